@@ -1,0 +1,54 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Built-in region servers. Builds for demos and tests point them elsewhere
+// through the two environment variables below.
+const DEFAULT_USA_API_URL = 'https://usa.validate.plexo.example/vantelapi/api';
+const DEFAULT_EU_API_URL = 'https://eu.validate.plexo.example/vantelapi/api';
+
+const config: ExpoConfig = {
+  name: 'plexo.Validate',
+  slug: 'plexo-validate',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './images/icon.png',
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: 'com.plexo.validate',
+    supportsTablet: false,
+  },
+  android: {
+    package: 'com.plexo.validate',
+    adaptiveIcon: {
+      foregroundImage: './images/icon.png',
+      backgroundColor: '#FDD835',
+    },
+  },
+  web: {
+    name: 'plexo.Validate',
+    bundler: 'metro',
+    output: 'single',
+    favicon: './images/icon.png',
+  },
+  plugins: [
+    'expo-secure-store',
+    [
+      'expo-splash-screen',
+      { image: './images/vantelmark.png', imageWidth: 240, backgroundColor: '#FDD835' },
+    ],
+    [
+      'expo-camera',
+      {
+        cameraPermission:
+          'plexo.Validate uses the camera to scan the barcode or QR code on a parking ticket.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+  ],
+  extra: {
+    usaApiUrl: process.env.EXPO_PUBLIC_USA_API_URL || DEFAULT_USA_API_URL,
+    euApiUrl: process.env.EXPO_PUBLIC_EU_API_URL || DEFAULT_EU_API_URL,
+  },
+};
+
+export default config;

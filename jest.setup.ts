@@ -1,0 +1,25 @@
+import { createMemoryDeviceInfo, createMemoryPreferences, createMemorySecureStore } from './src/platform/memory';
+import { installPlatform } from './src/platform';
+
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// The native module is absent under Jest; node's generator gives the same v4 form.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID(),
+}));
+
+// Every test starts on a fresh installation: empty stores, a web device.
+beforeEach(() => {
+  installPlatform({
+    preferences: createMemoryPreferences(),
+    secureStore: createMemorySecureStore(),
+    deviceInfo: createMemoryDeviceInfo('web'),
+  });
+});

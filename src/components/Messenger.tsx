@@ -1,0 +1,123 @@
+import { createRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { colors } from '../styles';
+
+export interface SnackBarOptions {
+  content: ReactNode;
+  /** Display time in milliseconds. */
+  duration: number;
+  backgroundColor?: string;
+}
+
+/** A page's message area: one snack bar at a time; a new one replaces the shown one. */
+export interface Messenger {
+  show(options: SnackBarOptions): void;
+  hide(): void;
+}
+
+/**
+ * Reaches a page's messenger; `current` is null once the page is gone, so a
+ * late continuation shows nothing.
+ */
+export type PageKey = RefObject<Messenger | null>;
+
+/** The root login page's messenger, reachable from its dialogs. */
+export const scaffoldKey: PageKey = createRef<Messenger>();
+
+/** Standard snack bar display time. */
+export const SNACK_BAR_DEFAULT_MS = 4000;
+
+type Shown = SnackBarOptions & { id: number };
+
+export function MessengerHost({
+  pageKey,
+  children,
+}: {
+  pageKey: PageKey;
+  children: ReactNode;
+}) {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const nextId = useRef(0);
+
+  const hide = useCallback(() => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    setShown(null);
+  }, []);
+
+  const show = useCallback(
+    (options: SnackBarOptions) => {
+      clearTimeout(timer.current);
+      const id = ++nextId.current;
+      setShown({ ...options, id });
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        setShown((current) => (current?.id === id ? null : current));
+      }, options.duration);
+    },
+    [],
+  );
+
+  useImperativeHandle(pageKey, () => ({ show, hide }), [show, hide]);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  return (
+    <View style={styles.page}>
+      {children}
+      {shown && (
+        <View
+          testID="snackbar"
+          accessibilityRole="alert"
+          style={[styles.snack, { backgroundColor: shown.backgroundColor ?? styles.snack.backgroundColor }]}
+        >
+          {typeof shown.content === 'string' ? (
+            <Text style={styles.snackText}>{shown.content}</Text>
+          ) : (
+            shown.content
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The progress snack bar: a spinner beside the text. */
+export function ProgressSnack({ text }: { text: string }) {
+  return (
+    <View style={styles.progressRow}>
+      <ActivityIndicator color={colors.accent} size={22} />
+      <Text style={[styles.snackText, styles.progressText]}>{text}</Text>
+    </View>
+  );
+}
+
+export function progressSnackBar(text: string, duration = 10_000): SnackBarOptions {
+  return { content: <ProgressSnack text={text} />, duration };
+}
+
+/** The error snack bar: white text on error red. */
+export function errorSnackBar(text: string, duration: number): SnackBarOptions {
+  return { content: text, duration, backgroundColor: colors.errorRed };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  snack: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    minHeight: 48,
+    paddingHorizontal: 24,
+    paddingVertical: 14,
+    justifyContent: 'center',
+    backgroundColor: '#323232',
+    elevation: 6,
+  },
+  snackText: { color: colors.white, fontSize: 14 },
+  progressRow: { flexDirection: 'row', alignItems: 'center' },
+  progressText: { marginLeft: 16, flexShrink: 1 },
+});

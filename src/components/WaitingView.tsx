@@ -1,0 +1,20 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { colors } from '../styles';
+
+/** A text above a circular progress indicator, centred. */
+export function WaitingView({ text, compact = false }: { text: string; compact?: boolean }) {
+  return (
+    <View style={compact ? styles.compact : styles.full}>
+      <Text style={styles.waitingText}>{text}</Text>
+      <ActivityIndicator size={compact ? 'small' : 'large'} color={colors.primary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  compact: { alignItems: 'center', paddingVertical: 8 },
+  full: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  waitingText: { fontSize: 18, marginBottom: 16, textAlign: 'center' },
+});

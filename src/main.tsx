@@ -1,0 +1,80 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { MessengerHost, scaffoldKey } from './components/Messenger';
+import { LoginForm } from './login';
+import type { RootStackParamList, ScreenProps } from './navigation';
+import { appStyle, colors, navigationTheme, velmoraThemeData } from './styles';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const logo = require('../images/vantelmark.png');
+const LOGO_SIZE = Image.resolveAssetSource?.(logo) ?? { width: 320, height: 120 };
+
+/** The root page: the login page, on the accent colour. */
+export function PlexoValidateApp({ skipSavedLogin }: { skipSavedLogin: boolean }) {
+  const { width } = useWindowDimensions();
+  // Scaled down to fit the width, never enlarged.
+  const logoWidth = Math.min(LOGO_SIZE.width, width - 32);
+  const logoHeight = (LOGO_SIZE.height * logoWidth) / LOGO_SIZE.width;
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <MessengerHost pageKey={scaffoldKey}>
+        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+          <Text style={[appStyle.centerTextStyle, styles.heading]} accessibilityRole="header">
+            Login
+          </Text>
+          <Image
+            testID="logo"
+            source={logo}
+            style={[styles.logo, { width: logoWidth, height: logoHeight }]}
+            resizeMode="contain"
+            accessibilityLabel="plexo.Validate logo"
+          />
+          <LoginForm skipSavedLogin={skipSavedLogin} />
+        </ScrollView>
+      </MessengerHost>
+    </SafeAreaView>
+  );
+}
+
+function LoginPage({ route }: ScreenProps<'Login'>) {
+  return <PlexoValidateApp skipSavedLogin={route.params.skipSavedLogin} />;
+}
+
+export default function App() {
+  return (
+    <GestureHandlerRootView style={styles.flex}>
+      <SafeAreaProvider>
+        <PaperProvider theme={velmoraThemeData}>
+          <NavigationContainer
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => 'plexo.Validate' }}
+          >
+            <StatusBar style="dark" />
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen
+                name="Login"
+                component={LoginPage}
+                initialParams={{ skipSavedLogin: false }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  root: { flex: 1, backgroundColor: colors.accent },
+  list: { padding: 16, paddingTop: 32 },
+  heading: { marginBottom: 24 },
+  logo: { alignSelf: 'center', marginBottom: 24 },
+});

@@ -1,0 +1,20 @@
+import { deviceInfo } from './deviceInfo';
+import { preferences } from './preferences';
+import { secureStore } from './secureStore';
+import type { DeviceInfo, Preferences, SecureStore } from './types';
+
+export type Platform = {
+  preferences: Preferences;
+  secureStore: SecureStore;
+  deviceInfo: DeviceInfo;
+};
+
+/**
+ * The platform facilities the app uses. Services read them through this
+ * object at each call, so tests can install in-memory ones.
+ */
+export const platform: Platform = { preferences, secureStore, deviceInfo };
+
+export function installPlatform(parts: Partial<Platform>): void {
+  Object.assign(platform, parts);
+}

@@ -1,0 +1,27 @@
+/** The platform's key-value preference store (private to the app, not encrypted). */
+export interface Preferences {
+  getString(key: string): Promise<string | undefined>;
+  setString(key: string, value: string): Promise<void>;
+  getInt(key: string): Promise<number | undefined>;
+  setInt(key: string, value: number): Promise<void>;
+  getBool(key: string): Promise<boolean | undefined>;
+  setBool(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The platform's secure credential store. */
+export interface SecureStore {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type PlatformName = 'android' | 'ios' | 'web' | 'other';
+
+/** The platform's device information service. */
+export interface DeviceInfo {
+  platform(): PlatformName;
+  /** Android: the build id of the installed OS; iOS: identifier for vendor. */
+  androidBuildId(): Promise<string>;
+  iosIdForVendor(): Promise<string>;
+}

@@ -1,0 +1,28 @@
+/**
+ * A base URL the app may send requests (and the bearer token) to: https, or
+ * plain http only to a loopback host, which the demo and the tests use.
+ * Throws for anything else, an absent URL included.
+ */
+export function checkBaseUrl(url: string | null | undefined): URL {
+  if (!url) throw new Error('No region chosen: there is no server address.');
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error('The server address is not a valid URL.');
+  }
+  if (parsed.protocol === 'https:') return parsed;
+  if (parsed.protocol === 'http:' && isLoopback(parsed.hostname)) return parsed;
+  throw new Error('The server address must use https.');
+}
+
+function isLoopback(hostname: string): boolean {
+  const host = hostname.toLowerCase();
+  if (host === 'localhost' || host === '[::1]' || host === '::1') return true;
+  const parts = host.split('.');
+  return (
+    parts.length === 4 &&
+    parts[0] === '127' &&
+    parts.every((p) => /^\d{1,3}$/.test(p) && Number(p) <= 255)
+  );
+}

@@ -1,0 +1,21 @@
+/** Every value the app keeps between runs: its key, store and type. */
+export const PrefKeys = {
+  baseUrl: 'baseUrl', // string
+  installationId: 'installationid', // string, UUID v4
+  valType: 'valtype', // string
+  valValue: 'valvalue', // integer
+  valRateId: 'valrateid', // integer
+  valRateDisplay: 'valratedisplay', // string
+  fdDisplay: 'fddisplay', // string
+  username: 'username', // string: the user's display name
+  facilityName: 'facilityname', // string
+  enableTicketEntry: 'enableTicketEntry', // boolean
+  currency: 'currency', // string
+} as const;
+
+export const SecureKeys = {
+  token: 'token',
+  facilityId: 'facilityid',
+  username: 'username', // the user name as typed at login
+  password: 'password',
+} as const;

@@ -1,0 +1,21 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { render, userEvent } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigationTheme, velmoraThemeData } from './styles';
+
+/** Renders inside the app's providers; returns the screen queries and a userEvent. */
+export async function renderWithProviders(ui: ReactElement, { navigation = false } = {}) {
+  const user = userEvent.setup();
+  const tree = (
+    <SafeAreaProvider>
+      <PaperProvider theme={velmoraThemeData}>
+        {navigation ? <NavigationContainer theme={navigationTheme}>{ui}</NavigationContainer> : ui}
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+  const screen = await render(tree);
+  return { ...screen, user };
+}
