@@ -1,0 +1,100 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import { newToken, tokenHash, verifyPasswordDigest } from './secrets';
+import { HttpError, optBool, optInt, optString, reqString, requireObject } from './wire';
+
+/** The login behind a live bearer token. */
+export interface Session {
+  registrationId: number;
+  installationId: string;
+  userId: number;
+  username: string;
+  tenantId: number;
+  facilityId: number;
+  facilityName: string;
+}
+
+const BEARER = /^Bearer (\S+)$/i;
+
+/** The session of the request's bearer token; 401 when there is none. */
+export function requireSession(db: Db, req: FastifyRequest): Session {
+  const header = req.headers.authorization;
+  const match = typeof header === 'string' ? BEARER.exec(header.trim()) : null;
+  if (!match) throw new HttpError(401, 'Unauthorized');
+  const row = db
+    .prepare(
+      `SELECT r.id AS registrationId, r.installation_id AS installationId, u.id AS userId,
+              u.username AS username, u.tenant_id AS tenantId, f.id AS facilityId, f.name AS facilityName
+         FROM registrations r
+         JOIN users u ON u.id = r.user_id
+         JOIN facilities f ON f.id = u.facility_id
+        WHERE r.token_hash = ? AND r.ended_at IS NULL`,
+    )
+    .get(tokenHash(match[1])) as Session | undefined;
+  if (!row) throw new HttpError(401, 'Unauthorized');
+  return row;
+}
+
+export type LoginOutcome =
+  | { kind: 'ok'; token: string }
+  | { kind: 'refused' } // wrong facility, user or password
+  | { kind: 'inUse' }; // registered on another installation
+
+const MD5_HEX = /^[0-9a-fA-F]{32}$/;
+
+/**
+ * Registers an installation under a user's login. A login from the same
+ * installation replaces that installation's registration; registrations of
+ * the user on other installations block the login unless the request asks to
+ * end them.
+ */
+export function login(db: Db, body: unknown, now: Date): LoginOutcome {
+  const obj = requireObject(body, 'body');
+  const installationId = reqString(obj, 'token');
+  const username = reqString(obj, 'username');
+  const passwordHash = reqString(obj, 'passwordHash');
+  const facilityCode = reqString(obj, 'facilityId');
+  const deviceId = optString(obj, 'deviceId') ?? '';
+  optInt(obj, 'userid');
+  const deregister = optBool(obj, 'deregisterExistingLogin') ?? false;
+  if (installationId.trim() === '') throw new HttpError(400, 'Invalid field "token": expected an installation id');
+
+  const user = db
+    .prepare(
+      `SELECT u.id, u.password_salt AS salt, u.password_hash AS hash
+         FROM users u JOIN facilities f ON f.id = u.facility_id
+        WHERE f.code = ? AND u.username = ?`,
+    )
+    .get(facilityCode.trim(), username.trim()) as { id: number; salt: string; hash: string } | undefined;
+  if (!user || !MD5_HEX.test(passwordHash) || !verifyPasswordDigest(passwordHash, user.salt, user.hash)) {
+    return { kind: 'refused' };
+  }
+
+  return db.transaction((): LoginOutcome => {
+    const elsewhere = db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM registrations WHERE user_id = ? AND ended_at IS NULL AND installation_id <> ?',
+      )
+      .get(user.id, installationId) as { n: number };
+    if (elsewhere.n > 0 && !deregister) return { kind: 'inUse' };
+    const at = now.toISOString();
+    // End the user's other logins (when asked) and whatever this installation held.
+    db.prepare('UPDATE registrations SET ended_at = ? WHERE ended_at IS NULL AND (user_id = ? OR installation_id = ?)').run(
+      at,
+      user.id,
+      installationId,
+    );
+    const token = newToken();
+    db.prepare(
+      'INSERT INTO registrations (user_id, installation_id, device_id, token_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(user.id, installationId, deviceId, tokenHash(token), at);
+    return { kind: 'ok', token };
+  })();
+}
+
+export function endRegistration(db: Db, registrationId: number, now: Date): void {
+  db.prepare('UPDATE registrations SET ended_at = ? WHERE id = ? AND ended_at IS NULL').run(
+    now.toISOString(),
+    registrationId,
+  );
+}
