@@ -1,3 +1,6 @@
+// Tests run in one fixed time zone (with daylight saving), whatever the machine says.
+process.env.TZ = 'America/New_York';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

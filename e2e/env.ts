@@ -1,0 +1,4 @@
+/** Where the browser tests run the reference server and which web build it serves. */
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 8181);
+export const E2E_WEB_DIR = process.env.E2E_WEB_DIR ?? 'e2e/artifacts/web';
+export const E2E_API_URL = `http://127.0.0.1:${E2E_PORT}/vantelapi/api`;

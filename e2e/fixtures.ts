@@ -1,0 +1,55 @@
+import { test as base, expect, type Page, type Request } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { E2E_PORT } from './env';
+
+const SCREENS = join(__dirname, 'artifacts', 'screens');
+
+type Watch = { external: string[]; consoleErrors: string[]; requests: Request[] };
+
+/** A page that records every request and console error; the test fails on either kind of leak. */
+export const test = base.extend<{ watch: Watch; shot: (name: string) => Promise<void> }>({
+  watch: async ({ page }, provide) => {
+    const watch: Watch = { external: [], consoleErrors: [], requests: [] };
+    page.on('request', (req) => {
+      watch.requests.push(req);
+      const url = new URL(req.url());
+      const local = url.hostname === '127.0.0.1' && url.port === String(E2E_PORT);
+      if (!local && url.protocol !== 'data:' && url.protocol !== 'blob:') watch.external.push(req.url());
+    });
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') watch.consoleErrors.push(msg.text());
+    });
+    page.on('pageerror', (error) => watch.consoleErrors.push(`pageerror: ${error.message}`));
+    await provide(watch);
+    expect(watch.external, 'requests that left 127.0.0.1').toEqual([]);
+    expect(watch.consoleErrors, 'console errors').toEqual([]);
+  },
+  shot: async ({ page }, provide, testInfo) => {
+    mkdirSync(SCREENS, { recursive: true });
+    await provide(async (name: string) => {
+      const file = `${testInfo.titlePath.slice(1).join(' - ')} - ${name}`.replace(/[^\w.-]+/g, '_');
+      await page.screenshot({ path: join(SCREENS, `${file}.png`) });
+    });
+  },
+});
+
+export { expect };
+
+/** API requests the page made to a given endpoint prefix, e.g. "CorvaleSearch/". */
+export function apiRequests(watch: Watch, prefix: string): Request[] {
+  return watch.requests.filter((r) => new URL(r.url()).pathname.startsWith(`/vantelapi/api/${prefix}`));
+}
+
+/** Clears the app's stores in the browser: a new installation. */
+export async function freshInstall(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(async () => {
+    localStorage.clear();
+    await new Promise<void>((resolve) => {
+      const del = indexedDB.deleteDatabase('plexo-secure');
+      del.onsuccess = del.onerror = del.onblocked = () => resolve();
+    });
+  });
+}
