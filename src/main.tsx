@@ -7,9 +7,14 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { MessengerHost, scaffoldKey } from './components/Messenger';
+import { HistoryScreen } from './historyScreen';
 import { LoginForm } from './login';
+import { MultiTicketSelectScreen } from './multiticketselect';
 import type { RootStackParamList, ScreenProps } from './navigation';
 import { appStyle, colors, navigationTheme, velmoraThemeData } from './styles';
+import { ValidateHomeScreen } from './validateHomeScreen';
+import { ValidateTicketScreen } from './validateticketscreen';
+import { ValidationInProgressScreen } from './validationInProgressScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -63,6 +68,11 @@ export default function App() {
                 component={LoginPage}
                 initialParams={{ skipSavedLogin: false }}
               />
+              <Stack.Screen name="Home" component={ValidateHomeScreen} />
+              <Stack.Screen name="History" component={HistoryScreen} />
+              <Stack.Screen name="MultiTicketSelect" component={MultiTicketSelectScreen} />
+              <Stack.Screen name="ValidateTicket" component={ValidateTicketScreen} />
+              <Stack.Screen name="ValidationInProgress" component={ValidationInProgressScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </PaperProvider>

@@ -1,13 +1,39 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StackActions } from '@react-navigation/native';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+
+import type { TicketMatch } from './models/ticketmatch';
+import type { ValidationItem } from './models/validationitem';
 
 /** Every page of the app and the inputs it is opened with. */
 export type RootStackParamList = {
   Login: { skipSavedLogin: boolean };
   Home: { message: string; fromPlateTab: boolean; refreshSettings: boolean };
   History: undefined;
+  MultiTicketSelect: { ticketMatches: TicketMatch[]; searchValue: string; fromPlateTab: boolean };
+  ValidateTicket: { ticketMatch: TicketMatch; enteredTicketNumber: string; fromPlateTab: boolean };
+  ValidationInProgress: { validationItem: ValidationItem; fromPlateTab: boolean };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
   RootStackParamList,
   Name
 >;
+
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The way back to the login page: a new one, without the saved-login check. */
+export function loginPageAgain(navigation: AppNavigation): void {
+  navigation.replace('Login', { skipSavedLogin: true });
+}
+
+/** Replaces whatever page is on top of the stack (not necessarily the caller's) with a new login page. */
+export function replaceTopWithLoginPage(navigation: AppNavigation): void {
+  // Without a source route the stack replaces its focused (top) route.
+  navigation.dispatch({
+    ...StackActions.replace('Login', { skipSavedLogin: true }),
+    source: undefined,
+  });
+}

@@ -1,4 +1,13 @@
-import { createRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  createRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -31,13 +40,7 @@ export const SNACK_BAR_DEFAULT_MS = 4000;
 
 type Shown = SnackBarOptions & { id: number };
 
-export function MessengerHost({
-  pageKey,
-  children,
-}: {
-  pageKey: PageKey;
-  children: ReactNode;
-}) {
+export function MessengerHost({ pageKey, children }: { pageKey: PageKey; children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const nextId = useRef(0);
@@ -48,18 +51,15 @@ export function MessengerHost({
     setShown(null);
   }, []);
 
-  const show = useCallback(
-    (options: SnackBarOptions) => {
-      clearTimeout(timer.current);
-      const id = ++nextId.current;
-      setShown({ ...options, id });
-      timer.current = setTimeout(() => {
-        timer.current = undefined;
-        setShown((current) => (current?.id === id ? null : current));
-      }, options.duration);
-    },
-    [],
-  );
+  const show = useCallback((options: SnackBarOptions) => {
+    clearTimeout(timer.current);
+    const id = ++nextId.current;
+    setShown({ ...options, id });
+    timer.current = setTimeout(() => {
+      timer.current = undefined;
+      setShown((current) => (current?.id === id ? null : current));
+    }, options.duration);
+  }, []);
 
   useImperativeHandle(pageKey, () => ({ show, hide }), [show, hide]);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -71,7 +71,10 @@ export function MessengerHost({
         <View
           testID="snackbar"
           accessibilityRole="alert"
-          style={[styles.snack, { backgroundColor: shown.backgroundColor ?? styles.snack.backgroundColor }]}
+          style={[
+            styles.snack,
+            { backgroundColor: shown.backgroundColor ?? styles.snack.backgroundColor },
+          ]}
         >
           {typeof shown.content === 'string' ? (
             <Text style={styles.snackText}>{shown.content}</Text>

@@ -1,0 +1,44 @@
+import { Appbar } from 'react-native-paper';
+
+import { colors } from '../styles';
+
+/** The app bar of a page: a title, and a back arrow or a menu button in front of it. */
+export function AppBar({
+  title,
+  onBack,
+  onMenu,
+  centered = false,
+}: {
+  title: string;
+  onBack?: () => void;
+  onMenu?: () => void;
+  centered?: boolean;
+}) {
+  return (
+    <Appbar.Header style={{ backgroundColor: colors.primary }} statusBarHeight={0} elevated>
+      {onBack && (
+        <Appbar.BackAction
+          color={colors.white}
+          onPress={onBack}
+          testID="back"
+          accessibilityLabel="Back"
+        />
+      )}
+      {onMenu && (
+        <Appbar.Action
+          icon="menu"
+          color={colors.white}
+          onPress={onMenu}
+          testID="menu"
+          accessibilityLabel="Open menu"
+        />
+      )}
+      <Appbar.Content
+        title={title}
+        color={colors.white}
+        titleStyle={centered ? { textAlign: 'center' } : undefined}
+        style={centered && onMenu ? { marginRight: 48 } : undefined}
+      />
+    </Appbar.Header>
+  );
+}
