@@ -174,7 +174,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (opts.reset || isEmpty(db)) seed(db, now());
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : undefined;
 
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // Errors raised before routing (a broken percent escape, say).
+    frameworkErrors: (error, _req, reply) => {
+      const status = (error as { statusCode?: number }).statusCode ?? 400;
+      if (status >= 500) void sendText(reply, 500, 'Internal server error');
+      else void sendText(reply, status, error.code === 'FST_ERR_BAD_URL' ? 'Malformed URL' : 'Bad request');
+    },
+  });
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
 

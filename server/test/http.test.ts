@@ -1,0 +1,233 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
+import { BODY_LIMIT } from '../src/server';
+import { api, call, closeServers, loginBody, makeServer, postLogin, tokenFor } from './helpers';
+
+after(closeServers);
+
+const isText = (res: { headers: Record<string, unknown> }) =>
+  /^text\/plain; charset=utf-8$/.test(String(res.headers['content-type']));
+
+describe('bad input gets a short text answer', () => {
+  const bodies: [string, string, Record<string, string>, number][] = [
+    ['malformed JSON', '{"token": "x",', { 'content-type': 'application/json' }, 400],
+    ['an empty JSON body', '', { 'content-type': 'application/json' }, 400],
+    ['a JSON string', '"hello"', { 'content-type': 'application/json' }, 400],
+    ['null', 'null', { 'content-type': 'application/json' }, 400],
+    ['an oversized body', JSON.stringify({ ...loginBody(), pad: 'x'.repeat(BODY_LIMIT) }), { 'content-type': 'application/json' }, 413],
+    ['an XML body', '<login/>', { 'content-type': 'application/xml' }, 415],
+  ];
+  for (const [name, payload, headers, status] of bodies) {
+    for (const path of ['MobileAppAuth', 'MobileAppValidation']) {
+      test(`${name} to ${path}: ${status}`, async () => {
+        const app = await makeServer();
+        const token = path === 'MobileAppAuth' ? '' : await tokenFor(app);
+        const res = await app.inject({
+          method: 'POST',
+          url: api(path),
+          headers: { ...headers, authorization: `Bearer ${token}` },
+          payload,
+        });
+        assert.equal(res.statusCode, status, res.body);
+        assert.ok(isText(res), String(res.headers['content-type']));
+        assert.ok(res.body.length > 0 && res.body.length < 120, res.body);
+        assert.ok(!/\bat \S+:\d+/.test(res.body), 'no stack trace');
+        // ...and the server is still fine.
+        assert.equal((await postLogin(app, { token: 'after', deregisterExistingLogin: true })).statusCode, 200);
+      });
+    }
+  }
+
+  const unknown: [string, string][] = [
+    ['GET', api('NoSuchEndpoint')],
+    ['GET', api('MobileAppAuth')],
+    ['POST', api('TicketSearch/1')],
+    ['GET', '/'],
+    ['GET', '/vantelapi/api'],
+  ];
+  for (const [method, url] of unknown) {
+    test(`${method} ${url}: 404 text`, async () => {
+      const app = await makeServer();
+      const res = await app.inject({ method: method as 'GET', url });
+      assert.equal(res.statusCode, 404);
+      assert.ok(isText(res));
+    });
+  }
+
+  test('the app\'s bodiless DELETE with a JSON content type is accepted', async () => {
+    const app = await makeServer();
+    const token = await tokenFor(app);
+    const res = await app.inject({
+      method: 'DELETE',
+      url: api('MobileAppUnregister/device-A'),
+      headers: { 'content-type': 'application/json; charset=utf-8', authorization: `Bearer ${token}` },
+    });
+    assert.equal(res.statusCode, 200);
+  });
+});
+
+describe('static web build', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'validate-static-'));
+  mkdirSync(join(dir, '_expo', 'static', 'js'), { recursive: true });
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dir, '_expo', 'static', 'js', 'app.js'), 'console.log(1)');
+  writeFileSync(join(tmpdir(), 'validate-secret.txt'), 'secret');
+
+  const cases: [string, number, RegExp, string | undefined][] = [
+    ['/', 200, /^text\/html/, '<!doctype html><title>app</title>'],
+    ['/_expo/static/js/app.js', 200, /^text\/javascript/, 'console.log(1)'],
+    ['/history', 200, /^text\/html/, '<!doctype html><title>app</title>'], // app route: index.html
+    ['/../validate-secret.txt', 200, /^text\/html/, '<!doctype html><title>app</title>'],
+    ['/%2e%2e/validate-secret.txt', 200, /^text\/html/, '<!doctype html><title>app</title>'],
+    ['/vantelapi/api/Nope', 404, /^text\/plain/, undefined],
+    ['/demo', 200, /^text\/html/, undefined],
+  ];
+  for (const [url, status, type, body] of cases) {
+    test(`GET ${url}`, async () => {
+      const app = await makeServer({ staticDir: dir });
+      const res = await app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, status);
+      assert.match(String(res.headers['content-type']), type);
+      if (body !== undefined) assert.equal(res.body, body);
+      assert.ok(!res.body.includes('secret'));
+    });
+  }
+});
+
+describe('test hooks', () => {
+  test('do not exist without the flag', async () => {
+    const app = await makeServer();
+    for (const path of ['reset', 'revoke', 'tickets', 'history']) {
+      assert.equal((await app.inject({ method: 'POST', url: `/__test/${path}` })).statusCode, 404, path);
+    }
+  });
+
+  test('answer only loopback clients', async () => {
+    const app = await makeServer({ testHooks: true });
+    const res = await app.inject({ method: 'POST', url: '/__test/reset', remoteAddress: '192.168.1.20' });
+    assert.equal(res.statusCode, 403);
+  });
+
+  test('revoke ends every registration, or one user\'s', async () => {
+    const app = await makeServer({ testHooks: true });
+    const clerk = await tokenFor(app);
+    const baker = await tokenFor(app, { username: 'baker3', token: 'installation-B' });
+    const one = await app.inject({ method: 'POST', url: '/__test/revoke', payload: { username: 'baker3' } });
+    assert.deepEqual(one.json(), { revoked: 1 });
+    assert.equal((await call(app, 'GET', 'MobileAppSettings/installation-B', baker)).statusCode, 401);
+    assert.equal((await call(app, 'GET', 'MobileAppSettings/installation-A', clerk)).statusCode, 200);
+    const all = await app.inject({ method: 'POST', url: '/__test/revoke' });
+    assert.deepEqual(all.json(), { revoked: 2 }, 'clerk7 and the seeded in-use login');
+    assert.equal((await call(app, 'GET', 'MobileAppSettings/installation-A', clerk)).statusCode, 401);
+  });
+
+  test('reset restores the seed: funds, tickets, logins', async () => {
+    const app = await makeServer({ testHooks: true });
+    const token = await tokenFor(app);
+    app.db.prepare('UPDATE tenants SET available_funds = 0').run();
+    await app.inject({ method: 'POST', url: '/__test/tickets', payload: { plate: 'RESET-ME' } });
+    const res = await app.inject({ method: 'POST', url: '/__test/reset' });
+    assert.equal(res.statusCode, 200);
+    const funds = app.db.prepare('SELECT available_funds FROM tenants WHERE id = 101').get() as { available_funds: number };
+    assert.equal(funds.available_funds, 50);
+    assert.equal(app.db.prepare("SELECT COUNT(*) AS n FROM tickets WHERE plate = 'RESET-ME'").pluck().get(), 0);
+    assert.equal((await call(app, 'GET', 'MobileAppSettings/installation-A', token)).statusCode, 401);
+  });
+
+  test('tickets creates a findable open ticket of the given kind', async () => {
+    const app = await makeServer({ testHooks: true });
+    const token = await tokenFor(app);
+    for (const kind of ['barcode', 'zip', 'pellan', 'corvale']) {
+      const res = await app.inject({ method: 'POST', url: '/__test/tickets', payload: { kind, minutesAgo: 5 } });
+      assert.equal(res.statusCode, 200);
+      const t = res.json() as { ticketKey: string; plate: string; kind: string };
+      assert.equal(t.kind, kind);
+      const endpoint = { barcode: 'TicketSearch', zip: 'ZipSearch', pellan: 'PellanSearch', corvale: 'CorvaleSearch' }[kind];
+      const found = (await call(app, 'GET', `${endpoint}/${encodeURIComponent(t.ticketKey)}`, token)).json() as unknown[];
+      assert.equal(found.length, 1, `${kind} ${t.ticketKey}`);
+    }
+    const bad = await app.inject({ method: 'POST', url: '/__test/tickets', payload: { kind: 'paper' } });
+    assert.equal(bad.statusCode, 400);
+  });
+
+  test('history adds a row to a user\'s history', async () => {
+    const app = await makeServer({ testHooks: true });
+    const token = await tokenFor(app, { username: 'baker3' });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/__test/history',
+      payload: { username: 'baker3', enteredTicketNumber: 'ABC123', validationSuccessful: false },
+    });
+    assert.equal(res.statusCode, 200);
+    const rows = (await call(app, 'GET', 'MobileAppHistory/installation-A', token)).json() as {
+      validations: { enteredTicketNumber: string; validationSuccessful: boolean }[];
+    };
+    assert.deepEqual(
+      rows.validations.map((r) => [r.enteredTicketNumber, r.validationSuccessful]),
+      [['ABC123', false]],
+    );
+    const unknown = await app.inject({ method: 'POST', url: '/__test/history', payload: { username: 'nobody' } });
+    assert.equal(unknown.statusCode, 404);
+  });
+});
+
+describe('demo page', () => {
+  test('lists every open ticket with a QR code and a barcode, and issues new tickets', async () => {
+    const app = await makeServer();
+    const page = await app.inject({ method: 'GET', url: '/demo' });
+    assert.equal(page.statusCode, 200);
+    assert.match(String(page.headers['content-type']), /^text\/html; charset=utf-8/);
+    const open = app.db.prepare('SELECT ticket_key, plate FROM tickets WHERE closed = 0').all() as {
+      ticket_key: string;
+      plate: string;
+    }[];
+    for (const t of open) {
+      assert.ok(page.body.includes(t.ticket_key), t.ticket_key);
+      assert.ok(page.body.includes(t.plate), t.plate);
+    }
+    assert.equal((page.body.match(/<article class="ticket">/g) ?? []).length, open.length);
+    assert.equal((page.body.match(/<svg/g) ?? []).length, 2 * open.length);
+
+    const issued = await app.inject({
+      method: 'POST',
+      url: '/demo/tickets',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    });
+    assert.equal(issued.statusCode, 303);
+    assert.equal(issued.headers.location, '/demo');
+    const count = app.db.prepare('SELECT COUNT(*) FROM tickets WHERE closed = 0').pluck().get();
+    assert.equal(count, open.length + 1);
+  });
+
+  test('escapes what it shows', async () => {
+    const app = await makeServer({ testHooks: true });
+    await app.inject({ method: 'POST', url: '/__test/tickets', payload: { plate: '<b>x</b>', ticketKey: '"&<>' } });
+    const page = await app.inject({ method: 'GET', url: '/demo' });
+    assert.ok(!page.body.includes('<b>x</b>'));
+    assert.ok(page.body.includes('&#60;b&#62;x&#60;/b&#62;'));
+  });
+});
+
+describe('cross-origin calls from a loopback dev server', () => {
+  const origins: [string, string | undefined][] = [
+    ['http://localhost:8081', 'http://localhost:8081'],
+    ['http://127.0.0.1:19006', 'http://127.0.0.1:19006'],
+    ['https://evil.example', undefined],
+  ];
+  for (const [origin, allowed] of origins) {
+    test(`preflight from ${origin}`, async () => {
+      const app = await makeServer();
+      const res = await app.inject({
+        method: 'OPTIONS',
+        url: api('MobileAppAuth'),
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+      assert.equal(res.headers['access-control-allow-origin'], allowed);
+      if (allowed) assert.equal(res.statusCode, 204);
+    });
+  }
+});
