@@ -166,7 +166,7 @@ export const TICKETS: TicketSeed[] = [
   { kind: 'barcode', key: '555000111222', plate: 'D-SH1', minutesAgo: 45, note: 'code shared by two tickets: a scan gives two matches' },
   { kind: 'barcode', key: '555000111222', plate: 'D-SH2', minutesAgo: 70, note: '' },
   { kind: 'barcode', key: '705311990001', plate: 'W-VAL1', minutesAgo: 110, note: 'already validated: a rate change on it is refused' },
-  { kind: 'barcode', key: '705311400200', plate: 'AB123', minutesAgo: 30, note: '"AB123" matches this plate exactly and M-AB1234 partly' },
+  { kind: 'barcode', key: '705311400200', plate: 'AB123', minutesAgo: 240, note: '"AB123" matches this plate exactly and M-AB1234 partly' },
   { kind: 'pellan', key: 'PK987654321098765432', plate: 'N-ÄQ55', minutesAgo: 260, note: 'second "PK" code, plate with Ä' },
 ];
 
