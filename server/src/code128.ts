@@ -97,6 +97,6 @@ export function code128Svg(text: string, opts: { moduleWidth?: number; height?: 
   const total = (x + quiet) * mw;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${total}" height="${height}" viewBox="0 0 ${total} ${height}"` +
-    ` shape-rendering="crispEdges"><rect width="100%" height="100%" fill="#fff"/><g fill="#000">${rects.join('')}</g></svg>`
+    ` preserveAspectRatio="none" shape-rendering="crispEdges"><rect width="100%" height="100%" fill="#fff"/><g fill="#000">${rects.join('')}</g></svg>`
   );
 }

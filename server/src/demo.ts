@@ -1,7 +1,7 @@
 /** The demo page: the open tickets with their codes drawn, to scan from a screen. */
 import QRCode from 'qrcode';
 import type { Db } from './db';
-import { code128Svg } from './code128';
+import { code128Svg, code128Widths } from './code128';
 import type { TicketKind, TicketRow } from './tickets';
 
 export function escapeHtml(text: string): string {
@@ -38,8 +38,10 @@ export async function demoPage(db: Db, now: Date): Promise<string> {
       const qr = await QRCode.toString(qrText(t), { type: 'svg', margin: 2, width: 168 });
       const minutes = Math.max(0, Math.round((now.getTime() - Date.parse(t.time_in)) / 60_000));
       const since = minutes >= 60 ? `${Math.floor(minutes / 60)} h ${minutes % 60} min` : `${minutes} min`;
+      // Long codes (UUIDs) get a card of two columns, so their bars stay wide enough to scan.
+      const wide = code128Widths(t.ticket_key).reduce((a, b) => a + b, 0) > 250;
       return `
-      <article class="ticket">
+      <article class="ticket${wide ? ' wide' : ''}">
         <header><strong>${escapeHtml(t.plate)}</strong><span>${KIND_LABEL[t.kind]}</span></header>
         <div class="codes">
           <div class="qr" title="${escapeHtml(qrText(t))}">${qr}</div>
@@ -68,8 +70,11 @@ export async function demoPage(db: Db, now: Date): Promise<string> {
   .grid { display: grid; grid-template-columns: repeat(auto-fill, minmax(380px, 1fr)); gap: 1rem; }
   .ticket { background: #fff; border-radius: 8px; padding: 1rem; box-shadow: 0 1px 3px #0002; }
   .ticket header { display: flex; justify-content: space-between; font-size: 1.2rem; }
-  .codes { display: flex; align-items: center; gap: 1rem; flex-wrap: wrap; margin: .5rem 0; }
-  .bar svg { max-width: 100%; height: auto; }
+  .ticket.wide { grid-column: span 2; }
+  @media (max-width: 800px) { .ticket.wide { grid-column: auto; } }
+  .codes { display: flex; flex-direction: column; align-items: center; gap: .75rem; margin: .5rem 0; }
+  .bar { width: 100%; }
+  .bar svg { display: block; width: 100%; height: 70px; }
   .key { font-family: ui-monospace, monospace; font-size: 1.05rem; word-break: break-all; }
   .small { color: #666; font-size: .85rem; }
 </style>

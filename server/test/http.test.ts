@@ -188,7 +188,7 @@ describe('demo page', () => {
       assert.ok(page.body.includes(t.ticket_key), t.ticket_key);
       assert.ok(page.body.includes(t.plate), t.plate);
     }
-    assert.equal((page.body.match(/<article class="ticket">/g) ?? []).length, open.length);
+    assert.equal((page.body.match(/<article class="ticket[ "]/g) ?? []).length, open.length);
     assert.equal((page.body.match(/<svg/g) ?? []).length, 2 * open.length);
 
     const issued = await app.inject({
