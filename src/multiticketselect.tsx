@@ -1,14 +1,96 @@
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Text, TouchableRipple } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBar } from './components/AppBar';
+import { AsyncBottomBar } from './components/BottomBar';
+import type { TicketMatch } from './models/ticketmatch';
 import type { ScreenProps } from './navigation';
+import { LocalStorageService } from './services/localstorageservice';
+import { colors } from './styles';
 
-export function MultiTicketSelectScreen({ navigation }: ScreenProps<'MultiTicketSelect'>) {
-  return (
-    <View style={styles.page}>
-      <AppBar title="Apply Validation" onBack={() => navigation.goBack()} />
+const MAX_MATCHES = 3;
+
+const loadBottomBar = () => LocalStorageService.getSimplifiedBottomBar();
+
+/** Lets the user pick one of the tickets a lookup found. */
+export function MultiTicketSelectScreen({ navigation, route }: ScreenProps<'MultiTicketSelect'>) {
+  const { searchValue, fromPlateTab } = route.params;
+  // Fixed when the screen opens: the first three, in the order the lookup delivered them.
+  const [ticketMatches] = useState(() => route.params.ticketMatches.slice(0, MAX_MATCHES));
+
+  const handlePlateSelect = async (match: TicketMatch) => {
+    // Replaced, not pushed: back from the validate ticket screen leads home.
+    navigation.replace('ValidateTicket', {
+      ticketMatch: match,
+      enteredTicketNumber: (match.displayKey ?? '').toUpperCase(),
+      fromPlateTab,
+    });
+  };
+
+  const getPlateOptionDisplay = (match: TicketMatch, index: number) => (
+    <Card key={index} style={styles.card} testID={`match-${index}`}>
+      <TouchableRipple
+        onPress={() => {
+          handlePlateSelect(match).catch(() => undefined);
+        }}
+        borderless={false}
+        accessibilityRole="button"
+        testID={`match-${index}-button`}
+        style={styles.cardTouch}
+      >
+        <View>
+          <Text style={styles.cardTitle}>{(match.displayKey ?? '').toUpperCase()}</Text>
+          <Text style={styles.cardTime}>
+            {'Entry Time: ' + LocalStorageService.getLocalTime(match.timeIn)}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </Card>
+  );
+
+  const getPlateTicketDisplay = () => (
+    <View style={styles.column}>
+      <Text style={styles.label}>Search Value:</Text>
+      <Text style={styles.searchValue} testID="search-value">
+        {searchValue.toUpperCase()}
+      </Text>
+      <Text style={styles.label}>Nearest Matches:</Text>
+      {ticketMatches.map(getPlateOptionDisplay)}
     </View>
+  );
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <AppBar title="Apply Validation" onBack={() => navigation.goBack()} />
+      <ScrollView style={styles.flex} contentContainerStyle={styles.body}>
+        {getPlateTicketDisplay()}
+      </ScrollView>
+      <AsyncBottomBar load={loadBottomBar} />
+    </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  flex: { flex: 1 },
+  body: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },
+  column: { width: '100%', maxWidth: 400, alignItems: 'center' },
+  label: {
+    fontSize: 18,
+    textDecorationLine: 'underline',
+    marginTop: 16,
+    marginBottom: 8,
+  },
+  searchValue: { fontSize: 22, fontWeight: 'bold', marginBottom: 8 },
+  card: {
+    alignSelf: 'stretch',
+    marginVertical: 6,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  cardTouch: { paddingVertical: 14, paddingHorizontal: 16 },
+  cardTitle: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  cardTime: { fontSize: 15, textAlign: 'center', marginTop: 4, color: colors.divider },
+});
