@@ -1,0 +1,211 @@
+import { checkBaseUrl } from './baseUrl';
+
+/** A server's answer, or the stand-in for one that did not come in time. */
+export class HttpResponse {
+  constructor(
+    readonly status: number,
+    /** The transport's reason phrase, else the standard phrase of the status. */
+    readonly reasonPhrase: string,
+    /** Header names in lower case. */
+    readonly headers: Readonly<Record<string, string>>,
+    readonly bodyBytes: Uint8Array,
+  ) {}
+
+  /**
+   * The body as text, in the charset the Content-Type names (UTF-8 when it
+   * names none). Throws for a charset the app cannot decode.
+   */
+  text(): string {
+    return decodeBody(this.bodyBytes, this.headers['content-type']);
+  }
+}
+
+export const TIMEOUT_BODY = 'Timeout occurred!';
+export const TIMEOUT_REASON = 'Connection timeout.';
+
+/** What an operation receives in place of an answer that outlived its time limit. */
+export function timeoutResponse(): HttpResponse {
+  return new HttpResponse(408, TIMEOUT_REASON, {}, encodeUtf8(TIMEOUT_BODY));
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST' | 'DELETE';
+  url: string;
+  headers: Record<string, string>;
+  /** JSON text; sent as UTF-8. */
+  body?: string;
+  /** Milliseconds from sending until the time-out response stands in. */
+  timeLimitMs: number;
+}
+
+/**
+ * Sends one request and reads the whole answer. If the answer (its body
+ * included) is not complete within the time limit, resolves with
+ * `timeoutResponse()`; the request is not cancelled and its late answer is
+ * ignored. Transport failures reject.
+ */
+export async function send(request: HttpRequest): Promise<HttpResponse> {
+  // Never send anything (the bearer token least of all) to an address the app does not accept.
+  checkBaseUrl(request.url);
+
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<HttpResponse>((resolve) => {
+    timer = setTimeout(() => resolve(timeoutResponse()), request.timeLimitMs);
+  });
+  const exchange = exchangeOnce(request);
+  // A failure after the time-out has nobody waiting for it.
+  exchange.catch(() => undefined);
+  try {
+    return await Promise.race([exchange, timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function exchangeOnce(request: HttpRequest): Promise<HttpResponse> {
+  const response = await fetch(request.url, {
+    method: request.method,
+    headers: request.headers,
+    body: request.body,
+  });
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  const reason = response.statusText || standardReasonPhrase(response.status);
+  return new HttpResponse(response.status, reason, headers, bytes);
+}
+
+const STANDARD_REASON_PHRASES: Readonly<Record<number, string>> = {
+  200: 'OK',
+  201: 'Created',
+  202: 'Accepted',
+  204: 'No Content',
+  301: 'Moved Permanently',
+  302: 'Found',
+  304: 'Not Modified',
+  307: 'Temporary Redirect',
+  308: 'Permanent Redirect',
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  406: 'Not Acceptable',
+  408: 'Request Timeout',
+  409: 'Conflict',
+  410: 'Gone',
+  413: 'Content Too Large',
+  415: 'Unsupported Media Type',
+  422: 'Unprocessable Content',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  501: 'Not Implemented',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+};
+
+/** The standard reason phrase of a status code; "" for one the table lacks. */
+export function standardReasonPhrase(status: number): string {
+  return STANDARD_REASON_PHRASES[status] ?? '';
+}
+
+// ---- Body text ----
+
+export class UnsupportedCharsetError extends Error {
+  constructor(charset: string) {
+    super(`Cannot decode a response body in the charset "${charset}"`);
+    this.name = 'UnsupportedCharsetError';
+  }
+}
+
+/** The charset parameter of a Content-Type value, lower case; null when it names none. */
+export function charsetOf(contentType: string | undefined): string | null {
+  if (!contentType) return null;
+  for (const param of contentType.split(';').slice(1)) {
+    const eq = param.indexOf('=');
+    if (eq < 0) continue;
+    if (param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    let value = param.slice(eq + 1).trim();
+    if (value.length >= 2 && value.startsWith('"') && value.endsWith('"')) value = value.slice(1, -1);
+    return value.toLowerCase();
+  }
+  return null;
+}
+
+type Decoder = (bytes: Uint8Array) => string;
+
+// Labels as browsers read them: the Latin-1 and ASCII labels mean windows-1252.
+const DECODERS: Readonly<Record<string, Decoder>> = {
+  'utf-8': decodeUtf8,
+  utf8: decodeUtf8,
+  'unicode-1-1-utf-8': decodeUtf8,
+  'iso-8859-1': decodeWindows1252,
+  'iso8859-1': decodeWindows1252,
+  iso_8859_1: decodeWindows1252,
+  'iso_8859-1': decodeWindows1252,
+  latin1: decodeWindows1252,
+  l1: decodeWindows1252,
+  'us-ascii': decodeWindows1252,
+  ascii: decodeWindows1252,
+  'windows-1252': decodeWindows1252,
+  cp1252: decodeWindows1252,
+  'utf-16le': (b) => decodeUtf16(b, true),
+  'utf-16': (b) => decodeUtf16(b, true),
+  'utf-16be': (b) => decodeUtf16(b, false),
+};
+
+/** Decodes body bytes in the charset the Content-Type names; UTF-8 when it names none. */
+export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
+  const charset = charsetOf(contentType) ?? 'utf-8';
+  const decoder = DECODERS[charset];
+  if (!decoder) throw new UnsupportedCharsetError(charset);
+  return decoder(bytes);
+}
+
+export function encodeUtf8(text: string): Uint8Array {
+  return new TextEncoder().encode(text);
+}
+
+function decodeUtf8(bytes: Uint8Array): string {
+  // Malformed sequences become U+FFFD, as every fetch implementation reads text.
+  return new TextDecoder('utf-8').decode(bytes);
+}
+
+// windows-1252 differs from Latin-1 only in 0x80–0x9F.
+const CP1252_HIGH = [
+  0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152,
+  0x8d, 0x17d, 0x8f, 0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122,
+  0x161, 0x203a, 0x153, 0x9d, 0x17e, 0x178,
+];
+
+function decodeWindows1252(bytes: Uint8Array): string {
+  let out = '';
+  for (const byte of bytes) {
+    out += String.fromCharCode(byte >= 0x80 && byte <= 0x9f ? CP1252_HIGH[byte - 0x80]! : byte);
+  }
+  return out;
+}
+
+function decodeUtf16(bytes: Uint8Array, littleEndian: boolean): string {
+  let start = 0;
+  // A byte order mark decides and is dropped.
+  if (bytes.length >= 2) {
+    if (bytes[0] === 0xff && bytes[1] === 0xfe) {
+      littleEndian = true;
+      start = 2;
+    } else if (bytes[0] === 0xfe && bytes[1] === 0xff) {
+      littleEndian = false;
+      start = 2;
+    }
+  }
+  let out = '';
+  for (let i = start; i + 1 < bytes.length; i += 2) {
+    const unit = littleEndian ? bytes[i]! | (bytes[i + 1]! << 8) : (bytes[i]! << 8) | bytes[i + 1]!;
+    out += String.fromCharCode(unit);
+  }
+  if ((bytes.length - start) % 2 === 1) out += '\uFFFD';
+  return out;
+}
