@@ -1,0 +1,54 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colors } from '../styles';
+
+const images = {
+  ok: require('../../images/ok.png'),
+  blocked: require('../../images/blocked.png'),
+} as const;
+
+export type Outcome = 'success' | 'failure';
+
+const looks = {
+  success: { color: colors.outcomeGreen, image: images.ok, label: 'Success' },
+  failure: { color: colors.outcomeRed, image: images.blocked, label: 'Failed' },
+} as const;
+
+/**
+ * The outcome of a request filling the body: its message in the upper part,
+ * the outcome's image scaled to fit in the middle, a bar of its colour at the foot.
+ */
+export function OutcomeView({ outcome, message }: { outcome: Outcome; message?: string }) {
+  const look = looks[outcome];
+  return (
+    <View style={styles.column} testID={`outcome-${outcome}`}>
+      <View style={styles.upper}>
+        {message ? (
+          <Text style={[styles.message, { color: look.color }]} testID="outcome-message">
+            {message}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.middle}>
+        <Image
+          source={look.image}
+          style={styles.image}
+          resizeMode="contain"
+          accessibilityLabel={look.label}
+          testID="outcome-image"
+        />
+      </View>
+      <View style={[styles.bar, { backgroundColor: look.color }]} testID="outcome-bar" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, backgroundColor: colors.white },
+  upper: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 16 },
+  message: { fontSize: 24, fontWeight: '500', textAlign: 'center' },
+  middle: { flex: 2, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  image: { flex: 1, width: '100%' },
+  bar: { height: 24 },
+});
