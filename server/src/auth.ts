@@ -57,7 +57,8 @@ export function login(db: Db, body: unknown, now: Date): LoginOutcome {
   const deviceId = optString(obj, 'deviceId') ?? '';
   optInt(obj, 'userid');
   const deregister = optBool(obj, 'deregisterExistingLogin') ?? false;
-  if (installationId.trim() === '') throw new HttpError(400, 'Invalid field "token": expected an installation id');
+  if (installationId.trim() === '')
+    throw new HttpError(400, 'Invalid field "token": expected an installation id');
 
   const user = db
     .prepare(
@@ -65,8 +66,13 @@ export function login(db: Db, body: unknown, now: Date): LoginOutcome {
          FROM users u JOIN facilities f ON f.id = u.facility_id
         WHERE f.code = ? AND u.username = ?`,
     )
-    .get(facilityCode.trim(), username.trim()) as { id: number; salt: string; hash: string } | undefined;
-  if (!user || !MD5_HEX.test(passwordHash) || !verifyPasswordDigest(passwordHash, user.salt, user.hash)) {
+    .get(facilityCode.trim(), username.trim()) as
+    { id: number; salt: string; hash: string } | undefined;
+  if (
+    !user ||
+    !MD5_HEX.test(passwordHash) ||
+    !verifyPasswordDigest(passwordHash, user.salt, user.hash)
+  ) {
     return { kind: 'refused' };
   }
 
@@ -79,11 +85,9 @@ export function login(db: Db, body: unknown, now: Date): LoginOutcome {
     if (elsewhere.n > 0 && !deregister) return { kind: 'inUse' };
     const at = now.toISOString();
     // End the user's other logins (when asked) and whatever this installation held.
-    db.prepare('UPDATE registrations SET ended_at = ? WHERE ended_at IS NULL AND (user_id = ? OR installation_id = ?)').run(
-      at,
-      user.id,
-      installationId,
-    );
+    db.prepare(
+      'UPDATE registrations SET ended_at = ? WHERE ended_at IS NULL AND (user_id = ? OR installation_id = ?)',
+    ).run(at, user.id, installationId);
     const token = newToken();
     db.prepare(
       'INSERT INTO registrations (user_id, installation_id, device_id, token_hash, created_at) VALUES (?, ?, ?, ?, ?)',

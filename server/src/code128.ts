@@ -4,6 +4,7 @@
  */
 
 // Bar/space widths of the 107 symbols (values 0..105, then the stop symbol).
+// prettier-ignore
 const PATTERNS = [
   '212222', '222122', '222221', '121223', '121322', '131222', '122213', '122312', '132212', '221213',
   '221312', '231212', '112232', '122132', '122231', '113222', '123122', '123221', '223211', '221132',
@@ -83,7 +84,10 @@ export function code128Widths(text: string): number[] {
 }
 
 /** An SVG drawing of the barcode, `moduleWidth` pixels per module. */
-export function code128Svg(text: string, opts: { moduleWidth?: number; height?: number } = {}): string {
+export function code128Svg(
+  text: string,
+  opts: { moduleWidth?: number; height?: number } = {},
+): string {
   const mw = opts.moduleWidth ?? 2;
   const height = opts.height ?? 60;
   const quiet = 10;

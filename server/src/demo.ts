@@ -31,13 +31,19 @@ export async function demoPage(db: Db, now: Date): Promise<string> {
          FROM tickets t JOIN facilities f ON f.id = t.facility_id JOIN rates r ON r.id = t.rate_id
         WHERE t.closed = 0 ORDER BY t.time_in DESC`,
     )
-    .all() as (TicketRow & { facility_name: string; facility_code: string; rate_name: string; validations: number })[];
+    .all() as (TicketRow & {
+    facility_name: string;
+    facility_code: string;
+    rate_name: string;
+    validations: number;
+  })[];
 
   const cards = await Promise.all(
     tickets.map(async (t) => {
       const qr = await QRCode.toString(qrText(t), { type: 'svg', margin: 2, width: 168 });
       const minutes = Math.max(0, Math.round((now.getTime() - Date.parse(t.time_in)) / 60_000));
-      const since = minutes >= 60 ? `${Math.floor(minutes / 60)} h ${minutes % 60} min` : `${minutes} min`;
+      const since =
+        minutes >= 60 ? `${Math.floor(minutes / 60)} h ${minutes % 60} min` : `${minutes} min`;
       // Long codes (UUIDs) get a card of two columns, so their bars stay wide enough to scan.
       const wide = code128Widths(t.ticket_key).reduce((a, b) => a + b, 0) > 250;
       return `

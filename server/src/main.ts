@@ -36,7 +36,8 @@ async function main() {
     return;
   }
   const port = Number(values.port ?? process.env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port: ${values.port}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`Invalid port: ${values.port}`);
 
   const app = await buildServer({
     dbPath: values.db!,

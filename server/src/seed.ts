@@ -151,6 +151,7 @@ interface TicketSeed {
 }
 
 /** Open tickets of the demo facility; the notes are what each one is for. */
+// prettier-ignore
 export const TICKETS: TicketSeed[] = [
   { kind: 'barcode', key: '705311224680', plate: 'M-AB1234', minutesAgo: 35, note: 'plain 12-digit barcode; "224680" finds it by its last digits' },
   { kind: 'barcode', key: '7053112299', plate: 'KÖ-XY77', minutesAgo: 80, note: '10-digit barcode, plate with Ö' },
@@ -199,7 +200,9 @@ function insertTenant(db: Db, facilityId: number, t: TenantSeed) {
     t.funds ?? 0,
   );
   t.types.forEach((type, i) =>
-    db.prepare('INSERT INTO tenant_types (tenant_id, type_id, position) VALUES (?, ?, ?)').run(t.id, type, i),
+    db
+      .prepare('INSERT INTO tenant_types (tenant_id, type_id, position) VALUES (?, ?, ?)')
+      .run(t.id, type, i),
   );
   for (const b of t.books ?? []) {
     db.prepare('INSERT INTO ticket_books (id, tenant_id, name, quantity) VALUES (?, ?, ?, ?)').run(
@@ -226,11 +229,16 @@ export function seed(db: Db, now: Date): void {
   clearData(db);
   db.transaction(() => {
     const facilityId = Number(
-      db.prepare('INSERT INTO facilities (code, name) VALUES (?, ?)').run(DEMO_FACILITY_ID, DEMO_FACILITY_NAME)
-        .lastInsertRowid,
+      db
+        .prepare('INSERT INTO facilities (code, name) VALUES (?, ?)')
+        .run(DEMO_FACILITY_ID, DEMO_FACILITY_NAME).lastInsertRowid,
     );
     for (const r of RATES) {
-      db.prepare('INSERT INTO rates (id, facility_id, name) VALUES (?, ?, ?)').run(r.id, facilityId, r.name);
+      db.prepare('INSERT INTO rates (id, facility_id, name) VALUES (?, ?, ?)').run(
+        r.id,
+        facilityId,
+        r.name,
+      );
     }
     for (const f of FACILITY_DEFINED) {
       db.prepare('INSERT INTO facility_defined (id, facility_id, name) VALUES (?, ?, ?)').run(
@@ -249,7 +257,13 @@ export function seed(db: Db, now: Date): void {
     // only makes the user "in use".
     db.prepare(
       'INSERT INTO registrations (user_id, installation_id, device_id, token_hash, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(inUseId, IN_USE_INSTALLATION, 'front-desk-tablet', tokenHash(newToken()), now.toISOString());
+    ).run(
+      inUseId,
+      IN_USE_INSTALLATION,
+      'front-desk-tablet',
+      tokenHash(newToken()),
+      now.toISOString(),
+    );
 
     const minutesAgo = (m: number) => new Date(now.getTime() - m * 60_000);
     const tickets = TICKETS.map((t) =>

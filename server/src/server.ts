@@ -7,8 +7,20 @@ import { ERR } from './catalogue';
 import { isEmpty, openDb, type Db } from './db';
 import { demoPage } from './demo';
 import { seed } from './seed';
-import { TICKET_KINDS, insertTicket, normalizePlate, type TicketKind, type TicketRow } from './tickets';
-import { applyValidation, defaultValue, getTenant, settingsOptions, validationItem } from './validation';
+import {
+  TICKET_KINDS,
+  insertTicket,
+  normalizePlate,
+  type TicketKind,
+  type TicketRow,
+} from './tickets';
+import {
+  applyValidation,
+  defaultValue,
+  getTenant,
+  settingsOptions,
+  validationItem,
+} from './validation';
 import { HttpError, optBool, optInt, optString, parseIdParam, requireObject } from './wire';
 
 export const BASE_PATH = '/vantelapi/api';
@@ -109,7 +121,10 @@ function loopbackOrigin(origin: string | undefined): string | undefined {
   try {
     const u = new URL(origin);
     const host = u.hostname;
-    if ((u.protocol === 'http:' || u.protocol === 'https:') && (host === 'localhost' || host === '[::1]' || /^127\./.test(host))) {
+    if (
+      (u.protocol === 'http:' || u.protocol === 'https:') &&
+      (host === 'localhost' || host === '[::1]' || /^127\./.test(host))
+    ) {
       return origin;
     }
   } catch {
@@ -149,7 +164,10 @@ async function serveStatic(root: string, req: FastifyRequest, reply: FastifyRepl
   }
   const file = resolve(root, '.' + pathname);
   const inside = file === root || file.startsWith(root + sep);
-  const candidates = inside && !pathname.includes('\0') ? [file, join(root, 'index.html')] : [join(root, 'index.html')];
+  const candidates =
+    inside && !pathname.includes('\0')
+      ? [file, join(root, 'index.html')]
+      : [join(root, 'index.html')];
   for (const candidate of candidates) {
     try {
       const s = await stat(candidate);
@@ -181,7 +199,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     frameworkErrors: (error, _req, reply) => {
       const status = (error as { statusCode?: number }).statusCode ?? 400;
       if (status >= 500) void sendText(reply, 500, 'Internal server error');
-      else void sendText(reply, status, error.code === 'FST_ERR_BAD_URL' ? 'Malformed URL' : 'Bad request');
+      else
+        void sendText(
+          reply,
+          status,
+          error.code === 'FST_ERR_BAD_URL' ? 'Malformed URL' : 'Bad request',
+        );
     },
   });
   app.decorate('db', db);
@@ -200,8 +223,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
   });
   // HTML form posts of the demo page carry no data we read.
-  app.addContentTypeParser(['application/x-www-form-urlencoded', 'text/plain'], { parseAs: 'string' }, (_r, _b, done) =>
-    done(null, undefined),
+  app.addContentTypeParser(
+    ['application/x-www-form-urlencoded', 'text/plain'],
+    { parseAs: 'string' },
+    (_r, _b, done) => done(null, undefined),
   );
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, req, reply) => {
@@ -273,8 +298,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       api.delete('/MobileAppUnregister/', unregister);
       api.delete('/MobileAppUnregister/:deviceId', unregister);
 
-      const kindSearch = (kind: TicketKind) => async (req: FastifyRequest<{ Params: { code: string } }>) =>
-        searchByKind(db, requireSession(db, req), kind, req.params.code);
+      const kindSearch =
+        (kind: TicketKind) => async (req: FastifyRequest<{ Params: { code: string } }>) =>
+          searchByKind(db, requireSession(db, req), kind, req.params.code);
       api.get('/ZipSearch/:code', kindSearch('zip'));
       api.get('/PellanSearch/:code', kindSearch('pellan'));
       api.get('/CorvaleSearch/:code', kindSearch('corvale'));
@@ -297,7 +323,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       api.post('/MobileAppValidation', async (req, reply) => {
         const session = requireSession(db, req);
         const outcome = applyValidation(db, session, req.body, now());
-        return outcome.ok ? sendText(reply, 200, 'Validation applied') : sendText(reply, 400, outcome.code);
+        return outcome.ok
+          ? sendText(reply, 200, 'Validation applied')
+          : sendText(reply, 400, outcome.code);
       });
 
       /** Settings and history belong to the installation the token was issued to. */
@@ -311,8 +339,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         const session = installationSession(req);
         const tenant = getTenant(db, session.tenantId)!;
         const rate = db.prepare('SELECT name FROM rates WHERE id = ?').get(tenant.rate_id) as
-          | { name: string }
-          | undefined;
+          { name: string } | undefined;
         const value = defaultValue(db, tenant);
         return {
           operationSuccessful: true,
@@ -368,7 +395,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   // --- Demo page --------------------------------------------------------
 
-  app.get('/demo', async (_req, reply) => reply.type('text/html; charset=utf-8').send(await demoPage(db, now())));
+  app.get('/demo', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(await demoPage(db, now())),
+  );
   app.post('/demo/tickets', async (_req, reply) => {
     issueTicket(db, {}, now());
     return reply.redirect('/demo', 303);
@@ -402,7 +431,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
           const body = req.body === undefined ? {} : requireObject(req.body, 'body');
           const kind = optString(body, 'kind');
           if (kind !== undefined && !TICKET_KINDS.includes(kind as TicketKind)) {
-            throw new HttpError(400, `Invalid field "kind": expected one of ${TICKET_KINDS.join(', ')}`);
+            throw new HttpError(
+              400,
+              `Invalid field "kind": expected one of ${TICKET_KINDS.join(', ')}`,
+            );
           }
           const t = issueTicket(
             db,
@@ -425,9 +457,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         hooks.post('/history', async (req, reply) => {
           const body = requireObject(req.body, 'body');
           const username = optString(body, 'username');
-          const user = db.prepare('SELECT id, tenant_id FROM users WHERE username = ?').get(username ?? '') as
-            | { id: number; tenant_id: number }
-            | undefined;
+          const user = db
+            .prepare('SELECT id, tenant_id FROM users WHERE username = ?')
+            .get(username ?? '') as { id: number; tenant_id: number } | undefined;
           if (!user) throw new HttpError(404, 'Unknown username');
           const ticketNumber = optString(body, 'ticketNumber') ?? '705311224680';
           const minutesAgo = optInt(body, 'minutesAgo') ?? 0;
@@ -463,9 +495,12 @@ function issueTicket(
   t: { kind?: TicketKind; ticketKey?: string; plate?: string; minutesAgo?: number },
   now: Date,
 ): TicketRow {
-  const facility = db.prepare('SELECT id FROM facilities ORDER BY id LIMIT 1').get() as { id: number } | undefined;
+  const facility = db.prepare('SELECT id FROM facilities ORDER BY id LIMIT 1').get() as
+    { id: number } | undefined;
   if (!facility) throw new HttpError(404, 'No facility');
-  const rate = db.prepare('SELECT id FROM rates WHERE facility_id = ? ORDER BY id LIMIT 1').get(facility.id) as {
+  const rate = db
+    .prepare('SELECT id FROM rates WHERE facility_id = ? ORDER BY id LIMIT 1')
+    .get(facility.id) as {
     id: number;
   };
   return insertTicket(db, {

@@ -64,14 +64,18 @@ export function getTenant(db: Db, tenantId: number): TenantRow | undefined {
 
 function tenantTypes(db: Db, tenantId: number): string[] {
   return (
-    db.prepare('SELECT type_id FROM tenant_types WHERE tenant_id = ? ORDER BY position').all(tenantId) as {
+    db
+      .prepare('SELECT type_id FROM tenant_types WHERE tenant_id = ? ORDER BY position')
+      .all(tenantId) as {
       type_id: string;
     }[]
   ).map((r) => r.type_id);
 }
 
 function rates(db: Db, facilityId: number): NamedRow[] {
-  return db.prepare('SELECT id, name FROM rates WHERE facility_id = ? ORDER BY id').all(facilityId) as NamedRow[];
+  return db
+    .prepare('SELECT id, name FROM rates WHERE facility_id = ? ORDER BY id')
+    .all(facilityId) as NamedRow[];
 }
 
 function facilityDefined(db: Db, facilityId: number): NamedRow[] {
@@ -90,9 +94,15 @@ function ticketBooks(db: Db, tenantId: number): BookRow[] {
 const cents = (amount: number) => Math.round(amount * 100);
 
 const rateItem = (r: NamedRow) => ({ validationRateRecId: r.id, validationRateName: r.name });
-const facilityDefinedItem = (f: NamedRow) => ({ facilityDefinedId: f.id, facilityDefinedName: f.name });
+const facilityDefinedItem = (f: NamedRow) => ({
+  facilityDefinedId: f.id,
+  facilityDefinedName: f.name,
+});
 const ticketItem = (b: NamedRow) => ({ ticketBookValidationId: b.id, name: b.name });
-const typeItem = (id: string) => ({ validationTypeId: id, validationTypeName: validationTypeName(id) });
+const typeItem = (id: string) => ({
+  validationTypeId: id,
+  validationTypeName: validationTypeName(id),
+});
 const expireItem = (id: string) => ({ expireTypeId: id, expireTypeName: expireTypeName(id) });
 
 /** The tenant's settings as the ValidationItem the app decodes. */
@@ -157,16 +167,27 @@ export function defaultValue(db: Db, tenant: TenantRow): { value: number; displa
       };
     }
     case 'PERCENTAGE':
-      return { value: Math.round(tenant.validation_percent), display: `${tenant.validation_percent}%` };
+      return {
+        value: Math.round(tenant.validation_percent),
+        display: `${tenant.validation_percent}%`,
+      };
     case 'CASH_VALUE':
-      return { value: cents(tenant.validation_amount), display: tenant.validation_amount.toFixed(2) };
+      return {
+        value: cents(tenant.validation_amount),
+        display: tenant.validation_amount.toFixed(2),
+      };
     case 'FACILITY_DEFINED': {
-      const fd = facilityDefined(db, tenant.facility_id).find((f) => f.id === tenant.facility_defined_id);
+      const fd = facilityDefined(db, tenant.facility_id).find(
+        (f) => f.id === tenant.facility_defined_id,
+      );
       return { value: fd?.id ?? 0, display: fd?.name ?? '' };
     }
     case 'TICKET_BOOK': {
       const book = ticketBooks(db, tenant.id).find((b) => b.id === tenant.ticket_book_id);
-      return { value: tenant.ticket_quantity, display: book ? `${book.name} x ${tenant.ticket_quantity}` : '' };
+      return {
+        value: tenant.ticket_quantity,
+        display: book ? `${book.name} x ${tenant.ticket_quantity}` : '',
+      };
     }
     case 'RATE_CHANGE': {
       const rate = rates(db, tenant.facility_id).find((r) => r.id === tenant.rate_id);
@@ -196,7 +217,10 @@ export function settingsOptions(db: Db, tenant: TenantRow) {
     {
       DisplayName: 'Facility Defined',
       ValidationKey: 'facilityDefinedId',
-      ValidOptions: facilityDefined(db, tenant.facility_id).map((f) => ({ Id: f.id, Display: f.name })),
+      ValidOptions: facilityDefined(db, tenant.facility_id).map((f) => ({
+        Id: f.id,
+        Display: f.name,
+      })),
     },
     {
       DisplayName: 'Validation Ticket',
@@ -252,7 +276,12 @@ function parseRequest(body: unknown): Parsed {
       invalid(`Invalid field "validation.${key}": expected a boolean`);
     }
   }
-  for (const key of ['validationMinute', 'validationHour', 'expireTypeValue', 'validationTicketQuantity']) {
+  for (const key of [
+    'validationMinute',
+    'validationHour',
+    'expireTypeValue',
+    'validationTicketQuantity',
+  ]) {
     optInt(v, key, `validation.${key}`);
   }
   for (const key of ['validationAmount', 'validationPercent', 'availableFunds']) {
@@ -265,16 +294,20 @@ function parseRequest(body: unknown): Parsed {
   const fd = optObject(v, 'facilityDefined', 'validation.facilityDefined');
   if (fd) optInt(fd, 'facilityDefinedId', 'validation.facilityDefined.facilityDefinedId');
   const ticket = optObject(v, 'validationTicket', 'validation.validationTicket');
-  if (ticket) optInt(ticket, 'ticketBookValidationId', 'validation.validationTicket.ticketBookValidationId');
+  if (ticket)
+    optInt(ticket, 'ticketBookValidationId', 'validation.validationTicket.ticketBookValidationId');
   optObject(v, 'validationExpireType', 'validation.validationExpireType');
-  if (parkingTransNumber === '' && ticketNumber === '') invalid('Missing parkingTransNumber or ticketNumber');
+  if (parkingTransNumber === '' && ticketNumber === '')
+    invalid('Missing parkingTransNumber or ticketNumber');
   return { enteredTicketNumber, ticketNumber, parkingTransNumber, tenantLinkConfigId, v, typeId };
 }
 
 function findTicket(db: Db, facilityId: number, p: Parsed): TicketRow {
   if (p.parkingTransNumber !== '') {
     const row = db
-      .prepare('SELECT * FROM tickets WHERE facility_id = ? AND parking_trans_number = ? AND closed = 0')
+      .prepare(
+        'SELECT * FROM tickets WHERE facility_id = ? AND parking_trans_number = ? AND closed = 0',
+      )
       .get(facilityId, p.parkingTransNumber) as TicketRow | undefined;
     if (!row) throw new HttpError(404, 'Parking transaction not found');
     return row;
@@ -297,7 +330,8 @@ export function applyValidation(db: Db, session: Session, body: unknown, now: Da
   const p = parseRequest(body);
   return db.transaction((): ApplyOutcome => {
     const tenant = getTenant(db, session.tenantId);
-    if (!tenant || tenant.link_config_id !== p.tenantLinkConfigId) invalid('Unknown tenantLinkConfigId');
+    if (!tenant || tenant.link_config_id !== p.tenantLinkConfigId)
+      invalid('Unknown tenantLinkConfigId');
     if (tenant.enabled !== 1) invalid('Validation is disabled for this tenant');
     const ticket = findTicket(db, session.facilityId, p);
     if (!isValidationTypeId(p.typeId) || !tenantTypes(db, tenant.id).includes(p.typeId)) {
@@ -317,8 +351,10 @@ export function applyValidation(db: Db, session: Session, body: unknown, now: Da
       case 'CALC_TIME': {
         const h = optInt(v, 'validationHour', 'validation.validationHour');
         const m = optInt(v, 'validationMinute', 'validation.validationMinute');
-        if (h === undefined || m === undefined) invalid('Missing validationHour or validationMinute');
-        if (h < 0 || h > MAX_HOURS || m < 0 || m >= 60 || h + m === 0) invalid('Invalid validation time');
+        if (h === undefined || m === undefined)
+          invalid('Missing validationHour or validationMinute');
+        if (h < 0 || h > MAX_HOURS || m < 0 || m >= 60 || h + m === 0)
+          invalid('Invalid validation time');
         valueText = hoursMinutes(h, m);
         break;
       }
@@ -330,7 +366,8 @@ export function applyValidation(db: Db, session: Session, body: unknown, now: Da
       }
       case 'CASH_VALUE': {
         const amount = optNumber(v, 'validationAmount', 'validation.validationAmount');
-        if (amount === undefined || cents(amount) <= 0 || amount > 1e6) invalid('Invalid validationAmount');
+        if (amount === undefined || cents(amount) <= 0 || amount > 1e6)
+          invalid('Invalid validationAmount');
         valueText = amount.toFixed(2);
         if (cents(amount) > cents(tenant.available_funds)) {
           refusal = ERR.noValFunds;
@@ -360,7 +397,9 @@ export function applyValidation(db: Db, session: Session, body: unknown, now: Da
           refusal = ERR.insufficientTicketQuantity;
         } else {
           commit = () =>
-            db.prepare('UPDATE ticket_books SET quantity = quantity - ? WHERE id = ?').run(qty, book.id);
+            db
+              .prepare('UPDATE ticket_books SET quantity = quantity - ? WHERE id = ?')
+              .run(qty, book.id);
         }
         break;
       }
@@ -368,7 +407,8 @@ export function applyValidation(db: Db, session: Session, body: unknown, now: Da
         const id = optObject(v, 'validationRate')?.validationRateRecId;
         const rate = rates(db, tenant.facility_id).find((r) => r.id === id);
         if (!rate) invalid('Unknown validationRateRecId');
-        const qty = optInt(v, 'validationTicketQuantity', 'validation.validationTicketQuantity') ?? 1;
+        const qty =
+          optInt(v, 'validationTicketQuantity', 'validation.validationTicketQuantity') ?? 1;
         valueText = rate.name;
         const existing = db
           .prepare('SELECT COUNT(*) AS n FROM validations WHERE ticket_id = ? AND successful = 1')
@@ -377,7 +417,8 @@ export function applyValidation(db: Db, session: Session, body: unknown, now: Da
         else if (existing.n > 0) refusal = ERR.existingValNoRateChange;
         else {
           rateId = rate.id;
-          commit = () => db.prepare('UPDATE tickets SET rate_id = ? WHERE id = ?').run(rate.id, ticket.id);
+          commit = () =>
+            db.prepare('UPDATE tickets SET rate_id = ? WHERE id = ?').run(rate.id, ticket.id);
         }
         break;
       }

@@ -39,7 +39,10 @@ describe('MobileAppAuth', () => {
   test('the user name is matched without regard to case, the MD5 hex digest likewise', async () => {
     const app = await makeServer();
     const hash = (await import('../src/secrets')).md5Hex('demo1234').toUpperCase();
-    assert.equal((await postLogin(app, { username: 'CLERK7', passwordHash: hash })).statusCode, 200);
+    assert.equal(
+      (await postLogin(app, { username: 'CLERK7', passwordHash: hash })).statusCode,
+      200,
+    );
   });
 
   test('a user registered on another installation gets 409, and can end that login', async () => {
@@ -52,7 +55,9 @@ describe('MobileAppAuth', () => {
     const ok = await postLogin(app, { username: IN_USE_USER, deregisterExistingLogin: true });
     assert.equal(ok.statusCode, 200);
     const row = app.db
-      .prepare('SELECT COUNT(*) AS n FROM registrations WHERE installation_id = ? AND ended_at IS NULL')
+      .prepare(
+        'SELECT COUNT(*) AS n FROM registrations WHERE installation_id = ? AND ended_at IS NULL',
+      )
       .get(IN_USE_INSTALLATION) as { n: number };
     assert.equal(row.n, 0, 'the other installation is no longer registered');
   });
@@ -60,13 +65,25 @@ describe('MobileAppAuth', () => {
   test('deregistration ends the other login: its token stops working', async () => {
     const app = await makeServer();
     const tokenB = await tokenFor(app, { token: 'installation-B' });
-    assert.equal((await call(app, 'GET', 'MobileAppSettings/installation-B', tokenB)).statusCode, 200);
+    assert.equal(
+      (await call(app, 'GET', 'MobileAppSettings/installation-B', tokenB)).statusCode,
+      200,
+    );
     assert.equal((await postLogin(app, { token: 'installation-A' })).statusCode, 409);
     // The refused login changed nothing.
-    assert.equal((await call(app, 'GET', 'MobileAppSettings/installation-B', tokenB)).statusCode, 200);
+    assert.equal(
+      (await call(app, 'GET', 'MobileAppSettings/installation-B', tokenB)).statusCode,
+      200,
+    );
     const tokenA = await tokenFor(app, { token: 'installation-A', deregisterExistingLogin: true });
-    assert.equal((await call(app, 'GET', 'MobileAppSettings/installation-B', tokenB)).statusCode, 401);
-    assert.equal((await call(app, 'GET', 'MobileAppSettings/installation-A', tokenA)).statusCode, 200);
+    assert.equal(
+      (await call(app, 'GET', 'MobileAppSettings/installation-B', tokenB)).statusCode,
+      401,
+    );
+    assert.equal(
+      (await call(app, 'GET', 'MobileAppSettings/installation-A', tokenA)).statusCode,
+      200,
+    );
   });
 
   test('a re-login from the same installation replaces its registration, without 409', async () => {
@@ -76,14 +93,20 @@ describe('MobileAppAuth', () => {
     assert.equal(res.statusCode, 200);
     const fresh = (res.json() as { tokenValue: string }).tokenValue;
     assert.equal((await call(app, 'GET', 'MobileAppSettings/installation-A', old)).statusCode, 401);
-    assert.equal((await call(app, 'GET', 'MobileAppSettings/installation-A', fresh)).statusCode, 200);
+    assert.equal(
+      (await call(app, 'GET', 'MobileAppSettings/installation-A', fresh)).statusCode,
+      200,
+    );
   });
 
   test('another user logging in on an installation ends the previous user there', async () => {
     const app = await makeServer();
     const clerk = await tokenFor(app);
     const baker = await tokenFor(app, { username: 'baker3' });
-    assert.equal((await call(app, 'GET', 'MobileAppSettings/installation-A', clerk)).statusCode, 401);
+    assert.equal(
+      (await call(app, 'GET', 'MobileAppSettings/installation-A', clerk)).statusCode,
+      401,
+    );
     const settings = await call(app, 'GET', 'MobileAppSettings/installation-A', baker);
     assert.equal((settings.json() as { username: string }).username, 'baker3');
     // ...and clerk7 is free to log in elsewhere.
@@ -170,28 +193,42 @@ describe('bearer token rules', () => {
     }
   });
 
-  test('settings and history answer 401 for an installation id other than the token\'s', async () => {
+  test("settings and history answer 401 for an installation id other than the token's", async () => {
     const app = await makeServer();
     const token = await tokenFor(app);
     for (const path of ['MobileAppSettings', 'MobileAppHistory']) {
       assert.equal((await call(app, 'GET', `${path}/installation-A`, token)).statusCode, 200, path);
       assert.equal((await call(app, 'GET', `${path}/installation-B`, token)).statusCode, 401, path);
-      assert.equal((await call(app, 'GET', `${path}/`, token)).statusCode, 401, `${path} with no id`);
+      assert.equal(
+        (await call(app, 'GET', `${path}/`, token)).statusCode,
+        401,
+        `${path} with no id`,
+      );
     }
   });
 });
 
 describe('MobileAppUnregister', () => {
-  for (const path of ['MobileAppUnregister/device-A', 'MobileAppUnregister/', 'MobileAppUnregister/other-device']) {
+  for (const path of [
+    'MobileAppUnregister/device-A',
+    'MobileAppUnregister/',
+    'MobileAppUnregister/other-device',
+  ]) {
     test(`DELETE ${path} ends the token's registration`, async () => {
       const app = await makeServer();
       const token = await tokenFor(app);
       const other = await tokenFor(app, { token: 'installation-B', username: 'baker3' });
       const res = await call(app, 'DELETE', path, token);
       assert.equal(res.statusCode, 200);
-      assert.equal((await call(app, 'GET', 'MobileAppSettings/installation-A', token)).statusCode, 401);
+      assert.equal(
+        (await call(app, 'GET', 'MobileAppSettings/installation-A', token)).statusCode,
+        401,
+      );
       // Other logins are untouched...
-      assert.equal((await call(app, 'GET', 'MobileAppSettings/installation-B', other)).statusCode, 200);
+      assert.equal(
+        (await call(app, 'GET', 'MobileAppSettings/installation-B', other)).statusCode,
+        200,
+      );
       // ...and the user may log in again anywhere without the in-use answer.
       assert.equal((await postLogin(app, { token: 'installation-C' })).statusCode, 200);
     });

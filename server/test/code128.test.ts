@@ -13,7 +13,9 @@ before(() => {
   const require = createRequire(__filename);
   const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
   prepareZXingModule({
-    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) },
+    overrides: {
+      wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength),
+    },
     fireImmediately: true,
   });
 });
@@ -46,7 +48,10 @@ function barcodeImage(text: string) {
 }
 
 async function decode(image: ReturnType<typeof rasterize>, format: 'Code128' | 'QRCode') {
-  const results = await readBarcodes(image as unknown as Parameters<typeof readBarcodes>[0], { formats: [format], tryHarder: true });
+  const results = await readBarcodes(image as unknown as Parameters<typeof readBarcodes>[0], {
+    formats: [format],
+    tryHarder: true,
+  });
   return results.filter((r) => r.isValid).map((r) => r.text);
 }
 
@@ -57,7 +62,11 @@ describe('Code 128', () => {
     CODE128_PATTERNS.slice(0, 106).forEach((p, value) => {
       const w = [...p].map(Number);
       assert.equal(w.length, 6, `symbol ${value}`);
-      assert.equal(w.reduce((a, b) => a + b), 11, `symbol ${value}`);
+      assert.equal(
+        w.reduce((a, b) => a + b),
+        11,
+        `symbol ${value}`,
+      );
       assert.equal((w[0] + w[2] + w[4]) % 2, 0, `symbol ${value}`);
     });
     assert.equal(CODE128_PATTERNS[106], '2331112');

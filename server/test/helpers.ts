@@ -78,7 +78,10 @@ export async function postLogin(app: FastifyInstance, over: Parameters<typeof lo
 }
 
 /** Logs in and returns the bearer token (fails the test on any other outcome). */
-export async function tokenFor(app: FastifyInstance, over: Parameters<typeof loginBody>[0] = {}): Promise<string> {
+export async function tokenFor(
+  app: FastifyInstance,
+  over: Parameters<typeof loginBody>[0] = {},
+): Promise<string> {
   const res = await postLogin(app, over);
   if (res.statusCode !== 200) throw new Error(`login failed: ${res.statusCode} ${res.body}`);
   return (res.json() as { tokenValue: string }).tokenValue;
@@ -95,9 +98,13 @@ export function call(
   const opts: InjectOptions = {
     method,
     url: api(path),
-    headers: { 'content-type': 'application/json; charset=utf-8', authorization: `Bearer ${token}` },
+    headers: {
+      'content-type': 'application/json; charset=utf-8',
+      authorization: `Bearer ${token}`,
+    },
   };
-  if (payload !== undefined) opts.payload = typeof payload === 'string' ? payload : JSON.stringify(payload);
+  if (payload !== undefined)
+    opts.payload = typeof payload === 'string' ? payload : JSON.stringify(payload);
   return app.inject(opts);
 }
 

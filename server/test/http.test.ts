@@ -17,7 +17,12 @@ describe('bad input gets a short text answer', () => {
     ['an empty JSON body', '', { 'content-type': 'application/json' }, 400],
     ['a JSON string', '"hello"', { 'content-type': 'application/json' }, 400],
     ['null', 'null', { 'content-type': 'application/json' }, 400],
-    ['an oversized body', JSON.stringify({ ...loginBody(), pad: 'x'.repeat(BODY_LIMIT) }), { 'content-type': 'application/json' }, 413],
+    [
+      'an oversized body',
+      JSON.stringify({ ...loginBody(), pad: 'x'.repeat(BODY_LIMIT) }),
+      { 'content-type': 'application/json' },
+      413,
+    ],
     ['an XML body', '<login/>', { 'content-type': 'application/xml' }, 415],
   ];
   for (const [name, payload, headers, status] of bodies) {
@@ -36,7 +41,10 @@ describe('bad input gets a short text answer', () => {
         assert.ok(res.body.length > 0 && res.body.length < 120, res.body);
         assert.ok(!/\bat \S+:\d+/.test(res.body), 'no stack trace');
         // ...and the server is still fine.
-        assert.equal((await postLogin(app, { token: 'after', deregisterExistingLogin: true })).statusCode, 200);
+        assert.equal(
+          (await postLogin(app, { token: 'after', deregisterExistingLogin: true })).statusCode,
+          200,
+        );
       });
     }
   }
@@ -57,13 +65,16 @@ describe('bad input gets a short text answer', () => {
     });
   }
 
-  test('the app\'s bodiless DELETE with a JSON content type is accepted', async () => {
+  test("the app's bodiless DELETE with a JSON content type is accepted", async () => {
     const app = await makeServer();
     const token = await tokenFor(app);
     const res = await app.inject({
       method: 'DELETE',
       url: api('MobileAppUnregister/device-A'),
-      headers: { 'content-type': 'application/json; charset=utf-8', authorization: `Bearer ${token}` },
+      headers: {
+        'content-type': 'application/json; charset=utf-8',
+        authorization: `Bearer ${token}`,
+      },
     });
     assert.equal(res.statusCode, 200);
   });
@@ -101,27 +112,48 @@ describe('test hooks', () => {
   test('do not exist without the flag', async () => {
     const app = await makeServer();
     for (const path of ['reset', 'revoke', 'tickets', 'history']) {
-      assert.equal((await app.inject({ method: 'POST', url: `/__test/${path}` })).statusCode, 404, path);
+      assert.equal(
+        (await app.inject({ method: 'POST', url: `/__test/${path}` })).statusCode,
+        404,
+        path,
+      );
     }
   });
 
   test('answer only loopback clients', async () => {
     const app = await makeServer({ testHooks: true });
-    const res = await app.inject({ method: 'POST', url: '/__test/reset', remoteAddress: '192.168.1.20' });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/__test/reset',
+      remoteAddress: '192.168.1.20',
+    });
     assert.equal(res.statusCode, 403);
   });
 
-  test('revoke ends every registration, or one user\'s', async () => {
+  test("revoke ends every registration, or one user's", async () => {
     const app = await makeServer({ testHooks: true });
     const clerk = await tokenFor(app);
     const baker = await tokenFor(app, { username: 'baker3', token: 'installation-B' });
-    const one = await app.inject({ method: 'POST', url: '/__test/revoke', payload: { username: 'baker3' } });
+    const one = await app.inject({
+      method: 'POST',
+      url: '/__test/revoke',
+      payload: { username: 'baker3' },
+    });
     assert.deepEqual(one.json(), { revoked: 1 });
-    assert.equal((await call(app, 'GET', 'MobileAppSettings/installation-B', baker)).statusCode, 401);
-    assert.equal((await call(app, 'GET', 'MobileAppSettings/installation-A', clerk)).statusCode, 200);
+    assert.equal(
+      (await call(app, 'GET', 'MobileAppSettings/installation-B', baker)).statusCode,
+      401,
+    );
+    assert.equal(
+      (await call(app, 'GET', 'MobileAppSettings/installation-A', clerk)).statusCode,
+      200,
+    );
     const all = await app.inject({ method: 'POST', url: '/__test/revoke' });
     assert.deepEqual(all.json(), { revoked: 2 }, 'clerk7 and the seeded in-use login');
-    assert.equal((await call(app, 'GET', 'MobileAppSettings/installation-A', clerk)).statusCode, 401);
+    assert.equal(
+      (await call(app, 'GET', 'MobileAppSettings/installation-A', clerk)).statusCode,
+      401,
+    );
   });
 
   test('reset restores the seed: funds, tickets, logins', async () => {
@@ -131,29 +163,52 @@ describe('test hooks', () => {
     await app.inject({ method: 'POST', url: '/__test/tickets', payload: { plate: 'RESET-ME' } });
     const res = await app.inject({ method: 'POST', url: '/__test/reset' });
     assert.equal(res.statusCode, 200);
-    const funds = app.db.prepare('SELECT available_funds FROM tenants WHERE id = 101').get() as { available_funds: number };
+    const funds = app.db.prepare('SELECT available_funds FROM tenants WHERE id = 101').get() as {
+      available_funds: number;
+    };
     assert.equal(funds.available_funds, 50);
-    assert.equal(app.db.prepare("SELECT COUNT(*) AS n FROM tickets WHERE plate = 'RESET-ME'").pluck().get(), 0);
-    assert.equal((await call(app, 'GET', 'MobileAppSettings/installation-A', token)).statusCode, 401);
+    assert.equal(
+      app.db.prepare("SELECT COUNT(*) AS n FROM tickets WHERE plate = 'RESET-ME'").pluck().get(),
+      0,
+    );
+    assert.equal(
+      (await call(app, 'GET', 'MobileAppSettings/installation-A', token)).statusCode,
+      401,
+    );
   });
 
   test('tickets creates a findable open ticket of the given kind', async () => {
     const app = await makeServer({ testHooks: true });
     const token = await tokenFor(app);
     for (const kind of ['barcode', 'zip', 'pellan', 'corvale']) {
-      const res = await app.inject({ method: 'POST', url: '/__test/tickets', payload: { kind, minutesAgo: 5 } });
+      const res = await app.inject({
+        method: 'POST',
+        url: '/__test/tickets',
+        payload: { kind, minutesAgo: 5 },
+      });
       assert.equal(res.statusCode, 200);
       const t = res.json() as { ticketKey: string; plate: string; kind: string };
       assert.equal(t.kind, kind);
-      const endpoint = { barcode: 'TicketSearch', zip: 'ZipSearch', pellan: 'PellanSearch', corvale: 'CorvaleSearch' }[kind];
-      const found = (await call(app, 'GET', `${endpoint}/${encodeURIComponent(t.ticketKey)}`, token)).json() as unknown[];
+      const endpoint = {
+        barcode: 'TicketSearch',
+        zip: 'ZipSearch',
+        pellan: 'PellanSearch',
+        corvale: 'CorvaleSearch',
+      }[kind];
+      const found = (
+        await call(app, 'GET', `${endpoint}/${encodeURIComponent(t.ticketKey)}`, token)
+      ).json() as unknown[];
       assert.equal(found.length, 1, `${kind} ${t.ticketKey}`);
     }
-    const bad = await app.inject({ method: 'POST', url: '/__test/tickets', payload: { kind: 'paper' } });
+    const bad = await app.inject({
+      method: 'POST',
+      url: '/__test/tickets',
+      payload: { kind: 'paper' },
+    });
     assert.equal(bad.statusCode, 400);
   });
 
-  test('history adds a row to a user\'s history', async () => {
+  test("history adds a row to a user's history", async () => {
     const app = await makeServer({ testHooks: true });
     const token = await tokenFor(app, { username: 'baker3' });
     const res = await app.inject({
@@ -169,7 +224,11 @@ describe('test hooks', () => {
       rows.validations.map((r) => [r.enteredTicketNumber, r.validationSuccessful]),
       [['ABC123', false]],
     );
-    const unknown = await app.inject({ method: 'POST', url: '/__test/history', payload: { username: 'nobody' } });
+    const unknown = await app.inject({
+      method: 'POST',
+      url: '/__test/history',
+      payload: { username: 'nobody' },
+    });
     assert.equal(unknown.statusCode, 404);
   });
 });
@@ -205,7 +264,11 @@ describe('demo page', () => {
 
   test('escapes what it shows', async () => {
     const app = await makeServer({ testHooks: true });
-    await app.inject({ method: 'POST', url: '/__test/tickets', payload: { plate: '<b>x</b>', ticketKey: '"&<>' } });
+    await app.inject({
+      method: 'POST',
+      url: '/__test/tickets',
+      payload: { plate: '<b>x</b>', ticketKey: '"&<>' },
+    });
     const page = await app.inject({ method: 'GET', url: '/demo' });
     assert.ok(!page.body.includes('<b>x</b>'));
     assert.ok(page.body.includes('&#60;b&#62;x&#60;/b&#62;'));

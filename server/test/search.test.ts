@@ -80,9 +80,8 @@ describe('code searches find the seeded tickets', () => {
   }
 });
 
-
 describe('TicketMatch records', () => {
-  test('carry the login\'s tenant, the facility name and the entry time in ISO 8601', async () => {
+  test("carry the login's tenant, the facility name and the entry time in ISO 8601", async () => {
     const [m] = await search('ZipSearch', '482913375');
     assert.deepEqual(Object.keys(m).sort(), [
       'displayKey',
@@ -98,7 +97,7 @@ describe('TicketMatch records', () => {
     assert.match(m.parkingTransNumber, /^\d+$/);
   });
 
-  test('another tenant\'s login gets its own propertyTenantId on the same ticket', async () => {
+  test("another tenant's login gets its own propertyTenantId on the same ticket", async () => {
     const baker = await tokenFor(app, { token: 'installation-baker', username: 'baker3' });
     const [m] = await search('ZipSearch', '482913375', baker);
     assert.equal(m.propertyTenantId, 103);
@@ -162,7 +161,7 @@ describe('PlateSearch', () => {
     }
   });
 
-  test('the plate search\'s ticketKey is still the ticket number', async () => {
+  test("the plate search's ticketKey is still the ticket number", async () => {
     const [m] = await search('PlateSearch', 'F-UU1001');
     assert.equal(m.ticketKey, '3f9c2a7e-5b1d-4c8e-9a6f-0d2b7e41c953');
   });

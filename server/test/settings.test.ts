@@ -37,7 +37,13 @@ describe('GET MobileAppSettings/{installationId}', () => {
     assert.equal(s.operationSuccessful, true);
     assert.equal(s.responseMessage, '');
     assert.ok(Number.isInteger(s.valRateId) && Number.isInteger(s.valValue));
-    for (const key of ['valRateDisplay', 'valValueDisplay', 'valTypeId', 'username', 'facilityName']) {
+    for (const key of [
+      'valRateDisplay',
+      'valValueDisplay',
+      'valTypeId',
+      'username',
+      'facilityName',
+    ]) {
       assert.equal(typeof s[key], 'string', key);
     }
     assert.equal(typeof s.enable100Percent, 'boolean');
@@ -67,7 +73,16 @@ describe('GET MobileAppSettings/{installationId}', () => {
         valRateDisplay: 'Standard hourly',
       },
     ],
-    ['baker3', { enableTicketEntry: false, valTypeId: 'PERCENTAGE', valValue: 50, valValueDisplay: '50%', enable100Percent: true }],
+    [
+      'baker3',
+      {
+        enableTicketEntry: false,
+        valTypeId: 'PERCENTAGE',
+        valValue: 50,
+        valValueDisplay: '50%',
+        enable100Percent: true,
+      },
+    ],
     ['cinema4', { valTypeId: 'CASH_VALUE', valValue: 250, valValueDisplay: '2.50' }],
     ['cars7', { valTypeId: 'RATE_CHANGE', valRateId: 2, valRateDisplay: 'Staff rate' }],
     ['hotel6', { valTypeId: 'TICKET_BOOK', valValue: 2, valValueDisplay: 'Overnight ticket x 2' }],
@@ -81,13 +96,17 @@ describe('GET MobileAppSettings/{installationId}', () => {
 });
 
 describe('GET MobileAppHistory/{installationId}', () => {
-  test('lists this login\'s validations newest first with every key', async () => {
+  test("lists this login's validations newest first with every key", async () => {
     const app = await makeServer();
     const token = await tokenFor(app);
     const res = await call(app, 'GET', 'MobileAppHistory/installation-A', token);
     assert.equal(res.statusCode, 200);
     assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
-    const body = res.json() as { operationSuccessful: boolean; responseMessage: string; validations: Obj[] };
+    const body = res.json() as {
+      operationSuccessful: boolean;
+      responseMessage: string;
+      validations: Obj[];
+    };
     assert.deepEqual(Object.keys(body), ['operationSuccessful', 'responseMessage', 'validations']);
     assert.equal(body.operationSuccessful, true);
     assert.equal(body.responseMessage, '');
@@ -110,7 +129,14 @@ describe('GET MobileAppHistory/{installationId}', () => {
         'validationStatus',
         'validationSuccessful',
       ]);
-      for (const key of ['enteredTicketNumber', 'ticketNumber', 'validationType', 'validationValue', 'rate', 'validationStatus']) {
+      for (const key of [
+        'enteredTicketNumber',
+        'ticketNumber',
+        'validationType',
+        'validationValue',
+        'rate',
+        'validationStatus',
+      ]) {
         assert.equal(typeof r[key], 'string', key);
       }
       assert.match(r.validationTime as string, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
@@ -118,7 +144,7 @@ describe('GET MobileAppHistory/{installationId}', () => {
     assert.equal(rows[0].validationTime, localIsoTime(new Date(NOW.getTime() - 55 * 60_000)));
   });
 
-  test('another user\'s validations are not listed', async () => {
+  test("another user's validations are not listed", async () => {
     const app = await makeServer();
     const token = await tokenFor(app, { username: 'baker3' });
     const res = await call(app, 'GET', 'MobileAppHistory/installation-A', token);

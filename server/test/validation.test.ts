@@ -57,7 +57,11 @@ async function settingsFor(ctx: Ctx, tenantId: number): Promise<Obj> {
  * What the app posts: the settings item with the ticket's numbers filled in,
  * the chosen values changed, and only the request keys of the validation.
  */
-async function requestFor(ctx: Ctx, plate: string, change: (v: Obj) => void = () => {}): Promise<Obj> {
+async function requestFor(
+  ctx: Ctx,
+  plate: string,
+  change: (v: Obj) => void = () => {},
+): Promise<Obj> {
   const match = await findOne(ctx, plate);
   const item = await settingsFor(ctx, match.propertyTenantId as number);
   const v = { ...(item.validation as Obj) };
@@ -88,11 +92,16 @@ async function history(ctx: Ctx): Promise<Obj[]> {
 }
 
 function tenantRow(ctx: Ctx, id: number) {
-  return ctx.app.db.prepare('SELECT available_funds FROM tenants WHERE id = ?').get(id) as { available_funds: number };
+  return ctx.app.db.prepare('SELECT available_funds FROM tenants WHERE id = ?').get(id) as {
+    available_funds: number;
+  };
 }
 function bookQuantity(ctx: Ctx, id: number) {
-  return (ctx.app.db.prepare('SELECT quantity FROM ticket_books WHERE id = ?').get(id) as { quantity: number })
-    .quantity;
+  return (
+    ctx.app.db.prepare('SELECT quantity FROM ticket_books WHERE id = ?').get(id) as {
+      quantity: number;
+    }
+  ).quantity;
 }
 
 describe('GET MobileAppValidation/{propertyTenantId}', () => {
@@ -156,16 +165,27 @@ describe('GET MobileAppValidation/{propertyTenantId}', () => {
         assert.equal(typeof rec[nameKey], 'string');
       }
       // The default is one of the options, matched by id.
-      assert.ok((v[list] as Obj[]).some((o) => o[idKey] === (v[single] as Obj)[idKey]), `${single} in ${list}`);
+      assert.ok(
+        (v[list] as Obj[]).some((o) => o[idKey] === (v[single] as Obj)[idKey]),
+        `${single} in ${list}`,
+      );
     }
     assert.deepEqual(
       (v.validationTypeOptions as Obj[]).map((t) => t.validationTypeId),
-      ['TIME_VALUE', 'CALC_TIME', 'PERCENTAGE', 'CASH_VALUE', 'FACILITY_DEFINED', 'TICKET_BOOK', 'RATE_CHANGE'],
+      [
+        'TIME_VALUE',
+        'CALC_TIME',
+        'PERCENTAGE',
+        'CASH_VALUE',
+        'FACILITY_DEFINED',
+        'TICKET_BOOK',
+        'RATE_CHANGE',
+      ],
     );
     assert.equal(v.propertyTenantName, 'Buchhandlung Müller');
   });
 
-  test('the seeded tenants\' defaults cover all seven validation types', async () => {
+  test("the seeded tenants' defaults cover all seven validation types", async () => {
     const seen: Record<string, string> = {};
     for (const [user, tenant] of [
       ['clerk7', 101],
@@ -180,7 +200,8 @@ describe('GET MobileAppValidation/{propertyTenantId}', () => {
       const v = (await settingsFor(ctx, tenant)).validation as Obj;
       seen[(v.validationType as Obj).validationTypeId as string] = user;
       if (user === 'pharma2') assert.equal(v.oneClickValidationOnly, true);
-      if (user === 'cinema4') assert.equal(v.validationAmount, 2.5, 'a fractional amount stays fractional');
+      if (user === 'cinema4')
+        assert.equal(v.validationAmount, 2.5, 'a fractional amount stays fractional');
     }
     assert.deepEqual(Object.keys(seen).sort(), [
       'CALC_TIME',
@@ -227,11 +248,54 @@ describe('POST MobileAppValidation applies each validation type', () => {
   const cases: [string, string, string, (v: Obj) => void, string][] = [
     // user, plate, type, change made by the form, value shown in the history
     ['clerk7', 'M-AB1234', 'TIME_VALUE', () => {}, '2h 00m'],
-    ['clerk7', 'M-AB1234', 'CALC_TIME', (v) => Object.assign(v, { validationType: type('CALC_TIME'), validationHour: 0, validationMinute: 35 }), '0h 35m'],
-    ['clerk7', 'M-AB1234', 'PERCENTAGE', (v) => Object.assign(v, { validationType: type('PERCENTAGE'), validationPercent: 100 }), '100%'],
-    ['clerk7', 'M-AB1234', 'FACILITY_DEFINED', (v) => Object.assign(v, { validationType: type('FACILITY_DEFINED'), facilityDefined: { facilityDefinedId: 3, facilityDefinedName: 'x' } }), 'Customer of the month'],
-    ['clerk7', 'M-AB1234', 'RATE_CHANGE', (v) => Object.assign(v, { validationType: type('RATE_CHANGE'), validationRate: { validationRateRecId: 4, validationRateName: 'x' } }), 'Evening rate'],
-    ['pharma2', 'KAB100', 'CALC_TIME', (v) => Object.assign(v, { validationHour: 0, validationMinute: 20 }), '0h 20m'],
+    [
+      'clerk7',
+      'M-AB1234',
+      'CALC_TIME',
+      (v) =>
+        Object.assign(v, {
+          validationType: type('CALC_TIME'),
+          validationHour: 0,
+          validationMinute: 35,
+        }),
+      '0h 35m',
+    ],
+    [
+      'clerk7',
+      'M-AB1234',
+      'PERCENTAGE',
+      (v) => Object.assign(v, { validationType: type('PERCENTAGE'), validationPercent: 100 }),
+      '100%',
+    ],
+    [
+      'clerk7',
+      'M-AB1234',
+      'FACILITY_DEFINED',
+      (v) =>
+        Object.assign(v, {
+          validationType: type('FACILITY_DEFINED'),
+          facilityDefined: { facilityDefinedId: 3, facilityDefinedName: 'x' },
+        }),
+      'Customer of the month',
+    ],
+    [
+      'clerk7',
+      'M-AB1234',
+      'RATE_CHANGE',
+      (v) =>
+        Object.assign(v, {
+          validationType: type('RATE_CHANGE'),
+          validationRate: { validationRateRecId: 4, validationRateName: 'x' },
+        }),
+      'Evening rate',
+    ],
+    [
+      'pharma2',
+      'KAB100',
+      'CALC_TIME',
+      (v) => Object.assign(v, { validationHour: 0, validationMinute: 20 }),
+      '0h 20m',
+    ],
     ['gym5', 'KAB100', 'FACILITY_DEFINED', () => {}, 'Evening flat (5.00)'],
     ['cars7', 'KAB100', 'RATE_CHANGE', () => {}, 'Staff rate'],
   ];
@@ -248,10 +312,12 @@ describe('POST MobileAppValidation applies each validation type', () => {
     });
   }
 
-  test('a rate change sets the ticket\'s rate', async () => {
+  test("a rate change sets the ticket's rate", async () => {
     const ctx = await login('cars7');
     await post(ctx, await requestFor(ctx, 'S-PK4711'));
-    const row = ctx.app.db.prepare("SELECT rate_id FROM tickets WHERE plate = 'S-PK4711'").get() as { rate_id: number };
+    const row = ctx.app.db
+      .prepare("SELECT rate_id FROM tickets WHERE plate = 'S-PK4711'")
+      .get() as { rate_id: number };
     assert.equal(row.rate_id, 2);
   });
 
@@ -269,7 +335,9 @@ describe('cash value and available funds', () => {
     for (const amount of [10.1, 20.2, 19.7]) {
       const res = await post(
         ctx,
-        await requestFor(ctx, 'M-AB1234', (v) => Object.assign(v, { validationType: type('CASH_VALUE'), validationAmount: amount })),
+        await requestFor(ctx, 'M-AB1234', (v) =>
+          Object.assign(v, { validationType: type('CASH_VALUE'), validationAmount: amount }),
+        ),
       );
       assert.equal(res.statusCode, 200, res.body);
     }
@@ -283,7 +351,9 @@ describe('cash value and available funds', () => {
     const before = (await history(ctx)).length;
     const res = await post(
       ctx,
-      await requestFor(ctx, 'M-AB1234', (v) => Object.assign(v, { validationType: type('CASH_VALUE'), validationAmount: 50.01 })),
+      await requestFor(ctx, 'M-AB1234', (v) =>
+        Object.assign(v, { validationType: type('CASH_VALUE'), validationAmount: 50.01 }),
+      ),
     );
     assert.equal(res.statusCode, 400);
     assert.equal(res.body, 'vnerror.novalfunds');
@@ -295,7 +365,9 @@ describe('cash value and available funds', () => {
     // Exactly the funds is fine.
     const exact = await post(
       ctx,
-      await requestFor(ctx, 'M-AB1234', (v) => Object.assign(v, { validationType: type('CASH_VALUE'), validationAmount: 50 })),
+      await requestFor(ctx, 'M-AB1234', (v) =>
+        Object.assign(v, { validationType: type('CASH_VALUE'), validationAmount: 50 }),
+      ),
     );
     assert.equal(exact.statusCode, 200);
   });
@@ -326,7 +398,10 @@ describe('ticket book', () => {
         validationTicketQuantity: q,
       });
     assert.equal((await post(ctx, await requestFor(ctx, 'KAB100', pick(1, 3)))).statusCode, 200);
-    assert.equal((await post(ctx, await requestFor(ctx, 'KAB101', pick(2, 2)))).body, 'vnerror.insufficientticketquantity');
+    assert.equal(
+      (await post(ctx, await requestFor(ctx, 'KAB101', pick(2, 2)))).body,
+      'vnerror.insufficientticketquantity',
+    );
     assert.equal((await post(ctx, await requestFor(ctx, 'KAB101', pick(2, 1)))).statusCode, 200);
     assert.deepEqual([bookQuantity(ctx, 1), bookQuantity(ctx, 2)], [0, 0]);
   });
@@ -342,10 +417,22 @@ describe('rate change refusals', () => {
     assert.equal(seeded.body, 'vnerror.existingvalnoratechange');
 
     // A ticket validated just now is refused the same way.
-    assert.equal((await post(ctx, await requestFor(ctx, 'F-UU1001', (v) => Object.assign(v, { validationType: type('TIME_VALUE'), validationHour: 1 })))).statusCode, 200);
+    assert.equal(
+      (
+        await post(
+          ctx,
+          await requestFor(ctx, 'F-UU1001', (v) =>
+            Object.assign(v, { validationType: type('TIME_VALUE'), validationHour: 1 }),
+          ),
+        )
+      ).statusCode,
+      200,
+    );
     const after = await post(ctx, await requestFor(ctx, 'F-UU1001', rateChange));
     assert.equal(after.body, 'vnerror.existingvalnoratechange');
-    const row = ctx.app.db.prepare("SELECT rate_id FROM tickets WHERE plate = 'F-UU1001'").get() as { rate_id: number };
+    const row = ctx.app.db
+      .prepare("SELECT rate_id FROM tickets WHERE plate = 'F-UU1001'")
+      .get() as { rate_id: number };
     assert.equal(row.rate_id, 1, 'the rate is unchanged');
   });
 
@@ -360,7 +447,12 @@ describe('rate change refusals', () => {
     const res = await post(ctx, await requestFor(ctx, 'KAB104', rateChange));
     assert.equal(res.statusCode, 400);
     assert.equal(res.body, 'vnerror.invalidticketquantityratechange');
-    const one = await post(ctx, await requestFor(ctx, 'KAB104', (v) => Object.assign(rateChange(v), { validationTicketQuantity: 1 })));
+    const one = await post(
+      ctx,
+      await requestFor(ctx, 'KAB104', (v) =>
+        Object.assign(rateChange(v), { validationTicketQuantity: 1 }),
+      ),
+    );
     assert.equal(one.statusCode, 200);
   });
 });
@@ -368,28 +460,116 @@ describe('rate change refusals', () => {
 describe('requests no form could send', () => {
   const bad: [string, (body: Obj) => void, number][] = [
     ['an unknown parking transaction', (b) => (b.parkingTransNumber = '1'), 404],
-    ['no ticket at all', (b) => Object.assign(b, { parkingTransNumber: '', ticketNumber: '' }), 400],
+    [
+      'no ticket at all',
+      (b) => Object.assign(b, { parkingTransNumber: '', ticketNumber: '' }),
+      400,
+    ],
     ['another tenant configuration', (b) => (b.tenantLinkConfigId = 5103), 400],
     ['a string tenantLinkConfigId', (b) => (b.tenantLinkConfigId = '5101'), 400],
     ['no validation', (b) => delete b.validation, 400],
     ['a validation that is an array', (b) => (b.validation = []), 400],
     ['no validation type', (b) => delete (b.validation as Obj).validationType, 400],
-    ['an unknown validation type', (b) => ((b.validation as Obj).validationType = type('FREE_BEER')), 400],
+    [
+      'an unknown validation type',
+      (b) => ((b.validation as Obj).validationType = type('FREE_BEER')),
+      400,
+    ],
     ['hours as a string', (b) => ((b.validation as Obj).validationHour = '2'), 400],
     ['fractional hours', (b) => ((b.validation as Obj).validationHour = 1.5), 400],
     ['60 minutes', (b) => ((b.validation as Obj).validationMinute = 60), 400],
-    ['zero time', (b) => Object.assign(b.validation as Obj, { validationHour: 0, validationMinute: 0 }), 400],
-    ['negative hours', (b) => Object.assign(b.validation as Obj, { validationHour: -1, validationMinute: 30 }), 400],
+    [
+      'zero time',
+      (b) => Object.assign(b.validation as Obj, { validationHour: 0, validationMinute: 0 }),
+      400,
+    ],
+    [
+      'negative hours',
+      (b) => Object.assign(b.validation as Obj, { validationHour: -1, validationMinute: 30 }),
+      400,
+    ],
     ['enabled as a number', (b) => ((b.validation as Obj).enabled = 1), 400],
-    ['a percentage of 0.5', (b) => Object.assign(b.validation as Obj, { validationType: type('PERCENTAGE'), validationPercent: 0.5 }), 400],
-    ['a percentage of 100.5', (b) => Object.assign(b.validation as Obj, { validationType: type('PERCENTAGE'), validationPercent: 100.5 }), 400],
-    ['a cash value of 0', (b) => Object.assign(b.validation as Obj, { validationType: type('CASH_VALUE'), validationAmount: 0 }), 400],
-    ['a negative cash value', (b) => Object.assign(b.validation as Obj, { validationType: type('CASH_VALUE'), validationAmount: -3 }), 400],
-    ['an unknown facility-defined option', (b) => Object.assign(b.validation as Obj, { validationType: type('FACILITY_DEFINED'), facilityDefined: { facilityDefinedId: 99, facilityDefinedName: '' } }), 400],
-    ['no facility-defined option', (b) => Object.assign(b.validation as Obj, { validationType: type('FACILITY_DEFINED'), facilityDefined: null }), 400],
-    ['another tenant\'s ticket book', (b) => Object.assign(b.validation as Obj, { validationType: type('TICKET_BOOK'), validationTicket: { ticketBookValidationId: 3, name: '' } }), 400],
-    ['a ticket quantity of 0', (b) => Object.assign(b.validation as Obj, { validationType: type('TICKET_BOOK'), validationTicketQuantity: 0 }), 400],
-    ['an unknown rate', (b) => Object.assign(b.validation as Obj, { validationType: type('RATE_CHANGE'), validationRate: { validationRateRecId: 42, validationRateName: '' } }), 400],
+    [
+      'a percentage of 0.5',
+      (b) =>
+        Object.assign(b.validation as Obj, {
+          validationType: type('PERCENTAGE'),
+          validationPercent: 0.5,
+        }),
+      400,
+    ],
+    [
+      'a percentage of 100.5',
+      (b) =>
+        Object.assign(b.validation as Obj, {
+          validationType: type('PERCENTAGE'),
+          validationPercent: 100.5,
+        }),
+      400,
+    ],
+    [
+      'a cash value of 0',
+      (b) =>
+        Object.assign(b.validation as Obj, {
+          validationType: type('CASH_VALUE'),
+          validationAmount: 0,
+        }),
+      400,
+    ],
+    [
+      'a negative cash value',
+      (b) =>
+        Object.assign(b.validation as Obj, {
+          validationType: type('CASH_VALUE'),
+          validationAmount: -3,
+        }),
+      400,
+    ],
+    [
+      'an unknown facility-defined option',
+      (b) =>
+        Object.assign(b.validation as Obj, {
+          validationType: type('FACILITY_DEFINED'),
+          facilityDefined: { facilityDefinedId: 99, facilityDefinedName: '' },
+        }),
+      400,
+    ],
+    [
+      'no facility-defined option',
+      (b) =>
+        Object.assign(b.validation as Obj, {
+          validationType: type('FACILITY_DEFINED'),
+          facilityDefined: null,
+        }),
+      400,
+    ],
+    [
+      "another tenant's ticket book",
+      (b) =>
+        Object.assign(b.validation as Obj, {
+          validationType: type('TICKET_BOOK'),
+          validationTicket: { ticketBookValidationId: 3, name: '' },
+        }),
+      400,
+    ],
+    [
+      'a ticket quantity of 0',
+      (b) =>
+        Object.assign(b.validation as Obj, {
+          validationType: type('TICKET_BOOK'),
+          validationTicketQuantity: 0,
+        }),
+      400,
+    ],
+    [
+      'an unknown rate',
+      (b) =>
+        Object.assign(b.validation as Obj, {
+          validationType: type('RATE_CHANGE'),
+          validationRate: { validationRateRecId: 42, validationRateName: '' },
+        }),
+      400,
+    ],
   ];
   for (const [name, change, status] of bad) {
     test(`${name}: ${status}, nothing recorded`, async () => {
@@ -408,19 +588,31 @@ describe('requests no form could send', () => {
 
   test('a type the tenant does not offer: 400', async () => {
     const ctx = await login('cinema4'); // cash and percentage only
-    const res = await post(ctx, await requestFor(ctx, 'KAB100', (v) => Object.assign(v, { validationType: type('TIME_VALUE'), validationHour: 1 })));
+    const res = await post(
+      ctx,
+      await requestFor(ctx, 'KAB100', (v) =>
+        Object.assign(v, { validationType: type('TIME_VALUE'), validationHour: 1 }),
+      ),
+    );
     assert.equal(res.statusCode, 400);
   });
 
   test('a one-click tenant may send only its default type', async () => {
     const ctx = await login('pharma2');
     offerType(ctx, 102, 'TIME_VALUE');
-    const res = await post(ctx, await requestFor(ctx, 'KAB100', (v) => Object.assign(v, { validationType: type('TIME_VALUE'), validationHour: 1 })));
+    const res = await post(
+      ctx,
+      await requestFor(ctx, 'KAB100', (v) =>
+        Object.assign(v, { validationType: type('TIME_VALUE'), validationHour: 1 }),
+      ),
+    );
     assert.equal(res.statusCode, 400);
   });
 });
 
 /** Offers one more type to a tenant. */
 function offerType(ctx: Ctx, tenantId: number, typeId: string) {
-  ctx.app.db.prepare('INSERT INTO tenant_types (tenant_id, type_id, position) VALUES (?, ?, 99)').run(tenantId, typeId);
+  ctx.app.db
+    .prepare('INSERT INTO tenant_types (tenant_id, type_id, position) VALUES (?, ?, 99)')
+    .run(tenantId, typeId);
 }
