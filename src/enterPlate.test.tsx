@@ -16,17 +16,13 @@ import { PrefKeys } from './services/storageKeys';
 import { navigationTheme } from './styles';
 import { renderWithProviders } from './test-utils';
 
-jest.mock(
-  './services/apicaller',
-  () => ({
-    ApiCaller: {
-      isAuthorized: jest.fn(),
-      getPlateMatch: jest.fn(),
-      getScannedTicketMatch: jest.fn(),
-    },
-  }),
-  { virtual: true },
-);
+jest.mock('./services/apicaller', () => ({
+  ApiCaller: {
+    isAuthorized: jest.fn(),
+    getPlateMatch: jest.fn(),
+    getScannedTicketMatch: jest.fn(),
+  },
+}));
 const api = jest.mocked(ApiCaller);
 
 function match(displayKey: string): TicketMatch {
