@@ -280,12 +280,15 @@ export class ApiCaller {
 
   /**
    * The tenant's validation settings for a ticket. Any status but 200 shows
-   * "Error Code: NNN" on the calling page and yields undefined.
+   * "Error Code: NNN" on the calling page and yields undefined. A match
+   * without a tenant id fails with an error.
    */
   static async getAvailableValidationSettings(
-    propertyTenantId: number,
+    propertyTenantId: number | null,
     pageKey: PageKey | null | undefined,
   ): Promise<ValidationItem | undefined> {
+    // A match without a tenant id cannot name its settings: fail before sending.
+    if (propertyTenantId === null) throw new TypeError('The match has no property tenant id');
     const url = await ApiCaller.constructUrl('MobileAppValidation/', propertyTenantId);
     const response = await ApiCaller.get(url);
     if (response.status === 200) {
