@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
-import { newToken, tokenHash, verifyPasswordDigest } from './secrets';
+import { hashPasswordDigest, newToken, tokenHash, verifyPasswordDigest } from './secrets';
 import { HttpError, optBool, optInt, optString, reqString, requireObject } from './wire';
 
 /** The login behind a live bearer token. */
@@ -41,6 +41,7 @@ export type LoginOutcome =
   | { kind: 'inUse' }; // registered on another installation
 
 const MD5_HEX = /^[0-9a-fA-F]{32}$/;
+const UNKNOWN_USER = hashPasswordDigest('0'.repeat(32));
 
 /**
  * Registers an installation under a user's login. A login from the same
@@ -48,7 +49,7 @@ const MD5_HEX = /^[0-9a-fA-F]{32}$/;
  * the user on other installations block the login unless the request asks to
  * end them.
  */
-export function login(db: Db, body: unknown, now: Date): LoginOutcome {
+export async function login(db: Db, body: unknown, now: () => Date): Promise<LoginOutcome> {
   const obj = requireObject(body, 'body');
   const installationId = reqString(obj, 'token');
   const username = reqString(obj, 'username');
@@ -68,13 +69,13 @@ export function login(db: Db, body: unknown, now: Date): LoginOutcome {
     )
     .get(facilityCode.trim(), username.trim()) as
     { id: number; salt: string; hash: string } | undefined;
-  if (
-    !user ||
-    !MD5_HEX.test(passwordHash) ||
-    !verifyPasswordDigest(passwordHash, user.salt, user.hash)
-  ) {
-    return { kind: 'refused' };
-  }
+  // An unknown user costs the same hash as a known one, so timing tells nothing.
+  const checked = await verifyPasswordDigest(
+    passwordHash,
+    user?.salt ?? UNKNOWN_USER.salt,
+    user?.hash ?? UNKNOWN_USER.hash,
+  );
+  if (!user || !MD5_HEX.test(passwordHash) || !checked) return { kind: 'refused' };
 
   return db.transaction((): LoginOutcome => {
     const elsewhere = db
@@ -83,7 +84,7 @@ export function login(db: Db, body: unknown, now: Date): LoginOutcome {
       )
       .get(user.id, installationId) as { n: number };
     if (elsewhere.n > 0 && !deregister) return { kind: 'inUse' };
-    const at = now.toISOString();
+    const at = now().toISOString();
     // End the user's other logins (when asked) and whatever this installation held.
     db.prepare(
       'UPDATE registrations SET ended_at = ? WHERE ended_at IS NULL AND (user_id = ? OR installation_id = ?)',

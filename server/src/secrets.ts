@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 /**
  * The app sends the MD5 digest of the password (32 lowercase hex digits). We
@@ -19,9 +19,18 @@ export function hashPasswordDigest(md5Digest: string, salt = randomBytes(16).toS
   return { salt, hash };
 }
 
-export function verifyPasswordDigest(md5Digest: string, salt: string, hash: string): boolean {
+/** Checks a digest against its stored hash, off the event loop. */
+export async function verifyPasswordDigest(
+  md5Digest: string,
+  salt: string,
+  hash: string,
+): Promise<boolean> {
   const expected = Buffer.from(hash, 'hex');
-  const actual = scryptSync(md5Digest.toLowerCase(), salt, SCRYPT_KEYLEN, SCRYPT_OPTIONS);
+  const actual = await new Promise<Buffer>((resolve, reject) =>
+    scrypt(md5Digest.toLowerCase(), salt, SCRYPT_KEYLEN, SCRYPT_OPTIONS, (err, key) =>
+      err ? reject(err) : resolve(key),
+    ),
+  );
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 

@@ -278,7 +278,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(
     async (api) => {
       api.post('/MobileAppAuth', async (req, reply) => {
-        const outcome = login(db, req.body, now());
+        const outcome = await login(db, req.body, now);
         switch (outcome.kind) {
           case 'ok':
             return reply.send({ tokenValue: outcome.token });
