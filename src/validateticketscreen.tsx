@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBar } from './components/AppBar';
 import { AsyncBottomBar } from './components/BottomBar';
-import { MessengerHost, type Messenger } from './components/Messenger';
+import { MessengerHost, type Messenger, type PageKey } from './components/Messenger';
 import { OutcomeView } from './components/OutcomeView';
 import { useMounted } from './components/useMounted';
 import { WaitingView } from './components/WaitingView';
@@ -151,13 +151,12 @@ export function ValidateTicketScreen({ navigation, route }: ScreenProps<'Validat
 /** The tenant's settings for the ticket; none after a refusal (toasted on this page) or a failure. */
 async function getValSettings(
   ticketMatch: TicketMatch,
-  pageKey: React.RefObject<Messenger | null>,
+  pageKey: PageKey,
 ): Promise<ValidationItem | undefined> {
+  // A match without a tenant has no settings to ask for.
+  if (ticketMatch.propertyTenantId === null) return undefined;
   try {
-    return (
-      (await ApiCaller.getAvailableValidationSettings(ticketMatch.propertyTenantId, pageKey)) ??
-      undefined
-    );
+    return await ApiCaller.getAvailableValidationSettings(ticketMatch.propertyTenantId, pageKey);
   } catch {
     return undefined;
   }

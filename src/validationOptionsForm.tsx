@@ -62,7 +62,7 @@ function OptionDropdown<T>({
           style={styles.dropdown}
         >
           <View style={styles.dropdownInner}>
-            <Text style={styles.dropdownText} numberOfLines={1}>
+            <Text style={styles.dropdownText} numberOfLines={1} testID={`${testID}-value`}>
               {current?.label ?? ''}
             </Text>
             <MaterialCommunityIcons name="menu-down" size={24} color={colors.divider} />
