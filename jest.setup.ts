@@ -1,4 +1,10 @@
-import { createMemoryDeviceInfo, createMemoryPreferences, createMemorySecureStore } from './src/platform/memory';
+import {
+  createMemoryCameraPermission,
+  createMemoryDeviceInfo,
+  createMemoryPreferences,
+  createMemoryScanner,
+  createMemorySecureStore,
+} from './src/platform/memory';
 import { installPlatform } from './src/platform';
 
 jest.mock('react-native-safe-area-context', () =>
@@ -15,11 +21,14 @@ jest.mock('expo-crypto', () => ({
   randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID(),
 }));
 
-// Every test starts on a fresh installation: empty stores, a web device.
+// Every test starts on a fresh installation: empty stores, a web device, a
+// camera allowed but with nothing in front of it.
 beforeEach(() => {
   installPlatform({
     preferences: createMemoryPreferences(),
     secureStore: createMemorySecureStore(),
     deviceInfo: createMemoryDeviceInfo('web'),
+    scanner: createMemoryScanner(),
+    cameraPermission: createMemoryCameraPermission(),
   });
 });

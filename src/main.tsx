@@ -11,6 +11,7 @@ import { HistoryScreen } from './historyScreen';
 import { LoginForm } from './login';
 import { MultiTicketSelectScreen } from './multiticketselect';
 import type { RootStackParamList, ScreenProps } from './navigation';
+import { ScannerHost } from './platform/ScannerHost';
 import { appStyle, colors, navigationTheme, velmoraThemeData } from './styles';
 import { ValidateHomeScreen } from './validateHomeScreen';
 import { ValidateTicketScreen } from './validateticketscreen';
@@ -75,6 +76,7 @@ export default function App() {
               <Stack.Screen name="ValidationInProgress" component={ValidationInProgressScreen} />
             </Stack.Navigator>
           </NavigationContainer>
+          <ScannerHost />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

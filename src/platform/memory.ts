@@ -1,4 +1,13 @@
-import type { DeviceInfo, PlatformName, Preferences, SecureStore } from './types';
+import { ScanCancelledError } from './scanSession';
+import type {
+  CameraPermission,
+  CameraPermissionStatus,
+  CameraScanner,
+  DeviceInfo,
+  PlatformName,
+  Preferences,
+  SecureStore,
+} from './types';
 
 /** In-memory stores and device info, used by the tests in place of the platform. */
 export function createMemoryPreferences(initial: Record<string, unknown> = {}) {
@@ -59,4 +68,52 @@ export function createMemoryDeviceInfo(
     iosIdForVendor: async () => ids.iosIdForVendor ?? '',
   };
   return info satisfies DeviceInfo;
+}
+
+/**
+ * A camera that "reads" the queued outcomes in turn: a text is a decoded code,
+ * an error a scanner failure; with nothing queued the user backs out.
+ */
+export function createMemoryScanner(outcomes: (string | Error)[] = []) {
+  const scanner = {
+    outcomes,
+    scans: 0,
+    async scan() {
+      scanner.scans += 1;
+      const next = outcomes.shift();
+      if (next === undefined) throw new ScanCancelledError();
+      if (next instanceof Error) throw next;
+      return next;
+    },
+  };
+  return scanner satisfies CameraScanner;
+}
+
+/**
+ * A camera permission starting at `initial`. A request shows the "system dialog"
+ * only while the status is denied; each dialog takes the next queued answer
+ * (denied again when none is left). Other statuses come back unchanged.
+ */
+export function createMemoryCameraPermission(
+  initial: CameraPermissionStatus = 'granted',
+  answers: CameraPermissionStatus[] = [],
+) {
+  const permission = {
+    current: initial,
+    answers,
+    reads: 0,
+    dialogs: 0,
+    async status() {
+      permission.reads += 1;
+      return permission.current;
+    },
+    async request() {
+      if (permission.current === 'denied') {
+        permission.dialogs += 1;
+        permission.current = answers.shift() ?? 'denied';
+      }
+      return permission.current;
+    },
+  };
+  return permission satisfies CameraPermission;
 }

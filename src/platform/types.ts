@@ -25,3 +25,20 @@ export interface DeviceInfo {
   androidBuildId(): Promise<string>;
   iosIdForVendor(): Promise<string>;
 }
+
+/** The platform's camera barcode scanner. */
+export interface CameraScanner {
+  /** Opens the camera view; resolves with the first decoded text, rejects when the user backs out. */
+  scan(): Promise<string>;
+}
+
+/** Camera permission as the platform reports it; only granted lets the camera open. */
+export type CameraPermissionStatus =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+
+/** The platform's permission service for the camera. */
+export interface CameraPermission {
+  status(): Promise<CameraPermissionStatus>;
+  /** Shows the system dialog where the platform still allows asking. */
+  request(): Promise<CameraPermissionStatus>;
+}

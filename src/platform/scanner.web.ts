@@ -1,0 +1,44 @@
+import { startScan } from './scanSession';
+import type { CameraScanner } from './types';
+
+/**
+ * Where the web build serves the decoder's WebAssembly file (scripts/zxingWasm.ts
+ * copies it there). The decoder's own default is a CDN, which the app must never reach.
+ */
+export const ZXING_WASM_DIR = 'zxing';
+
+let decoderReady: Promise<void> | undefined;
+
+/**
+ * Loads the browser's fallback barcode decoder and points it at our copy of its
+ * WebAssembly file. Importing the package root also installs its BarcodeDetector
+ * where the browser has none, so the detector expo-camera picks is this one.
+ */
+function prepareDecoder(): Promise<void> {
+  decoderReady ??= import('barcode-detector').then(({ prepareZXingModule }) => {
+    const base = `${process.env.EXPO_BASE_URL ?? ''}/${ZXING_WASM_DIR}/`;
+    prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) =>
+          path.endsWith('.wasm')
+            ? new URL(base + path, window.location.origin).href
+            : prefix + path,
+      },
+      fireImmediately: false,
+    });
+  });
+  return decoderReady;
+}
+
+export const scanner = {
+  async scan() {
+    await prepareDecoder();
+    return startScan();
+  },
+} satisfies CameraScanner;
+
+/** A desktop browser has no torch to switch and nothing to buzz. */
+export const scanViewFeatures = {
+  torch: false,
+  onRead() {},
+};
