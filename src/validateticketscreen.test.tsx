@@ -1,11 +1,11 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { errorSnackBar, type PageKey } from './components/Messenger';
 import type { ValidationItem } from './models/validationitem';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList, ScreenProps } from './navigation';
 import { ApiCaller } from './services/apicaller';
 import { fakeNavigation, renderWithProviders } from './test-utils';
 import { settingsItem, ticketMatch, type SettingsOptions } from './validationFixtures';
@@ -41,11 +41,11 @@ async function openScreen(
       ...params,
     },
   };
-  const props = { navigation, route } as never;
-  const ui = <ValidateTicketScreen {...(props as object)} />;
+  const props = { navigation, route } as unknown as ScreenProps<'ValidateTicket'>;
+  const ui = <ValidateTicketScreen {...props} />;
   if (strict) {
     // Effects run twice only under a StrictMode at the root.
-    await render(
+    const rendered = await render(
       <StrictMode>
         <SafeAreaProvider>
           <PaperProvider>{ui}</PaperProvider>
@@ -53,7 +53,11 @@ async function openScreen(
       </StrictMode>,
     );
     await flush();
-    return { navigation };
+    return {
+      ...rendered,
+      navigation,
+      user: userEvent.setup({ advanceTimers: jest.advanceTimersByTime }),
+    };
   }
   const rendered = await renderWithProviders(ui, { fakeTimers: true });
   await flush();
@@ -110,7 +114,7 @@ describe('loading the settings', () => {
   });
 
   it('gives the request this screen’s messenger, so the error toast shows here', async () => {
-    api.getAvailableValidationSettings.mockImplementation(async (_id: number, key: PageKey) => {
+    api.getAvailableValidationSettings.mockImplementation(async (_id, key?: PageKey | null) => {
       key?.current?.show(errorSnackBar('Error Code: 500', 4000));
       return undefined;
     });

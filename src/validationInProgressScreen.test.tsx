@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ValidationResult, type ValidationItem } from './models/validationitem';
+import type { ScreenProps } from './navigation';
 import { ApiCaller } from './services/apicaller';
 import { fakeNavigation, renderWithProviders } from './test-utils';
 import { settingsItem } from './validationFixtures';
@@ -37,8 +38,8 @@ async function openScreen(
     name: 'ValidationInProgress',
     params: { validationItem: item, fromPlateTab },
   };
-  const props = { navigation, route } as never;
-  const ui = <ValidationInProgressScreen {...(props as object)} />;
+  const props = { navigation, route } as unknown as ScreenProps<'ValidationInProgress'>;
+  const ui = <ValidationInProgressScreen {...props} />;
   if (strict) {
     // Effects run twice only under a StrictMode at the root.
     const rendered = await render(
@@ -49,7 +50,8 @@ async function openScreen(
       </StrictMode>,
     );
     await flush();
-    return { ...rendered, navigation, item, user: undefined };
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    return { ...rendered, navigation, item, user };
   }
   const rendered = await renderWithProviders(ui, { fakeTimers: true });
   await flush();
