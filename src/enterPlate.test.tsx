@@ -5,7 +5,8 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import { PlateForm, _validateInput, cursorAfterEdit } from './enterPlate';
 import { TicketMatch } from './models/ticketmatch';
@@ -43,8 +44,15 @@ function Opened({ route }: ScreenProps<keyof RootStackParamList>) {
   return <Text>{`page ${route.name}`}</Text>;
 }
 
+// Stands in for the home screen, which bumps the key once it has stored fresh settings.
 function Home() {
-  return <PlateForm />;
+  const [generation, setGeneration] = useState(0);
+  return (
+    <>
+      <PlateForm refreshKey={generation} />
+      <Pressable testID="settings-stored" onPress={() => setGeneration((g) => g + 1)} />
+    </>
+  );
 }
 
 async function flush(ms = 0) {
@@ -108,6 +116,18 @@ describe('texts by the ticket entry setting', () => {
     }
     expect(field()).toHaveProp('autoCorrect', false);
     expect(screen.queryByText('Field cannot be blank.')).toBeNull();
+  });
+
+  it('reads the ticket entry setting again when the home screen has stored new settings', async () => {
+    const { user } = await openTab();
+    expect(screen.getByText('Search for Plate match')).toBeOnTheScreen();
+    await platform.preferences.setBool(PrefKeys.enableTicketEntry, true);
+    await user.press(screen.getByTestId('settings-stored'));
+    await flush();
+    expect(screen.getByText('Search for Match')).toBeOnTheScreen();
+    expect(field()).toHaveProp('placeholder', 'Ticket Number/License Plate');
+    await search(user, '123456');
+    expect(api.getScannedTicketMatch).toHaveBeenCalledWith('123456');
   });
 });
 

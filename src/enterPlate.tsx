@@ -76,8 +76,13 @@ export function cursorAfterEdit(oldText: string, oldSelection: Selection, newTex
 
 const formatters = [new UpperCaseTextFormatter(), LPRWhitelistFormatter];
 
-/** The plate / ticket number tab of the home screen. */
-export function PlateForm() {
+/**
+ * The plate / ticket number tab of the home screen. The home screen mounts it
+ * at once, while its settings refresh may still be running, so a change of
+ * `refreshKey` (the home screen's "settings stored" signal) reads the
+ * ticket-entry flag again.
+ */
+export function PlateForm({ refreshKey }: { refreshKey?: unknown }) {
   const pageKey = useRef<Messenger>(null);
   const mounted = useMounted();
   const navigation = useNavigation<AppNavigation>();
@@ -97,14 +102,19 @@ export function PlateForm() {
   const ticketEntry = useRef<boolean | undefined>(false);
 
   useEffect(() => {
+    let live = true;
     LocalStorageService.getTicketEntryEnabled().then(
       (enabled) => {
+        if (!live) return; // a newer read is on its way
         ticketEntry.current = enabled;
-        if (mounted.current) setTicketEntryEnabled(enabled);
+        setTicketEntryEnabled(enabled);
       },
-      () => undefined, // the plate-only texts stay
+      () => undefined, // the texts stay as they are
     );
-  }, [mounted]);
+    return () => {
+      live = false;
+    };
+  }, [refreshKey]);
 
   useEffect(() => {
     if (forcedSelection === undefined) return;
