@@ -10,22 +10,33 @@ type Watch = { external: string[]; consoleErrors: string[]; requests: Request[] 
 
 /** A page that records every request and console error; the test fails on either kind of leak. */
 export const test = base.extend<{ watch: Watch; shot: (name: string) => Promise<void> }>({
-  watch: async ({ page }, provide) => {
-    const watch: Watch = { external: [], consoleErrors: [], requests: [] };
-    page.on('request', (req) => {
-      watch.requests.push(req);
-      const url = new URL(req.url());
-      const local = url.hostname === '127.0.0.1' && url.port === String(E2E_PORT);
-      if (!local && url.protocol !== 'data:' && url.protocol !== 'blob:') watch.external.push(req.url());
-    });
-    page.on('console', (msg) => {
-      if (msg.type() === 'error') watch.consoleErrors.push(msg.text());
-    });
-    page.on('pageerror', (error) => watch.consoleErrors.push(`pageerror: ${error.message}`));
-    await provide(watch);
-    expect(watch.external, 'requests that left 127.0.0.1').toEqual([]);
-    expect(watch.consoleErrors, 'console errors').toEqual([]);
-  },
+  // Automatic: every test watches its page, whether it asks for `watch` or not.
+  watch: [
+    async ({ page }, provide) => {
+      const watch: Watch = { external: [], consoleErrors: [], requests: [] };
+      page.on('request', (req) => {
+        watch.requests.push(req);
+        const url = new URL(req.url());
+        const local = url.hostname === '127.0.0.1' && url.port === String(E2E_PORT);
+        if (!local && url.protocol !== 'data:' && url.protocol !== 'blob:')
+          watch.external.push(req.url());
+      });
+      page.on('console', (msg) => {
+        // Chromium logs every non-2xx answer as a console error; those are the
+        // server's refusals, which the app handles, not errors of the app.
+        if (
+          msg.type() === 'error' &&
+          !msg.text().startsWith('Failed to load resource: the server responded')
+        )
+          watch.consoleErrors.push(msg.text());
+      });
+      page.on('pageerror', (error) => watch.consoleErrors.push(`pageerror: ${error.message}`));
+      await provide(watch);
+      expect(watch.external, 'requests that left 127.0.0.1').toEqual([]);
+      expect(watch.consoleErrors, 'console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
   shot: async ({ page }, provide, testInfo) => {
     mkdirSync(SCREENS, { recursive: true });
     await provide(async (name: string) => {
@@ -39,7 +50,9 @@ export { expect };
 
 /** API requests the page made to a given endpoint prefix, e.g. "CorvaleSearch/". */
 export function apiRequests(watch: Watch, prefix: string): Request[] {
-  return watch.requests.filter((r) => new URL(r.url()).pathname.startsWith(`/vantelapi/api/${prefix}`));
+  return watch.requests.filter((r) =>
+    new URL(r.url()).pathname.startsWith(`/vantelapi/api/${prefix}`),
+  );
 }
 
 /** Clears the app's stores in the browser: a new installation. */

@@ -25,7 +25,9 @@ export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScre
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** The way back to the login page: a new one, without the saved-login check. */
-export function loginPageAgain(navigation: AppNavigation): void {
+export function loginPageAgain(navigation: {
+  replace(name: 'Login', params: RootStackParamList['Login']): void;
+}): void {
   navigation.replace('Login', { skipSavedLogin: true });
 }
 

@@ -7,8 +7,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigationTheme, velmoraThemeData } from './styles';
 
 /** Renders inside the app's providers; returns the screen queries and a userEvent. */
-export async function renderWithProviders(ui: ReactElement, { navigation = false } = {}) {
-  const user = userEvent.setup();
+export async function renderWithProviders(
+  ui: ReactElement,
+  { navigation = false, fakeTimers = false } = {},
+) {
+  const user = userEvent.setup(fakeTimers ? { advanceTimers: jest.advanceTimersByTime } : {});
   const tree = (
     <SafeAreaProvider>
       <PaperProvider theme={velmoraThemeData}>
@@ -18,4 +21,16 @@ export async function renderWithProviders(ui: ReactElement, { navigation = false
   );
   const screen = await render(tree);
   return { ...screen, user };
+}
+
+/** A stand-in for a screen's stack navigation, recording the page moves. */
+export function fakeNavigation() {
+  return {
+    push: jest.fn(),
+    replace: jest.fn(),
+    reset: jest.fn(),
+    goBack: jest.fn(),
+    dispatch: jest.fn(),
+    navigate: jest.fn(),
+  };
 }

@@ -90,7 +90,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   };
 
   const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) =>
-    tab.key === 'scan' ? <ScanTicketScreen /> : <PlateForm />;
+    tab.key === 'scan' ? <ScanTicketScreen /> : <PlateForm refreshKey={generation} />;
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
