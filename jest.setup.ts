@@ -7,8 +7,9 @@ import {
 } from './src/platform/memory';
 import { installPlatform } from './src/platform';
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 jest.mock('@react-native-async-storage/async-storage', () =>
