@@ -44,6 +44,8 @@ beforeAll(() => server.start());
 afterAll(() => server.stop());
 
 beforeEach(async () => {
+  // The plate search's debug line; the tests that care look at it themselves.
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   server.reset();
   installPlatform({ deviceInfo: createMemoryDeviceInfo('android', { androidBuildId: DEVICE_ID }) });
   await LocalStorageService.setBaseUrl(server.baseUrl);
