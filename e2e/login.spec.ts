@@ -72,6 +72,7 @@ test.describe('home screen', () => {
     expect(added.ok()).toBe(true);
     await page.getByTestId('menu').click();
     await expect(page.getByText('plexo.Validate')).toBeVisible();
+    await page.waitForTimeout(500); // the drawer slides in
     await shot('drawer');
     await page.getByText('Validation History').click();
     await expect(page.getByText('Mobile Validation History')).toBeVisible();
@@ -88,7 +89,7 @@ test.describe('home screen', () => {
     await page.getByText('Logout').click();
     await expect(page.getByText('Confirm Logout?')).toBeVisible();
     await shot('confirm logout');
-    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByTestId('logout-dialog').getByRole('button', { name: 'Logout' }).click();
     await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
     await expect(page.getByTestId('login-username')).toHaveValue(DEMO.username);
     await expect(page.getByTestId('login-facilityId')).toHaveValue(DEMO.facilityId);

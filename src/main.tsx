@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { paperSettings } from './components/PaperIcon';
 import { MessengerHost, scaffoldKey } from './components/Messenger';
 import { HistoryScreen } from './historyScreen';
 import { LoginForm } from './login';
@@ -57,7 +58,7 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.flex}>
       <SafeAreaProvider>
-        <PaperProvider theme={velmoraThemeData}>
+        <PaperProvider theme={velmoraThemeData} settings={paperSettings}>
           <NavigationContainer
             theme={navigationTheme}
             documentTitle={{ formatter: () => 'plexo.Validate' }}

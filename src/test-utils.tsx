@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { paperSettings } from './components/PaperIcon';
 import { navigationTheme, velmoraThemeData } from './styles';
 
 /** Renders inside the app's providers; returns the screen queries and a userEvent. */
@@ -14,7 +15,7 @@ export async function renderWithProviders(
   const user = userEvent.setup(fakeTimers ? { advanceTimers: jest.advanceTimersByTime } : {});
   const tree = (
     <SafeAreaProvider>
-      <PaperProvider theme={velmoraThemeData}>
+      <PaperProvider theme={velmoraThemeData} settings={paperSettings}>
         {navigation ? <NavigationContainer theme={navigationTheme}>{ui}</NavigationContainer> : ui}
       </PaperProvider>
     </SafeAreaProvider>
