@@ -26,8 +26,8 @@ import {
   realTick,
   text,
   TestServer,
-  useFakeClock,
-  useNodeFetch,
+  installFakeClock,
+  withNodeFetch,
   type Reply,
 } from './testHttpServer';
 
@@ -38,7 +38,7 @@ const UUID = '3f2b8c1e-9a4d-4e2f-b6a1-0c5d7e8f9a1b';
 const PELLAN = 'PK' + '1'.repeat(18);
 
 const server = new TestServer();
-useNodeFetch();
+withNodeFetch();
 
 beforeAll(() => server.start());
 afterAll(() => server.stop());
@@ -98,7 +98,7 @@ async function hasSettled(promise: Promise<unknown>): Promise<boolean> {
  * be there one millisecond before `limitMs` and must be there at it.
  */
 async function afterTimeLimit<T>(call: () => Promise<T>, limitMs: number, thenMs = 0): Promise<T> {
-  useFakeClock();
+  installFakeClock();
   const before = server.requests.length;
   const result = call();
   result.catch(() => undefined);
@@ -115,7 +115,7 @@ async function afterTimeLimit<T>(call: () => Promise<T>, limitMs: number, thenMs
  */
 async function runSearch<T>(prefix: string, call: () => Promise<T>): Promise<T> {
   if (prefix !== 'PlateSearch') return call();
-  useFakeClock();
+  installFakeClock();
   const setTimeoutSpy = jest.spyOn(globalThis, 'setTimeout');
   const result = call();
   result.catch(() => undefined);
@@ -496,7 +496,7 @@ describe('ApiCaller.getPlateMatch', () => {
   ])('answered %s looks at the answer only one second later (debug line: %p)', async (_label, reply, logs) => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     server.respond(() => reply);
-    useFakeClock();
+    installFakeClock();
     const setTimeoutSpy = jest.spyOn(globalThis, 'setTimeout');
     const result = ApiCaller.getPlateMatch('AB-1');
     await waitForPause(setTimeoutSpy, result);

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { charsetOf, decodeBody, send, standardReasonPhrase, timeoutResponse, UnsupportedCharsetError } from './httpClient';
-import { json, TestServer, useFakeClock, useNodeFetch } from './testHttpServer';
+import { json, TestServer, installFakeClock, withNodeFetch } from './testHttpServer';
 
 describe('charsetOf', () => {
   it.each([
@@ -60,7 +60,7 @@ describe('standardReasonPhrase', () => {
 
 describe('send', () => {
   const server = new TestServer();
-  useNodeFetch();
+  withNodeFetch();
   beforeAll(() => server.start());
   afterAll(() => server.stop());
   beforeEach(() => server.reset());
@@ -90,7 +90,7 @@ describe('send', () => {
 
   it('stands in the time-out response and ignores a late failure', async () => {
     server.respond(() => 'hang');
-    useFakeClock();
+    installFakeClock();
     const result = send({ method: 'GET', url: `${server.baseUrl}/x`, headers: {}, timeLimitMs: 50 });
     await server.waitForRequests(1);
     await jest.advanceTimersByTimeAsync(50);

@@ -152,7 +152,7 @@ export class TestServer {
  * stand-in without a native side there; this swaps in Node's own fetch for
  * the tests that talk to a `TestServer`, and puts the stand-in back after.
  */
-export function useNodeFetch(): void {
+export function withNodeFetch(): void {
   const g = globalThis as { fetch: typeof fetch; originalfetch?: typeof fetch };
   let replaced: typeof fetch;
   beforeAll(() => {
@@ -171,6 +171,6 @@ export function realTick(): Promise<void> {
 }
 
 /** Fake timers for the clock only; I/O and setImmediate stay real. */
-export function useFakeClock(): void {
+export function installFakeClock(): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 }
