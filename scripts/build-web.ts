@@ -3,6 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { copyZXingWasm } from './zxingWasm';
+
 const root = join(__dirname, '..');
 const STAMP = '.build-env.json';
 
@@ -50,6 +52,7 @@ export function buildWeb(build: WebBuild): void {
     },
   );
   if (result.status !== 0) throw new Error('expo export for web failed');
+  copyZXingWasm(build.outDir);
   writeFileSync(join(build.outDir, STAMP), JSON.stringify(vars));
 }
 

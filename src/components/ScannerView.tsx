@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../styles';
@@ -64,7 +64,7 @@ export function ScannerView({
         onBarcodeScanned={done ? undefined : onBarcodeScanned}
         onMountError={() => setFailed(true)}
       />
-      <View style={styles.frameArea} pointerEvents="none">
+      <View style={styles.frameArea}>
         {failed ? (
           <Text style={styles.message}>{CAMERA_FAILED_TEXT}</Text>
         ) : (
@@ -73,31 +73,21 @@ export function ScannerView({
       </View>
       <View style={[styles.topBar, { paddingTop: insets.top + 8 }]}>
         <View style={styles.scrim} />
-        <IconButton
-          icon={({ size, color }) => (
-            <MaterialCommunityIcons name="close" size={size} color={color} />
-          )}
-          iconColor={colors.white}
-          size={28}
+        <ScannerButton
+          icon="close"
+          color={colors.white}
           onPress={onClose}
           testID="scanner-close"
           accessibilityLabel="Close scanner"
         />
         {torchAvailable && (
-          <IconButton
-            icon={({ size, color }) => (
-              <MaterialCommunityIcons
-                name={torch ? 'flashlight-off' : 'flashlight'}
-                size={size}
-                color={color}
-              />
-            )}
-            iconColor={torch ? colors.accent : colors.white}
-            size={28}
+          <ScannerButton
+            icon={torch ? 'flashlight-off' : 'flashlight'}
+            color={torch ? colors.accent : colors.white}
             onPress={() => setTorch((on) => !on)}
             testID="scanner-torch"
             accessibilityLabel={torch ? 'Turn torch off' : 'Turn torch on'}
-            accessibilityState={{ checked: torch }}
+            checked={torch}
           />
         )}
       </View>
@@ -109,7 +99,45 @@ export function ScannerView({
   );
 }
 
+/** A round icon button over the camera picture. */
+function ScannerButton({
+  icon,
+  color,
+  onPress,
+  testID,
+  accessibilityLabel,
+  checked,
+}: {
+  icon: 'close' | 'flashlight' | 'flashlight-off';
+  color: string;
+  onPress: () => void;
+  testID: string;
+  accessibilityLabel: string;
+  checked?: boolean;
+}) {
+  return (
+    <TouchableRipple
+      borderless
+      onPress={onPress}
+      style={styles.iconButton}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={checked === undefined ? undefined : { checked }}
+    >
+      <MaterialCommunityIcons name={icon} size={28} color={color} />
+    </TouchableRipple>
+  );
+}
+
 const styles = StyleSheet.create({
+  iconButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   page: { flex: 1, backgroundColor: colors.black },
   scrim: {
     position: 'absolute',
@@ -140,6 +168,7 @@ const styles = StyleSheet.create({
   },
   hint: { color: colors.white, fontSize: 16, textAlign: 'center' },
   frameArea: {
+    pointerEvents: 'none',
     position: 'absolute',
     top: 0,
     left: 0,

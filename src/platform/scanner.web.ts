@@ -1,17 +1,13 @@
 import { startScan } from './scanSession';
 import type { CameraScanner } from './types';
-
-/**
- * Where the web build serves the decoder's WebAssembly file (scripts/zxingWasm.ts
- * copies it there). The decoder's own default is a CDN, which the app must never reach.
- */
-export const ZXING_WASM_DIR = 'zxing';
+import { ZXING_WASM_DIR } from './zxingWasmPath';
 
 let decoderReady: Promise<void> | undefined;
 
 /**
- * Loads the browser's fallback barcode decoder and points it at our copy of its
- * WebAssembly file. Importing the package root also installs its BarcodeDetector
+ * Loads the browser's fallback barcode decoder and points it at the copy of its
+ * WebAssembly file that the web build ships; its own default is a CDN, which the
+ * app must never reach. Importing the package root also installs its BarcodeDetector
  * where the browser has none, so the detector expo-camera picks is this one.
  */
 function prepareDecoder(): Promise<void> {
