@@ -5,6 +5,8 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 
+import { ZXING_WASM_SHA256 } from 'barcode-detector/ponyfill';
+
 import { ZXING_WASM_DIR } from '../src/platform/zxingWasmPath';
 
 /** Copies the decoder's WebAssembly file into a web export; returns its path there. */
@@ -14,7 +16,6 @@ export function copyZXingWasm(outDir: string): string {
   const source = require.resolve('zxing-wasm/reader/zxing_reader.wasm', {
     paths: [dirname(detector)],
   });
-  const { ZXING_WASM_SHA256 } = require(detector) as { ZXING_WASM_SHA256: string };
   const digest = createHash('sha256').update(readFileSync(source)).digest('hex');
   if (digest !== ZXING_WASM_SHA256) {
     throw new Error(
