@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { copyZXingWasm } from './zxingWasm';
+import { copyZXingWasm, zxingWasmTarget } from './zxingWasm';
 
 const root = join(__dirname, '..');
 const STAMP = '.build-env.json';
@@ -30,6 +30,7 @@ function newestSource(dir: string): number {
 export function isStale({ outDir, apiUrl }: WebBuild): boolean {
   const stampPath = join(outDir, STAMP);
   if (!existsSync(stampPath)) return true;
+  if (!existsSync(zxingWasmTarget(outDir))) return true;
   if (readFileSync(stampPath, 'utf8') !== JSON.stringify(env(apiUrl))) return true;
   const built = statSync(stampPath).mtimeMs;
   const sources = [join(root, 'src'), join(root, 'images')].map(newestSource);

@@ -3,17 +3,24 @@
 // is a CDN; the web build ships the file instead and the app points the decoder at it.
 import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { ZXING_WASM_SHA256 } from 'barcode-detector/ponyfill';
 
 import { ZXING_WASM_DIR } from '../src/platform/zxingWasmPath';
 
+const WASM_FILE = 'zxing_reader.wasm';
+
+/** Where a web export holds the decoder's WebAssembly file. */
+export function zxingWasmTarget(outDir: string): string {
+  return join(outDir, ZXING_WASM_DIR, WASM_FILE);
+}
+
 /** Copies the decoder's WebAssembly file into a web export; returns its path there. */
 export function copyZXingWasm(outDir: string): string {
   const detector = require.resolve('barcode-detector');
   // Resolved from barcode-detector itself: the zxing-wasm build its glue code was made for.
-  const source = require.resolve('zxing-wasm/reader/zxing_reader.wasm', {
+  const source = require.resolve(`zxing-wasm/reader/${WASM_FILE}`, {
     paths: [dirname(detector)],
   });
   const digest = createHash('sha256').update(readFileSync(source)).digest('hex');
@@ -22,7 +29,7 @@ export function copyZXingWasm(outDir: string): string {
       `${source} is not the decoder build barcode-detector expects (sha256 ${digest})`,
     );
   }
-  const target = join(outDir, ZXING_WASM_DIR, basename(source));
+  const target = zxingWasmTarget(outDir);
   mkdirSync(dirname(target), { recursive: true });
   copyFileSync(source, target);
   return target;

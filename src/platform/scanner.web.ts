@@ -23,6 +23,8 @@ function prepareDecoder(): Promise<void> {
       fireImmediately: false,
     });
   });
+  // A chunk that failed to load (a dropped connection) is tried again at the next scan.
+  decoderReady.catch(() => (decoderReady = undefined));
   return decoderReady;
 }
 
