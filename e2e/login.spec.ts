@@ -89,7 +89,7 @@ test.describe('home screen', () => {
     await page.getByText('Logout').click();
     await expect(page.getByText('Confirm Logout?')).toBeVisible();
     await shot('confirm logout');
-    await page.getByTestId('logout-dialog').getByRole('button', { name: 'Logout' }).click();
+    await page.getByTestId('confirm-logout').click();
     await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
     await expect(page.getByTestId('login-username')).toHaveValue(DEMO.username);
     await expect(page.getByTestId('login-facilityId')).toHaveValue(DEMO.facilityId);

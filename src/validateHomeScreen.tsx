@@ -38,7 +38,8 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const layout = useWindowDimensions();
   const [tabIndex, setTabIndex] = useState(fromPlateTab ? 1 : 0);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [confirmLogout, setConfirmLogout] = useState<((answer: boolean) => void) | null>(null);
+  // Set while the logout dialog is open: closes it with its answer (none when dismissed).
+  const [confirmLogout, setConfirmLogout] = useState<((answer?: boolean) => void) | null>(null);
   // Bumped to read the bottom bar from the store again.
   const [generation, setGeneration] = useState(0);
 
@@ -155,15 +156,14 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
         </MessengerHost>
       </Drawer>
       <Portal>
-        <Dialog
-          visible={confirmLogout !== null}
-          onDismiss={() => confirmLogout?.(undefined as never)}
-        >
+        <Dialog visible={confirmLogout !== null} onDismiss={() => confirmLogout?.()}>
           <Dialog.Title>Confirm Logout?</Dialog.Title>
           <Dialog.Content>
             <View style={styles.evenRow}>
               <Button onPress={() => confirmLogout?.(false)}>Cancel</Button>
-              <Button onPress={() => confirmLogout?.(true)}>Logout</Button>
+              <Button testID="confirm-logout" onPress={() => confirmLogout?.(true)}>
+                Logout
+              </Button>
             </View>
           </Dialog.Content>
         </Dialog>
