@@ -1,0 +1,245 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { apiRequests, expect, test } from './fixtures';
+import { DEMO, logIn, resetServer, type Login } from './flows';
+
+const user = (username: string): Login => ({ facilityId: '1001', username, password: 'demo1234' });
+
+let plateCounter = 0;
+
+/** A new open ticket on the server with a plate of its own, so no earlier validation touches it. */
+async function issueTicket(request: APIRequestContext, minutesAgo = 30): Promise<string> {
+  plateCounter += 1;
+  const plate = `E2E-V${Date.now() % 100_000}${plateCounter}`;
+  const res = await request.post('/__test/tickets', {
+    data: { kind: 'barcode', plate, minutesAgo },
+  });
+  expect(res.ok()).toBe(true);
+  return plate;
+}
+
+/** From the plate tab to the validate ticket screen of the ticket with that plate. */
+async function openTicket(page: Page, plate: string) {
+  await page.getByTestId('tab-plate').click();
+  await page.getByTestId('plate-input').pressSequentially(plate.toLowerCase());
+  await page.getByTestId('plate-search').click();
+  await expect(page.getByTestId('ticket-key')).toHaveText(plate);
+  await expect(page.getByText('Parking Ticket:')).toBeVisible();
+}
+
+async function pick(page: Page, dropdown: string, label: string) {
+  await page.getByTestId(dropdown).click();
+  await page.getByRole('menuitem', { name: label }).click();
+  await expect(page.getByTestId(`${dropdown}-value`)).toHaveText(label);
+  // The list closes with an animation; a tap before it is gone only closes it.
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+}
+
+async function setField(page: Page, name: string, text: string) {
+  await page.getByTestId(`field-${name}`).fill(text);
+}
+
+async function expectSuccessThenHome(page: Page, plate: string) {
+  await expect(page.getByText('Validation Successful', { exact: true })).toBeVisible();
+  await expect(page.getByText('Validation Successful', { exact: true })).toHaveCSS(
+    'color',
+    'rgb(0, 160, 78)',
+  );
+  // The fresh home screen, on the plate tab the lookup came from, with its green message.
+  const message = page.getByText(`Validation Successful! - ${plate}`);
+  await expect(message).toBeVisible();
+  await expect(page.getByTestId('snackbar')).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+  await expect(page.getByText('Validate Parking')).toBeVisible();
+  await expect(page.getByTestId('plate-input')).toBeVisible();
+  await expect(page.getByTestId('plate-input')).toHaveValue('');
+  // Nothing left below the new home screen: back does not lead to the options screen.
+  await expect(page.getByTestId('back')).toHaveCount(0);
+}
+
+async function expectInHistory(page: Page, plate: string, typeName: string) {
+  await page.getByTestId('menu').click();
+  await page.getByRole('button', { name: 'Validation History' }).click();
+  const first = page.getByTestId('history-row').first();
+  await expect(first).toContainText(plate);
+  await expect(first).toContainText(`Validation: ${typeName}`);
+  await expect(first.getByTestId('status-ok')).toBeVisible();
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test.describe('validating a ticket', () => {
+  const types: {
+    name: string;
+    fill: (page: Page) => Promise<void>;
+    minutesAgo?: number;
+    sent: Record<string, unknown>;
+  }[] = [
+    {
+      // The tenant's default: 2 h 0 min, sent as it is.
+      name: 'Time Value',
+      fill: async (page) => {
+        await expect(page.getByTestId('field-hours')).toHaveValue('2');
+        await setField(page, 'minutes', '30');
+      },
+      sent: { validationHour: 2, validationMinute: 30 },
+    },
+    {
+      name: 'Calculated Time',
+      minutesAgo: 125,
+      fill: async (page) => {
+        await pick(page, 'dropdown-type', 'Calculated Time');
+        await expect(page.getByTestId('field-hours')).toHaveValue('2');
+        await expect(page.getByTestId('field-minutes')).toHaveValue(/^(5|6)$/);
+      },
+      sent: { validationHour: 2 },
+    },
+    {
+      name: 'Percentage',
+      fill: async (page) => {
+        await pick(page, 'dropdown-type', 'Percentage');
+        await expect(page.getByTestId('field-percent')).toHaveValue('50');
+        await setField(page, 'percent', '100');
+      },
+      sent: { validationPercent: 100 },
+    },
+    {
+      name: 'Cash Value',
+      fill: async (page) => {
+        await pick(page, 'dropdown-type', 'Cash Value');
+        await expect(page.getByTestId('field-cash')).toHaveValue('5.00');
+        await setField(page, 'cash', '7.5');
+      },
+      sent: { validationAmount: 7.5 },
+    },
+    {
+      name: 'Facility Defined',
+      fill: async (page) => {
+        await pick(page, 'dropdown-type', 'Facility Defined');
+        await pick(page, 'dropdown-facility-defined', 'Customer of the month');
+      },
+      sent: {
+        facilityDefined: { facilityDefinedId: 3, facilityDefinedName: 'Customer of the month' },
+      },
+    },
+    {
+      name: 'Ticket Book',
+      fill: async (page) => {
+        await pick(page, 'dropdown-type', 'Ticket Book');
+        await pick(page, 'dropdown-ticket', '2-hour ticket');
+        await setField(page, 'quantity', '2');
+      },
+      sent: {
+        validationTicket: { ticketBookValidationId: 1, name: '2-hour ticket' },
+        validationTicketQuantity: 2,
+      },
+    },
+    {
+      name: 'Rate Change',
+      fill: async (page) => {
+        await pick(page, 'dropdown-type', 'Rate Change');
+        await expect(page.getByTestId('field-hours')).toHaveCount(0);
+      },
+      sent: {},
+    },
+  ];
+
+  for (const type of types) {
+    test(`${type.name} reaches "Validation Successful" and the home screen`, async ({
+      page,
+      request,
+      watch,
+      shot,
+    }) => {
+      const plate = await issueTicket(request, type.minutesAgo);
+      await logIn(page, DEMO);
+      await openTicket(page, plate);
+      await type.fill(page);
+      await shot('options');
+      await page.getByTestId('validate').click();
+      await expect(page.getByText('Validation Successful', { exact: true })).toBeVisible();
+      await shot('outcome');
+
+      const posts = apiRequests(watch, 'MobileAppValidation').filter((r) => r.method() === 'POST');
+      expect(posts).toHaveLength(1);
+      const body = posts[0].postDataJSON();
+      expect(body.enteredTicketNumber).toBe(plate);
+      expect(body.ticketNumber).toBe(body.displayTicketNumber);
+      expect(body.ticketNumber).toMatch(/^\d+$/);
+      expect(body.validation.validationType.validationTypeName).toBe(type.name);
+      expect(body.validation).toMatchObject(type.sent);
+
+      await expectSuccessThenHome(page, plate);
+      await shot('home');
+      await expectInHistory(page, plate, type.name);
+    });
+  }
+
+  test('a one-click tenant sends its default, with locked values', async ({
+    page,
+    request,
+    shot,
+  }) => {
+    const plate = await issueTicket(request, 125);
+    await logIn(page, user('pharma2'));
+    await openTicket(page, plate);
+    await expect(page.getByText('Value cannot be changed.')).toBeVisible();
+    // Type, hours, minutes and the notice.
+    await expect(page.getByTestId('lock')).toHaveCount(4);
+    await expect(page.getByTestId('field-hours')).not.toBeEditable();
+    await expect(page.getByTestId('field-minutes')).not.toBeEditable();
+    await expect(page.getByTestId('field-hours')).toHaveValue('2');
+    await page.getByTestId('dropdown-type').click();
+    await expect(page.getByRole('menuitem')).toHaveCount(1);
+    await page.getByRole('menuitem', { name: 'Calculated Time' }).click();
+    await shot('one-click');
+    await page.getByTestId('validate').click();
+    await expectSuccessThenHome(page, plate);
+  });
+
+  test('a cash value above the funds is refused with "Validation Funds must be purchased"', async ({
+    page,
+    request,
+    shot,
+  }) => {
+    const plate = await issueTicket(request);
+    await logIn(page, user('cinema4'));
+    await openTicket(page, plate);
+    await expect(page.getByTestId('field-cash')).toHaveValue('2.50');
+    await setField(page, 'cash', '20');
+    await page.getByTestId('validate').click();
+    const text = page.getByText('Validation Funds must be purchased');
+    await expect(text).toBeVisible();
+    await expect(text).toHaveCSS('color', 'rgb(241, 65, 55)');
+    await shot('refused');
+    // Then the home screen without a message.
+    await expect(page.getByTestId('plate-input')).toBeVisible();
+    await expect(page.getByText('Validate Parking')).toBeVisible();
+    await expect(page.getByText(/Validation Successful/)).toHaveCount(0);
+  });
+
+  test('a wrong value shows "Please Check Form Values" and sends nothing', async ({
+    page,
+    request,
+    watch,
+    shot,
+  }) => {
+    const plate = await issueTicket(request);
+    await logIn(page, DEMO);
+    await openTicket(page, plate);
+    await setField(page, 'minutes', '60');
+    await page.getByTestId('validate').click();
+    await expect(page.getByText('Please Check Form Values')).toBeVisible();
+    await shot('wrong value');
+    await setField(page, 'minutes', '0');
+    await setField(page, 'hours', '1.5');
+    await page.getByTestId('validate').click();
+    await expect(page.getByText('Please Check Form Values')).toBeVisible();
+    expect(apiRequests(watch, 'MobileAppValidation').filter((r) => r.method() === 'POST')).toEqual(
+      [],
+    );
+    // Still on the form, with what was typed.
+    await expect(page.getByTestId('field-hours')).toHaveValue('1.5');
+  });
+});
