@@ -8,9 +8,11 @@ const user = (username: string): Login => ({ facilityId: '1001', username, passw
 let plateCounter = 0;
 
 /** A new open ticket on the server with a plate of its own, so no earlier validation touches it. */
-async function issueTicket(request: APIRequestContext, minutesAgo = 30): Promise<string> {
-  plateCounter += 1;
-  const plate = `E2E-V${Date.now() % 100_000}${plateCounter}`;
+async function issueTicket(
+  request: APIRequestContext,
+  minutesAgo = 30,
+  plate = `E2E-V${Date.now() % 100_000}${++plateCounter}`,
+): Promise<string> {
   const res = await request.post('/__test/tickets', {
     data: { kind: 'barcode', plate, minutesAgo },
   });
@@ -241,5 +243,24 @@ test.describe('validating a ticket', () => {
     );
     // Still on the form, with what was typed.
     await expect(page.getByTestId('field-hours')).toHaveValue('1.5');
+  });
+
+  test('a long ticket number stays on one line, in a smaller font', async ({
+    page,
+    request,
+    shot,
+  }) => {
+    const plate = await issueTicket(request, 30, 'E2E-WWMMWWMM-0123456789-LONG');
+    await logIn(page, DEMO);
+    await openTicket(page, plate);
+    const key = page.getByTestId('ticket-key');
+    const fits = await key.evaluate((el) => ({
+      overflow: el.scrollWidth - el.clientWidth,
+      fontSize: Number.parseFloat(getComputedStyle(el).fontSize),
+    }));
+    expect(fits.overflow).toBeLessThanOrEqual(0);
+    expect(fits.fontSize).toBeLessThan(40);
+    expect(fits.fontSize).toBeGreaterThan(10);
+    await shot('long key');
   });
 });

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBar } from './components/AppBar';
 import { AsyncBottomBar } from './components/BottomBar';
+import { FitText } from './components/FitText';
 import { MessengerHost, type Messenger, type PageKey } from './components/Messenger';
 import { OutcomeView } from './components/OutcomeView';
 import { useMounted } from './components/useMounted';
@@ -94,15 +95,9 @@ export function ValidateTicketScreen({ navigation, route }: ScreenProps<'Validat
           testID="details"
         >
           <Text style={styles.heading}>Parking Ticket:</Text>
-          <Text
-            style={styles.ticket}
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={0.1}
-            testID="ticket-key"
-          >
+          <FitText style={styles.ticket} fontSize={40} testID="ticket-key">
             {(ticketMatch.displayKey ?? '').toUpperCase()}
-          </Text>
+          </FitText>
           <Text style={styles.heading}>Entry Time:</Text>
           <Text style={styles.value}>{LocalStorageService.getLocalTime(ticketMatch.timeIn)}</Text>
           <Text style={styles.heading}>Validation Rate:</Text>
@@ -167,7 +162,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   details: { padding: 16, paddingBottom: 32 },
   heading: { fontSize: 16, textDecorationLine: 'underline', marginTop: 12 },
-  ticket: { fontSize: 40, fontWeight: '500', marginVertical: 4 },
+  ticket: { fontWeight: '500', marginVertical: 4, color: colors.black },
   value: { fontSize: 18, marginTop: 4 },
   separator: {
     borderBottomWidth: 1,

@@ -1,0 +1,28 @@
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { useTheme, type MD2Theme } from 'react-native-paper';
+
+/** One line of text whose font shrinks as far as needed to fit the width. */
+export function FitText({
+  children,
+  fontSize,
+  style,
+  testID,
+}: {
+  children: string;
+  fontSize: number;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}) {
+  const { fonts } = useTheme<MD2Theme>();
+  return (
+    <Text
+      style={[fonts.regular, style, { fontSize }]}
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      minimumFontScale={0.05}
+      testID={testID}
+    >
+      {children}
+    </Text>
+  );
+}
