@@ -18,6 +18,8 @@ const config: ExpoConfig = {
   },
   android: {
     package: 'com.plexo.validate',
+    // The keyboard covers the lower part of a screen instead of shrinking it.
+    softwareKeyboardLayoutMode: 'pan',
     adaptiveIcon: {
       foregroundImage: './images/icon.png',
       backgroundColor: '#FDD835',

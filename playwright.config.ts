@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 
 import { chromiumPath, CHROMIUM_ARGS } from './scripts/chromium';
-import { E2E_PORT, E2E_WEB_DIR } from './e2e/env';
+import { E2E_DB, E2E_PORT, E2E_WEB_DIR } from './e2e/env';
 
 export default defineConfig({
   testDir: './e2e',
@@ -23,7 +23,7 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
   },
   webServer: {
-    command: `npx tsx server/src/main.ts --host 127.0.0.1 --port ${E2E_PORT} --db e2e/artifacts/e2e.db --reset --test-hooks --static ${E2E_WEB_DIR}`,
+    command: `npx tsx server/src/main.ts --host 127.0.0.1 --port ${E2E_PORT} --db ${E2E_DB} --reset --test-hooks --static ${E2E_WEB_DIR}`,
     url: `http://127.0.0.1:${E2E_PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -2,3 +2,4 @@
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8181);
 export const E2E_WEB_DIR = process.env.E2E_WEB_DIR ?? 'e2e/artifacts/web';
 export const E2E_API_URL = `http://127.0.0.1:${E2E_PORT}/vantelapi/api`;
+export const E2E_DB = process.env.E2E_DB ?? `e2e/artifacts/e2e-${E2E_PORT}.db`;

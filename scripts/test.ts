@@ -1,9 +1,9 @@
 // Runs every test layer in turn and says which failed:
 // typecheck, lint, unit and screen tests, server tests, native bundles, browser tests.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { E2E_API_URL, E2E_WEB_DIR } from '../e2e/env';
 import { buildWeb } from './build-web';
@@ -33,9 +33,16 @@ function nativeBundles(): boolean {
   }
 }
 
+function serverTests(): boolean {
+  const files = readdirSync(join(root, 'server', 'test'))
+    .filter((f) => f.endsWith('.test.ts'))
+    .map((f) => join('server', 'test', f));
+  return run('npx', ['tsx', '--test', ...files]);
+}
+
 function browserTests(): boolean {
   try {
-    buildWeb({ outDir: join(root, E2E_WEB_DIR), apiUrl: E2E_API_URL });
+    buildWeb({ outDir: resolve(root, E2E_WEB_DIR), apiUrl: E2E_API_URL });
   } catch (error) {
     console.error(error);
     return false;
@@ -47,7 +54,7 @@ const layers: [string, () => boolean][] = [
   ['typecheck', () => run('npx', ['tsc', '--noEmit'])],
   ['lint', () => run('npx', ['eslint', '.', '--max-warnings', '0'])],
   ['unit and screen tests', () => run('npx', ['jest', '--ci'])],
-  ['server tests', () => run('npx', ['tsx', '--test', 'server/test/*.test.ts'])],
+  ['server tests', serverTests],
   ['native bundles (Android, iOS)', nativeBundles],
   ['browser tests', browserTests],
 ];
@@ -59,7 +66,9 @@ for (const [name, layer] of layers) {
   console.log(`\n=== ${name} ===`);
   const started = Date.now();
   const ok = layer();
-  console.log(`=== ${name}: ${ok ? 'passed' : 'FAILED'} (${Math.round((Date.now() - started) / 1000)} s)`);
+  console.log(
+    `=== ${name}: ${ok ? 'passed' : 'FAILED'} (${Math.round((Date.now() - started) / 1000)} s)`,
+  );
   if (!ok) failed.push(name);
 }
 

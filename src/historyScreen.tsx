@@ -27,7 +27,6 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   const [load, setLoad] = useState<Load>({ state: 'loading' });
 
   const fetchHistory = useCallback(() => {
-    setLoad({ state: 'loading' });
     ApiCaller.getValidationHistory().then(
       (response) => mounted.current && setLoad({ state: 'done', response }),
       // No answer at all (no network): say so instead of loading for ever.
@@ -36,6 +35,11 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   }, [mounted]);
 
   useEffect(fetchHistory, [fetchHistory]);
+
+  const retry = () => {
+    setLoad({ state: 'loading' });
+    fetchHistory();
+  };
 
   const registrationNeeded = load.state === 'done' && load.response.registrationNeeded;
   useEffect(() => {
@@ -54,7 +58,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
           <Button
             mode="contained"
             buttonColor={colors.primary}
-            onPress={fetchHistory}
+            onPress={retry}
             testID="history-retry"
           >
             Retry

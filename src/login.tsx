@@ -185,6 +185,8 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
 
   useEffect(() => {
     selectRegion().catch(() => undefined);
+    // It awaits the store first: no state is set within the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     prefillLoginDataIfExist().catch(() => undefined);
     // Runs once, when the form is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps

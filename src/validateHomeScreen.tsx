@@ -51,6 +51,8 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   }, [mounted]);
 
   useEffect(() => {
+    // updateOptions awaits the server first: it sets no state within the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (refreshSettings) updateOptions().catch(() => undefined);
     // An empty message shows no snack bar at all.
     if (message) {

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef } from 'react';
+import { useMemo } from 'react';
 
 import { replaceTopWithLoginPage, type AppNavigation } from '../navigation';
 import { errorSnackBar, type PageKey } from './Messenger';
@@ -16,13 +16,15 @@ export const LOGIN_REDIRECT_TEXT = 'Authentication Expired. Redirecting to login
 export function useLoginRedirect(pageKey: PageKey) {
   const navigation = useNavigation<AppNavigation>();
   const timers = usePageTimers();
-  const api = useRef({
-    showLoginRedirectSnackbar(duration: number) {
-      pageKey.current?.show(errorSnackBar(LOGIN_REDIRECT_TEXT, duration));
-    },
-    scheduleRedirectToLogin() {
-      timers.after(LOGIN_REDIRECT_DELAY_MS, () => replaceTopWithLoginPage(navigation));
-    },
-  });
-  return api.current;
+  return useMemo(
+    () => ({
+      showLoginRedirectSnackbar(duration: number) {
+        pageKey.current?.show(errorSnackBar(LOGIN_REDIRECT_TEXT, duration));
+      },
+      scheduleRedirectToLogin() {
+        timers.after(LOGIN_REDIRECT_DELAY_MS, () => replaceTopWithLoginPage(navigation));
+      },
+    }),
+    [pageKey, timers, navigation],
+  );
 }

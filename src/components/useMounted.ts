@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 
 /** `current` is true while the component is on screen: late continuations check it before touching the page. */
 export function useMounted(): RefObject<boolean> {
@@ -12,26 +12,28 @@ export function useMounted(): RefObject<boolean> {
   return mounted;
 }
 
-/** A timer owned by a page: cleared when the page goes, so it never fires into a page that is gone. */
+/** Timers owned by a page: cleared when the page goes, so none fires into a page that is gone. */
 export function usePageTimers() {
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const owned = timers.current;
-    return () => {
-      for (const t of owned) clearTimeout(t);
-      owned.clear();
-    };
-  }, []);
-  const ref = useRef({
+  const [timers] = useState(createPageTimers);
+  useEffect(() => timers.clearAll, [timers]);
+  return timers;
+}
+
+function createPageTimers() {
+  const pending = new Set<ReturnType<typeof setTimeout>>();
+  return {
     after(ms: number, run: () => void) {
       const t = setTimeout(() => {
-        timers.current.delete(t);
+        pending.delete(t);
         run();
       }, ms);
-      timers.current.add(t);
+      pending.add(t);
     },
-  });
-  return ref.current;
+    clearAll() {
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    },
+  };
 }
 
 export function delay(ms: number): Promise<void> {
