@@ -163,9 +163,5 @@ test.describe('plate / ticket number tab', () => {
     await expect(page.getByText('Validating saved login...')).toBeHidden();
     expect(apiRequests(watch, 'PlateSearch/')).toHaveLength(0);
     await shot('login page');
-    // Chromium logs the server's refusal of the revoked token; that one is expected here.
-    const refused = (e: string) => e.includes('status of 401');
-    expect(watch.consoleErrors.filter(refused).length).toBeGreaterThan(0);
-    watch.consoleErrors.splice(0, Infinity, ...watch.consoleErrors.filter((e) => !refused(e)));
   });
 });

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { colors } from '../styles';
@@ -20,6 +21,7 @@ export function AppBar({
         <Appbar.BackAction
           color={colors.white}
           onPress={onBack}
+          style={styles.action}
           testID="back"
           accessibilityLabel="Back"
         />
@@ -29,6 +31,7 @@ export function AppBar({
           icon="menu"
           color={colors.white}
           onPress={onMenu}
+          style={styles.action}
           testID="menu"
           accessibilityLabel="Open menu"
         />
@@ -42,3 +45,8 @@ export function AppBar({
     </Appbar.Header>
   );
 }
+
+const styles = StyleSheet.create({
+  // Without it the light theme paints the button's surface white around the white icon.
+  action: { backgroundColor: 'transparent' },
+});
