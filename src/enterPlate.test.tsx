@@ -1,21 +1,12 @@
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type NavigationState,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { PlateForm, _validateInput, cursorAfterEdit } from './enterPlate';
-import { TicketMatch } from './models/ticketmatch';
-import type { RootStackParamList, ScreenProps } from './navigation';
 import { platform } from './platform';
 import { ApiCaller } from './services/apicaller';
 import { PrefKeys } from './services/storageKeys';
-import { navigationTheme } from './styles';
-import { renderWithProviders } from './test-utils';
+import { advance, openedPages, renderHomeStack, ticketMatch } from './test-utils';
 
 jest.mock('./services/apicaller', () => ({
   ApiCaller: {
@@ -25,24 +16,6 @@ jest.mock('./services/apicaller', () => ({
   },
 }));
 const api = jest.mocked(ApiCaller);
-
-function match(displayKey: string): TicketMatch {
-  return new TicketMatch(
-    7,
-    `PT-${displayKey}`,
-    `K-${displayKey}`,
-    displayKey,
-    new Date('2024-03-05T14:07:00Z'),
-  );
-}
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const opened = jest.fn();
-
-function Opened({ route }: ScreenProps<keyof RootStackParamList>) {
-  opened(route.name, route.params);
-  return <Text>{`page ${route.name}`}</Text>;
-}
 
 // Stands in for the home screen, which bumps the key once it has stored fresh settings.
 function Home() {
@@ -55,31 +28,12 @@ function Home() {
   );
 }
 
-async function flush(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 async function openTab({ ticketEntry }: { ticketEntry?: boolean } = {}) {
   if (ticketEntry !== undefined) {
     await platform.preferences.setBool(PrefKeys.enableTicketEntry, ticketEntry);
   }
-  const nav = createNavigationContainerRef<RootStackParamList>();
-  const rendered = await renderWithProviders(
-    <NavigationContainer ref={nav} theme={navigationTheme}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen name="Login" component={Opened} />
-        <Stack.Screen name="MultiTicketSelect" component={Opened} />
-        <Stack.Screen name="ValidateTicket" component={Opened} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-    { fakeTimers: true },
-  );
-  await flush();
-  const routeNames = () => (nav.getRootState() as NavigationState).routes.map((r) => r.name);
-  return { ...rendered, routeNames };
+  const rendered = await renderHomeStack(Home);
+  return rendered;
 }
 
 const field = () => screen.getByTestId('plate-input');
@@ -88,7 +42,7 @@ const field = () => screen.getByTestId('plate-input');
 async function search(user: Awaited<ReturnType<typeof openTab>>['user'], text: string) {
   if (text) await user.type(field(), text);
   await user.press(screen.getByTestId('plate-search'));
-  await flush(1000);
+  await advance(1000);
 }
 
 beforeEach(() => {
@@ -123,7 +77,7 @@ describe('texts by the ticket entry setting', () => {
     expect(screen.getByText('Search for Plate match')).toBeOnTheScreen();
     await platform.preferences.setBool(PrefKeys.enableTicketEntry, true);
     await user.press(screen.getByTestId('settings-stored'));
-    await flush();
+    await advance();
     expect(screen.getByText('Search for Match')).toBeOnTheScreen();
     expect(field()).toHaveProp('placeholder', 'Ticket Number/License Plate');
     await search(user, '123456');
@@ -150,7 +104,7 @@ describe('the search field', () => {
     expect(field()).toHaveDisplayValue('ABXCD');
     expect(field()).toHaveProp('selection', { start: 3, end: 3 });
     // Released on the next frame, so the platform moves the cursor again.
-    await flush(50);
+    await advance(50);
     expect(field().props.selection).toBeUndefined();
     // A dropped character leaves the cursor where it was.
     await fireEvent(field(), 'selectionChange', {
@@ -206,18 +160,18 @@ describe('searching', () => {
     await user.type(field(), 'abc');
     await user.press(screen.getByTestId('plate-search'));
     expect(screen.getByText('Search for matching ticket..')).toBeOnTheScreen();
-    await flush(900);
+    await advance(900);
     expect(api.getPlateMatch).not.toHaveBeenCalled();
-    await flush(100);
+    await advance(100);
     expect(api.getPlateMatch).toHaveBeenCalledTimes(1);
   });
 
   it('opens the validate ticket screen for a first match typed in another case', async () => {
-    const exact = match('Abc123');
-    api.getPlateMatch.mockResolvedValue([exact, match('ABC1234')]);
+    const exact = ticketMatch('Abc123');
+    api.getPlateMatch.mockResolvedValue([exact, ticketMatch('ABC1234')]);
     const { user, routeNames } = await openTab();
     await search(user, 'abc123');
-    expect(opened).toHaveBeenLastCalledWith('ValidateTicket', {
+    expect(openedPages).toHaveBeenLastCalledWith('ValidateTicket', {
       ticketMatch: exact,
       enteredTicketNumber: 'ABC123',
       fromPlateTab: true,
@@ -226,11 +180,11 @@ describe('searching', () => {
   });
 
   it('opens the match selection for one inexact match', async () => {
-    const only = match('ABC1234');
+    const only = ticketMatch('ABC1234');
     api.getPlateMatch.mockResolvedValue([only]);
     const { user, routeNames } = await openTab();
     await search(user, 'abc123');
-    expect(opened).toHaveBeenLastCalledWith('MultiTicketSelect', {
+    expect(openedPages).toHaveBeenLastCalledWith('MultiTicketSelect', {
       ticketMatches: [only],
       searchValue: 'ABC123',
       fromPlateTab: true,
@@ -245,7 +199,7 @@ describe('searching', () => {
     await user.press(screen.getByTestId('plate-search'));
     expect(screen.getByText('Search for matching ticket..')).toBeOnTheScreen();
     await fireEvent.changeText(field(), '');
-    await flush(1000);
+    await advance(1000);
     expect(api.getPlateMatch).not.toHaveBeenCalled();
     expect(screen.getByText('Field cannot be blank.')).toBeOnTheScreen();
     expect(screen.queryByText('Search for matching ticket..')).toBeNull();
@@ -262,15 +216,15 @@ describe('searching', () => {
   });
 
   it('with ticket entry on, searches plate and ticket together, plate matches first', async () => {
-    const plate = [match('P1'), match('P2')];
-    const tickets = [match('000123456'), match('P1')];
+    const plate = [ticketMatch('P1'), ticketMatch('P2')];
+    const tickets = [ticketMatch('000123456'), ticketMatch('P1')];
     api.getPlateMatch.mockResolvedValue(plate);
     api.getScannedTicketMatch.mockResolvedValue(tickets);
     const { user } = await openTab({ ticketEntry: true });
     await search(user, '123456');
     expect(api.getPlateMatch).toHaveBeenCalledWith('123456');
     expect(api.getScannedTicketMatch).toHaveBeenCalledWith('123456');
-    expect(opened).toHaveBeenLastCalledWith('MultiTicketSelect', {
+    expect(openedPages).toHaveBeenLastCalledWith('MultiTicketSelect', {
       ticketMatches: [...plate, ...tickets],
       searchValue: '123456',
       fromPlateTab: true,
@@ -278,11 +232,11 @@ describe('searching', () => {
   });
 
   it('with ticket entry on, an exact ticket match alone opens the validate ticket screen', async () => {
-    const ticket = match('000123456');
+    const ticket = ticketMatch('000123456');
     api.getScannedTicketMatch.mockResolvedValue([ticket]);
     const { user } = await openTab({ ticketEntry: true });
     await search(user, '000123456');
-    expect(opened).toHaveBeenLastCalledWith('ValidateTicket', {
+    expect(openedPages).toHaveBeenLastCalledWith('ValidateTicket', {
       ticketMatch: ticket,
       enteredTicketNumber: '000123456',
       fromPlateTab: true,
@@ -305,7 +259,7 @@ describe('searching', () => {
     await search(user, 'abc');
     expect(screen.queryByText('No Matches')).toBeNull();
     expect(screen.getByText('Search for matching ticket..')).toBeOnTheScreen();
-    await flush(9000);
+    await advance(9000);
     expect(screen.queryByText('Search for matching ticket..')).toBeNull();
     expect(routeNames()).toEqual(['Home']);
   });
@@ -327,15 +281,15 @@ describe('searching', () => {
 
     api.isAuthorized.mockResolvedValue(false);
     await user.press(screen.getByTestId('plate-search'));
-    await flush();
+    await advance();
     expect(screen.queryByText('No Matches')).toBeNull();
     expect(screen.getByText('Authentication Expired. Redirecting to login...')).toBeOnTheScreen();
     expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: '#F44336' });
     expect(api.getPlateMatch).toHaveBeenCalledTimes(1);
-    await flush(2900);
+    await advance(2900);
     expect(routeNames()).toEqual(['Home']);
-    await flush(100);
+    await advance(100);
     expect(routeNames()).toEqual(['Login']);
-    expect(opened).toHaveBeenLastCalledWith('Login', { skipSavedLogin: true });
+    expect(openedPages).toHaveBeenLastCalledWith('Login', { skipSavedLogin: true });
   });
 });

@@ -1,23 +1,16 @@
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type NavigationState,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Button, Text } from 'react-native';
+import { Button } from 'react-native';
 
 import * as loginRedirect from './components/loginRedirect';
-import { TicketMatch } from './models/ticketmatch';
-import type { RootStackParamList, ScreenProps } from './navigation';
 import { installPlatform } from './platform';
 import { createMemoryCameraPermission, createMemoryScanner } from './platform/memory';
 import type { CameraPermissionStatus } from './platform/types';
+import type { TicketMatch } from './models/ticketmatch';
 import { CAMERA_REQUIRED_TEXT, NO_TICKET_TEXT, ScanTicketScreen } from './scanTicket';
 import { ApiCaller } from './services/apicaller';
-import { colors, navigationTheme } from './styles';
-import { renderWithProviders } from './test-utils';
+import { colors } from './styles';
+import { advance, openedPages, renderHomeStack, ticketMatch } from './test-utils';
 
 jest.mock('./services/apicaller', () => ({
   ApiCaller: { isAuthorized: jest.fn(), getScannedTicketMatch: jest.fn() },
@@ -26,28 +19,10 @@ const api = jest.mocked(ApiCaller);
 
 const REDIRECT_TEXT = 'Authentication Expired. Redirecting to login...';
 
-function match(displayKey: string): TicketMatch {
-  return new TicketMatch(
-    7,
-    `PT-${displayKey}`,
-    `K-${displayKey}`,
-    displayKey,
-    new Date('2024-03-05T14:07:00Z'),
-  );
-}
-
 function pending<T>() {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
-}
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const opened = jest.fn();
-
-function Opened({ route }: ScreenProps<keyof RootStackParamList>) {
-  opened(route.name, route.params);
-  return <Text>{`page ${route.name}`}</Text>;
 }
 
 /** The home page stand-in: the scan tab, and a way to switch it away as the tab view does. */
@@ -59,12 +34,6 @@ function Home() {
       <Button title="other tab" testID="other-tab" onPress={() => setShowTab(false)} />
     </>
   );
-}
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 function setCamera(
@@ -79,25 +48,12 @@ function setCamera(
 }
 
 async function openTab() {
-  const nav = createNavigationContainerRef<RootStackParamList>();
-  const rendered = await renderWithProviders(
-    <NavigationContainer ref={nav} theme={navigationTheme}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen name="Login" component={Opened} />
-        <Stack.Screen name="MultiTicketSelect" component={Opened} />
-        <Stack.Screen name="ValidateTicket" component={Opened} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-    { fakeTimers: true },
-  );
-  await flush();
-  const routeNames = () => (nav.getRootState() as NavigationState).routes.map((r) => r.name);
+  const rendered = await renderHomeStack(Home);
   const press = async () => {
     await rendered.user.press(screen.getByTestId('scan-button'));
-    await flush();
+    await advance();
   };
-  return { ...rendered, routeNames, press };
+  return { ...rendered, press };
 }
 
 const snackText = () => screen.getByTestId('snackbar');
@@ -129,11 +85,11 @@ describe('an expired login', () => {
     expect(scanner.scans).toBe(0);
     expect(api.getScannedTicketMatch).not.toHaveBeenCalled();
 
-    await flush(2999);
+    await advance(2999);
     expect(routeNames()).toEqual(['Home']);
-    await flush(1);
+    await advance(1);
     expect(routeNames()).toEqual(['Login']);
-    expect(opened).toHaveBeenLastCalledWith('Login', { skipSavedLogin: true });
+    expect(openedPages).toHaveBeenLastCalledWith('Login', { skipSavedLogin: true });
   });
 
   it('asks the shared login redirect for a 5 s snack bar', async () => {
@@ -152,7 +108,7 @@ describe('an expired login', () => {
     const { press, user, routeNames } = await openTab();
     await press();
     await user.press(screen.getByTestId('other-tab'));
-    await flush(5000);
+    await advance(5000);
     expect(routeNames()).toEqual(['Home']);
   });
 });
@@ -191,9 +147,9 @@ describe('the camera permission', () => {
     expect(scanner.scans).toBe(0);
     expect(snackText()).toHaveTextContent(CAMERA_REQUIRED_TEXT);
     expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: colors.errorRed });
-    await flush(9999);
+    await advance(9999);
     expect(screen.queryByText(CAMERA_REQUIRED_TEXT)).toBeOnTheScreen();
-    await flush(1);
+    await advance(1);
     expect(screen.queryByText(CAMERA_REQUIRED_TEXT)).toBeNull();
   });
 
@@ -235,13 +191,13 @@ describe('the scan', () => {
   it('opens the validate ticket screen for one match, with the scanned text unchanged', async () => {
     const text = ' CV:3f9c2a7e-5b1d-4c8e-9a6f-0d2b7e41c953\n';
     setCamera([text]);
-    const one = match('3f9c2a7e');
+    const one = ticketMatch('3f9c2a7e');
     api.getScannedTicketMatch.mockResolvedValue([one]);
     const { press, routeNames } = await openTab();
     await press();
     expect(api.getScannedTicketMatch).toHaveBeenCalledWith(text);
     expect(routeNames()).toEqual(['Home', 'ValidateTicket']);
-    expect(opened).toHaveBeenLastCalledWith('ValidateTicket', {
+    expect(openedPages).toHaveBeenLastCalledWith('ValidateTicket', {
       ticketMatch: one,
       enteredTicketNumber: text,
       fromPlateTab: false,
@@ -250,12 +206,17 @@ describe('the scan', () => {
 
   it('opens the match selection screen with every match when several match', async () => {
     setCamera(['555000111222']);
-    const matches = [match('D-SH1'), match('D-SH2'), match('D-SH3'), match('D-SH4')];
+    const matches = [
+      ticketMatch('D-SH1'),
+      ticketMatch('D-SH2'),
+      ticketMatch('D-SH3'),
+      ticketMatch('D-SH4'),
+    ];
     api.getScannedTicketMatch.mockResolvedValue(matches);
     const { press, routeNames } = await openTab();
     await press();
     expect(routeNames()).toEqual(['Home', 'MultiTicketSelect']);
-    expect(opened).toHaveBeenLastCalledWith('MultiTicketSelect', {
+    expect(openedPages).toHaveBeenLastCalledWith('MultiTicketSelect', {
       ticketMatches: matches,
       searchValue: '555000111222',
       fromPlateTab: false,
@@ -269,9 +230,9 @@ describe('the scan', () => {
     expect(snackText()).toHaveTextContent(NO_TICKET_TEXT);
     expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: colors.errorRed });
     expect(routeNames()).toEqual(['Home']);
-    await flush(9999);
+    await advance(9999);
     expect(screen.queryByText(NO_TICKET_TEXT)).toBeOnTheScreen();
-    await flush(1);
+    await advance(1);
     expect(screen.queryByText(NO_TICKET_TEXT)).toBeNull();
   });
 
@@ -320,7 +281,7 @@ describe('page lifetime and repeated presses', () => {
   });
 
   it.each([
-    ['one match', [match('A')]],
+    ['one match', [ticketMatch('A')]],
     ['no match', []],
   ])('does nothing when the tab is gone before the search answers (%s)', async (_name, matches) => {
     setCamera(['482913375']);
@@ -330,9 +291,9 @@ describe('page lifetime and repeated presses', () => {
     await press();
     await user.press(screen.getByTestId('other-tab'));
     answer.resolve(matches);
-    await flush();
+    await advance();
     expect(routeNames()).toEqual(['Home']);
-    expect(opened).not.toHaveBeenCalled();
+    expect(openedPages).not.toHaveBeenCalled();
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 
@@ -344,7 +305,7 @@ describe('page lifetime and repeated presses', () => {
     await press();
     await user.press(screen.getByTestId('other-tab'));
     answer.resolve(true);
-    await flush();
+    await advance();
     expect(permission.reads).toBe(0);
     expect(scanner.scans).toBe(0);
   });
@@ -360,7 +321,7 @@ describe('page lifetime and repeated presses', () => {
     expect(api.isAuthorized).toHaveBeenCalledTimes(2);
     second.resolve(true);
     first.resolve(true);
-    await flush();
+    await advance();
     expect(scanner.scans).toBe(2);
     expect(api.getScannedTicketMatch.mock.calls).toEqual([['111111111'], ['222222222']]);
   });

@@ -1,10 +1,18 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { render, userEvent } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, userEvent } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperSettings } from './components/PaperIcon';
+import { TicketMatch } from './models/ticketmatch';
+import type { RootStackParamList, ScreenProps } from './navigation';
 import { navigationTheme, velmoraThemeData } from './styles';
 
 /** Renders inside the app's providers; returns the screen queries and a userEvent. */
@@ -34,4 +42,54 @@ export function fakeNavigation() {
     dispatch: jest.fn(),
     navigate: jest.fn(),
   };
+}
+
+/** Lets fake time pass (and the promises it releases settle) inside act. */
+export async function advance(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** A ticket found by a search, named by its display key. */
+export function ticketMatch(displayKey: string): TicketMatch {
+  return new TicketMatch(
+    7,
+    `PT-${displayKey}`,
+    `K-${displayKey}`,
+    displayKey,
+    new Date('2024-03-05T14:07:00Z'),
+  );
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Called with the name and params of every stand-in page that opens. */
+export const openedPages = jest.fn();
+
+function Opened({ route }: ScreenProps<keyof RootStackParamList>) {
+  openedPages(route.name, route.params);
+  return <Text>{`page ${route.name}`}</Text>;
+}
+
+/**
+ * Renders `Home` as the first page of a real stack whose other pages are
+ * stand-ins, so a lookup tab's page moves can be checked; fake timers.
+ */
+export async function renderHomeStack(Home: ComponentType) {
+  const nav = createNavigationContainerRef<RootStackParamList>();
+  const rendered = await renderWithProviders(
+    <NavigationContainer ref={nav} theme={navigationTheme}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={Home} />
+        <Stack.Screen name="Login" component={Opened} />
+        <Stack.Screen name="MultiTicketSelect" component={Opened} />
+        <Stack.Screen name="ValidateTicket" component={Opened} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { fakeTimers: true },
+  );
+  await advance();
+  const routeNames = () => (nav.getRootState() as NavigationState).routes.map((r) => r.name);
+  return { ...rendered, routeNames };
 }
