@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { HistoryScreen } from './historyScreen';
 import { ApiCaller } from './services/apicaller';
 import type { ScreenProps } from './navigation';
-import { fakeNavigation, renderWithProviders } from './test-utils';
+import { advance, fakeNavigation, renderWithProviders } from './test-utils';
 
 jest.mock('./services/apicaller', () => ({ ApiCaller: { getValidationHistory: jest.fn() } }));
 const api = jest.mocked(ApiCaller);
@@ -18,12 +18,6 @@ function row(n: number, successful: boolean | null) {
     validationStatus: successful ? 'Applied' : 'Refused',
     validationSuccessful: successful,
   };
-}
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 async function openHistory() {
@@ -56,7 +50,7 @@ describe('HistoryScreen', () => {
       validations: [row(1, true), row(2, false), row(3, true)],
     } as never);
     await openHistory();
-    await flush();
+    await advance();
     expect(screen.getAllByTestId('history-row')).toHaveLength(3);
     expect(screen.getAllByTestId('history-divider')).toHaveLength(2);
     expect(screen.getAllByTestId('status-ok')).toHaveLength(2);
@@ -74,7 +68,7 @@ describe('HistoryScreen', () => {
       validations: [{ ...row(1, true), validationValue: null, ticketNumber: null }],
     } as never);
     await openHistory();
-    await flush();
+    await advance();
     expect(screen.getByText('Validation: Time - ')).toBeOnTheScreen();
     expect(screen.getByText('Full Ticket #: ')).toBeOnTheScreen();
   });
@@ -82,7 +76,7 @@ describe('HistoryScreen', () => {
   it.each([[[]], [undefined]])('says there is no history for %p', async (validations) => {
     api.getValidationHistory.mockResolvedValue({ registrationNeeded: false, validations } as never);
     await openHistory();
-    await flush();
+    await advance();
     expect(screen.getByText('No validation history to display.')).toBeOnTheScreen();
     expect(screen.queryByTestId('history-divider')).toBeNull();
   });
@@ -93,13 +87,13 @@ describe('HistoryScreen', () => {
       validations: [],
     } as never);
     const { navigation } = await openHistory();
-    await flush();
+    await advance();
     expect(
       screen.getByText('Authentication failed. Redirecting to login page...'),
     ).toBeOnTheScreen();
-    await flush(2999);
+    await advance(2999);
     expect(navigation.replace).not.toHaveBeenCalled();
-    await flush(1);
+    await advance(1);
     expect(navigation.replace).toHaveBeenCalledTimes(1);
     expect(navigation.replace).toHaveBeenCalledWith('Login', { skipSavedLogin: true });
   });
@@ -110,9 +104,9 @@ describe('HistoryScreen', () => {
       validations: [],
     } as never);
     const { navigation, unmount } = await openHistory();
-    await flush();
+    await advance();
     await unmount();
-    await flush(5000);
+    await advance(5000);
     expect(navigation.replace).not.toHaveBeenCalled();
   });
 
@@ -121,10 +115,10 @@ describe('HistoryScreen', () => {
       .mockRejectedValueOnce(new TypeError('Network request failed'))
       .mockResolvedValueOnce({ registrationNeeded: false, validations: [row(1, true)] } as never);
     await openHistory();
-    await flush();
+    await advance();
     expect(screen.getByText('Unable to load validation history.')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('history-retry'));
-    await flush();
+    await advance();
     expect(screen.getByText('ENT1')).toBeOnTheScreen();
     expect(api.getValidationHistory).toHaveBeenCalledTimes(2);
   });

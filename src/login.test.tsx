@@ -1,11 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { PlexoValidateApp } from './main';
 import { MobileValOptionsResponse } from './models/MobileValOptions';
 import { loginErrorMessage } from './login';
 import { ApiCaller } from './services/apicaller';
 import { LocalStorageService } from './services/localstorageservice';
-import { fakeNavigation, renderWithProviders } from './test-utils';
+import { advance, fakeNavigation, renderWithProviders } from './test-utils';
 import { VantelApiRouteList } from './models/VantelApiRoute';
 
 const mockNavigation = fakeNavigation();
@@ -23,17 +23,11 @@ const api = jest.mocked(ApiCaller);
 const BASE = 'https://usa.example.test/vantelapi/api';
 const registered = { success: true, usernameInUse: false, message: 'Registered!' };
 
-async function flush(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 async function openLoginPage(skipSavedLogin = false) {
   const rendered = await renderWithProviders(<PlexoValidateApp skipSavedLogin={skipSavedLogin} />, {
     fakeTimers: true,
   });
-  await flush();
+  await advance();
   return rendered;
 }
 
@@ -85,7 +79,7 @@ describe('first start', () => {
     expect(tree.indexOf(usa.text)).toBeGreaterThan(-1);
     expect(tree.indexOf(usa.text)).toBeLessThan(tree.indexOf(eu.text));
     await fireEvent.press(screen.getByText(eu.text));
-    await flush(1000); // the dialog's closing animation
+    await advance(1000); // the dialog's closing animation
     expect(await LocalStorageService.getBaseUrl()).toBe(eu.url);
     expect(await LocalStorageService.getLoginValues()).toEqual({
       facilityId: '',
@@ -100,10 +94,10 @@ describe('first start', () => {
   it('asks for the region again instead of sending a login when the dialog was dismissed', async () => {
     await openLoginPage();
     await fireEvent(screen.getByTestId('region-dialog'), 'onDismiss');
-    await flush();
+    await advance();
     await fillIn({ facilityId: '1001', username: 'clerk7', password: 'pw' });
     await fireEvent.press(screen.getByTestId('login-button'));
-    await flush(2000);
+    await advance(2000);
     expect(screen.getByText('Set Region')).toBeOnTheScreen();
     expect(api.login).not.toHaveBeenCalled();
   });
@@ -127,12 +121,12 @@ describe('saved login', () => {
     await openLoginPage();
     expect(screen.getByTestId('login-facilityId').props.value).toBe('1001');
     expect(screen.getByTestId('login-password').props.value).toBe('pw');
-    await flush(499);
+    await advance(499);
     expect(screen.queryByText('Validating saved login...')).toBeNull();
-    await flush(1);
+    await advance(1);
     expect(screen.getByText('Validating saved login...')).toBeOnTheScreen();
     expect(api.getMobileAppSettings).not.toHaveBeenCalled();
-    await flush(500);
+    await advance(500);
     expect(api.getMobileAppSettings).toHaveBeenCalledTimes(1);
     expect(navigation.replace).toHaveBeenCalledWith('Home', {
       message: '',
@@ -150,10 +144,10 @@ describe('saved login', () => {
       }),
     );
     await openLoginPage();
-    await flush(1000);
+    await advance(1000);
     expect(screen.getByText('Saved Credentials Expired. Please login.')).toBeOnTheScreen();
     expect(screen.queryByText('Validating saved login...')).toBeNull();
-    await flush(5000);
+    await advance(5000);
     expect(screen.queryByText('Saved Credentials Expired. Please login.')).toBeNull();
     expect(navigation.replace).not.toHaveBeenCalled();
   });
@@ -162,14 +156,14 @@ describe('saved login', () => {
     await LocalStorageService.setToken('');
     api.getMobileAppSettings.mockResolvedValue(undefined);
     await openLoginPage();
-    await flush(1000);
+    await advance(1000);
     expect(api.getMobileAppSettings).toHaveBeenCalledTimes(1);
     expect(navigation.replace).not.toHaveBeenCalled();
   });
 
   it('is skipped on a login page reached by logout or an expired login', async () => {
     await openLoginPage(true);
-    await flush(3000);
+    await advance(3000);
     expect(screen.getByTestId('login-username').props.value).toBe('clerk7');
     expect(api.getMobileAppSettings).not.toHaveBeenCalled();
     expect(screen.queryByText('Validating saved login...')).toBeNull();
@@ -185,7 +179,7 @@ describe('LOG IN', () => {
     await openLoginPage(true);
     await fillIn({ facilityId: '1001', username: 'clerk7' });
     await fireEvent.press(screen.getByTestId('login-button'));
-    await flush(2000);
+    await advance(2000);
     expect(screen.getAllByText('Field cannot be blank.')).toHaveLength(1);
     expect(screen.queryByText('Registering Mobile Device...')).toBeNull();
     expect(api.login).not.toHaveBeenCalled();
@@ -196,10 +190,10 @@ describe('LOG IN', () => {
     await openLoginPage(true);
     await fillIn({ facilityId: '1001', username: 'clerk7', password: 'pä55' });
     await fireEvent.press(screen.getByTestId('login-button'));
-    await flush();
+    await advance();
     expect(screen.getByText('Registering Mobile Device...')).toBeOnTheScreen();
     expect(api.login).not.toHaveBeenCalled();
-    await flush(1000);
+    await advance(1000);
     expect(api.login).toHaveBeenCalledTimes(1);
     expect(api.login.mock.calls[0][0]).toMatchObject({
       facilityId: '1001',
@@ -228,14 +222,14 @@ describe('LOG IN', () => {
     await openLoginPage(true);
     await fillIn({ facilityId: '1001', username: 'clerk7', password: 'bad' });
     await fireEvent.press(screen.getByTestId('login-button'));
-    await flush(1000);
+    await advance(1000);
     expect(screen.getByText('Error Signing In')).toBeOnTheScreen();
     expect(
       screen.getByText('The facility ID, username, or password is incorrect.'),
     ).toBeOnTheScreen();
     expect(screen.queryByText('Registering Mobile Device...')).toBeNull();
     await fireEvent.press(screen.getByText('OK'));
-    await flush(1000);
+    await advance(1000);
     expect(screen.queryByText('Error Signing In')).toBeNull();
     expect(screen.getByTestId('login-password').props.value).toBe('bad');
     expect(await LocalStorageService.getLoginValues()).toEqual({});
@@ -249,13 +243,13 @@ describe('LOG IN', () => {
     await openLoginPage(true);
     await fillIn({ facilityId: '1001', username: 'clerk8', password: 'pw' });
     await fireEvent.press(screen.getByTestId('login-button'));
-    await flush(1000);
+    await advance(1000);
     expect(screen.getByText('Username Currently In Use')).toBeOnTheScreen();
     expect(
       screen.getByText('The provided login is already in use on another device.'),
     ).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Yes'));
-    await flush(1000);
+    await advance(1000);
     expect(api.login).toHaveBeenCalledTimes(2);
     expect(api.login.mock.calls[1][0]).toMatchObject({
       username: 'clerk8',
@@ -272,9 +266,9 @@ describe('LOG IN', () => {
     await openLoginPage(true);
     await fillIn({ facilityId: '1001', username: 'clerk8', password: 'pw' });
     await fireEvent.press(screen.getByTestId('login-button'));
-    await flush(1000);
+    await advance(1000);
     await fireEvent.press(screen.getByText('Cancel'));
-    await flush(2000);
+    await advance(2000);
     expect(api.login).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Username Currently In Use')).toBeNull();
   });
@@ -284,10 +278,10 @@ describe('LOG IN', () => {
     await openLoginPage(true);
     await fillIn({ facilityId: '1001', username: 'clerk7', password: 'pw' });
     await fireEvent.press(screen.getByTestId('login-button'));
-    await flush(1000);
+    await advance(1000);
     expect(screen.queryByText('Error Signing In')).toBeNull();
     expect(screen.getByText('Registering Mobile Device...')).toBeOnTheScreen();
-    await flush(9000);
+    await advance(9000);
     expect(screen.queryByText('Registering Mobile Device...')).toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { TicketMatch } from './models/ticketmatch';
@@ -13,7 +13,7 @@ import type { RootStackParamList, ScreenProps } from './navigation';
 import { platform } from './platform';
 import { PrefKeys } from './services/storageKeys';
 import { navigationTheme } from './styles';
-import { renderWithProviders } from './test-utils';
+import { advance, renderWithProviders } from './test-utils';
 
 // Entry times in UTC; the tests run in New York (EST in January, EDT in July).
 const matches = [
@@ -30,12 +30,6 @@ const opened = jest.fn();
 function Opened({ route }: ScreenProps<keyof RootStackParamList>) {
   opened(route.name, route.params);
   return <Text>{`page ${route.name}`}</Text>;
-}
-
-async function flush() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
 }
 
 async function openSelection(params: RootStackParamList['MultiTicketSelect']) {
@@ -59,7 +53,7 @@ async function openSelection(params: RootStackParamList['MultiTicketSelect']) {
     </NavigationContainer>,
     { fakeTimers: true },
   );
-  await flush();
+  await advance();
   const routeNames = () => (nav.getRootState() as NavigationState).routes.map((r) => r.name);
   return { ...rendered, routeNames };
 }

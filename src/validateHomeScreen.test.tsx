@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { MobileValOptionsResponse } from './models/MobileValOptions';
 import type { RootStackParamList, ScreenProps } from './navigation';
 import { ApiCaller } from './services/apicaller';
 import { LocalStorageService } from './services/localstorageservice';
-import { fakeNavigation, renderWithProviders } from './test-utils';
+import { advance, fakeNavigation, renderWithProviders } from './test-utils';
 import { ValidateHomeScreen } from './validateHomeScreen';
 
 jest.mock('./services/apicaller', () => ({
@@ -35,12 +35,6 @@ const settings = new MobileValOptionsResponse({
   enableTicketEntry: true,
 });
 
-async function flush(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 async function openHome(params: RootStackParamList['Home']) {
   const navigation = fakeNavigation();
   const props = { navigation, route: { key: 'home', name: 'Home', params } } as never;
@@ -50,7 +44,7 @@ async function openHome(params: RootStackParamList['Home']) {
       fakeTimers: true,
     },
   );
-  await flush();
+  await advance();
   return { ...rendered, navigation };
 }
 
@@ -100,9 +94,9 @@ describe('start of the home screen', () => {
       refreshSettings: false,
     });
     expect(screen.queryByText('Validation Successful! - ABC123')).toBeNull();
-    await flush(500);
+    await advance(500);
     expect(screen.getByText('Validation Successful! - ABC123')).toBeOnTheScreen();
-    await flush(10_000);
+    await advance(10_000);
     expect(screen.queryByText('Validation Successful! - ABC123')).toBeNull();
   });
 
@@ -114,14 +108,14 @@ describe('start of the home screen', () => {
     });
     const shown = jest.spyOn(console, 'error');
     await unmount();
-    await flush(1000);
+    await advance(1000);
     // No state update (and so no act warning) reaches the unmounted screen.
     expect(shown).not.toHaveBeenCalled();
   });
 
   it('shows no snack bar for an empty message', async () => {
     await openHome({ message: '', fromPlateTab: false, refreshSettings: false });
-    await flush(1000);
+    await advance(1000);
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 });
@@ -143,7 +137,7 @@ describe('drawer', () => {
       const home = await openHome({ message: '', fromPlateTab: false, refreshSettings: false });
       await fireEvent.press(screen.getByLabelText('Open menu'));
       await fireEvent.press(screen.getByLabelText('Logout'));
-      await flush();
+      await advance();
       expect(screen.getByText('Confirm Logout?')).toBeOnTheScreen();
       return home;
     }
@@ -154,7 +148,7 @@ describe('drawer', () => {
         api.unregisterDevice.mockResolvedValue(unregistered);
         const { navigation } = await askLogout();
         await fireEvent.press(screen.getByText('Logout', { exact: true }));
-        await flush();
+        await advance();
         expect(api.unregisterDevice).toHaveBeenCalledTimes(1);
         expect(navigation.replace).toHaveBeenCalledWith('Login', { skipSavedLogin: true });
       },
@@ -163,7 +157,7 @@ describe('drawer', () => {
     it('"Cancel" sends nothing and stays', async () => {
       const { navigation } = await askLogout();
       await fireEvent.press(screen.getByText('Cancel'));
-      await flush(1000);
+      await advance(1000);
       expect(api.unregisterDevice).not.toHaveBeenCalled();
       expect(navigation.replace).not.toHaveBeenCalled();
       expect(screen.queryByText('Confirm Logout?')).toBeNull();
@@ -173,7 +167,7 @@ describe('drawer', () => {
       api.unregisterDevice.mockRejectedValue(new TypeError('Network request failed'));
       const { navigation } = await askLogout();
       await fireEvent.press(screen.getByText('Logout', { exact: true }));
-      await flush();
+      await advance();
       expect(navigation.replace).not.toHaveBeenCalled();
     });
   });

@@ -7,7 +7,7 @@ import { errorSnackBar, type PageKey } from './components/Messenger';
 import type { ValidationItem } from './models/validationitem';
 import type { RootStackParamList, ScreenProps } from './navigation';
 import { ApiCaller } from './services/apicaller';
-import { fakeNavigation, renderWithProviders } from './test-utils';
+import { advance, fakeNavigation, renderWithProviders } from './test-utils';
 import { settingsItem, ticketMatch, type SettingsOptions } from './validationFixtures';
 import { ValidateTicketScreen } from './validateticketscreen';
 
@@ -19,12 +19,6 @@ const api = jest.mocked(ApiCaller);
 // The ticket entered 2 h 5 min before "now".
 const NOW = new Date('2024-05-01T12:05:00');
 const TIME_IN = '2024-05-01T10:00:00';
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function openScreen(
   params: Partial<RootStackParamList['ValidateTicket']> = {},
@@ -52,7 +46,7 @@ async function openScreen(
         </SafeAreaProvider>
       </StrictMode>,
     );
-    await flush();
+    await advance();
     return {
       ...rendered,
       navigation,
@@ -60,7 +54,7 @@ async function openScreen(
     };
   }
   const rendered = await renderWithProviders(ui, { fakeTimers: true });
-  await flush();
+  await advance();
   return { ...rendered, navigation };
 }
 
@@ -244,9 +238,9 @@ describe('the options form', () => {
       within(screen.getByTestId('snackbar')).getByText('Please Check Form Values'),
     ).toBeOnTheScreen();
     expect(navigation.replace).not.toHaveBeenCalled();
-    await flush(4900);
+    await advance(4900);
     expect(screen.getByTestId('snackbar')).toBeOnTheScreen();
-    await flush(200);
+    await advance(200);
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 

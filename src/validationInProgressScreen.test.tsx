@@ -6,18 +6,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ValidationResult, type ValidationItem } from './models/validationitem';
 import type { ScreenProps } from './navigation';
 import { ApiCaller } from './services/apicaller';
-import { fakeNavigation, renderWithProviders } from './test-utils';
+import { advance, fakeNavigation, renderWithProviders } from './test-utils';
 import { settingsItem } from './validationFixtures';
 import { ValidationInProgressScreen } from './validationInProgressScreen';
 
 jest.mock('./services/apicaller', () => ({ ApiCaller: { validateParking: jest.fn() } }));
 const api = jest.mocked(ApiCaller);
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 function request(enteredTicketNumber = 'ABC123'): ValidationItem {
   const item = settingsItem({ type: 'TIME_VALUE' });
@@ -49,12 +43,12 @@ async function openScreen(
         </SafeAreaProvider>
       </StrictMode>,
     );
-    await flush();
+    await advance();
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     return { ...rendered, navigation, item, user };
   }
   const rendered = await renderWithProviders(ui, { fakeTimers: true });
-  await flush();
+  await advance();
   return { ...rendered, navigation, item };
 }
 
@@ -93,9 +87,9 @@ describe('outcome', () => {
     expect(screen.getByText('Validation Successful')).toHaveStyle({ color: '#00A04E' });
     expect(screen.getByTestId('outcome-success')).toBeOnTheScreen();
     expect(screen.getByTestId('outcome-bar')).toHaveStyle({ backgroundColor: '#00A04E' });
-    await flush(1499);
+    await advance(1499);
     expect(navigation.reset).not.toHaveBeenCalled();
-    await flush(1);
+    await advance(1);
     expect(navigation.reset).toHaveBeenCalledTimes(1);
     expect(navigation.reset).toHaveBeenCalledWith(
       homeWith('Validation Successful! - ABC123', true),
@@ -119,7 +113,7 @@ describe('outcome', () => {
     expect(screen.getByText(text)).toHaveStyle({ color: '#F14137' });
     expect(screen.getByTestId('outcome-failure')).toBeOnTheScreen();
     expect(screen.getByTestId('outcome-bar')).toHaveStyle({ backgroundColor: '#F14137' });
-    await flush(1500);
+    await advance(1500);
     expect(navigation.reset).toHaveBeenCalledWith(homeWith('', false));
   });
 
@@ -131,7 +125,7 @@ describe('outcome', () => {
       expect(screen.getByTestId('outcome-failure')).toBeOnTheScreen();
       expect(screen.getByTestId('outcome-image')).toBeOnTheScreen();
       expect(screen.queryByTestId('outcome-message')).toBeNull();
-      await flush(1500);
+      await advance(1500);
       expect(navigation.reset).toHaveBeenCalledWith(homeWith('', true));
     },
   );
@@ -144,7 +138,7 @@ describe('outcome', () => {
         'The validation could not be sent. Check the validation history before you try again.',
       ),
     ).toHaveStyle({ color: '#F14137' });
-    await flush(10_000);
+    await advance(10_000);
     expect(navigation.reset).not.toHaveBeenCalled();
     await user.press(screen.getByTestId('back'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
@@ -157,16 +151,16 @@ describe('outcome', () => {
     const { navigation, unmount } = await openScreen();
     await unmount();
     await act(async () => resolve(new ValidationResult(true, 'Validation Successful')));
-    await flush(5000);
+    await advance(5000);
     expect(navigation.reset).not.toHaveBeenCalled();
   });
 
   it('a screen closed after the outcome but before 1.5 s does not return home', async () => {
     api.validateParking.mockResolvedValue(new ValidationResult(true, 'Validation Successful'));
     const { navigation, unmount } = await openScreen();
-    await flush(1000);
+    await advance(1000);
     await unmount();
-    await flush(5000);
+    await advance(5000);
     expect(navigation.reset).not.toHaveBeenCalled();
   });
 });
