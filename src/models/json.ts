@@ -41,14 +41,27 @@ export function asArray(value: unknown, what = 'value'): unknown[] {
   return value;
 }
 
+/**
+ * JSON.parse, whose errors quote the text they failed on; a body can carry a
+ * token or other credentials, so the error here names only the position.
+ */
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (e) {
+    const at = e instanceof Error ? /position \d+/.exec(e.message)?.[0] : undefined;
+    throw new JsonDecodeError(`The body is not valid JSON${at ? ` (at ${at})` : ''}`);
+  }
+}
+
 /** Parses JSON text that must hold an object. */
 export function parseJsonObject(text: string): JsonObject {
-  return asObject(JSON.parse(text), 'body');
+  return asObject(parseBody(text), 'body');
 }
 
 /** Parses JSON text that must hold an array. */
 export function parseJsonArray(text: string): unknown[] {
-  return asArray(JSON.parse(text), 'body');
+  return asArray(parseBody(text), 'body');
 }
 
 function present(json: JsonObject, key: string): unknown {

@@ -31,7 +31,10 @@ const JSON_UTF8_CONTENT_TYPE = 'application/json; charset=utf-8';
 // ---- Status handling, one pure function per operation ----
 
 /** The login result for a status; the 200 case still needs its token stored. */
-export function loginResultForStatus(status: number, bodyText: () => string): MobileRegistrationResponse {
+export function loginResultForStatus(
+  status: number,
+  bodyText: () => string,
+): MobileRegistrationResponse {
   switch (status) {
     case 200:
       return new MobileRegistrationResponse(true, false, LOGIN_REGISTERED);
@@ -126,7 +129,7 @@ export class ApiCaller {
   /**
    * The stored base URL + "/" + prefix, then `value` percent-encoded as one
    * path segment (an integer in decimal). Throws when no acceptable base URL
-   * is stored.
+   * is stored, and for a value of "." or "..", which no URL keeps as a segment.
    */
   static async constructUrl(prefix: string, value?: string | number): Promise<string> {
     const base = await LocalStorageService.getBaseUrl();
@@ -136,7 +139,13 @@ export class ApiCaller {
       if (typeof value === 'number' && !Number.isInteger(value)) {
         throw new TypeError(`Not an integer id: ${value}`);
       }
-      path += encodeURIComponent(String(value));
+      const segment = encodeURIComponent(String(value));
+      // A URL folds a "." or ".." segment into the path around it (escaped or not), so the
+      // request would reach another endpoint: such a value cannot be sent.
+      if (segment === '.' || segment === '..') {
+        throw new TypeError('A value of "." or ".." cannot be sent as a path segment');
+      }
+      path += segment;
     }
     return `${base}/${path}`;
   }
@@ -203,7 +212,10 @@ export class ApiCaller {
 
   // ---- Ticket searches ----
 
-  private static async get(url: string, timeLimitMs = ApiCaller.timeoutSetting): Promise<HttpResponse> {
+  private static async get(
+    url: string,
+    timeLimitMs = ApiCaller.timeoutSetting,
+  ): Promise<HttpResponse> {
     const token = await LocalStorageService.getToken();
     return send({ method: 'GET', url, headers: standardHeaders(token), timeLimitMs });
   }
