@@ -1101,8 +1101,11 @@ describe('getScannedTicketMatch', () => {
       await fc.assert(
         fc.asyncProperty(answers, async ({ code, first, fallback }) => {
           await freshRun();
+          // The first search's answer, also for its repetition after a 421; the fallback's by endpoint.
           answerWith((n, segment) =>
-            n === 0 ? first : fallback[FALLBACK.indexOf(segment as (typeof FALLBACK)[number])]!,
+            n < requestsFor(first)
+              ? first
+              : fallback[FALLBACK.indexOf(segment as (typeof FALLBACK)[number])]!,
           );
           const outcome = await run(() => ApiCaller.getScannedTicketMatch(code));
 
