@@ -61,6 +61,12 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
   const [invalid, setInvalid] = useState<Set<FieldName>>(new Set());
   const [dialog, setDialog] = useState<Dialogs>(null);
   const [errorMessage, setErrorMessage] = useState(DEFAULT_ERROR);
+  // Presses are not serialised, but each registration ends the one before it on the server:
+  // the newest attempt's result is acted on once no attempt is under way any more, so the
+  // home screen opens with the token the server kept.
+  const attempts = useRef<{ newest: number; running: number; result?: MobileRegistrationResponse }>(
+    { newest: 0, running: 0 },
+  );
 
   const setFieldValues = (values: Fields) => {
     fieldsRef.current = values;
@@ -165,10 +171,24 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
   };
 
   const sendLoginAndHandleResponse = async (deregisterExistingUser = false) => {
-    scaffoldKey.current?.show(progressSnackBar('Registering Mobile Device...', 10_000));
-    await delay(1000);
-    const result = await submit(deregisterExistingUser);
-    handleRegResponse(result);
+    const all = attempts.current;
+    const attempt = ++all.newest;
+    all.running++;
+    all.result = undefined;
+    let result: MobileRegistrationResponse | undefined;
+    try {
+      scaffoldKey.current?.show(progressSnackBar('Registering Mobile Device...', 10_000));
+      await delay(1000);
+      result = await submit(deregisterExistingUser);
+    } catch {
+      // A failed request ends its attempt; the progress snack bar runs out on its own.
+    }
+    all.running--;
+    if (attempt === all.newest) all.result = result;
+    if (all.running > 0 || !all.result) return;
+    const newest = all.result;
+    all.result = undefined;
+    handleRegResponse(newest);
   };
 
   const onLogIn = async () => {
