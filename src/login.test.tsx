@@ -273,6 +273,30 @@ describe('LOG IN', () => {
     expect(screen.queryByText('Username Currently In Use')).toBeNull();
   });
 
+  it('acts on the newest of overlapping attempts, once all of them are answered', async () => {
+    let answerFirst!: (r: typeof registered) => void;
+    let answerSecond!: (r: { success: boolean; usernameInUse: boolean; message: string }) => void;
+    api.login
+      .mockReturnValueOnce(new Promise((r) => (answerFirst = r)))
+      .mockReturnValueOnce(new Promise((r) => (answerSecond = r)));
+    await openLoginPage(true);
+    await fillIn({ facilityId: '1001', username: 'clerk7', password: 'pw' });
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await advance(1000);
+    expect(api.login).toHaveBeenCalledTimes(2);
+    answerFirst(registered);
+    await advance();
+    // The older success does not open the home screen while a newer attempt is under way.
+    expect(navigation.replace).not.toHaveBeenCalled();
+    answerSecond({ success: false, usernameInUse: false, message: 'vnerror.authfail' });
+    await advance();
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(
+      screen.getByText('The facility ID, username, or password is incorrect.'),
+    ).toBeOnTheScreen();
+  });
+
   it('ends silently when the request fails: the progress snack bar runs out', async () => {
     api.login.mockRejectedValue(new TypeError('Network request failed'));
     await openLoginPage(true);
