@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +11,7 @@ import { HistoryScreen } from './historyScreen';
 import { LoginForm } from './login';
 import { MultiTicketSelectScreen } from './multiticketselect';
 import type { RootStackParamList, ScreenProps } from './navigation';
+import { GestureRoot } from './platform/GestureRoot';
 import { ScannerHost } from './platform/ScannerHost';
 import { appStyle, colors, navigationTheme, velmoraThemeData } from './styles';
 import { ValidateHomeScreen } from './validateHomeScreen';
@@ -56,7 +56,7 @@ function LoginPage({ route }: ScreenProps<'Login'>) {
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={styles.flex}>
+    <GestureRoot style={styles.flex}>
       <SafeAreaProvider>
         <PaperProvider theme={velmoraThemeData} settings={paperSettings}>
           <NavigationContainer
@@ -80,7 +80,7 @@ export default function App() {
           <ScannerHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
