@@ -1,4 +1,4 @@
-import { parseISO } from 'date-fns';
+import { parseISO } from 'date-fns/parseISO';
 
 import { optArray, optBool, optString, parseIsoDateTime, type JsonObject } from './json';
 
@@ -82,7 +82,13 @@ function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
 }
 
-function formatClock(year: number, month: number, day: number, hours: number, minutes: number): string {
+function formatClock(
+  year: number,
+  month: number,
+  day: number,
+  hours: number,
+  minutes: number,
+): string {
   const hour12 = hours % 12 === 0 ? 12 : hours % 12;
   const meridiem = hours < 12 ? 'AM' : 'PM';
   return `${pad(year, 4)}-${pad(month)}-${pad(day)} - ${pad(hour12)}:${pad(minutes)} ${meridiem}`;

@@ -1,4 +1,4 @@
-import { parseISO } from 'date-fns';
+import { parseISO } from 'date-fns/parseISO';
 
 /**
  * Strict readers for decoded JSON, so that each record's `fromJson` reads as

@@ -1,5 +1,5 @@
 import * as Crypto from 'expo-crypto';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { createElement, type ReactElement } from 'react';
 
 import { BottomBar } from '../components/BottomBar';
@@ -8,11 +8,7 @@ import type { LoginValSettings, MobileValSettings } from '../models/MobileValSet
 import { platform } from '../platform';
 import { PrefKeys, SecureKeys } from './storageKeys';
 
-export {
-  formatCurrency,
-  LPRWhitelistFormatter,
-  UpperCaseTextFormatter,
-} from './formatters';
+export { formatCurrency, LPRWhitelistFormatter, UpperCaseTextFormatter } from './formatters';
 
 let installationIdInFlight: Promise<string> | undefined;
 
