@@ -18,7 +18,9 @@ export function chromiumPath(): string {
       // not on PATH; try the next name
     }
   }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  throw new Error(
+    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+  );
 }
 
 export const CHROMIUM_ARGS = [

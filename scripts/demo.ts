@@ -15,7 +15,18 @@ if (isStale({ outDir, apiUrl })) buildWeb({ outDir, apiUrl });
 
 const server = spawn(
   'npx',
-  ['tsx', 'server/src/main.ts', '--host', host, '--port', String(port), '--static', outDir, '--test-hooks', ...process.argv.slice(2)],
+  [
+    'tsx',
+    'server/src/main.ts',
+    '--host',
+    host,
+    '--port',
+    String(port),
+    '--static',
+    outDir,
+    '--test-hooks',
+    ...process.argv.slice(2),
+  ],
   { cwd: root, stdio: 'inherit' },
 );
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -76,17 +76,14 @@ async function main() {
   const browser = await launchChromium();
   const page = await browser.newPage();
   for (const d of drawings) {
-    const dataUrl = await page.evaluate(
-      ({ width, height, type, draw }) => {
-        const canvas = document.createElement('canvas');
-        canvas.width = width;
-        canvas.height = height;
-        const ctx = canvas.getContext('2d')!;
-        new Function('ctx', draw)(ctx);
-        return canvas.toDataURL(`image/${type}`, 0.92);
-      },
-      d,
-    );
+    const dataUrl = await page.evaluate(({ width, height, type, draw }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const ctx = canvas.getContext('2d')!;
+      new Function('ctx', draw)(ctx);
+      return canvas.toDataURL(`image/${type}`, 0.92);
+    }, d);
     writeFileSync(join(out, d.file), Buffer.from(dataUrl.split(',')[1], 'base64'));
     console.log('wrote', d.file);
   }

@@ -52,7 +52,12 @@ function browserTests(): boolean {
 
 const layers: [string, () => boolean][] = [
   ['typecheck', () => run('npx', ['tsc', '--noEmit'])],
-  ['lint', () => run('npx', ['eslint', '.', '--max-warnings', '0'])],
+  [
+    'lint',
+    () =>
+      run('npx', ['eslint', '.', '--max-warnings', '0']) &&
+      run('npx', ['prettier', '--check', '.']),
+  ],
   ['unit and screen tests', () => run('npx', ['jest', '--ci'])],
   ['server tests', serverTests],
   ['native bundles (Android, iOS)', nativeBundles],

@@ -1,4 +1,7 @@
-import { DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  DefaultTheme as NavigationLight,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
 import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
@@ -63,7 +66,12 @@ export class AppStyleData {
 
   /** A new heading style on each call, in the primary colour. */
   get centerTextStyle(): TextStyle {
-    return { fontSize: 34, fontWeight: '400', color: this.themeData.colors.primary, textAlign: 'center' };
+    return {
+      fontSize: 34,
+      fontWeight: '400',
+      color: this.themeData.colors.primary,
+      textAlign: 'center',
+    };
   }
 }
 

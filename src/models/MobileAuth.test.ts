@@ -34,7 +34,11 @@ describe('MobileAuth', () => {
 
 describe('ApiCaller.generateJson', () => {
   it.each([
-    ['a quote and a backslash are escaped', { a: 'say "hi" \\ bye' }, '{"a":"say \\"hi\\" \\\\ bye"}'],
+    [
+      'a quote and a backslash are escaped',
+      { a: 'say "hi" \\ bye' },
+      '{"a":"say \\"hi\\" \\\\ bye"}',
+    ],
     ['non-ASCII letters stay as they are', { name: 'Müller Café ÖÄ' }, '{"name":"Müller Café ÖÄ"}'],
     ['control characters are escaped', { a: 'line\nnext\t' }, '{"a":"line\\nnext\\t"}'],
     ['numbers keep their form', { a: 2.5, b: 3, c: 0 }, '{"a":2.5,"b":3,"c":0}'],

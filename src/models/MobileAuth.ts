@@ -15,7 +15,16 @@ export class MobileAuth {
 
   constructor(
     fields: Partial<
-      Pick<MobileAuth, 'facilityId' | 'username' | 'password' | 'deregisterExistingLogin' | 'token' | 'passwordHash' | 'deviceId'>
+      Pick<
+        MobileAuth,
+        | 'facilityId'
+        | 'username'
+        | 'password'
+        | 'deregisterExistingLogin'
+        | 'token'
+        | 'passwordHash'
+        | 'deviceId'
+      >
     > = {},
   ) {
     Object.assign(this, fields);

@@ -36,15 +36,26 @@ describe('MobileValHistory.formatTime', () => {
 describe('MobileValHistory.fromJson', () => {
   it('reads a row, its time formatted', () => {
     expect(MobileValHistory.fromJson(historyRowJson())).toEqual(
-      new MobileValHistory('123456789', 'T-123456789', '2021-05-01 - 01:05 PM', 'Time', '1 hour', 'Applied', true),
+      new MobileValHistory(
+        '123456789',
+        'T-123456789',
+        '2021-05-01 - 01:05 PM',
+        'Time',
+        '1 hour',
+        'Applied',
+        true,
+      ),
     );
   });
 
-  it.each([undefined, null])('keeps a row whose validationTime is %p, with an empty time', (validationTime) => {
-    const row = MobileValHistory.fromJson(historyRowJson({ validationTime }));
-    expect(row.validationTime).toBe('');
-    expect(row.ticketNumber).toBe('T-123456789');
-  });
+  it.each([undefined, null])(
+    'keeps a row whose validationTime is %p, with an empty time',
+    (validationTime) => {
+      const row = MobileValHistory.fromJson(historyRowJson({ validationTime }));
+      expect(row.validationTime).toBe('');
+      expect(row.ticketNumber).toBe('T-123456789');
+    },
+  );
 
   it.each([
     ['validationTime not ISO 8601', { validationTime: '01/05/2021 13:05' }],
@@ -80,7 +91,10 @@ describe('MobileValHistoryResponse', () => {
   });
 
   it.each([
-    ['a bad validationTime anywhere', { validations: [historyRowJson(), historyRowJson({ validationTime: 'noon' })] }],
+    [
+      'a bad validationTime anywhere',
+      { validations: [historyRowJson(), historyRowJson({ validationTime: 'noon' })] },
+    ],
     ['validations an object', { validations: {} }],
     ['a row that is a string', { validations: ['row'] }],
     ['operationSuccessful a string', { operationSuccessful: 'yes', validations: [] }],

@@ -39,19 +39,43 @@ describe('MobileValOptionsResponse.fromJson', () => {
   });
 
   it.each([
-    ['an option without ValidOptions', { options: [{ DisplayName: 'Time', ValidationKey: 'TIME' }] }],
+    [
+      'an option without ValidOptions',
+      { options: [{ DisplayName: 'Time', ValidationKey: 'TIME' }] },
+    ],
     ['no options', { options: undefined }],
     ['no enable100Percent', { enable100Percent: undefined }],
-    ['extra keys', { somethingNew: [1, 2], options: [{ DisplayName: 'a', ValidationKey: 'b', ValidOptions: [], More: 1 }] }],
+    [
+      'extra keys',
+      {
+        somethingNew: [1, 2],
+        options: [{ DisplayName: 'a', ValidationKey: 'b', ValidOptions: [], More: 1 }],
+      },
+    ],
   ])('decodes with %s', (_name, overrides) => {
     expect(MobileValOptionsResponse.fromJson(settingsJson(overrides)).username).toBe('clerk7');
   });
 
   it.each([
-    ['an option value whose Id is a string', { options: [{ DisplayName: 'a', ValidationKey: 'b', ValidOptions: [{ Id: '1', Display: 'x' }] }] }],
-    ['an option value whose Display is a number', { options: [{ DisplayName: 'a', ValidationKey: 'b', ValidOptions: [{ Id: 1, Display: 2 }] }] }],
+    [
+      'an option value whose Id is a string',
+      {
+        options: [
+          { DisplayName: 'a', ValidationKey: 'b', ValidOptions: [{ Id: '1', Display: 'x' }] },
+        ],
+      },
+    ],
+    [
+      'an option value whose Display is a number',
+      {
+        options: [{ DisplayName: 'a', ValidationKey: 'b', ValidOptions: [{ Id: 1, Display: 2 }] }],
+      },
+    ],
     ['DisplayName a number', { options: [{ DisplayName: 1, ValidationKey: 'b' }] }],
-    ['ValidOptions an object', { options: [{ DisplayName: 'a', ValidationKey: 'b', ValidOptions: {} }] }],
+    [
+      'ValidOptions an object',
+      { options: [{ DisplayName: 'a', ValidationKey: 'b', ValidOptions: {} }] },
+    ],
     ['options an object', { options: {} }],
     ['enable100Percent a string', { enable100Percent: 'no' }],
     ['valRateId a string', { valRateId: '5' }],
@@ -61,7 +85,9 @@ describe('MobileValOptionsResponse.fromJson', () => {
     ['valTypeId a number', { valTypeId: 3 }],
     ['username an array', { username: ['a'] }],
   ])('fails for %s', (_name, overrides) => {
-    expect(() => MobileValOptionsResponse.fromJson(settingsJson(overrides))).toThrow(JsonDecodeError);
+    expect(() => MobileValOptionsResponse.fromJson(settingsJson(overrides))).toThrow(
+      JsonDecodeError,
+    );
   });
 });
 

@@ -49,7 +49,10 @@ export class MobileValOptionsResponse {
   }
 
   /** The record that stands for a failed settings request. */
-  static errorRecord(operationSuccessful: boolean, responseMessage: string): MobileValOptionsResponse {
+  static errorRecord(
+    operationSuccessful: boolean,
+    responseMessage: string,
+  ): MobileValOptionsResponse {
     return new MobileValOptionsResponse({
       isError: true,
       operationSuccessful,

@@ -35,7 +35,10 @@ export function validationSettingsJson(
       oneClickValidationOnly: false,
       availableFunds: 120.75,
       isMobileValidation: true,
-      validationType: { validationTypeId: 'FACILITY_DEFINED', validationTypeName: 'Facility Defined' },
+      validationType: {
+        validationTypeId: 'FACILITY_DEFINED',
+        validationTypeName: 'Facility Defined',
+      },
       validationTypeOptions: [
         { validationTypeId: 'TIME', validationTypeName: 'Time' },
         { validationTypeId: 'FACILITY_DEFINED', validationTypeName: 'Facility Defined' },

@@ -13,8 +13,16 @@ describe('TicketMatch.fromJson', () => {
   it.each([
     ['no zone designator is local time', '2021-05-01T13:05:00', new Date(2021, 4, 1, 13, 5)],
     ['"Z" is that UTC instant', '2021-05-01T13:05:00Z', new Date(Date.UTC(2021, 4, 1, 13, 5))],
-    ['an offset is that instant', '2021-05-01T13:05:00+02:00', new Date(Date.UTC(2021, 4, 1, 11, 5))],
-    ['fractional seconds', '2021-05-01T13:05:00.250Z', new Date(Date.UTC(2021, 4, 1, 13, 5, 0, 250))],
+    [
+      'an offset is that instant',
+      '2021-05-01T13:05:00+02:00',
+      new Date(Date.UTC(2021, 4, 1, 11, 5)),
+    ],
+    [
+      'fractional seconds',
+      '2021-05-01T13:05:00.250Z',
+      new Date(Date.UTC(2021, 4, 1, 13, 5, 0, 250)),
+    ],
   ])('timeIn: %s', (_name, timeIn, expected) => {
     expect(TicketMatch.fromJson(matchJson({ timeIn })).timeIn).toEqual(expected);
   });

@@ -25,9 +25,23 @@ function decode(validation: Record<string, unknown> = {}, item: Record<string, u
 
 describe('ValidationItem.fromJson', () => {
   it('reads the item and its validation', () => {
-    const item = decode({}, { enteredTicketNumber: '123', ticketNumber: 'T1', parkingTransNumber: 'P1', displayTicketNumber: 'D1', validationId: 9 });
+    const item = decode(
+      {},
+      {
+        enteredTicketNumber: '123',
+        ticketNumber: 'T1',
+        parkingTransNumber: 'P1',
+        displayTicketNumber: 'D1',
+        validationId: 9,
+      },
+    );
     expect(item.tenantLinkConfigId).toBe(7);
-    expect([item.enteredTicketNumber, item.ticketNumber, item.parkingTransNumber, item.displayTicketNumber]).toEqual(['123', 'T1', 'P1', 'D1']);
+    expect([
+      item.enteredTicketNumber,
+      item.ticketNumber,
+      item.parkingTransNumber,
+      item.displayTicketNumber,
+    ]).toEqual(['123', 'T1', 'P1', 'D1']);
     expect(item.validationId).toBe(9);
     const v = item.validation;
     expect(v).toBeInstanceOf(ManageValidationDefault);
@@ -44,21 +58,33 @@ describe('ValidationItem.fromJson', () => {
       availableFunds: 120.75,
       validationTicketQuantity: 2,
     });
-    expect(v.validationType).toEqual(new ValidationTypeItem('FACILITY_DEFINED', 'Facility Defined'));
+    expect(v.validationType).toEqual(
+      new ValidationTypeItem('FACILITY_DEFINED', 'Facility Defined'),
+    );
     expect(v.validationRate).toEqual(new ValidationRateItem(5, 'Early Bird'));
     expect(v.facilityDefined).toEqual(new FacilityDefinedItem(11, 'Free Hour'));
     expect(v.validationExpireType).toEqual(new ExpireTypeItem('NEVER', 'Never'));
     expect(v.validationTicket).toEqual(new ValidationTicketItem(21, 'Book A'));
-    expect(v.validationTypeOptions?.map((o) => o.validationTypeId)).toEqual(['TIME', 'FACILITY_DEFINED', 'TICKET_BOOK']);
+    expect(v.validationTypeOptions?.map((o) => o.validationTypeId)).toEqual([
+      'TIME',
+      'FACILITY_DEFINED',
+      'TICKET_BOOK',
+    ]);
     expect(v.facilityDefinedOptions?.map((o) => o.facilityDefinedId)).toEqual([11, 12]);
     expect(v.validationTickets?.map((o) => o.name)).toEqual(['Book A', 'Book B']);
   });
 
-  it.each(['facilityDefined', 'validationTicket'])('a null or absent %s gives id 0 and name ""', (key) => {
-    const expected = key === 'facilityDefined' ? new FacilityDefinedItem(0, '') : new ValidationTicketItem(0, '');
-    expect(decode({ [key]: null }).validation[key as 'facilityDefined']).toEqual(expected);
-    expect(decode({ [key]: undefined }).validation[key as 'facilityDefined']).toEqual(expected);
-  });
+  it.each(['facilityDefined', 'validationTicket'])(
+    'a null or absent %s gives id 0 and name ""',
+    (key) => {
+      const expected =
+        key === 'facilityDefined'
+          ? new FacilityDefinedItem(0, '')
+          : new ValidationTicketItem(0, '');
+      expect(decode({ [key]: null }).validation[key as 'facilityDefined']).toEqual(expected);
+      expect(decode({ [key]: undefined }).validation[key as 'facilityDefined']).toEqual(expected);
+    },
+  );
 
   it.each(['validationTypeOptions', 'facilityDefinedOptions', 'validationTickets'])(
     'an absent or null %s leaves no list',
@@ -69,7 +95,11 @@ describe('ValidationItem.fromJson', () => {
   );
 
   it('keeps numbers as they came', () => {
-    const v = decode({ validationAmount: 3, validationPercent: 12.5, availableFunds: 0 }).validation;
+    const v = decode({
+      validationAmount: 3,
+      validationPercent: 12.5,
+      availableFunds: 0,
+    }).validation;
     expect([v.validationAmount, v.validationPercent, v.availableFunds]).toEqual([3, 12.5, 0]);
   });
 
@@ -86,14 +116,34 @@ describe('ValidationItem.fromJson', () => {
     ['validationMinute a fraction', { validationMinute: 1.5 }, {}],
     ['validationAmount a string', { validationAmount: '2.5' }, {}],
     ['enabled a string', { enabled: 'true' }, {}],
-    ['validationRateRecId a string', { validationRate: { validationRateRecId: '5', validationRateName: 'x' } }, {}],
-    ['validationTypeId a number', { validationType: { validationTypeId: 1, validationTypeName: 'x' } }, {}],
+    [
+      'validationRateRecId a string',
+      { validationRate: { validationRateRecId: '5', validationRateName: 'x' } },
+      {},
+    ],
+    [
+      'validationTypeId a number',
+      { validationType: { validationTypeId: 1, validationTypeName: 'x' } },
+      {},
+    ],
     ['facilityDefined an array', { facilityDefined: [] }, {}],
     ['validationTypeOptions an object', { validationTypeOptions: {} }, {}],
-    ['a malformed discarded rate option', { validationRateOptions: [{ validationRateRecId: 'x' }] }, {}],
-    ['a malformed discarded expire option', { validationExpireTypeOptions: [{ expireTypeId: 3 }] }, {}],
+    [
+      'a malformed discarded rate option',
+      { validationRateOptions: [{ validationRateRecId: 'x' }] },
+      {},
+    ],
+    [
+      'a malformed discarded expire option',
+      { validationExpireTypeOptions: [{ expireTypeId: 3 }] },
+      {},
+    ],
     ['a null element of validationTickets', { validationTickets: [null] }, {}],
-    ['ticketBookValidationId a string', { validationTicket: { ticketBookValidationId: '21', name: 'A' } }, {}],
+    [
+      'ticketBookValidationId a string',
+      { validationTicket: { ticketBookValidationId: '21', name: 'A' } },
+      {},
+    ],
   ])('fails for %s', (_name, validation, item) => {
     expect(() => decode(validation, item)).toThrow(JsonDecodeError);
   });
@@ -127,21 +177,52 @@ describe('ValidationItem.createMap', () => {
     [3, '"validationAmount":3,'],
     [0.1, '"validationAmount":0.1'],
   ])('writes validationAmount %p back as it came', (amount, text) => {
-    expect(ApiCaller.generateJson(decode({ validationAmount: amount }).createMap())).toContain(text);
+    expect(ApiCaller.generateJson(decode({ validationAmount: amount }).createMap())).toContain(
+      text,
+    );
   });
 
   it('writes a decoded rate back under its own keys', () => {
-    const rate = ValidationRateItem.fromJson({ validationRateRecId: 77, validationRateName: 'Night' });
-    expect(ApiCaller.generateJson(rate.createMap())).toBe('{"validationRateRecId":77,"validationRateName":"Night"}');
+    const rate = ValidationRateItem.fromJson({
+      validationRateRecId: 77,
+      validationRateName: 'Night',
+    });
+    expect(ApiCaller.generateJson(rate.createMap())).toBe(
+      '{"validationRateRecId":77,"validationRateName":"Night"}',
+    );
   });
 
   it.each([
-    ['ValidationTypeItem', () => ValidationTypeItem.fromJson({ validationTypeName: 'B', validationTypeId: 'A' }), '{"validationTypeId":"A","validationTypeName":"B"}'],
-    ['FacilityDefinedItem', () => FacilityDefinedItem.fromJson({ facilityDefinedName: 'B', facilityDefinedId: 1 }), '{"facilityDefinedId":1,"facilityDefinedName":"B"}'],
-    ['FacilityDefinedItem from null', () => FacilityDefinedItem.fromJson(null), '{"facilityDefinedId":0,"facilityDefinedName":""}'],
-    ['ExpireTypeItem', () => ExpireTypeItem.fromJson({ expireTypeName: 'B', expireTypeId: 'A' }), '{"expireTypeId":"A","expireTypeName":"B"}'],
-    ['ValidationTicketItem', () => ValidationTicketItem.fromJson({ name: 'B', ticketBookValidationId: 2 }), '{"ticketBookValidationId":2,"name":"B"}'],
-    ['ValidationTicketItem from null', () => ValidationTicketItem.fromJson(null), '{"ticketBookValidationId":0,"name":""}'],
+    [
+      'ValidationTypeItem',
+      () => ValidationTypeItem.fromJson({ validationTypeName: 'B', validationTypeId: 'A' }),
+      '{"validationTypeId":"A","validationTypeName":"B"}',
+    ],
+    [
+      'FacilityDefinedItem',
+      () => FacilityDefinedItem.fromJson({ facilityDefinedName: 'B', facilityDefinedId: 1 }),
+      '{"facilityDefinedId":1,"facilityDefinedName":"B"}',
+    ],
+    [
+      'FacilityDefinedItem from null',
+      () => FacilityDefinedItem.fromJson(null),
+      '{"facilityDefinedId":0,"facilityDefinedName":""}',
+    ],
+    [
+      'ExpireTypeItem',
+      () => ExpireTypeItem.fromJson({ expireTypeName: 'B', expireTypeId: 'A' }),
+      '{"expireTypeId":"A","expireTypeName":"B"}',
+    ],
+    [
+      'ValidationTicketItem',
+      () => ValidationTicketItem.fromJson({ name: 'B', ticketBookValidationId: 2 }),
+      '{"ticketBookValidationId":2,"name":"B"}',
+    ],
+    [
+      'ValidationTicketItem from null',
+      () => ValidationTicketItem.fromJson(null),
+      '{"ticketBookValidationId":0,"name":""}',
+    ],
   ])('%s writes its two keys in order', (_name, make, text) => {
     expect(ApiCaller.generateJson(make().createMap())).toBe(text);
   });
@@ -152,7 +233,10 @@ describe('ValidationItem.createMap', () => {
     item.validation.facilityDefined = chosen;
     item.validation.validationAmount = 7.25;
     const map = item.createMap() as { validation: Record<string, unknown> };
-    expect(map.validation.facilityDefined).toEqual({ facilityDefinedId: 12, facilityDefinedName: 'Half Day' });
+    expect(map.validation.facilityDefined).toEqual({
+      facilityDefinedId: 12,
+      facilityDefinedName: 'Half Day',
+    });
     expect(map.validation.validationAmount).toBe(7.25);
   });
 });
@@ -188,27 +272,32 @@ describe('option-list builders', () => {
     expect(entries[0]!.label).toBe('Facility Defined');
   });
 
-  const typeOf = (id: string) => ({ validationType: { validationTypeId: id, validationTypeName: id } });
+  const typeOf = (id: string) => ({
+    validationType: { validationTypeId: id, validationTypeName: id },
+  });
 
   it.each([
     ['FACILITY_DEFINED', 1, 0],
     ['TICKET_BOOK', 0, 1],
     ['TIME', 0, 0],
-  ])('for the default type %s: one-click facility entries %i, one-click ticket entries %i', (id, facilities, tickets) => {
-    const item = decode(typeOf(id));
-    const facility = item.getOneClickFacilityDefinedOptionsDropdown();
-    const ticket = item.getOneClickValidationTicketsDropdown();
-    if (facilities) {
-      expect(facility).toEqual([{ value: item.validation.facilityDefined, label: 'Free Hour' }]);
-      expect(facility![0]!.value).toBe(item.validation.facilityDefined);
-    } else {
-      expect(facility).toBeUndefined();
-    }
-    if (tickets) {
-      expect(ticket).toEqual([{ value: item.validation.validationTicket, label: 'Book A' }]);
-      expect(ticket![0]!.value).toBe(item.validation.validationTicket);
-    } else {
-      expect(ticket).toBeUndefined();
-    }
-  });
+  ])(
+    'for the default type %s: one-click facility entries %i, one-click ticket entries %i',
+    (id, facilities, tickets) => {
+      const item = decode(typeOf(id));
+      const facility = item.getOneClickFacilityDefinedOptionsDropdown();
+      const ticket = item.getOneClickValidationTicketsDropdown();
+      if (facilities) {
+        expect(facility).toEqual([{ value: item.validation.facilityDefined, label: 'Free Hour' }]);
+        expect(facility![0]!.value).toBe(item.validation.facilityDefined);
+      } else {
+        expect(facility).toBeUndefined();
+      }
+      if (tickets) {
+        expect(ticket).toEqual([{ value: item.validation.validationTicket, label: 'Book A' }]);
+        expect(ticket![0]!.value).toBe(item.validation.validationTicket);
+      } else {
+        expect(ticket).toBeUndefined();
+      }
+    },
+  );
 });

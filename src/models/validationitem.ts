@@ -109,7 +109,10 @@ export class ValidationTicketItem {
   /** A null object gives id 0 and name "". */
   static fromJson(json: JsonObject | null): ValidationTicketItem {
     if (json === null) return new ValidationTicketItem(0, '');
-    return new ValidationTicketItem(optInt(json, 'ticketBookValidationId'), optString(json, 'name'));
+    return new ValidationTicketItem(
+      optInt(json, 'ticketBookValidationId'),
+      optString(json, 'name'),
+    );
   }
 
   createMap(): Record<string, unknown> {
@@ -167,12 +170,20 @@ export class ManageValidationDefault {
     const oneClickValidationOnly = optBool(json, 'oneClickValidationOnly');
     const availableFunds = optNumber(json, 'availableFunds');
     const validationType = ValidationTypeItem.fromJson(reqObject(json, 'validationType'));
-    const validationTypeOptions = optArray(json, 'validationTypeOptions', ValidationTypeItem.fromJson);
+    const validationTypeOptions = optArray(
+      json,
+      'validationTypeOptions',
+      ValidationTypeItem.fromJson,
+    );
     const validationRate = ValidationRateItem.fromJson(reqObject(json, 'validationRate'));
     // Decoded so that a malformed list fails, then dropped.
     optArray(json, 'validationRateOptions', ValidationRateItem.fromJson);
     const facilityDefined = FacilityDefinedItem.fromJson(optObject(json, 'facilityDefined'));
-    const facilityDefinedOptions = optArray(json, 'facilityDefinedOptions', FacilityDefinedItem.fromJson);
+    const facilityDefinedOptions = optArray(
+      json,
+      'facilityDefinedOptions',
+      FacilityDefinedItem.fromJson,
+    );
     const validationExpireType = ExpireTypeItem.fromJson(reqObject(json, 'validationExpireType'));
     optArray(json, 'validationExpireTypeOptions', ExpireTypeItem.fromJson);
     const validationTicketQuantity = optInt(json, 'validationTicketQuantity');

@@ -4,7 +4,12 @@ import { createHash } from 'crypto';
 import type { Messenger, PageKey } from '../components/Messenger';
 import { MobileAuth } from '../models/MobileAuth';
 import { MobileValOptionsResponse } from '../models/MobileValOptions';
-import { matchJson, historyRowJson, settingsJson, validationSettingsJson } from '../models/testFixtures';
+import {
+  matchJson,
+  historyRowJson,
+  settingsJson,
+  validationSettingsJson,
+} from '../models/testFixtures';
 import { TicketMatch } from '../models/ticketmatch';
 import { ValidationItem, ValidationResult } from '../models/validationitem';
 import { MobileRegistrationResponse } from '../models/vantelmobileappauth';
@@ -59,7 +64,12 @@ afterEach(() => {
 });
 
 function loginRequest(overrides: Partial<MobileAuth> = {}): MobileAuth {
-  return new MobileAuth({ facilityId: 'F-100', username: 'clerk7', password: 'secret', ...overrides });
+  return new MobileAuth({
+    facilityId: 'F-100',
+    username: 'clerk7',
+    password: 'secret',
+    ...overrides,
+  });
 }
 
 function validationItem(): ValidationItem {
@@ -125,9 +135,15 @@ async function runSearch<T>(prefix: string, call: () => Promise<T>): Promise<T> 
 }
 
 /** Waits, on real I/O, until the plate search's one-second pause has been set (or the call ended). */
-async function waitForPause(setTimeoutSpy: jest.SpyInstance, result: Promise<unknown>): Promise<void> {
+async function waitForPause(
+  setTimeoutSpy: jest.SpyInstance,
+  result: Promise<unknown>,
+): Promise<void> {
   let ended = false;
-  result.then(() => (ended = true), () => (ended = true));
+  result.then(
+    () => (ended = true),
+    () => (ended = true),
+  );
   for (let i = 0; i < 2000 && !ended; i++) {
     if (setTimeoutSpy.mock.calls.some(([, ms]) => ms === 1000)) return;
     await realTick();
@@ -143,19 +159,97 @@ interface Operation {
 }
 
 const OPERATIONS: Operation[] = [
-  { name: 'login', call: () => ApiCaller.login(loginRequest()), method: 'POST', path: '/MobileAppAuth', authorized: false },
-  { name: 'unregisterDevice', call: () => ApiCaller.unregisterDevice(), method: 'DELETE', path: `/MobileAppUnregister/${DEVICE_ID}`, authorized: true },
-  { name: 'getTicketMatch', call: () => ApiCaller.getTicketMatch('T-1'), method: 'GET', path: '/TicketSearch/T-1', authorized: true },
-  { name: 'getZipTicketMatch', call: () => ApiCaller.getZipTicketMatch('Z-1'), method: 'GET', path: '/ZipSearch/Z-1', authorized: true },
-  { name: 'getPellanTicketMatch', call: () => ApiCaller.getPellanTicketMatch('P-1'), method: 'GET', path: '/PellanSearch/P-1', authorized: true },
-  { name: 'getCorvaleTicketMatch', call: () => ApiCaller.getCorvaleTicketMatch('C-1'), method: 'GET', path: '/CorvaleSearch/C-1', authorized: true },
-  { name: 'getPlateMatch', call: () => runSearch('PlateSearch', () => ApiCaller.getPlateMatch('AB-123')), method: 'GET', path: '/PlateSearch/AB-123', authorized: true },
-  { name: 'getScannedTicketMatch', call: () => ApiCaller.getScannedTicketMatch('1234567890'), method: 'GET', path: '/TicketSearch/1234567890', authorized: true },
-  { name: 'getAvailableValidationSettings', call: () => ApiCaller.getAvailableValidationSettings(42, fakePage().pageKey), method: 'GET', path: '/MobileAppValidation/42', authorized: true },
-  { name: 'validateParking', call: () => ApiCaller.validateParking(validationItem()), method: 'POST', path: '/MobileAppValidation', authorized: true },
-  { name: 'getMobileAppSettings', call: () => ApiCaller.getMobileAppSettings(), method: 'GET', path: `/MobileAppSettings/${INSTALLATION_ID}`, authorized: true },
-  { name: 'isAuthorized', call: () => ApiCaller.isAuthorized(), method: 'GET', path: `/MobileAppSettings/${INSTALLATION_ID}`, authorized: true },
-  { name: 'getValidationHistory', call: () => ApiCaller.getValidationHistory(), method: 'GET', path: `/MobileAppHistory/${INSTALLATION_ID}`, authorized: true },
+  {
+    name: 'login',
+    call: () => ApiCaller.login(loginRequest()),
+    method: 'POST',
+    path: '/MobileAppAuth',
+    authorized: false,
+  },
+  {
+    name: 'unregisterDevice',
+    call: () => ApiCaller.unregisterDevice(),
+    method: 'DELETE',
+    path: `/MobileAppUnregister/${DEVICE_ID}`,
+    authorized: true,
+  },
+  {
+    name: 'getTicketMatch',
+    call: () => ApiCaller.getTicketMatch('T-1'),
+    method: 'GET',
+    path: '/TicketSearch/T-1',
+    authorized: true,
+  },
+  {
+    name: 'getZipTicketMatch',
+    call: () => ApiCaller.getZipTicketMatch('Z-1'),
+    method: 'GET',
+    path: '/ZipSearch/Z-1',
+    authorized: true,
+  },
+  {
+    name: 'getPellanTicketMatch',
+    call: () => ApiCaller.getPellanTicketMatch('P-1'),
+    method: 'GET',
+    path: '/PellanSearch/P-1',
+    authorized: true,
+  },
+  {
+    name: 'getCorvaleTicketMatch',
+    call: () => ApiCaller.getCorvaleTicketMatch('C-1'),
+    method: 'GET',
+    path: '/CorvaleSearch/C-1',
+    authorized: true,
+  },
+  {
+    name: 'getPlateMatch',
+    call: () => runSearch('PlateSearch', () => ApiCaller.getPlateMatch('AB-123')),
+    method: 'GET',
+    path: '/PlateSearch/AB-123',
+    authorized: true,
+  },
+  {
+    name: 'getScannedTicketMatch',
+    call: () => ApiCaller.getScannedTicketMatch('1234567890'),
+    method: 'GET',
+    path: '/TicketSearch/1234567890',
+    authorized: true,
+  },
+  {
+    name: 'getAvailableValidationSettings',
+    call: () => ApiCaller.getAvailableValidationSettings(42, fakePage().pageKey),
+    method: 'GET',
+    path: '/MobileAppValidation/42',
+    authorized: true,
+  },
+  {
+    name: 'validateParking',
+    call: () => ApiCaller.validateParking(validationItem()),
+    method: 'POST',
+    path: '/MobileAppValidation',
+    authorized: true,
+  },
+  {
+    name: 'getMobileAppSettings',
+    call: () => ApiCaller.getMobileAppSettings(),
+    method: 'GET',
+    path: `/MobileAppSettings/${INSTALLATION_ID}`,
+    authorized: true,
+  },
+  {
+    name: 'isAuthorized',
+    call: () => ApiCaller.isAuthorized(),
+    method: 'GET',
+    path: `/MobileAppSettings/${INSTALLATION_ID}`,
+    authorized: true,
+  },
+  {
+    name: 'getValidationHistory',
+    call: () => ApiCaller.getValidationHistory(),
+    method: 'GET',
+    path: `/MobileAppHistory/${INSTALLATION_ID}`,
+    authorized: true,
+  },
 ];
 
 // ---------------------------------------------------------------------------
@@ -168,7 +262,8 @@ describe('what every operation sends', () => {
       const request = server.requests[0]!;
       expect(request.method).toBe(op.method);
       expect(server.paths[0]).toBe(op.path);
-      const contentType = op.method === 'POST' ? 'application/json; charset=utf-8' : 'application/json';
+      const contentType =
+        op.method === 'POST' ? 'application/json; charset=utf-8' : 'application/json';
       expect(request.headers['content-type']).toBe(contentType);
       expect(request.headers.authorization).toBe(op.authorized ? `Bearer ${TOKEN}` : undefined);
       if (op.method !== 'POST') expect(request.body.length).toBe(0);
@@ -183,10 +278,14 @@ describe('what every operation sends', () => {
         await op.call().catch(() => undefined);
         await platform.secureStore.remove('token');
         await op.call().catch(() => undefined);
-        const given = fetchSpy.mock.calls.map(([, init]) => (init?.headers as Record<string, string>).authorization);
+        const given = fetchSpy.mock.calls.map(
+          ([, init]) => (init?.headers as Record<string, string>).authorization,
+        );
         expect(given).toEqual(given.map(() => 'Bearer '));
         expect(given.length).toBeGreaterThanOrEqual(2);
-        expect(server.requests.map((r) => r.headers.authorization)).toEqual(given.map(() => 'Bearer'));
+        expect(server.requests.map((r) => r.headers.authorization)).toEqual(
+          given.map(() => 'Bearer'),
+        );
       });
     }
 
@@ -249,13 +348,48 @@ describe('the order in which each operation reads the stores', () => {
   }
 
   it.each<[string, () => Promise<unknown>, Reply, string[]]>([
-    ['login', () => ApiCaller.login(loginRequest()), json({ tokenValue: 'T' }), ['pref baseUrl', 'device id', 'pref installationid', 'write token']],
-    ['unregisterDevice', () => ApiCaller.unregisterDevice(), { status: 200 }, ['secure token', 'device id', 'pref baseUrl', 'write token']],
-    ['a search', () => ApiCaller.getZipTicketMatch('Z'), json([]), ['pref baseUrl', 'secure token']],
-    ['getAvailableValidationSettings', () => ApiCaller.getAvailableValidationSettings(1, null), json(validationSettingsJson()), ['pref baseUrl', 'secure token']],
-    ['validateParking', () => ApiCaller.validateParking(validationItem()), { status: 200 }, ['pref baseUrl', 'secure token']],
-    ['getMobileAppSettings', () => ApiCaller.getMobileAppSettings(), json(settingsJson()), ['pref installationid', 'pref baseUrl', 'secure token']],
-    ['getValidationHistory', () => ApiCaller.getValidationHistory(), json({ validations: [] }), ['pref installationid', 'pref baseUrl', 'secure token']],
+    [
+      'login',
+      () => ApiCaller.login(loginRequest()),
+      json({ tokenValue: 'T' }),
+      ['pref baseUrl', 'device id', 'pref installationid', 'write token'],
+    ],
+    [
+      'unregisterDevice',
+      () => ApiCaller.unregisterDevice(),
+      { status: 200 },
+      ['secure token', 'device id', 'pref baseUrl', 'write token'],
+    ],
+    [
+      'a search',
+      () => ApiCaller.getZipTicketMatch('Z'),
+      json([]),
+      ['pref baseUrl', 'secure token'],
+    ],
+    [
+      'getAvailableValidationSettings',
+      () => ApiCaller.getAvailableValidationSettings(1, null),
+      json(validationSettingsJson()),
+      ['pref baseUrl', 'secure token'],
+    ],
+    [
+      'validateParking',
+      () => ApiCaller.validateParking(validationItem()),
+      { status: 200 },
+      ['pref baseUrl', 'secure token'],
+    ],
+    [
+      'getMobileAppSettings',
+      () => ApiCaller.getMobileAppSettings(),
+      json(settingsJson()),
+      ['pref installationid', 'pref baseUrl', 'secure token'],
+    ],
+    [
+      'getValidationHistory',
+      () => ApiCaller.getValidationHistory(),
+      json({ validations: [] }),
+      ['pref installationid', 'pref baseUrl', 'secure token'],
+    ],
   ])('%s', async (_name, call, reply, expected) => {
     server.respond(() => reply);
     const log = recordStoreAccess();
@@ -274,7 +408,9 @@ describe('ApiCaller.constructUrl', () => {
     ['letters, digits and hyphens', 'AB-123-xyz', 'AB-123-xyz'],
     ['a non-ASCII letter', 'ÖÄ-1', '%C3%96%C3%84-1'],
   ])('keeps a value with %s in one path segment', async (_name, value, encoded) => {
-    expect(await ApiCaller.constructUrl('TicketSearch/', value)).toBe(`${server.baseUrl}/TicketSearch/${encoded}`);
+    expect(await ApiCaller.constructUrl('TicketSearch/', value)).toBe(
+      `${server.baseUrl}/TicketSearch/${encoded}`,
+    );
     server.respond(() => json([]));
     await ApiCaller.getTicketMatch(value);
     expect(server.paths).toEqual([`/TicketSearch/${encoded}`]);
@@ -285,11 +421,15 @@ describe('ApiCaller.constructUrl', () => {
     [0, '0'],
     [1234567, '1234567'],
   ])('writes the integer id %p in decimal', async (id, text) => {
-    expect(await ApiCaller.constructUrl('MobileAppValidation/', id)).toBe(`${server.baseUrl}/MobileAppValidation/${text}`);
+    expect(await ApiCaller.constructUrl('MobileAppValidation/', id)).toBe(
+      `${server.baseUrl}/MobileAppValidation/${text}`,
+    );
   });
 
   it('appends nothing when there is no value', async () => {
-    expect(await ApiCaller.constructUrl('MobileAppValidation')).toBe(`${server.baseUrl}/MobileAppValidation`);
+    expect(await ApiCaller.constructUrl('MobileAppValidation')).toBe(
+      `${server.baseUrl}/MobileAppValidation`,
+    );
   });
 
   it.each([2.5, NaN])('refuses the id %p', async (id) => {
@@ -312,13 +452,27 @@ describe('ApiCaller.showErrorToast', () => {
     const { pageKey, show } = fakePage();
     ApiCaller.showErrorToast('Error Code: 500', pageKey);
     expect(show).toHaveBeenCalledTimes(1);
-    expect(show).toHaveBeenCalledWith({ content: 'Error Code: 500', duration: 4000, backgroundColor: '#F44336' });
+    expect(show).toHaveBeenCalledWith({
+      content: 'Error Code: 500',
+      duration: 4000,
+      backgroundColor: '#F44336',
+    });
   });
 
   it.each([
     ['a page that is gone', { current: null }],
     ['no page key', null],
-    ['a messenger that throws', { current: { show: () => { throw new Error('unmounted'); }, hide: () => undefined } }],
+    [
+      'a messenger that throws',
+      {
+        current: {
+          show: () => {
+            throw new Error('unmounted');
+          },
+          hide: () => undefined,
+        },
+      },
+    ],
   ])('does nothing and never throws for %s', (_name, pageKey) => {
     expect(() => ApiCaller.showErrorToast('x', pageKey as PageKey | null)).not.toThrow();
   });
@@ -329,13 +483,21 @@ describe('ApiCaller.showErrorToast', () => {
 describe('ApiCaller.login', () => {
   it('sends the installation id, the MD5 of the password and the device id, in key order, as UTF-8', async () => {
     server.respond(() => json({ tokenValue: 'T' }));
-    const auth = loginRequest({ username: 'Jürgen', password: 'pässwörd', deregisterExistingLogin: true });
+    const auth = loginRequest({
+      username: 'Jürgen',
+      password: 'pässwörd',
+      deregisterExistingLogin: true,
+    });
     await ApiCaller.login(auth);
     const expected =
       `{"token":"${INSTALLATION_ID}","username":"Jürgen","passwordHash":"${md5Hex('pässwörd')}",` +
       `"facilityId":"F-100","deviceId":"${DEVICE_ID}","userid":0,"deregisterExistingLogin":true}`;
     expect(server.requests[0]!.body.equals(Buffer.from(expected, 'utf8'))).toBe(true);
-    expect(auth).toMatchObject({ token: INSTALLATION_ID, deviceId: DEVICE_ID, passwordHash: md5Hex('pässwörd') });
+    expect(auth).toMatchObject({
+      token: INSTALLATION_ID,
+      deviceId: DEVICE_ID,
+      passwordHash: md5Hex('pässwörd'),
+    });
   });
 
   it.each([
@@ -353,19 +515,74 @@ describe('ApiCaller.login', () => {
   });
 
   it.each<[string, Reply, MobileRegistrationResponse, string]>([
-    ['200 with a token', json({ tokenValue: 'NEW-TOKEN' }), new MobileRegistrationResponse(true, false, LOGIN_REGISTERED), 'NEW-TOKEN'],
-    ['200 with a token and other members', json({ tokenValue: 'NEW', userId: 3, expires: null }), new MobileRegistrationResponse(true, false, LOGIN_REGISTERED), 'NEW'],
-    ['400', text(400, 'vnerror.authfail'), new MobileRegistrationResponse(false, false, 'vnerror.authfail'), TOKEN],
-    ['400 with a non-ASCII body and no charset', { status: 400, body: Buffer.from('vnerror.ü', 'utf8') }, new MobileRegistrationResponse(false, false, 'vnerror.ü'), TOKEN],
-    ['409', text(409, 'vnerror.userinuse'), new MobileRegistrationResponse(false, true, 'vnerror.userinuse'), TOKEN],
-    ['408 from the server', text(408, 'slow'), new MobileRegistrationResponse(false, false, LOGIN_UNAVAILABLE), TOKEN],
-    ['401', text(401, 'vnerror.authfail'), new MobileRegistrationResponse(false, false, LOGIN_FAILED), TOKEN],
+    [
+      '200 with a token',
+      json({ tokenValue: 'NEW-TOKEN' }),
+      new MobileRegistrationResponse(true, false, LOGIN_REGISTERED),
+      'NEW-TOKEN',
+    ],
+    [
+      '200 with a token and other members',
+      json({ tokenValue: 'NEW', userId: 3, expires: null }),
+      new MobileRegistrationResponse(true, false, LOGIN_REGISTERED),
+      'NEW',
+    ],
+    [
+      '400',
+      text(400, 'vnerror.authfail'),
+      new MobileRegistrationResponse(false, false, 'vnerror.authfail'),
+      TOKEN,
+    ],
+    [
+      '400 with a non-ASCII body and no charset',
+      { status: 400, body: Buffer.from('vnerror.ü', 'utf8') },
+      new MobileRegistrationResponse(false, false, 'vnerror.ü'),
+      TOKEN,
+    ],
+    [
+      '409',
+      text(409, 'vnerror.userinuse'),
+      new MobileRegistrationResponse(false, true, 'vnerror.userinuse'),
+      TOKEN,
+    ],
+    [
+      '408 from the server',
+      text(408, 'slow'),
+      new MobileRegistrationResponse(false, false, LOGIN_UNAVAILABLE),
+      TOKEN,
+    ],
+    [
+      '401',
+      text(401, 'vnerror.authfail'),
+      new MobileRegistrationResponse(false, false, LOGIN_FAILED),
+      TOKEN,
+    ],
     ['500', text(500, 'boom'), new MobileRegistrationResponse(false, false, LOGIN_FAILED), TOKEN],
     ['404', { status: 404 }, new MobileRegistrationResponse(false, false, LOGIN_FAILED), TOKEN],
-    ['200 without "tokenValue"', json({}), new MobileRegistrationResponse(false, false, LOGIN_FAILED), TOKEN],
-    ['200 with a null "tokenValue"', json({ tokenValue: null }), new MobileRegistrationResponse(false, false, LOGIN_FAILED), TOKEN],
-    ['200 with a numeric "tokenValue"', json({ tokenValue: 123 }), new MobileRegistrationResponse(false, false, LOGIN_FAILED), TOKEN],
-    ['200 with an empty "tokenValue"', json({ tokenValue: '' }), new MobileRegistrationResponse(false, false, LOGIN_FAILED), TOKEN],
+    [
+      '200 without "tokenValue"',
+      json({}),
+      new MobileRegistrationResponse(false, false, LOGIN_FAILED),
+      TOKEN,
+    ],
+    [
+      '200 with a null "tokenValue"',
+      json({ tokenValue: null }),
+      new MobileRegistrationResponse(false, false, LOGIN_FAILED),
+      TOKEN,
+    ],
+    [
+      '200 with a numeric "tokenValue"',
+      json({ tokenValue: 123 }),
+      new MobileRegistrationResponse(false, false, LOGIN_FAILED),
+      TOKEN,
+    ],
+    [
+      '200 with an empty "tokenValue"',
+      json({ tokenValue: '' }),
+      new MobileRegistrationResponse(false, false, LOGIN_FAILED),
+      TOKEN,
+    ],
   ])('answered %s', async (_name, reply, expected, tokenAfter) => {
     server.respond(() => reply);
     expect(await ApiCaller.login(loginRequest())).toEqual(expected);
@@ -376,7 +593,14 @@ describe('ApiCaller.login', () => {
     ['a JSON array', json([{ tokenValue: 'T' }])],
     ['a JSON string', json('T')],
     ['no JSON', text(200, 'token=T')],
-    ['an unknown charset', { status: 200, headers: { 'Content-Type': 'application/json; charset=x-unknown' }, body: '{"tokenValue":"T"}' }],
+    [
+      'an unknown charset',
+      {
+        status: 200,
+        headers: { 'Content-Type': 'application/json; charset=x-unknown' },
+        body: '{"tokenValue":"T"}',
+      },
+    ],
   ])('fails with an error for a 200 body that is %s, storing nothing', async (_name, reply) => {
     server.respond(() => reply);
     await expect(ApiCaller.login(loginRequest())).rejects.toThrow();
@@ -448,7 +672,10 @@ const SEARCHES: [string, (code: string) => Promise<TicketMatch[]>, string][] = [
 describe.each(SEARCHES)('ApiCaller.%s', (_name, search, prefix) => {
   it('yields the matches of a 200 answer in order, extra keys ignored', async () => {
     server.respond(() =>
-      json([matchJson({ ticketKey: 'first', extra: true }), matchJson({ ticketKey: 'second', propertyTenantId: null })]),
+      json([
+        matchJson({ ticketKey: 'first', extra: true }),
+        matchJson({ ticketKey: 'second', propertyTenantId: null }),
+      ]),
     );
     const matches = await runSearch(prefix, () => search('CODE-1'));
     expect(server.paths).toEqual([`/${prefix}/CODE-1`]);
@@ -477,8 +704,14 @@ describe.each(SEARCHES)('ApiCaller.%s', (_name, search, prefix) => {
 
   it.each<[string, Reply]>([
     ['an element without "timeIn"', json([matchJson({ timeIn: undefined })])],
-    ['an element whose "timeIn" is not ISO 8601', json([matchJson(), matchJson({ timeIn: '13:05 yesterday' })])],
-    ['an element whose "propertyTenantId" is a string', json([matchJson({ propertyTenantId: '42' })])],
+    [
+      'an element whose "timeIn" is not ISO 8601',
+      json([matchJson(), matchJson({ timeIn: '13:05 yesterday' })]),
+    ],
+    [
+      'an element whose "propertyTenantId" is a string',
+      json([matchJson({ propertyTenantId: '42' })]),
+    ],
     ['an element that is not an object', json([matchJson(), 'match'])],
     ['an object instead of a list', json(matchJson())],
     ['no JSON', text(200, '<html>')],
@@ -493,21 +726,24 @@ describe('ApiCaller.getPlateMatch', () => {
     ['404', { status: 404 }, true],
     ['500', { status: 500 }, true],
     ['200', json([]), false],
-  ])('answered %s looks at the answer only one second later (debug line: %p)', async (_label, reply, logs) => {
-    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    server.respond(() => reply);
-    installFakeClock();
-    const setTimeoutSpy = jest.spyOn(globalThis, 'setTimeout');
-    const result = ApiCaller.getPlateMatch('AB-1');
-    await waitForPause(setTimeoutSpy, result);
-    await jest.advanceTimersByTimeAsync(999);
-    expect(await hasSettled(result)).toBe(false);
-    expect(debug).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(1);
-    expect(await result).toEqual([]);
-    if (logs) expect(debug).toHaveBeenCalledWith(PLATE_SEARCH_FAILED_LOG);
-    else expect(debug).not.toHaveBeenCalled();
-  });
+  ])(
+    'answered %s looks at the answer only one second later (debug line: %p)',
+    async (_label, reply, logs) => {
+      const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+      server.respond(() => reply);
+      installFakeClock();
+      const setTimeoutSpy = jest.spyOn(globalThis, 'setTimeout');
+      const result = ApiCaller.getPlateMatch('AB-1');
+      await waitForPause(setTimeoutSpy, result);
+      await jest.advanceTimersByTimeAsync(999);
+      expect(await hasSettled(result)).toBe(false);
+      expect(debug).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await result).toEqual([]);
+      if (logs) expect(debug).toHaveBeenCalledWith(PLATE_SEARCH_FAILED_LOG);
+      else expect(debug).not.toHaveBeenCalled();
+    },
+  );
 
   it('logs the debug line after a time-out too', async () => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -535,31 +771,49 @@ describe('ApiCaller.getScannedTicketMatch', () => {
     ['a lowercase UUID', UUID, `CorvaleSearch/${UUID}`],
     ['any other code', '1234567890', 'TicketSearch/1234567890'],
     ['a QR text with a prefix', `QR:${UUID}`, `CorvaleSearch/${UUID}`],
-  ])('searches %s with the search of its kind only, when that finds a match', async (_name, code, path) => {
-    server.respond(() => json([matchJson({ ticketKey: 'only' })]));
-    const matches = await ApiCaller.getScannedTicketMatch(code);
-    expect(matches.map((m) => m.ticketKey)).toEqual(['only']);
-    expect(server.paths).toEqual([`/${path}`]);
-  });
+  ])(
+    'searches %s with the search of its kind only, when that finds a match',
+    async (_name, code, path) => {
+      server.respond(() => json([matchJson({ ticketKey: 'only' })]));
+      const matches = await ApiCaller.getScannedTicketMatch(code);
+      expect(matches.map((m) => m.ticketKey)).toEqual(['only']);
+      expect(server.paths).toEqual([`/${path}`]);
+    },
+  );
 
   it.each<[string, Reply]>([
     ['finds nothing', json([])],
     ['is answered 500', { status: 500 }],
-  ])('falls back to all four searches when the first %s, concatenated in fixed order', async (_name, first) => {
-    answerBySearch(first, (segment) => json([matchJson({ ticketKey: segment })]));
-    const matches = await ApiCaller.getScannedTicketMatch('ABC:123456789');
-    expect(matches.map((m) => m.ticketKey)).toEqual(FALLBACK);
-    expect(server.paths[0]).toBe('/ZipSearch/123456789');
-    expect([...server.paths.slice(1)].sort()).toEqual(FALLBACK.map((s) => `/${s}/123456789`).sort());
-  });
+  ])(
+    'falls back to all four searches when the first %s, concatenated in fixed order',
+    async (_name, first) => {
+      answerBySearch(first, (segment) => json([matchJson({ ticketKey: segment })]));
+      const matches = await ApiCaller.getScannedTicketMatch('ABC:123456789');
+      expect(matches.map((m) => m.ticketKey)).toEqual(FALLBACK);
+      expect(server.paths[0]).toBe('/ZipSearch/123456789');
+      expect([...server.paths.slice(1)].sort()).toEqual(
+        FALLBACK.map((s) => `/${s}/123456789`).sort(),
+      );
+    },
+  );
 
   it('keeps every match of every search, without removing duplicates', async () => {
     answerBySearch(json([]), (segment) =>
-      segment === 'PellanSearch' ? json([]) : json([matchJson({ ticketKey: `${segment}-1` }), matchJson({ ticketKey: `${segment}-2` })]),
+      segment === 'PellanSearch'
+        ? json([])
+        : json([
+            matchJson({ ticketKey: `${segment}-1` }),
+            matchJson({ ticketKey: `${segment}-2` }),
+          ]),
     );
     const matches = await ApiCaller.getScannedTicketMatch('1234567890');
     expect(matches.map((m) => m.ticketKey)).toEqual([
-      'TicketSearch-1', 'TicketSearch-2', 'ZipSearch-1', 'ZipSearch-2', 'CorvaleSearch-1', 'CorvaleSearch-2',
+      'TicketSearch-1',
+      'TicketSearch-2',
+      'ZipSearch-1',
+      'ZipSearch-2',
+      'CorvaleSearch-1',
+      'CorvaleSearch-2',
     ]);
   });
 
@@ -569,7 +823,7 @@ describe('ApiCaller.getScannedTicketMatch', () => {
     expect(server.requests).toHaveLength(5);
   });
 
-  it('fails with the first search\'s error and runs no fallback', async () => {
+  it("fails with the first search's error and runs no fallback", async () => {
     server.respond(() => json([matchJson({ timeIn: 'never' })]));
     await expect(ApiCaller.getScannedTicketMatch('123456789')).rejects.toThrow('timeIn');
     expect(server.requests).toHaveLength(1);
@@ -599,7 +853,9 @@ describe('ApiCaller.getScannedTicketMatch', () => {
   });
 
   it('fails when one fallback search fails in transport', async () => {
-    answerBySearch(json([]), (segment) => (segment === 'PellanSearch' ? 'destroy' : json([matchJson()])));
+    answerBySearch(json([]), (segment) =>
+      segment === 'PellanSearch' ? 'destroy' : json([matchJson()]),
+    );
     await expect(ApiCaller.getScannedTicketMatch('1234567890')).rejects.toThrow();
     expect(server.requests).toHaveLength(5);
   });
@@ -627,13 +883,19 @@ describe('ApiCaller.getAvailableValidationSettings', () => {
     server.respond(() => reply);
     const { pageKey, show } = fakePage();
     expect(await ApiCaller.getAvailableValidationSettings(42, pageKey)).toBeUndefined();
-    expect(show).toHaveBeenCalledWith({ content: `Error Code: ${code}`, duration: 4000, backgroundColor: '#F44336' });
+    expect(show).toHaveBeenCalledWith({
+      content: `Error Code: ${code}`,
+      duration: 4000,
+      backgroundColor: '#F44336',
+    });
   });
 
   it('after a 16-second time-out yields nothing after the toast "Error Code: 408"', async () => {
     server.respond(() => 'hang');
     const { pageKey, show } = fakePage();
-    expect(await afterTimeLimit(() => ApiCaller.getAvailableValidationSettings(42, pageKey), 16_000)).toBeUndefined();
+    expect(
+      await afterTimeLimit(() => ApiCaller.getAvailableValidationSettings(42, pageKey), 16_000),
+    ).toBeUndefined();
     expect(show).toHaveBeenCalledWith(expect.objectContaining({ content: 'Error Code: 408' }));
   });
 
@@ -655,7 +917,9 @@ describe('ApiCaller.getAvailableValidationSettings', () => {
   });
 
   it('fails before sending for a match without a tenant id', async () => {
-    await expect(ApiCaller.getAvailableValidationSettings(null, fakePage().pageKey)).rejects.toThrow();
+    await expect(
+      ApiCaller.getAvailableValidationSettings(null, fakePage().pageKey),
+    ).rejects.toThrow();
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -672,23 +936,43 @@ describe('ApiCaller.validateParking', () => {
     expect(sent).toContain('"validationAmount":2.5,');
     expect(sent).toContain('"propertyTenantName":"Café Müller"');
     expect(sent).toContain('"enteredTicketNumber":"QR:123456789"');
-    for (const key of ['validationTypeOptions', 'validationRateOptions', 'facilityDefinedOptions', 'validationExpireTypeOptions', 'validationTickets']) {
+    for (const key of [
+      'validationTypeOptions',
+      'validationRateOptions',
+      'facilityDefinedOptions',
+      'validationExpireTypeOptions',
+      'validationTickets',
+    ]) {
       expect(sent).not.toContain(`"${key}"`);
     }
   });
 
   it('writes a whole-number amount back as a whole number', async () => {
     server.respond(() => ({ status: 200 }));
-    await ApiCaller.validateParking(ValidationItem.fromJson(validationSettingsJson({ validationAmount: 3 })));
+    await ApiCaller.validateParking(
+      ValidationItem.fromJson(validationSettingsJson({ validationAmount: 3 })),
+    );
     expect(server.requests[0]!.body.toString('utf8')).toContain('"validationAmount":3,');
   });
 
   it.each<[string, Reply, ValidationResult]>([
     ['200', { status: 200, body: 'ignored' }, new ValidationResult(true, VALIDATION_SUCCESSFUL)],
-    ['400 with a server error code', text(400, 'vnerror.novalfunds'), new ValidationResult(false, 'vnerror.novalfunds')],
-    ['409', text(409, 'vnerror.alreadyvalidated'), new ValidationResult(false, 'vnerror.alreadyvalidated')],
+    [
+      '400 with a server error code',
+      text(400, 'vnerror.novalfunds'),
+      new ValidationResult(false, 'vnerror.novalfunds'),
+    ],
+    [
+      '409',
+      text(409, 'vnerror.alreadyvalidated'),
+      new ValidationResult(false, 'vnerror.alreadyvalidated'),
+    ],
     ['500 with no body', { status: 500 }, new ValidationResult(false, '')],
-    ['401 with a JSON body, kept as text', json({ a: 1 }, 401), new ValidationResult(false, '{"a":1}')],
+    [
+      '401 with a JSON body, kept as text',
+      json({ a: 1 }, 401),
+      new ValidationResult(false, '{"a":1}'),
+    ],
   ])('answered %s', async (_name, reply, expected) => {
     server.respond(() => reply);
     expect(await ApiCaller.validateParking(validationItem())).toEqual(expected);
@@ -714,19 +998,45 @@ describe('ApiCaller.getMobileAppSettings', () => {
   });
 
   it('yields "" for a missing "valTypeId" and "valValueDisplay", and an empty user name', async () => {
-    server.respond(() => json(settingsJson({ valTypeId: undefined, valValueDisplay: undefined, username: undefined })));
+    server.respond(() =>
+      json(settingsJson({ valTypeId: undefined, valValueDisplay: undefined, username: undefined })),
+    );
     const settings = await ApiCaller.getMobileAppSettings();
-    expect([settings!.valTypeId, settings!.valValueDisplay, settings!.username]).toEqual(['', '', null]);
+    expect([settings!.valTypeId, settings!.valValueDisplay, settings!.username]).toEqual([
+      '',
+      '',
+      null,
+    ]);
   });
 
   it.each<[string, Reply, MobileValOptionsResponse | undefined]>([
     ['408 from the server', { status: 408 }, undefined],
     ['401', { status: 401 }, MobileValOptionsResponse.errorRecord(false, CREDENTIALS_EXPIRED)],
-    ['500 Internal Server Error', { status: 500, reason: 'Internal Server Error' }, MobileValOptionsResponse.errorRecord(true, 'ERROR: Internal Server Error (Code: 500)')],
-    ['404 with a reason of its own', { status: 404, reason: 'No Such Installation' }, MobileValOptionsResponse.errorRecord(true, 'ERROR: No Such Installation (Code: 404)')],
-    ['500 without a reason phrase', { raw: 'HTTP/1.1 500 \r\nContent-Length: 0\r\nConnection: close\r\n\r\n' }, MobileValOptionsResponse.errorRecord(true, 'ERROR: Internal Server Error (Code: 500)')],
-    ['503 without a reason phrase', { raw: 'HTTP/1.1 503 \r\nContent-Length: 0\r\nConnection: close\r\n\r\n' }, MobileValOptionsResponse.errorRecord(true, 'ERROR: Service Unavailable (Code: 503)')],
-    ['500 with a body in an unknown charset', { status: 500, headers: { 'Content-Type': 'text/plain; charset=x-unknown' }, body: 'x' }, MobileValOptionsResponse.errorRecord(true, 'ERROR: Internal Server Error (Code: 500)')],
+    [
+      '500 Internal Server Error',
+      { status: 500, reason: 'Internal Server Error' },
+      MobileValOptionsResponse.errorRecord(true, 'ERROR: Internal Server Error (Code: 500)'),
+    ],
+    [
+      '404 with a reason of its own',
+      { status: 404, reason: 'No Such Installation' },
+      MobileValOptionsResponse.errorRecord(true, 'ERROR: No Such Installation (Code: 404)'),
+    ],
+    [
+      '500 without a reason phrase',
+      { raw: 'HTTP/1.1 500 \r\nContent-Length: 0\r\nConnection: close\r\n\r\n' },
+      MobileValOptionsResponse.errorRecord(true, 'ERROR: Internal Server Error (Code: 500)'),
+    ],
+    [
+      '503 without a reason phrase',
+      { raw: 'HTTP/1.1 503 \r\nContent-Length: 0\r\nConnection: close\r\n\r\n' },
+      MobileValOptionsResponse.errorRecord(true, 'ERROR: Service Unavailable (Code: 503)'),
+    ],
+    [
+      '500 with a body in an unknown charset',
+      { status: 500, headers: { 'Content-Type': 'text/plain; charset=x-unknown' }, body: 'x' },
+      MobileValOptionsResponse.errorRecord(true, 'ERROR: Internal Server Error (Code: 500)'),
+    ],
   ])('answered %s', async (_name, reply, expected) => {
     server.respond(() => reply);
     expect(await ApiCaller.getMobileAppSettings()).toEqual(expected);
@@ -745,7 +1055,16 @@ describe('ApiCaller.getMobileAppSettings', () => {
   it.each<[string, Reply]>([
     ['no JSON', text(200, 'OK')],
     ['a list', json([settingsJson()])],
-    ['an option value whose "Id" is a string', json(settingsJson({ options: [{ DisplayName: 'a', ValidationKey: 'b', ValidOptions: [{ Id: '1', Display: 'x' }] }] }))],
+    [
+      'an option value whose "Id" is a string',
+      json(
+        settingsJson({
+          options: [
+            { DisplayName: 'a', ValidationKey: 'b', ValidOptions: [{ Id: '1', Display: 'x' }] },
+          ],
+        }),
+      ),
+    ],
   ])('fails with an error for a 200 body that is %s', async (_name, reply) => {
     server.respond(() => reply);
     await expect(ApiCaller.getMobileAppSettings()).rejects.toThrow();
@@ -757,12 +1076,32 @@ describe('response body charset', () => {
   it.each<[string, Record<string, string>, Buffer]>([
     ['no charset: UTF-8', { 'Content-Type': 'application/json' }, Buffer.from(name, 'utf8')],
     ['no Content-Type at all: UTF-8', {}, Buffer.from(name, 'utf8')],
-    ['charset=utf-8', { 'Content-Type': 'application/json; charset=utf-8' }, Buffer.from(name, 'utf8')],
-    ['a quoted upper-case charset', { 'Content-Type': 'application/json;charset="UTF-8"' }, Buffer.from(name, 'utf8')],
-    ['charset=windows-1252', { 'Content-Type': 'application/json; charset=windows-1252' }, Buffer.from([0x4d, 0xfc, 0x6c, 0x6c, 0x65, 0x72, 0x20, 0x80])],
-    ['charset=utf-16le', { 'Content-Type': 'application/json; charset=utf-16le' }, Buffer.from(name, 'utf16le')],
+    [
+      'charset=utf-8',
+      { 'Content-Type': 'application/json; charset=utf-8' },
+      Buffer.from(name, 'utf8'),
+    ],
+    [
+      'a quoted upper-case charset',
+      { 'Content-Type': 'application/json;charset="UTF-8"' },
+      Buffer.from(name, 'utf8'),
+    ],
+    [
+      'charset=windows-1252',
+      { 'Content-Type': 'application/json; charset=windows-1252' },
+      Buffer.from([0x4d, 0xfc, 0x6c, 0x6c, 0x65, 0x72, 0x20, 0x80]),
+    ],
+    [
+      'charset=utf-16le',
+      { 'Content-Type': 'application/json; charset=utf-16le' },
+      Buffer.from(name, 'utf16le'),
+    ],
   ])('%s', async (_label, headers, nameBytes) => {
-    const body = Buffer.concat([Buffer.from('{"username":"'), toCharset(nameBytes, headers), Buffer.from('"}')]);
+    const body = Buffer.concat([
+      Buffer.from('{"username":"'),
+      toCharset(nameBytes, headers),
+      Buffer.from('"}'),
+    ]);
     server.respond(() => ({ status: 200, headers, body: encodeWhole(body, headers) }));
     expect((await ApiCaller.getMobileAppSettings())!.username).toBe(name);
   });
@@ -777,7 +1116,11 @@ describe('response body charset', () => {
   });
 
   it('fails with an error for a charset the app cannot decode', async () => {
-    server.respond(() => ({ status: 200, headers: { 'Content-Type': 'application/json; charset=x-klingon' }, body: '{}' }));
+    server.respond(() => ({
+      status: 200,
+      headers: { 'Content-Type': 'application/json; charset=x-klingon' },
+      body: '{}',
+    }));
     await expect(ApiCaller.getMobileAppSettings()).rejects.toThrow('x-klingon');
   });
 
@@ -794,8 +1137,16 @@ describe('response body charset', () => {
 describe('ApiCaller.isAuthorized', () => {
   it.each<[string, Reply, boolean]>([
     ['200 with operationSuccessful true', json(settingsJson({ operationSuccessful: true })), true],
-    ['200 with operationSuccessful false', json(settingsJson({ operationSuccessful: false })), false],
-    ['200 without operationSuccessful', json(settingsJson({ operationSuccessful: undefined })), true],
+    [
+      '200 with operationSuccessful false',
+      json(settingsJson({ operationSuccessful: false })),
+      false,
+    ],
+    [
+      '200 without operationSuccessful',
+      json(settingsJson({ operationSuccessful: undefined })),
+      true,
+    ],
     ['401', { status: 401 }, false],
     ['500', { status: 500 }, false],
     ['404', { status: 404 }, false],
@@ -822,12 +1173,21 @@ describe('ApiCaller.getValidationHistory', () => {
       json({
         operationSuccessful: true,
         responseMessage: '',
-        validations: [historyRowJson({ ticketNumber: 'A' }), historyRowJson({ ticketNumber: 'B', validationTime: '2021-05-01T00:30:00', validationSuccessful: false })],
+        validations: [
+          historyRowJson({ ticketNumber: 'A' }),
+          historyRowJson({
+            ticketNumber: 'B',
+            validationTime: '2021-05-01T00:30:00',
+            validationSuccessful: false,
+          }),
+        ],
       }),
     );
     const history = await ApiCaller.getValidationHistory();
     expect(history.registrationNeeded).toBe(false);
-    expect(history.validations!.map((v) => [v.ticketNumber, v.validationTime, v.validationSuccessful])).toEqual([
+    expect(
+      history.validations!.map((v) => [v.ticketNumber, v.validationTime, v.validationSuccessful]),
+    ).toEqual([
       ['A', '2021-05-01 - 01:05 PM', true],
       ['B', '2021-05-01 - 12:30 AM', false],
     ]);
@@ -856,13 +1216,21 @@ describe('ApiCaller.getValidationHistory', () => {
 
   it('keeps a row whose "validationTime" is null, with an empty time', async () => {
     server.respond(() => json({ validations: [historyRowJson({ validationTime: null })] }));
-    expect((await ApiCaller.getValidationHistory()).validations!.map((v) => v.validationTime)).toEqual(['']);
+    expect(
+      (await ApiCaller.getValidationHistory()).validations!.map((v) => v.validationTime),
+    ).toEqual(['']);
   });
 
   it.each<[string, Reply]>([
-    ['a "validationTime" that is not ISO 8601', json({ validations: [historyRowJson(), historyRowJson({ validationTime: '31/12/2021' })] })],
+    [
+      'a "validationTime" that is not ISO 8601',
+      json({ validations: [historyRowJson(), historyRowJson({ validationTime: '31/12/2021' })] }),
+    ],
     ['a list', json([historyRowJson()])],
-    ['a row with a numeric "ticketNumber"', json({ validations: [historyRowJson({ ticketNumber: 5 })] })],
+    [
+      'a row with a numeric "ticketNumber"',
+      json({ validations: [historyRowJson({ ticketNumber: 5 })] }),
+    ],
   ])('fails with an error for a 200 body with %s', async (_name, reply) => {
     server.respond(() => reply);
     await expect(ApiCaller.getValidationHistory()).rejects.toThrow();

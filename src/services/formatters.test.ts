@@ -13,7 +13,10 @@ function typeInto(text: string): string {
   let value: TextEditingValue = { text: '', selection: { start: 0, end: 0 } };
   for (const ch of text) {
     const next = value.text + ch;
-    value = applyFormatters(plate, value, { text: next, selection: { start: next.length, end: next.length } });
+    value = applyFormatters(plate, value, {
+      text: next,
+      selection: { start: next.length, end: next.length },
+    });
   }
   return value.text;
 }
@@ -32,10 +35,14 @@ describe('plate formatters', () => {
 
   it('keeps the cursor where the user types when a character is dropped before it', () => {
     // "AB CD" with the cursor after "C": the space is dropped, the cursor stays after "C".
-    const result = applyFormatters(plate, { text: '', selection: { start: 0, end: 0 } }, {
-      text: 'ab cd',
-      selection: { start: 4, end: 4 },
-    });
+    const result = applyFormatters(
+      plate,
+      { text: '', selection: { start: 0, end: 0 } },
+      {
+        text: 'ab cd',
+        selection: { start: 4, end: 4 },
+      },
+    );
     expect(result).toEqual({ text: 'ABCD', selection: { start: 3, end: 3 } });
   });
 

@@ -78,7 +78,11 @@ describe('installation identifier', () => {
 
 describe('saved login and token', () => {
   it('keeps the three login values in the secure store, not in preferences', async () => {
-    await LocalStorageService.saveLoginValues({ facilityId: '1001', username: 'clerk7', password: 'pä55' });
+    await LocalStorageService.saveLoginValues({
+      facilityId: '1001',
+      username: 'clerk7',
+      password: 'pä55',
+    });
     await LocalStorageService.setToken('tok-1');
     expect(await LocalStorageService.getLoginValues()).toEqual({
       facilityId: '1001',

@@ -37,7 +37,11 @@ export const BASE_PATH = '/vantelapi/api';
 
 /** A JSON answer with status 200 (or another). */
 export function json(value: unknown, status = 200): Reply {
-  return { status, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(value) };
+  return {
+    status,
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(value),
+  };
 }
 
 /** A plain-text answer. */
@@ -142,7 +146,11 @@ export class TestServer {
       socket?.end(reply.raw);
       return;
     }
-    res.writeHead(reply.status, reply.reason ?? http.STATUS_CODES[reply.status] ?? '', reply.headers ?? {});
+    res.writeHead(
+      reply.status,
+      reply.reason ?? http.STATUS_CODES[reply.status] ?? '',
+      reply.headers ?? {},
+    );
     res.end(reply.body ?? '');
   }
 }
