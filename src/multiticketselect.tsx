@@ -1,18 +1,14 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppBar } from './components/AppBar';
-import { AsyncBottomBar } from './components/BottomBar';
+import { ValidationPage } from './components/ValidationPage';
 import type { TicketMatch } from './models/ticketmatch';
 import type { ScreenProps } from './navigation';
 import { LocalStorageService } from './services/localstorageservice';
 import { colors } from './styles';
 
 const MAX_MATCHES = 3;
-
-const loadBottomBar = () => LocalStorageService.getSimplifiedBottomBar();
 
 /** Lets the user pick one of the tickets a lookup found. */
 export function MultiTicketSelectScreen({ navigation, route }: ScreenProps<'MultiTicketSelect'>) {
@@ -62,18 +58,15 @@ export function MultiTicketSelectScreen({ navigation, route }: ScreenProps<'Mult
   );
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <AppBar title="Apply Validation" onBack={() => navigation.goBack()} />
+    <ValidationPage onBack={() => navigation.goBack()}>
       <ScrollView style={styles.flex} contentContainerStyle={styles.body}>
         {getPlateTicketDisplay()}
       </ScrollView>
-      <AsyncBottomBar load={loadBottomBar} />
-    </SafeAreaView>
+    </ValidationPage>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
   flex: { flex: 1 },
   body: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },
   column: { width: '100%', maxWidth: 400, alignItems: 'center' },

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, userEvent } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
+import { StrictMode, type ComponentType, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,7 +18,7 @@ import { navigationTheme, velmoraThemeData } from './styles';
 /** Renders inside the app's providers; returns the screen queries and a userEvent. */
 export async function renderWithProviders(
   ui: ReactElement,
-  { navigation = false, fakeTimers = false } = {},
+  { navigation = false, fakeTimers = false, strict = false } = {},
 ) {
   const user = userEvent.setup(fakeTimers ? { advanceTimers: jest.advanceTimersByTime } : {});
   const tree = (
@@ -28,7 +28,8 @@ export async function renderWithProviders(
       </PaperProvider>
     </SafeAreaProvider>
   );
-  const screen = await render(tree);
+  // Effects run twice only under a StrictMode at the root.
+  const screen = await render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   return { ...screen, user };
 }
 

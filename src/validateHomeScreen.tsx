@@ -7,8 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { AppBar } from './components/AppBar';
-import { AsyncBottomBar } from './components/BottomBar';
 import { MessengerHost, type Messenger } from './components/Messenger';
+import { SimplifiedBottomBar } from './components/SimplifiedBottomBar';
 import { useMounted, usePageTimers } from './components/useMounted';
 import { PlateForm } from './enterPlate';
 import type { ScreenProps } from './navigation';
@@ -26,8 +26,6 @@ type TabRoute = (typeof routes)[number];
 
 const START_MESSAGE_DELAY_MS = 500;
 const START_MESSAGE_DURATION_MS = 10_000;
-
-const loadBottomBar = () => LocalStorageService.getSimplifiedBottomBar();
 
 /** The screen a logged-in user works from: the two lookup tabs, the drawer and the bottom bar. */
 export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
@@ -154,7 +152,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
               />
             )}
           />
-          <AsyncBottomBar load={loadBottomBar} refreshKey={generation} />
+          <SimplifiedBottomBar refreshKey={generation} />
         </MessengerHost>
       </Drawer>
       <Portal>

@@ -1,7 +1,4 @@
-import { act, render, screen, userEvent, within } from '@testing-library/react-native';
-import { StrictMode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen, within } from '@testing-library/react-native';
 
 import { errorSnackBar, type PageKey } from './components/Messenger';
 import type { ValidationItem } from './models/validationitem';
@@ -37,23 +34,7 @@ async function openScreen(
   };
   const props = { navigation, route } as unknown as ScreenProps<'ValidateTicket'>;
   const ui = <ValidateTicketScreen {...props} />;
-  if (strict) {
-    // Effects run twice only under a StrictMode at the root.
-    const rendered = await render(
-      <StrictMode>
-        <SafeAreaProvider>
-          <PaperProvider>{ui}</PaperProvider>
-        </SafeAreaProvider>
-      </StrictMode>,
-    );
-    await advance();
-    return {
-      ...rendered,
-      navigation,
-      user: userEvent.setup({ advanceTimers: jest.advanceTimersByTime }),
-    };
-  }
-  const rendered = await renderWithProviders(ui, { fakeTimers: true });
+  const rendered = await renderWithProviders(ui, { fakeTimers: true, strict });
   await advance();
   return { ...rendered, navigation };
 }

@@ -1,14 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppBar } from './components/AppBar';
-import { AsyncBottomBar } from './components/BottomBar';
 import { FitText } from './components/FitText';
-import { MessengerHost, type Messenger, type PageKey } from './components/Messenger';
+import { type Messenger, type PageKey } from './components/Messenger';
 import { OutcomeView } from './components/OutcomeView';
 import { useMounted } from './components/useMounted';
+import { ValidationPage } from './components/ValidationPage';
 import { WaitingView } from './components/WaitingView';
 import type { TicketMatch } from './models/ticketmatch';
 import type {
@@ -36,8 +34,6 @@ import { LockMark, ValidationOptionsForm } from './validationOptionsForm';
 export const GENERIC_ERROR_MESSAGE = 'mobileapp.genericerror';
 export const INPUT_ISSUE_TEXT = 'Please Check Form Values';
 const INPUT_ISSUE_DURATION_MS = 5000;
-
-const loadBottomBar = () => LocalStorageService.getSimplifiedBottomBar();
 
 type Settings =
   | { state: 'waiting' }
@@ -133,13 +129,9 @@ export function ValidateTicketScreen({ navigation, route }: ScreenProps<'Validat
   }
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <MessengerHost pageKey={pageKey}>
-        <AppBar title="Apply Validation" onBack={() => navigation.goBack()} />
-        <View style={styles.body}>{body}</View>
-        <AsyncBottomBar load={loadBottomBar} />
-      </MessengerHost>
-    </SafeAreaView>
+    <ValidationPage pageKey={pageKey} onBack={() => navigation.goBack()}>
+      {body}
+    </ValidationPage>
   );
 }
 
@@ -158,8 +150,6 @@ async function getValSettings(
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1 },
   details: { padding: 16, paddingBottom: 32 },
   heading: { fontSize: 16, textDecorationLine: 'underline', marginTop: 12 },
   ticket: { fontWeight: '500', marginVertical: 4, color: colors.black },

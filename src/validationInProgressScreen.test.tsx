@@ -1,7 +1,4 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { StrictMode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen } from '@testing-library/react-native';
 
 import { ValidationResult, type ValidationItem } from './models/validationitem';
 import type { ScreenProps } from './navigation';
@@ -34,20 +31,7 @@ async function openScreen(
   };
   const props = { navigation, route } as unknown as ScreenProps<'ValidationInProgress'>;
   const ui = <ValidationInProgressScreen {...props} />;
-  if (strict) {
-    // Effects run twice only under a StrictMode at the root.
-    const rendered = await render(
-      <StrictMode>
-        <SafeAreaProvider>
-          <PaperProvider>{ui}</PaperProvider>
-        </SafeAreaProvider>
-      </StrictMode>,
-    );
-    await advance();
-    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-    return { ...rendered, navigation, item, user };
-  }
-  const rendered = await renderWithProviders(ui, { fakeTimers: true });
+  const rendered = await renderWithProviders(ui, { fakeTimers: true, strict });
   await advance();
   return { ...rendered, navigation, item };
 }

@@ -1,17 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppBar } from './components/AppBar';
-import { AsyncBottomBar } from './components/BottomBar';
-import { MessengerHost, type Messenger } from './components/Messenger';
 import { OutcomeView } from './components/OutcomeView';
 import { useMounted, usePageTimers } from './components/useMounted';
+import { ValidationPage } from './components/ValidationPage';
 import { WaitingView } from './components/WaitingView';
 import type { ScreenProps } from './navigation';
 import { ApiCaller } from './services/apicaller';
-import { LocalStorageService } from './services/localstorageservice';
-import { colors } from './styles';
 
 export const RETURN_HOME_DELAY_MS = 1500;
 export const NOT_SENT_TEXT =
@@ -31,8 +25,6 @@ export function refusalText(message: string): string | undefined {
   return Object.hasOwn(REFUSAL_TEXTS, message) ? REFUSAL_TEXTS[message] : undefined;
 }
 
-const loadBottomBar = () => LocalStorageService.getSimplifiedBottomBar();
-
 type Outcome =
   | { state: 'processing' }
   | { state: 'answered'; success: boolean; message: string }
@@ -45,7 +37,6 @@ export function ValidationInProgressScreen({
   route,
 }: ScreenProps<'ValidationInProgress'>) {
   const { validationItem, fromPlateTab } = route.params;
-  const pageKey = useRef<Messenger>(null);
   const mounted = useMounted();
   const timers = usePageTimers();
   const sent = useRef(false);
@@ -105,18 +96,5 @@ export function ValidationInProgressScreen({
       break;
   }
 
-  return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <MessengerHost pageKey={pageKey}>
-        <AppBar title="Apply Validation" onBack={() => navigation.goBack()} />
-        <View style={styles.body}>{body}</View>
-        <AsyncBottomBar load={loadBottomBar} />
-      </MessengerHost>
-    </SafeAreaView>
-  );
+  return <ValidationPage onBack={() => navigation.goBack()}>{body}</ValidationPage>;
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1 },
-});

@@ -1,0 +1,36 @@
+import { useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '../styles';
+import { AppBar } from './AppBar';
+import { MessengerHost, type Messenger, type PageKey } from './Messenger';
+import { SimplifiedBottomBar } from './SimplifiedBottomBar';
+
+/** The frame of the "Apply Validation" pages: app bar with a back arrow, the body, the bottom bar. */
+export function ValidationPage({
+  onBack,
+  pageKey,
+  children,
+}: {
+  onBack: () => void;
+  /** The page's messenger, for pages that show snack bars. */
+  pageKey?: PageKey;
+  children: ReactNode;
+}) {
+  const ownKey = useRef<Messenger>(null);
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <MessengerHost pageKey={pageKey ?? ownKey}>
+        <AppBar title="Apply Validation" onBack={onBack} />
+        <View style={styles.body}>{children}</View>
+        <SimplifiedBottomBar />
+      </MessengerHost>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+});
