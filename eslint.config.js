@@ -7,4 +7,22 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/data/*', 'e2e/artifacts/*', 'tmp/*'],
   },
+  {
+    // Test support (render helpers, clocks, fixtures, the local HTTP server) is for tests only.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/testing/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/testing', '**/testing/*'],
+              message: 'src/testing/ is test support: app code never imports it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -32,7 +32,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { buildWeb, isStale } from './build-web';
+import { buildWeb, isStale } from './buildWeb';
 import { launchChromium } from './chromium';
 
 const root = join(__dirname, '..');
