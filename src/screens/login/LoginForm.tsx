@@ -11,7 +11,7 @@ import { VantelApiRouteList } from '../../models/VantelApiRoute';
 import type { MobileRegistrationResponse } from '../../models/VantelUserToken';
 import type { AppNavigation } from '../../navigation';
 import { LocalStorageService } from '../../storage/LocalStorageService';
-import { appStyle, colors } from '../../theme';
+import { appStyle, colors, typeScale } from '../../theme';
 
 const BLANK = 'Field cannot be blank.';
 const DEFAULT_ERROR = 'Unable to login. Please try again.';
@@ -256,6 +256,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
       ))}
       <View style={styles.buttons}>
         <Button
+          uppercase={false}
           mode="contained"
           testID="login-button"
           onPress={onLogIn}
@@ -266,6 +267,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
           LOG IN
         </Button>
         <Button
+          uppercase={false}
           mode="outlined"
           testID="region-button"
           onPress={() => void selectApiUrl()}
@@ -286,6 +288,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
           <Dialog.Content>
             {VantelApiRouteList.getApiRoutes().map((route) => (
               <Button
+                uppercase={false}
                 key={route.text}
                 mode="contained"
                 buttonColor={appStyle.themeData.colors.primary}
@@ -306,11 +309,12 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
         >
           <Dialog.Title>Error Signing In</Dialog.Title>
           <Dialog.Content>
-            <Text variant="bodyMedium">{errorMessage}</Text>
+            <Text style={typeScale.bodyMedium}>{errorMessage}</Text>
           </Dialog.Content>
           <Divider />
           <Dialog.Actions>
             <Button
+              uppercase={false}
               textColor={appStyle.themeData.colors.primary}
               onPress={() => {
                 setDialog(null);
@@ -329,16 +333,17 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
         >
           <Dialog.Title>Username Currently In Use</Dialog.Title>
           <Dialog.Content>
-            <Text variant="bodyMedium">
+            <Text style={typeScale.bodyMedium}>
               The provided login is already in use on another device.
             </Text>
-            <Text variant="bodyMedium" style={styles.emphasis}>
+            <Text style={[typeScale.bodyMedium, styles.emphasis]}>
               Would you like to login and unregister other devices using this login?
             </Text>
           </Dialog.Content>
           <Divider />
           <View style={styles.dialogRow}>
             <Button
+              uppercase={false}
               style={styles.half}
               textColor={appStyle.themeData.colors.primary}
               onPress={() => {
@@ -349,6 +354,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
               Cancel
             </Button>
             <Button
+              uppercase={false}
               style={styles.half}
               textColor={appStyle.themeData.colors.primary}
               onPress={() => {
