@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { precompress } from './precompress';
 import { copyZXingWasm, zxingWasmTarget } from './zxingWasm';
 
 const root = join(__dirname, '..');
@@ -54,6 +55,8 @@ export function buildWeb(build: WebBuild): void {
   );
   if (result.status !== 0) throw new Error('expo export for web failed');
   copyZXingWasm(build.outDir);
+  // Last, so that every file the export serves has its encoded copies.
+  precompress(build.outDir);
   writeFileSync(join(build.outDir, STAMP), JSON.stringify(vars));
 }
 

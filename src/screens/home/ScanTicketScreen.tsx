@@ -87,6 +87,7 @@ export function ScanTicketScreen({
       <View style={styles.page} testID="scan-tab">
         <Button
           mode="contained"
+          uppercase={false}
           onPress={() => {
             // A cancelled scan, a failed search or a lost connection ends the attempt silently.
             scan(readCamera).catch(() => undefined);

@@ -11,7 +11,7 @@ import { VantelApiRouteList } from '../../models/VantelApiRoute';
 import type { MobileRegistrationResponse } from '../../models/VantelUserToken';
 import type { AppNavigation } from '../../navigation';
 import { LocalStorageService } from '../../storage/LocalStorageService';
-import { appStyle, colors } from '../../theme';
+import { appStyle, colors, typeScale } from '../../theme';
 
 const BLANK = 'Field cannot be blank.';
 const DEFAULT_ERROR = 'Unable to login. Please try again.';
@@ -135,7 +135,11 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
     return blank.size === 0;
   };
 
-  const submit = async (deregisterExistingUser: boolean): Promise<MobileRegistrationResponse> => {
+  /** `decides`: whether this attempt is still the newest, so that its token and login count. */
+  const submit = async (
+    deregisterExistingUser: boolean,
+    decides: () => boolean = () => true,
+  ): Promise<MobileRegistrationResponse> => {
     if (!validate()) {
       return { success: false, usernameInUse: false, message: 'An error occurred.' };
     }
@@ -146,8 +150,8 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
       facilityId: loginData.facilityId,
       deregisterExistingLogin: deregisterExistingUser,
     });
-    const result = await ApiCaller.login(request);
-    if (result.success) {
+    const result = await ApiCaller.login(request, decides);
+    if (result.success && decides()) {
       await LocalStorageService.saveLoginValues({
         facilityId: request.facilityId,
         username: request.username,
@@ -165,9 +169,14 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
     } else if (result.usernameInUse) {
       setDialog('inUse');
     } else {
-      setErrorMessage(loginErrorMessage(result.message));
-      setDialog('error');
+      showLoginError(loginErrorMessage(result.message));
     }
+  };
+
+  const showLoginError = (message: string) => {
+    if (!mounted.current) return;
+    setErrorMessage(message);
+    setDialog('error');
   };
 
   const sendLoginAndHandleResponse = async (deregisterExistingUser = false) => {
@@ -179,7 +188,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
     try {
       scaffoldKey.current?.show(progressSnackBar('Registering Mobile Device...', 10_000));
       await delay(1000);
-      result = await submit(deregisterExistingUser);
+      result = await submit(deregisterExistingUser, () => attempt === all.newest);
     } catch {
       // A failed request ends its attempt; the progress snack bar runs out on its own.
     }
@@ -194,8 +203,16 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
   const onLogIn = async () => {
     Keyboard.dismiss();
     if (!validate()) return;
+    let baseUrl: string | undefined;
+    try {
+      baseUrl = await LocalStorageService.getBaseUrl();
+    } catch {
+      // A store that cannot be read leaves nothing to log in to: the generic failure.
+      showLoginError(DEFAULT_ERROR);
+      return;
+    }
     // With no region chosen there is no server to send to: ask for the region instead.
-    if (!(await LocalStorageService.getBaseUrl())) {
+    if (!baseUrl) {
       await selectApiUrl();
       return;
     }
@@ -239,6 +256,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
       ))}
       <View style={styles.buttons}>
         <Button
+          uppercase={false}
           mode="contained"
           testID="login-button"
           onPress={onLogIn}
@@ -249,6 +267,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
           LOG IN
         </Button>
         <Button
+          uppercase={false}
           mode="outlined"
           testID="region-button"
           onPress={() => void selectApiUrl()}
@@ -269,6 +288,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
           <Dialog.Content>
             {VantelApiRouteList.getApiRoutes().map((route) => (
               <Button
+                uppercase={false}
                 key={route.text}
                 mode="contained"
                 buttonColor={appStyle.themeData.colors.primary}
@@ -289,11 +309,12 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
         >
           <Dialog.Title>Error Signing In</Dialog.Title>
           <Dialog.Content>
-            <Text variant="bodyMedium">{errorMessage}</Text>
+            <Text style={typeScale.bodyMedium}>{errorMessage}</Text>
           </Dialog.Content>
           <Divider />
           <Dialog.Actions>
             <Button
+              uppercase={false}
               textColor={appStyle.themeData.colors.primary}
               onPress={() => {
                 setDialog(null);
@@ -312,16 +333,17 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
         >
           <Dialog.Title>Username Currently In Use</Dialog.Title>
           <Dialog.Content>
-            <Text variant="bodyMedium">
+            <Text style={typeScale.bodyMedium}>
               The provided login is already in use on another device.
             </Text>
-            <Text variant="bodyMedium" style={styles.emphasis}>
+            <Text style={[typeScale.bodyMedium, styles.emphasis]}>
               Would you like to login and unregister other devices using this login?
             </Text>
           </Dialog.Content>
           <Divider />
           <View style={styles.dialogRow}>
             <Button
+              uppercase={false}
               style={styles.half}
               textColor={appStyle.themeData.colors.primary}
               onPress={() => {
@@ -332,6 +354,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
               Cancel
             </Button>
             <Button
+              uppercase={false}
               style={styles.half}
               textColor={appStyle.themeData.colors.primary}
               onPress={() => {
