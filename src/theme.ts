@@ -3,7 +3,7 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
-import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
+import { MD2LightTheme, MD3LightTheme, type MD2Theme } from 'react-native-paper';
 
 import { centerTextStyle, colors } from './palette';
 
@@ -20,6 +20,22 @@ export const velmoraThemeData: MD2Theme = {
     accent: colors.accent,
   },
   fonts: MD2LightTheme.fonts,
+};
+
+type TypeScaleName = 'titleLarge' | 'bodyMedium';
+
+function sizeOf(name: TypeScaleName): TextStyle {
+  const { fontSize, lineHeight, letterSpacing, fontWeight } = MD3LightTheme.fonts[name];
+  return { fontSize, lineHeight, letterSpacing, fontWeight };
+}
+
+/**
+ * Text sizes by their Material names. The MD2 theme ignores a Text's `variant`, so texts take
+ * these styles instead (a lint rule forbids `variant`); the font stays the theme's.
+ */
+export const typeScale: Readonly<Record<TypeScaleName, TextStyle>> = {
+  titleLarge: sizeOf('titleLarge'),
+  bodyMedium: sizeOf('bodyMedium'),
 };
 
 export const navigationTheme: NavigationTheme = {

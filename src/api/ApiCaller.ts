@@ -171,8 +171,15 @@ export class ApiCaller {
 
   // ---- Login and device registration ----
 
-  /** Registers this device under the login; on success the bearer token is stored. */
-  static async login(auth: MobileAuth): Promise<MobileRegistrationResponse> {
+  /**
+   * Registers this device under the login; on success the bearer token is stored.
+   * `decides` is asked once the answer is there: when another login has been started since
+   * (the server keeps only the newest registration), this one's token is not stored.
+   */
+  static async login(
+    auth: MobileAuth,
+    decides: () => boolean = () => true,
+  ): Promise<MobileRegistrationResponse> {
     const url = await ApiCaller.constructUrl('MobileAppAuth');
     auth.deviceId = await LocalStorageService.getDeviceId();
     auth.passwordHash = passwordHash(auth.password);
@@ -191,7 +198,7 @@ export class ApiCaller {
     const tokenValue =
       typeof json.tokenValue === 'string' ? VantelUserToken.fromJson(json).tokenValue : null;
     if (!tokenValue) return new MobileRegistrationResponse(false, false, LOGIN_FAILED);
-    await LocalStorageService.setToken(tokenValue);
+    if (decides()) await LocalStorageService.setToken(tokenValue);
     return result;
   }
 

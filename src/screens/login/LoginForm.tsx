@@ -142,7 +142,11 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
     return blank.size === 0;
   };
 
-  const submit = async (deregisterExistingUser: boolean): Promise<MobileRegistrationResponse> => {
+  /** `decides`: whether this attempt is still the newest, so that its token and login count. */
+  const submit = async (
+    deregisterExistingUser: boolean,
+    decides: () => boolean = () => true,
+  ): Promise<MobileRegistrationResponse> => {
     if (!validate()) {
       return { success: false, usernameInUse: false, message: 'An error occurred.' };
     }
@@ -153,8 +157,8 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
       facilityId: loginData.facilityId,
       deregisterExistingLogin: deregisterExistingUser,
     });
-    const result = await ApiCaller.login(request);
-    if (result.success) {
+    const result = await ApiCaller.login(request, decides);
+    if (result.success && decides()) {
       await LocalStorageService.saveLoginValues({
         facilityId: request.facilityId,
         username: request.username,
@@ -172,9 +176,14 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
     } else if (result.usernameInUse) {
       setDialog('inUse');
     } else {
-      setErrorMessage(loginErrorMessage(result.message));
-      setDialog('error');
+      showLoginError(loginErrorMessage(result.message));
     }
+  };
+
+  const showLoginError = (message: string) => {
+    if (!mounted.current) return;
+    setErrorMessage(message);
+    setDialog('error');
   };
 
   const sendLoginAndHandleResponse = async (deregisterExistingUser = false) => {
@@ -186,7 +195,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
     try {
       scaffoldKey.current?.show(progressSnackBar('Registering Mobile Device...', 10_000));
       await delay(1000);
-      result = await submit(deregisterExistingUser);
+      result = await submit(deregisterExistingUser, () => attempt === all.newest);
     } catch {
       // A failed request ends its attempt; the progress snack bar runs out on its own.
     }
@@ -201,8 +210,16 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
   const onLogIn = async () => {
     Keyboard.dismiss();
     if (!validate()) return;
+    let baseUrl: string | undefined;
+    try {
+      baseUrl = await LocalStorageService.getBaseUrl();
+    } catch {
+      // A store that cannot be read leaves nothing to log in to: the generic failure.
+      showLoginError(DEFAULT_ERROR);
+      return;
+    }
     // With no region chosen there is no server to send to: ask for the region instead.
-    if (!(await LocalStorageService.getBaseUrl())) {
+    if (!baseUrl) {
       await selectApiUrl();
       return;
     }

@@ -87,6 +87,13 @@ const styles = StyleSheet.create({
   },
   content: { paddingHorizontal: 24, paddingBottom: 24 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: material.dialogDivider },
-  text: { ...fonts.regular, color: colors.black, fontSize: 14 },
+  // The body size of the type scale (theme.ts `typeScale.bodyMedium`) in the kit's regular face.
+  text: {
+    ...fonts.regular,
+    color: colors.black,
+    fontSize: 14,
+    lineHeight: 20,
+    letterSpacing: 0.25,
+  },
   bold: { fontWeight: 'bold' },
 });
