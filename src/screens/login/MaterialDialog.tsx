@@ -24,7 +24,9 @@ export function MaterialDialog({ visible, onDismiss, title, children, footer, te
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      // No fade: a fading modal gives the focus back to the page only when it has faded, which
+      // can take it from a field tapped meanwhile.
+      animationType="none"
       statusBarTranslucent
       onRequestClose={onDismiss}
     >
