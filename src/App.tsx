@@ -3,7 +3,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppStack } from './AppStack';
-import { loadAppStack } from './appStackLoader';
+import { loadAppStack, prefetchAppStack } from './appStackLoader';
+import { afterFirstLoad } from './platform/afterFirstLoad';
 import { OpenHomeContext, type HomeParams, type OpenHome } from './screens/login/openHome';
 import { PlexoValidateApp } from './screens/login/PlexoValidateApp';
 
@@ -11,8 +12,9 @@ type Started = { Stack: typeof AppStack; home: HomeParams };
 
 /**
  * The app root. The first page is the login page alone, drawn with the platform's own
- * components; the page stack and the UI kit load right after its first frame, while the user
- * reads or types, and take over when the login page opens the home screen.
+ * components. The page stack and the UI kit are fetched right after its first frame, run when the
+ * user starts on the form (or a saved login is checked), and take over when the login page opens
+ * the home screen.
  */
 export default function App() {
   const [started, setStarted] = useState<Started | null>(null);
@@ -23,16 +25,12 @@ export default function App() {
         .then((Stack) => setStarted((current) => current ?? { Stack, home }))
         .catch(() => undefined);
     };
-    return { useOpenHome: () => openHome };
+    const prepare = () => void loadAppStack().catch(() => undefined);
+    return { useOpenHome: () => openHome, prepare };
   }, []);
 
-  useEffect(() => {
-    // After the first frame is drawn, so that loading never delays it.
-    const frame = requestAnimationFrame(() => {
-      setTimeout(() => void loadAppStack().catch(() => undefined), 0);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  // Once the first page is up, so that fetching never delays it.
+  useEffect(() => afterFirstLoad(prefetchAppStack), []);
 
   return (
     <SafeAreaProvider>

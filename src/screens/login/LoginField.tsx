@@ -13,6 +13,7 @@ type Props = {
   /** The field's "cannot be blank" message, or null. */
   error: string | null;
   onChangeText: (name: string, text: string) => void;
+  onFocus: () => void;
   ref: Ref<LoginFieldHandle>;
 };
 
@@ -26,6 +27,7 @@ export const LoginField = memo(function LoginField({
   secure,
   error,
   onChangeText,
+  onFocus,
   ref,
 }: Props) {
   const [text, setText] = useState('');
@@ -45,7 +47,10 @@ export const LoginField = memo(function LoginField({
             setText(value);
             onChangeText(name, value);
           }}
-          onFocus={() => setFocused(true)}
+          onFocus={() => {
+            setFocused(true);
+            onFocus();
+          }}
           onBlur={() => setFocused(false)}
           secureTextEntry={secure}
           autoCorrect={false}

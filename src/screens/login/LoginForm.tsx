@@ -12,7 +12,7 @@ import { LocalStorageService } from '../../storage/LocalStorageService';
 import { LoginField, type LoginFieldHandle } from './LoginField';
 import { MaterialButton } from './MaterialButton';
 import { DialogText, MaterialDialog } from './MaterialDialog';
-import { useOpenHome } from './openHome';
+import { useOpenHome, usePrepareHome } from './openHome';
 
 const BLANK = 'Field cannot be blank.';
 const DEFAULT_ERROR = 'Unable to login. Please try again.';
@@ -57,6 +57,7 @@ function blankFields(values: Fields): Set<FieldName> {
  */
 export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
   const openHome = useOpenHome();
+  const prepareHome = usePrepareHome();
   const mounted = useMounted();
   const timers = usePageTimers();
   // The controllers' current texts. Each field keeps its own text for drawing, so a key press
@@ -117,6 +118,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
     }
     if (skipSavedLogin) return;
     if ((await LocalStorageService.getToken()) === undefined) return;
+    prepareHome();
     timers.after(500, () =>
       scaffoldKey.current?.show(progressSnackBar('Validating saved login...', 10_000)),
     );
@@ -249,6 +251,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
           secure={secure}
           error={invalid.has(name) ? BLANK : null}
           onChangeText={setField}
+          onFocus={prepareHome}
         />
       ))}
       <View style={styles.buttons}>

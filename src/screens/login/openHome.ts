@@ -7,13 +7,19 @@ export type HomeParams = RootStackParamList['Home'];
 /** Replaces the login page with the home screen. */
 export type OpenHome = (params: HomeParams) => void;
 
+type HomeDoor = {
+  useOpenHome: () => OpenHome;
+  /** Gets the home screen ready ahead of `OpenHome`: called when the user starts on the form. */
+  prepare?: () => void;
+};
+
 /**
  * How the login page reaches the home screen. At start the page is drawn before the page stack
  * is loaded, so the root provides a way that loads the stack with the home screen on top; inside
  * the stack (after a logout) it is the stack's replace. The context carries a hook, so that each
  * provider may take what it needs from its own surroundings.
  */
-export const OpenHomeContext = createContext<{ useOpenHome: () => OpenHome }>({
+export const OpenHomeContext = createContext<HomeDoor>({
   useOpenHome: () => () => {
     throw new Error('The login page has no way to the home screen');
   },
@@ -22,3 +28,9 @@ export const OpenHomeContext = createContext<{ useOpenHome: () => OpenHome }>({
 export function useOpenHome(): OpenHome {
   return useContext(OpenHomeContext).useOpenHome();
 }
+
+export function usePrepareHome(): () => void {
+  return useContext(OpenHomeContext).prepare ?? noop;
+}
+
+function noop() {}
