@@ -1178,6 +1178,49 @@ describe('response body charset', () => {
     await expect(ApiCaller.getMobileAppSettings()).rejects.toThrow('x-klingon');
   });
 
+  const unknownCharset = (status: number, body: Buffer): Reply => ({
+    status,
+    headers: { 'Content-Type': 'text/plain; charset=x-klingon' },
+    body,
+  });
+
+  it.each<[string, () => Promise<unknown>, number, Buffer, unknown]>([
+    [
+      'a refused login',
+      () => ApiCaller.login(loginRequest()),
+      400,
+      Buffer.from('vnerror.authfail'),
+      new MobileRegistrationResponse(false, false, 'vnerror.authfail'),
+    ],
+    [
+      'a login in use elsewhere',
+      () => ApiCaller.login(loginRequest()),
+      409,
+      Buffer.from('Angemeldet: Müller', 'utf8'),
+      new MobileRegistrationResponse(false, true, 'Angemeldet: Müller'),
+    ],
+    [
+      'a refused validation',
+      () => ApiCaller.validateParking(validationItem()),
+      400,
+      Buffer.from('vnerror.novalfunds'),
+      new ValidationResult(false, 'vnerror.novalfunds'),
+    ],
+    [
+      'a refused validation with a byte that is not UTF-8',
+      () => ApiCaller.validateParking(validationItem()),
+      500,
+      Buffer.from([0x4d, 0xfc, 0x6c]),
+      new ValidationResult(false, 'M\uFFFDl'),
+    ],
+  ])(
+    'shows the body of %s in an unknown charset as UTF-8',
+    async (_name, call, status, body, expected) => {
+      server.respond(() => unknownCharset(status, body));
+      expect(await call()).toEqual(expected);
+    },
+  );
+
   // The JSON around the name is ASCII; only UTF-16 needs it re-encoded as a whole.
   function toCharset(nameBytes: Buffer, _headers: Record<string, string>): Buffer {
     return nameBytes;

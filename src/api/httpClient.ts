@@ -18,6 +18,19 @@ export class HttpResponse {
   text(): string {
     return decodeBody(this.bodyBytes, this.headers['content-type']);
   }
+
+  /**
+   * The body as a text to show the user: like `text()`, but a charset the app cannot decode
+   * is read as UTF-8 with replacement characters, since the server did answer.
+   */
+  messageText(): string {
+    try {
+      return this.text();
+    } catch (error) {
+      if (!(error instanceof UnsupportedCharsetError)) throw error;
+      return decodeBody(this.bodyBytes, undefined);
+    }
+  }
 }
 
 export const TIMEOUT_BODY = 'Timeout occurred!';
