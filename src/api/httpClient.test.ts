@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import http from 'http';
+
 import { json, TestServer, installFakeClock, withNodeFetch } from '../testing/localHttpServer';
 import {
   charsetOf,
@@ -83,9 +85,26 @@ describe('standardReasonPhrase', () => {
     [409, 'Conflict'],
     [500, 'Internal Server Error'],
     [503, 'Service Unavailable'],
+    // The registry's current names, where older tables differ.
+    [413, 'Content Too Large'],
+    [422, 'Unprocessable Content'],
     [599, ''],
+    [0, ''],
   ])('%i is %j', (status, phrase) => {
     expect(standardReasonPhrase(status)).toBe(phrase);
+  });
+
+  // Node's table holds every registered code, plus two the registry does not assign.
+  const UNASSIGNED = ['418', '509'];
+  it.each(Object.keys(http.STATUS_CODES).filter((code) => !UNASSIGNED.includes(code)))(
+    'has a phrase for the registered code %s',
+    (code) => {
+      expect(standardReasonPhrase(Number(code))).not.toBe('');
+    },
+  );
+
+  it.each(UNASSIGNED)('has none for %s, which the registry does not assign', (code) => {
+    expect(standardReasonPhrase(Number(code))).toBe('');
   });
 });
 
