@@ -1,15 +1,14 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { randomInt } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
-import { endRegistration, login, requireSession, type Session } from './auth';
+import { endRegistration, installationSession, login, requireSession, type Session } from './auth';
 import { ERR } from './catalogue';
 import { isEmpty, openDb, type Db } from './db';
 import { demoPage } from './demo';
 import { seed } from './seed';
 import {
   TICKET_KINDS,
-  insertTicket,
+  issueTicket,
   normalizePlate,
   type TicketKind,
   type TicketRow,
@@ -21,7 +20,15 @@ import {
   settingsOptions,
   validationItem,
 } from './validation';
-import { HttpError, optBool, optInt, optString, parseIdParam, requireObject } from './wire';
+import {
+  HttpError,
+  optBool,
+  optInt,
+  optString,
+  parseIdParam,
+  requireObject,
+  sendText,
+} from './wire';
 
 export const BASE_PATH = '/vantelapi/api';
 export const BODY_LIMIT = 64 * 1024;
@@ -44,12 +51,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
   }
-}
-
-const TEXT = 'text/plain; charset=utf-8';
-
-function sendText(reply: FastifyReply, status: number, text: string) {
-  return reply.code(status).type(TEXT).send(text);
 }
 
 /** A TicketMatch as the app decodes it. */
@@ -328,15 +329,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
           : sendText(reply, 400, outcome.code);
       });
 
-      /** Settings and history belong to the installation the token was issued to. */
-      const installationSession = (req: FastifyRequest<{ Params: { id: string } }>) => {
-        const session = requireSession(db, req);
-        if (req.params.id !== session.installationId) throw new HttpError(401, 'Unauthorized');
-        return session;
-      };
-
       api.get<{ Params: { id: string } }>('/MobileAppSettings/:id', async (req) => {
-        const session = installationSession(req);
+        const session = installationSession(db, req);
         const tenant = getTenant(db, session.tenantId)!;
         const rate = db.prepare('SELECT name FROM rates WHERE id = ?').get(tenant.rate_id) as
           { name: string } | undefined;
@@ -358,7 +352,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       });
 
       api.get<{ Params: { id: string } }>('/MobileAppHistory/:id', async (req) => {
-        const session = installationSession(req);
+        const session = installationSession(db, req);
         const rows = db
           .prepare(
             `SELECT entered_ticket_number, ticket_number, type_name, value_text, rate_text, status, successful, created_at
@@ -487,30 +481,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   }
 
   return app;
-}
-
-/** A new open ticket in the (first) facility; kind and plate random unless given. */
-function issueTicket(
-  db: Db,
-  t: { kind?: TicketKind; ticketKey?: string; plate?: string; minutesAgo?: number },
-  now: Date,
-): TicketRow {
-  const facility = db.prepare('SELECT id FROM facilities ORDER BY id LIMIT 1').get() as
-    { id: number } | undefined;
-  if (!facility) throw new HttpError(404, 'No facility');
-  const rate = db
-    .prepare('SELECT id FROM rates WHERE facility_id = ? ORDER BY id LIMIT 1')
-    .get(facility.id) as {
-    id: number;
-  };
-  return insertTicket(db, {
-    facilityId: facility.id,
-    kind: t.kind ?? TICKET_KINDS[randomInt(TICKET_KINDS.length)],
-    ticketKey: t.ticketKey,
-    plate: t.plate,
-    timeIn: new Date(now.getTime() - (t.minutesAgo ?? 0) * 60_000),
-    rateId: rate.id,
-  });
 }
 
 /**
