@@ -1,3 +1,4 @@
+import { installPlatform } from './src/platform';
 import {
   createMemoryCameraPermission,
   createMemoryDeviceInfo,
@@ -5,7 +6,6 @@ import {
   createMemoryScanner,
   createMemorySecureStore,
 } from './src/platform/memory';
-import { installPlatform } from './src/platform';
 
 jest.mock(
   'react-native-safe-area-context',

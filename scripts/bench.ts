@@ -14,7 +14,7 @@ import { join, relative } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { buildWeb, isStale } from './build-web';
+import { buildWeb, isStale } from './buildWeb';
 import { launchChromium } from './chromium';
 import {
   CPU_SLOWDOWN,

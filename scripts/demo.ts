@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { buildWeb, isStale } from './build-web';
+import { buildWeb, isStale } from './buildWeb';
 
 const root = join(__dirname, '..');
 const port = Number(process.env.PORT ?? 8080);

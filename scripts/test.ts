@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { E2E_API_URL, E2E_WEB_DIR } from '../e2e/env';
-import { buildWeb } from './build-web';
+import { buildWeb } from './buildWeb';
 
 const root = join(__dirname, '..');
 const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };

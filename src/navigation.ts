@@ -4,8 +4,8 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import type { TicketMatch } from './models/ticketmatch';
-import type { ValidationItem } from './models/validationitem';
+import type { TicketMatch } from './models/TicketMatch';
+import type { ValidationItem } from './models/ValidationItem';
 
 /** Every page of the app and the inputs it is opened with. */
 export type RootStackParamList = {

@@ -1,6 +1,5 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { resolve } from 'node:path';
 import { isEmpty, openDb, type Db } from './db';
 import { authRoutes } from './routes/auth';
 import { demoRoutes } from './routes/demo';
@@ -9,6 +8,7 @@ import { testHookRoutes } from './routes/testHooks';
 import { ticketRoutes } from './routes/tickets';
 import { validationRoutes } from './routes/validation';
 import { seed } from './seed';
+import { serveStatic } from './staticFiles';
 import { HttpError, sendText } from './wire';
 
 export const BASE_PATH = '/vantelapi/api';
@@ -50,59 +50,6 @@ function loopbackOrigin(origin: string | undefined): string | undefined {
     // not a URL: no CORS headers
   }
   return undefined;
-}
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-  '.txt': 'text/plain; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-};
-
-async function serveStatic(root: string, req: FastifyRequest, reply: FastifyReply) {
-  let pathname: string;
-  try {
-    pathname = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-  } catch {
-    return sendText(reply, 400, 'Malformed URL');
-  }
-  const file = resolve(root, '.' + pathname);
-  const inside = file === root || file.startsWith(root + sep);
-  const candidates =
-    inside && !pathname.includes('\0')
-      ? [file, join(root, 'index.html')]
-      : [join(root, 'index.html')];
-  for (const candidate of candidates) {
-    try {
-      const s = await stat(candidate);
-      if (!s.isFile()) continue;
-      const body = await readFile(candidate);
-      const isIndex = candidate.endsWith(`${sep}index.html`);
-      return reply
-        .code(200)
-        .type(CONTENT_TYPES[extname(candidate).toLowerCase()] ?? 'application/octet-stream')
-        .header('cache-control', isIndex ? 'no-cache' : 'public, max-age=3600')
-        .send(body);
-    } catch {
-      // try the next candidate
-    }
-  }
-  return sendText(reply, 404, 'Not found');
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {

@@ -2,7 +2,15 @@
  * Small checkers for request bodies. A body that does not have the expected
  * shape ends the request with 400 and a short text naming the field.
  */
+
 import type { FastifyReply } from 'fastify';
+
+const TEXT = 'text/plain; charset=utf-8';
+
+/** A short plain-text answer: every refusal and error of the server has this shape. */
+export function sendText(reply: FastifyReply, status: number, text: string) {
+  return reply.code(status).type(TEXT).send(text);
+}
 
 export class HttpError extends Error {
   constructor(
@@ -11,13 +19,6 @@ export class HttpError extends Error {
   ) {
     super(message);
   }
-}
-
-const TEXT = 'text/plain; charset=utf-8';
-
-/** Errors, refusal codes and confirmations all go back as plain text. */
-export function sendText(reply: FastifyReply, status: number, text: string) {
-  return reply.code(status).type(TEXT).send(text);
 }
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };

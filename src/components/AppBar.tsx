@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { colors } from '../styles';
+import { colors } from '../theme';
 
 /** The app bar of a page: a title, and a back arrow or a menu button in front of it. */
 export function AppBar({

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../styles';
+import { colors } from '../theme';
 import { WaitingView } from './WaitingView';
 
 /** One line on the theme's primary colour, only as tall as it needs. */

@@ -11,7 +11,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { colors } from '../styles';
+import { colors } from '../theme';
 
 export interface SnackBarOptions {
   content: ReactNode;

@@ -1,4 +1,4 @@
-import { LocalStorageService } from '../services/localstorageservice';
+import { LocalStorageService } from '../storage/LocalStorageService';
 import { AsyncBottomBar } from './BottomBar';
 
 const load = () => LocalStorageService.getSimplifiedBottomBar();

@@ -2,7 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../styles';
+import { colors } from '../theme';
 import { AppBar } from './AppBar';
 import { MessengerHost, type Messenger, type PageKey } from './Messenger';
 import { SimplifiedBottomBar } from './SimplifiedBottomBar';

@@ -1,4 +1,4 @@
-import { ApiCaller } from '../services/apicaller';
+import { ApiCaller } from '../api/ApiCaller';
 import { MobileAuth } from './MobileAuth';
 
 describe('MobileAuth', () => {

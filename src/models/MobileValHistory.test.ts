@@ -1,6 +1,6 @@
+import { historyRowJson } from '../testing/recordFixtures';
 import { JsonDecodeError } from './json';
 import { MobileValHistory, MobileValHistoryResponse } from './MobileValHistory';
-import { historyRowJson } from './testFixtures';
 
 describe('MobileValHistory.formatTime', () => {
   it.each([

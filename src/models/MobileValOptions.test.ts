@@ -1,6 +1,6 @@
+import { settingsJson } from '../testing/recordFixtures';
 import { JsonDecodeError } from './json';
 import { MobileValOptionsResponse } from './MobileValOptions';
-import { settingsJson } from './testFixtures';
 
 describe('MobileValOptionsResponse.fromJson', () => {
   it('reads every kept field; a decoded answer is no error record', () => {

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { CameraViewProps } from 'expo-camera';
 import * as Haptics from 'expo-haptics';
 
-import { CAMERA_FAILED_TEXT, TICKET_BARCODE_TYPES } from '../components/ScannerView';
-import { renderWithProviders } from '../test-utils';
+import { renderWithProviders } from '../testing/renderHelpers';
 import { scanner } from './scanner';
 import { ScannerHost } from './ScannerHost';
+import { CAMERA_FAILED_TEXT, TICKET_BARCODE_TYPES } from './ScannerView';
 import { ScanCancelledError, ScannerUnavailableError } from './scanSession';
 
 // The camera itself: records what the view asks of it.

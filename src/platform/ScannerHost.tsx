@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Modal } from 'react-native';
 
-import { ScannerView } from '../components/ScannerView';
 import { scanViewFeatures } from './scanner';
+import { ScannerView } from './ScannerView';
 import { attachScannerHost, type ScanRequest } from './scanSession';
 
 /**

@@ -1,0 +1,65 @@
+// Builds the web export of the app, pointing both regions at one server.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { precompress } from './precompress';
+import { copyZXingWasm, zxingWasmTarget } from './zxingWasm';
+
+const root = join(__dirname, '..');
+const STAMP = '.build-env.json';
+
+export type WebBuild = { outDir: string; apiUrl?: string };
+
+function env(apiUrl: string | undefined): Record<string, string> {
+  const usa = apiUrl ?? process.env.EXPO_PUBLIC_USA_API_URL ?? '';
+  const eu = apiUrl ?? process.env.EXPO_PUBLIC_EU_API_URL ?? '';
+  return { EXPO_PUBLIC_USA_API_URL: usa, EXPO_PUBLIC_EU_API_URL: eu };
+}
+
+function newestSource(dir: string): number {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) newest = Math.max(newest, newestSource(path));
+    else newest = Math.max(newest, statSync(path).mtimeMs);
+  }
+  return newest;
+}
+
+/** True when the export is missing, built for other servers, or older than the sources. */
+export function isStale({ outDir, apiUrl }: WebBuild): boolean {
+  const stampPath = join(outDir, STAMP);
+  if (!existsSync(stampPath)) return true;
+  if (!existsSync(zxingWasmTarget(outDir))) return true;
+  if (readFileSync(stampPath, 'utf8') !== JSON.stringify(env(apiUrl))) return true;
+  const built = statSync(stampPath).mtimeMs;
+  const sources = [join(root, 'src'), join(root, 'images')].map(newestSource);
+  const files = ['index.ts', 'app.config.ts', 'package-lock.json'].map(
+    (f) => statSync(join(root, f)).mtimeMs,
+  );
+  return Math.max(...sources, ...files) > built;
+}
+
+export function buildWeb(build: WebBuild): void {
+  const vars = env(build.apiUrl);
+  console.log(`Building the web app into ${build.outDir} ...`);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', build.outDir, '--clear'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...vars, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    },
+  );
+  if (result.status !== 0) throw new Error('expo export for web failed');
+  copyZXingWasm(build.outDir);
+  // Last, so that every file the export serves has its encoded copies.
+  precompress(build.outDir);
+  writeFileSync(join(build.outDir, STAMP), JSON.stringify(vars));
+}
+
+if (require.main === module) {
+  buildWeb({ outDir: join(root, 'dist') });
+}

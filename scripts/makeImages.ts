@@ -1,0 +1,96 @@
+// Draws the app's images (our own simple artwork) in Chromium's canvas and
+// writes them to images/. Run: npx tsx scripts/makeImages.ts
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { launchChromium } from './chromium';
+
+const out = join(__dirname, '..', 'images');
+
+type Drawing = { file: string; width: number; height: number; type: 'png' | 'jpeg'; draw: string };
+
+const badge = `
+  function badge(ctx, x, y, r) {
+    ctx.fillStyle = '#424242';
+    ctx.beginPath(); ctx.arc(x, y, r, 0, Math.PI * 2); ctx.fill();
+    ctx.fillStyle = '#FDD835';
+    ctx.font = 'bold ' + Math.round(r * 1.25) + 'px sans-serif';
+    ctx.textAlign = 'center'; ctx.textBaseline = 'middle';
+    ctx.fillText('P', x - r * 0.08, y + r * 0.06);
+    ctx.strokeStyle = '#FDD835'; ctx.lineWidth = r * 0.12; ctx.lineCap = 'round';
+    ctx.beginPath();
+    ctx.moveTo(x + r * 0.28, y + r * 0.42);
+    ctx.lineTo(x + r * 0.45, y + r * 0.6);
+    ctx.lineTo(x + r * 0.78, y + r * 0.18);
+    ctx.stroke();
+  }
+`;
+
+const drawings: Drawing[] = [
+  {
+    file: 'vantelmark.png',
+    width: 600,
+    height: 180,
+    type: 'png',
+    draw: `${badge}
+      badge(ctx, 90, 90, 72);
+      ctx.fillStyle = '#424242'; ctx.textAlign = 'left'; ctx.textBaseline = 'middle';
+      ctx.font = 'bold 64px sans-serif'; ctx.fillText('plexo', 185, 70);
+      ctx.font = '44px sans-serif'; ctx.fillStyle = '#616161'; ctx.fillText('.Validate', 190, 128);`,
+  },
+  {
+    file: 'vantelIcon.jpg',
+    width: 192,
+    height: 192,
+    type: 'jpeg',
+    draw: `${badge} ctx.fillStyle = '#FDD835'; ctx.fillRect(0, 0, 192, 192); badge(ctx, 96, 96, 84);`,
+  },
+  {
+    file: 'icon.png',
+    width: 1024,
+    height: 1024,
+    type: 'png',
+    draw: `${badge} ctx.fillStyle = '#FDD835'; ctx.fillRect(0, 0, 1024, 1024); badge(ctx, 512, 512, 400);`,
+  },
+  {
+    file: 'ok.png',
+    width: 512,
+    height: 512,
+    type: 'png',
+    draw: `ctx.fillStyle = '#00A04E'; ctx.beginPath(); ctx.arc(256, 256, 230, 0, Math.PI * 2); ctx.fill();
+      ctx.strokeStyle = '#FFFFFF'; ctx.lineWidth = 52; ctx.lineCap = 'round'; ctx.lineJoin = 'round';
+      ctx.beginPath(); ctx.moveTo(140, 270); ctx.lineTo(225, 355); ctx.lineTo(380, 170); ctx.stroke();`,
+  },
+  {
+    file: 'blocked.png',
+    width: 512,
+    height: 512,
+    type: 'png',
+    draw: `ctx.strokeStyle = '#F14137'; ctx.lineWidth = 56;
+      ctx.beginPath(); ctx.arc(256, 256, 200, 0, Math.PI * 2); ctx.stroke();
+      ctx.beginPath(); ctx.moveTo(115, 397); ctx.lineTo(397, 115); ctx.stroke();`,
+  },
+];
+
+async function main() {
+  const browser = await launchChromium();
+  const page = await browser.newPage();
+  for (const d of drawings) {
+    const dataUrl = await page.evaluate(({ width, height, type, draw }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const ctx = canvas.getContext('2d')!;
+      new Function('ctx', draw)(ctx);
+      return canvas.toDataURL(`image/${type}`, 0.92);
+    }, d);
+    writeFileSync(join(out, d.file), Buffer.from(dataUrl.split(',')[1], 'base64'));
+    console.log('wrote', d.file);
+  }
+  await browser.close();
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

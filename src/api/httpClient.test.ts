@@ -1,0 +1,157 @@
+/** @jest-environment node */
+import { json, TestServer, installFakeClock, withNodeFetch } from '../testing/localHttpServer';
+import {
+  charsetOf,
+  decodeBody,
+  send,
+  standardReasonPhrase,
+  timeoutResponse,
+  UnsupportedCharsetError,
+} from './httpClient';
+
+describe('charsetOf', () => {
+  it.each([
+    [undefined, null],
+    ['', null],
+    ['application/json', null],
+    ['application/json; charset=utf-8', 'utf-8'],
+    ['application/json;charset=UTF-8', 'utf-8'],
+    ['application/json; charset="ISO-8859-1"', 'iso-8859-1'],
+    ['text/plain; format=flowed; CHARSET=windows-1252', 'windows-1252'],
+    ['text/plain; charset = utf-16le ', 'utf-16le'],
+    ['text/plain; charsetx=utf-8', null],
+  ])('%j names %j', (contentType, charset) => {
+    expect(charsetOf(contentType)).toBe(charset);
+  });
+});
+
+describe('decodeBody', () => {
+  const bytes = (...b: number[]) => Uint8Array.from(b);
+  it.each<[string, Uint8Array, string | undefined, string]>([
+    ['the two UTF-8 bytes of "ö" without a charset', bytes(0xc3, 0xb6), 'application/json', 'ö'],
+    ['UTF-8 without any Content-Type', bytes(0x4d, 0xc3, 0xbc), undefined, 'Mü'],
+    ['a malformed UTF-8 byte as U+FFFD', bytes(0x61, 0xff, 0x62), 'application/json', 'a\uFFFDb'],
+    [
+      'a UTF-8 byte order mark, dropped',
+      bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d),
+      'application/json; charset=utf-8',
+      '{}',
+    ],
+    [
+      'Latin-1',
+      bytes(0x4d, 0xfc, 0x6c, 0x6c, 0x65, 0x72),
+      'text/plain; charset=iso-8859-1',
+      'Müller',
+    ],
+    [
+      'the two UTF-8 bytes of "ö" read as Latin-1 when the charset says so',
+      bytes(0xc3, 0xb6),
+      'text/plain; charset=latin1',
+      'Ã¶',
+    ],
+    ['windows-1252 euro sign', bytes(0x80), 'text/plain; charset=windows-1252', '€'],
+    ['US-ASCII', bytes(0x41, 0x42), 'text/plain; charset=us-ascii', 'AB'],
+    ['UTF-16LE', bytes(0x41, 0x00, 0xfc, 0x00), 'text/plain; charset=utf-16le', 'Aü'],
+    ['UTF-16BE', bytes(0x00, 0x41, 0x20, 0xac), 'text/plain; charset=utf-16be', 'A€'],
+    [
+      'UTF-16 with a big-endian mark',
+      bytes(0xfe, 0xff, 0x00, 0x41),
+      'text/plain; charset=utf-16',
+      'A',
+    ],
+    ['an empty body', bytes(), 'application/json', ''],
+  ])('decodes %s', (_name, body, contentType, expected) => {
+    expect(decodeBody(body, contentType)).toBe(expected);
+  });
+
+  it.each(['x-klingon', 'shift_jis', 'ebcdic'])('refuses the charset %s', (charset) => {
+    expect(() => decodeBody(Uint8Array.from([0x41]), `text/plain; charset=${charset}`)).toThrow(
+      UnsupportedCharsetError,
+    );
+  });
+});
+
+describe('standardReasonPhrase', () => {
+  it.each([
+    [200, 'OK'],
+    [400, 'Bad Request'],
+    [401, 'Unauthorized'],
+    [404, 'Not Found'],
+    [408, 'Request Timeout'],
+    [409, 'Conflict'],
+    [500, 'Internal Server Error'],
+    [503, 'Service Unavailable'],
+    [599, ''],
+  ])('%i is %j', (status, phrase) => {
+    expect(standardReasonPhrase(status)).toBe(phrase);
+  });
+});
+
+describe('send', () => {
+  const server = new TestServer();
+  withNodeFetch();
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  beforeEach(() => server.reset());
+  afterEach(() => jest.useRealTimers());
+
+  it('reads status, reason phrase, headers in lower case and the whole body', async () => {
+    server.respond(() => ({
+      status: 201,
+      reason: 'Made It',
+      headers: { 'X-Thing': 'A' },
+      body: 'hello',
+    }));
+    const response = await send({
+      method: 'GET',
+      url: `${server.baseUrl}/x`,
+      headers: {},
+      timeLimitMs: 16_000,
+    });
+    expect(response.status).toBe(201);
+    expect(response.reasonPhrase).toBe('Made It');
+    expect(response.headers['x-thing']).toBe('A');
+    expect(response.text()).toBe('hello');
+  });
+
+  it('sends a body as UTF-8', async () => {
+    server.respond(() => json({}));
+    await send({
+      method: 'POST',
+      url: `${server.baseUrl}/x`,
+      headers: {},
+      body: '"Müller €"',
+      timeLimitMs: 16_000,
+    });
+    expect(server.requests[0]!.body.equals(Buffer.from('"Müller €"', 'utf8'))).toBe(true);
+  });
+
+  it('refuses an address the app does not accept, before sending', async () => {
+    await expect(
+      send({ method: 'GET', url: 'http://example.com/x', headers: {}, timeLimitMs: 16_000 }),
+    ).rejects.toThrow();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('stands in the time-out response and ignores a late failure', async () => {
+    server.respond(() => 'hang');
+    installFakeClock();
+    const result = send({
+      method: 'GET',
+      url: `${server.baseUrl}/x`,
+      headers: {},
+      timeLimitMs: 50,
+    });
+    await server.waitForRequests(1);
+    await jest.advanceTimersByTimeAsync(50);
+    const response = await result;
+    expect([response.status, response.reasonPhrase, response.text()]).toEqual([
+      408,
+      'Connection timeout.',
+      'Timeout occurred!',
+    ]);
+    expect(response).toEqual(timeoutResponse());
+    // The request goes on; its failure now reaches nobody (no unhandled rejection).
+    server.reset();
+  });
+});

@@ -1,0 +1,275 @@
+/** @jest-environment node */
+/**
+ * The password, its digest and the bearer token stay out of every log line,
+ * error message and URL, and nothing at all is sent to a server address the
+ * app does not accept.
+ */
+import { createHash } from 'crypto';
+import { format } from 'util';
+
+import { MobileAuth } from '../models/MobileAuth';
+import { ValidationItem } from '../models/ValidationItem';
+import { installPlatform, platform } from '../platform';
+import { createMemoryDeviceInfo } from '../platform/memory';
+import { LocalStorageService } from '../storage/LocalStorageService';
+import { PrefKeys } from '../storage/storageKeys';
+import {
+  errorTexts,
+  runToEnd,
+  watchUnhandledRejections,
+  withRecordedNodeFetch,
+} from '../testing/apiDriver';
+import { installFakeClock, json, TestServer, text, type Reply } from '../testing/localHttpServer';
+import { settingsJson, validationSettingsJson } from '../testing/recordFixtures';
+import { ApiCaller } from './ApiCaller';
+
+const PASSWORD = 'Pässwört-S3cret!';
+const PASSWORD_MD5 = createHash('md5').update(PASSWORD, 'utf8').digest('hex');
+const STORED_TOKEN = 'stored-token-Zq81';
+const SERVER_TOKEN = 'server-token-Kx47';
+const SECRETS = {
+  password: PASSWORD,
+  'password digest': PASSWORD_MD5,
+  'stored token': STORED_TOKEN,
+  'new token': SERVER_TOKEN,
+};
+
+const server = new TestServer();
+const fetches = withRecordedNodeFetch();
+const unhandled = watchUnhandledRejections();
+let heldBack = 0;
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+
+const CONSOLE_METHODS = ['log', 'debug', 'info', 'warn', 'error'] as const;
+let consoleLines: string[];
+
+beforeEach(async () => {
+  consoleLines = [];
+  for (const method of CONSOLE_METHODS) {
+    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+      consoleLines.push(`${method}: ${format(...args)}`);
+    });
+  }
+  installPlatform({
+    deviceInfo: createMemoryDeviceInfo('android', { androidBuildId: 'QP1A.190711.020' }),
+  });
+  await platform.preferences.setString(
+    PrefKeys.installationId,
+    '0b6f7c2e-3d4a-4b5c-8d9e-0f1a2b3c4d5e',
+  );
+  await LocalStorageService.setBaseUrl(server.baseUrl);
+  await LocalStorageService.setToken(STORED_TOKEN);
+  server.reset();
+  await fetches.settle();
+  fetches.clear();
+  heldBack = 0;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  expect(unhandled.reasons).toEqual([]);
+});
+
+function login(): Promise<unknown> {
+  return ApiCaller.login(
+    new MobileAuth({ facilityId: 'F-100', username: 'clerk7', password: PASSWORD }),
+  );
+}
+
+/** Answers every request with `reply`, counting the answers held back. */
+function answer(reply: Reply): void {
+  server.respond(() => {
+    if (reply === 'hang') heldBack++;
+    return reply;
+  });
+}
+
+/** A base URL on loopback where nothing listens: the connection is refused. */
+async function refusedBaseUrl(): Promise<string> {
+  const closed = new TestServer();
+  await closed.start();
+  const url = closed.baseUrl;
+  await closed.stop();
+  return url;
+}
+
+/** Runs the calls in order on the fake clock; returns the errors they failed with. */
+async function runAll(calls: (() => Promise<unknown>)[]): Promise<unknown[]> {
+  const errors: unknown[] = [];
+  installFakeClock();
+  try {
+    for (const call of calls) {
+      const outcome = await runToEnd(call, fetches, () => heldBack);
+      if ('error' in outcome) errors.push(outcome.error);
+    }
+  } finally {
+    jest.useRealTimers();
+  }
+  return errors;
+}
+
+/** The places a secret must never reach, with what each holds. */
+function exposures(errors: unknown[]): Record<string, string[]> {
+  const urls = [...fetches.urls, ...server.requests.map((r) => r.url)];
+  return {
+    'console output': consoleLines,
+    'error messages': errors.flatMap(errorTexts),
+    'request URLs': [...urls, ...urls.map((u) => decodeURIComponent(u))],
+  };
+}
+
+describe('no secret in a log line, an error message or a URL', () => {
+  it.each<[string, () => Promise<unknown[]>]>([
+    [
+      'a login, then a settings call',
+      async () => {
+        answer(json({ tokenValue: SERVER_TOKEN }));
+        const errors = await runAll([login]);
+        expect(await LocalStorageService.getToken()).toBe(SERVER_TOKEN);
+        answer(json(settingsJson()));
+        errors.push(...(await runAll([() => ApiCaller.getMobileAppSettings()])));
+        expect(errors).toEqual([]);
+        return errors;
+      },
+    ],
+    [
+      'a plate search that fails',
+      async () => {
+        answer({ status: 404 });
+        const errors = await runAll([() => ApiCaller.getPlateMatch('AB-123')]);
+        // The one diagnostic line is there, so the console is being read.
+        expect(consoleLines).toEqual(['debug: ERROR DURING GETPLATEMATCH']);
+        return errors;
+      },
+    ],
+    [
+      'requests whose connection is refused',
+      async () => {
+        await LocalStorageService.setBaseUrl(await refusedBaseUrl());
+        const item = ValidationItem.fromJson(validationSettingsJson());
+        const errors = await runAll([
+          login,
+          () => ApiCaller.getTicketMatch('T-1'),
+          () => ApiCaller.getMobileAppSettings(),
+          () => ApiCaller.validateParking(item),
+          () => ApiCaller.unregisterDevice(),
+        ]);
+        expect(errors).toHaveLength(5);
+        return errors;
+      },
+    ],
+    [
+      'requests that time out',
+      async () => {
+        answer('hang');
+        const errors = await runAll([
+          login,
+          () => ApiCaller.getMobileAppSettings(),
+          () => ApiCaller.getValidationHistory(),
+        ]);
+        expect(errors).toEqual([]);
+        expect(server.requests).toHaveLength(3);
+        return errors;
+      },
+    ],
+    [
+      'logins answered 200 with the token in a body that is no JSON object',
+      async () => {
+        const bodies = [
+          SERVER_TOKEN,
+          `"${SERVER_TOKEN}`,
+          `{"tokenValue":"${SERVER_TOKEN}",}`,
+          `x{"tokenValue":"${SERVER_TOKEN}"}`,
+          `{"tokenValue":"${SERVER_TOKEN}"} x`,
+        ];
+        const errors: unknown[] = [];
+        for (const body of bodies) {
+          answer(text(200, body));
+          errors.push(...(await runAll([login])));
+        }
+        expect(errors).toHaveLength(bodies.length);
+        expect(await LocalStorageService.getToken()).toBe(STORED_TOKEN);
+        return errors;
+      },
+    ],
+  ])('%s', async (_name, scenario) => {
+    const errors = await scenario();
+    for (const [place, texts] of Object.entries(exposures(errors))) {
+      for (const [secret, value] of Object.entries(SECRETS)) {
+        expect({ place, secret, found: texts.filter((t) => t.includes(value)) }).toEqual({
+          place,
+          secret,
+          found: [],
+        });
+      }
+    }
+  });
+});
+
+describe('a base URL that is not https and not loopback', () => {
+  const BAD_BASE_URLS = [
+    'http://example.com/vantelapi/api',
+    'HTTP://EXAMPLE.COM/vantelapi/api',
+    'ftp://127.0.0.1/vantelapi/api',
+    'ws://127.0.0.1/vantelapi/api',
+    'javascript:alert(1)//127.0.0.1/vantelapi/api',
+    'file:///vantelapi/api',
+    'data:text/plain,127.0.0.1',
+    'http://127.0.0.1.evil.com/vantelapi/api',
+    'http://localhost.evil.com/vantelapi/api',
+    'http://127.0.0.1@evil.com/vantelapi/api',
+    'http://evil.com\\@127.0.0.1/vantelapi/api',
+    'http://0.0.0.0/vantelapi/api',
+    'http://128.0.0.1/vantelapi/api',
+    '//127.0.0.1/vantelapi/api',
+    '',
+  ];
+  const item = () => ValidationItem.fromJson(validationSettingsJson());
+  const OPERATIONS: [string, () => Promise<unknown>][] = [
+    ['login', login],
+    ['unregisterDevice', () => ApiCaller.unregisterDevice()],
+    ['getTicketMatch', () => ApiCaller.getTicketMatch('T-1')],
+    ['getZipTicketMatch', () => ApiCaller.getZipTicketMatch('123456789')],
+    ['getPellanTicketMatch', () => ApiCaller.getPellanTicketMatch('PK1')],
+    ['getCorvaleTicketMatch', () => ApiCaller.getCorvaleTicketMatch('C-1')],
+    ['getPlateMatch', () => ApiCaller.getPlateMatch('AB-123')],
+    ['getScannedTicketMatch', () => ApiCaller.getScannedTicketMatch('QR:1234567890')],
+    ['getAvailableValidationSettings', () => ApiCaller.getAvailableValidationSettings(42, null)],
+    ['validateParking', () => ApiCaller.validateParking(item())],
+    ['getMobileAppSettings', () => ApiCaller.getMobileAppSettings()],
+    ['isAuthorized', () => ApiCaller.isAuthorized()],
+    ['getValidationHistory', () => ApiCaller.getValidationHistory()],
+  ];
+
+  it.each(BAD_BASE_URLS)(
+    '%j makes every operation fail before anything is fetched',
+    async (baseUrl) => {
+      await LocalStorageService.setBaseUrl(baseUrl);
+      answer(json([]));
+      for (const [name, call] of OPERATIONS) {
+        const errors = await runAll([call]);
+        expect({ name, failed: errors.length }).toEqual({ name, failed: 1 });
+      }
+      expect(fetches.urls).toEqual([]);
+      expect(server.requests).toEqual([]);
+      expect(await LocalStorageService.getToken()).toBe(STORED_TOKEN);
+    },
+  );
+
+  it.each([
+    'http://127.0.0.1:1/vantelapi/api',
+    'http://localhost:1/vantelapi/api',
+    'http://[::1]:1/vantelapi/api',
+    'https://example.com/vantelapi/api',
+  ])('lets %j through to the transport', async (baseUrl) => {
+    // The fetch is made (and fails or is stopped here): the address itself was accepted.
+    const g = globalThis as { fetch: typeof fetch };
+    const spy = jest.spyOn(g, 'fetch').mockRejectedValue(new TypeError('offline'));
+    await LocalStorageService.setBaseUrl(baseUrl);
+    await expect(ApiCaller.getTicketMatch('T-1')).rejects.toThrow('offline');
+    expect(spy.mock.calls.map(([url]) => String(url))).toEqual([`${baseUrl}/TicketSearch/T-1`]);
+  });
+});

@@ -1,0 +1,190 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../theme';
+
+/** The common one- and two-dimensional ticket codes, by expo-camera's names (the same on every platform). */
+export const TICKET_BARCODE_TYPES: BarcodeType[] = [
+  'qr',
+  'datamatrix',
+  'pdf417',
+  'aztec',
+  'code128',
+  'code39',
+  'code93',
+  'ean13',
+  'ean8',
+  'upc_a',
+  'upc_e',
+  'itf14',
+  'codabar',
+];
+
+export const SCANNER_HINT = "Point the camera at the ticket's barcode or QR code";
+export const CAMERA_FAILED_TEXT = 'The camera could not be started.';
+
+/**
+ * The full-screen camera view of one scan: reports the first decoded text once,
+ * or that the user closed it.
+ */
+export function ScannerView({
+  onRead,
+  onClose,
+  torchAvailable,
+}: {
+  onRead: (text: string) => void;
+  onClose: () => void;
+  torchAvailable: boolean;
+}) {
+  const insets = useSafeAreaInsets();
+  const [torch, setTorch] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [done, setDone] = useState(false);
+  // The camera keeps reporting the code while it is in view; only the first read counts.
+  const read = useRef(false);
+
+  const onBarcodeScanned = (result: BarcodeScanningResult) => {
+    if (read.current) return;
+    read.current = true;
+    setDone(true);
+    onRead(result.data);
+  };
+
+  return (
+    <View style={styles.page} testID="scanner">
+      <CameraView
+        style={StyleSheet.absoluteFill}
+        facing="back"
+        enableTorch={torchAvailable && torch}
+        barcodeScannerSettings={{ barcodeTypes: TICKET_BARCODE_TYPES }}
+        onBarcodeScanned={done ? undefined : onBarcodeScanned}
+        onMountError={() => setFailed(true)}
+      />
+      <View style={styles.frameArea}>
+        {failed ? (
+          <Text style={styles.message}>{CAMERA_FAILED_TEXT}</Text>
+        ) : (
+          <View style={styles.frame} testID="scanner-frame" />
+        )}
+      </View>
+      <View style={[styles.topBar, { paddingTop: insets.top + 8 }]}>
+        <View style={styles.scrim} />
+        <ScannerButton
+          icon="close"
+          color={colors.white}
+          onPress={onClose}
+          testID="scanner-close"
+          accessibilityLabel="Close scanner"
+        />
+        {torchAvailable && (
+          <ScannerButton
+            icon={torch ? 'flashlight-off' : 'flashlight'}
+            color={torch ? colors.accent : colors.white}
+            onPress={() => setTorch((on) => !on)}
+            testID="scanner-torch"
+            accessibilityLabel={torch ? 'Turn torch off' : 'Turn torch on'}
+            checked={torch}
+          />
+        )}
+      </View>
+      <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 24 }]}>
+        <View style={styles.scrim} />
+        <Text style={styles.hint}>{SCANNER_HINT}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** A round icon button over the camera picture. */
+function ScannerButton({
+  icon,
+  color,
+  onPress,
+  testID,
+  accessibilityLabel,
+  checked,
+}: {
+  icon: 'close' | 'flashlight' | 'flashlight-off';
+  color: string;
+  onPress: () => void;
+  testID: string;
+  accessibilityLabel: string;
+  checked?: boolean;
+}) {
+  return (
+    <TouchableRipple
+      borderless
+      onPress={onPress}
+      style={styles.iconButton}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={checked === undefined ? undefined : { checked }}
+    >
+      <MaterialCommunityIcons name={icon} size={28} color={color} />
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  iconButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  page: { flex: 1, backgroundColor: colors.black },
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.black,
+    opacity: 0.45,
+  },
+  topBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    paddingBottom: 8,
+  },
+  bottomBar: {
+    position: 'absolute',
+    bottom: 0,
+    left: 0,
+    right: 0,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+  },
+  hint: { color: colors.white, fontSize: 16, textAlign: 'center' },
+  frameArea: {
+    pointerEvents: 'none',
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
+  frame: {
+    width: '80%',
+    maxWidth: 320,
+    aspectRatio: 1,
+    borderWidth: 3,
+    borderRadius: 16,
+    borderColor: colors.accent,
+  },
+  message: { color: colors.white, fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,148 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Divider, List, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiCaller } from '../../api/ApiCaller';
+import { AppBar } from '../../components/AppBar';
+import { LOGIN_REDIRECT_DELAY_MS } from '../../components/loginRedirect';
+import { useMounted, usePageTimers } from '../../components/useMounted';
+import { WaitingView } from '../../components/WaitingView';
+import type { MobileValHistory, MobileValHistoryResponse } from '../../models/MobileValHistory';
+import { loginPageAgain, type ScreenProps } from '../../navigation';
+import { colors } from '../../theme';
+
+type Load =
+  | { state: 'loading' }
+  | { state: 'failed' }
+  | { state: 'done'; response: MobileValHistoryResponse };
+
+const text = (value: string | null | undefined) => value ?? '';
+
+/** The recent validations of this login, as the server reports them. */
+export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
+  const mounted = useMounted();
+  const timers = usePageTimers();
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+
+  const fetchHistory = useCallback(() => {
+    ApiCaller.getValidationHistory().then(
+      (response) => mounted.current && setLoad({ state: 'done', response }),
+      // No answer at all (no network): say so instead of loading for ever.
+      () => mounted.current && setLoad({ state: 'failed' }),
+    );
+  }, [mounted]);
+
+  useEffect(fetchHistory, [fetchHistory]);
+
+  const retry = () => {
+    setLoad({ state: 'loading' });
+    fetchHistory();
+  };
+
+  const registrationNeeded = load.state === 'done' && load.response.registrationNeeded;
+  useEffect(() => {
+    if (!registrationNeeded) return;
+    // Only this screen gives way: the home screen stays below the new login page.
+    timers.after(LOGIN_REDIRECT_DELAY_MS, () => loginPageAgain(navigation));
+  }, [registrationNeeded, timers, navigation]);
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <AppBar title="Mobile Validation History" onBack={() => navigation.goBack()} />
+      {load.state === 'loading' && <WaitingView text="Loading validation history..." />}
+      {load.state === 'failed' && (
+        <View style={styles.centered}>
+          <Text style={styles.message}>Unable to load validation history.</Text>
+          <Button
+            mode="contained"
+            uppercase={false}
+            buttonColor={colors.primary}
+            onPress={retry}
+            testID="history-retry"
+          >
+            Retry
+          </Button>
+        </View>
+      )}
+      {load.state === 'done' && buildValList(load.response)}
+    </SafeAreaView>
+  );
+}
+
+function buildValList(response: MobileValHistoryResponse) {
+  if (response.registrationNeeded) {
+    return <WaitingView text="Authentication failed. Redirecting to login page..." />;
+  }
+  const rows = response.validations ?? [];
+  if (rows.length === 0) return <Centered text="No validation history to display." />;
+  return (
+    <FlatList
+      testID="history-list"
+      data={rows}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item }) => <HistoryRow row={item} />}
+      ItemSeparatorComponent={() => <Divider testID="history-divider" style={styles.divider} />}
+    />
+  );
+}
+
+function HistoryRow({ row }: { row: MobileValHistory }) {
+  return (
+    <List.Item
+      testID="history-row"
+      title={text(row.enteredTicketNumber)}
+      titleStyle={styles.rowTitle}
+      description={() => (
+        <View>
+          <Text style={styles.line}>Full Ticket #: {text(row.ticketNumber)}</Text>
+          <Text style={styles.line}>Validation Time: {text(row.validationTime)}</Text>
+          <Text style={styles.line}>
+            Validation: {text(row.validationType)} - {text(row.validationValue)}
+          </Text>
+          <Text style={styles.line}>Status: {text(row.validationStatus)}</Text>
+        </View>
+      )}
+      right={() => <View style={styles.icon}>{valIcon(row.validationSuccessful === true)}</View>}
+    />
+  );
+}
+
+function valIcon(successful: boolean) {
+  return successful ? (
+    <MaterialCommunityIcons
+      name="check-circle-outline"
+      size={28}
+      color={colors.successGreen}
+      testID="status-ok"
+      accessibilityLabel="Validation successful"
+    />
+  ) : (
+    <MaterialCommunityIcons
+      name="alert-circle"
+      size={28}
+      color={colors.errorRed}
+      testID="status-failed"
+      accessibilityLabel="Validation failed"
+    />
+  );
+}
+
+function Centered({ text: message }: { text: string }) {
+  return (
+    <View style={styles.centered}>
+      <Text style={styles.message}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 18, textAlign: 'center', marginBottom: 16 },
+  rowTitle: { fontWeight: 'bold' },
+  line: { fontSize: 13, color: colors.divider },
+  icon: { justifyContent: 'center' },
+  divider: { backgroundColor: colors.divider },
+});

@@ -1,0 +1,281 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeSyntheticEvent,
+  type TextInput as NativeTextInput,
+  type TextInputSelectionChangeEventData,
+} from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+
+import { ApiCaller } from '../../api/ApiCaller';
+import { useLoginRedirect } from '../../components/loginRedirect';
+import { MessengerHost, progressSnackBar, type Messenger } from '../../components/Messenger';
+import { delay, useMounted } from '../../components/useMounted';
+import {
+  LPRWhitelistFormatter,
+  UpperCaseTextFormatter,
+  applyFormatters,
+  type TextEditingValue,
+} from '../../format/formatters';
+import type { TicketMatch } from '../../models/TicketMatch';
+import type { AppNavigation } from '../../navigation';
+import { LocalStorageService } from '../../storage/LocalStorageService';
+import { colors } from '../../theme';
+
+type Selection = TextEditingValue['selection'];
+
+const LOGIN_REDIRECT_SNACK_MS = 3000;
+const SEARCH_SNACK_MS = 10_000;
+const PAUSE_BEFORE_SEARCH_MS = 1000;
+const BLANK_MESSAGE = 'Field cannot be blank.';
+
+/** The text of the search field as last saved. */
+interface _PlateSearchData {
+  searchValue: string;
+}
+
+export function _validateInput(text: string): string | undefined {
+  return text === '' ? BLANK_MESSAGE : undefined;
+}
+
+/**
+ * Where the cursor is after the platform changed `oldText` to `newText`.
+ * The platforms report the new cursor before or after the text (or not at
+ * all), so it is worked out from the edit itself: a replacement of the old
+ * selection when the texts agree with that, otherwise the end of the one
+ * changed stretch.
+ */
+export function cursorAfterEdit(oldText: string, oldSelection: Selection, newText: string): number {
+  const { start, end } = oldSelection;
+  const inserted = newText.length - (oldText.length - (end - start));
+  if (
+    start <= end &&
+    end <= oldText.length &&
+    inserted >= 0 &&
+    newText.slice(0, start) === oldText.slice(0, start) &&
+    newText.slice(start + inserted) === oldText.slice(end)
+  ) {
+    return start + inserted;
+  }
+  let prefix = 0;
+  const shorter = Math.min(oldText.length, newText.length);
+  while (prefix < shorter && oldText[prefix] === newText[prefix]) prefix++;
+  let suffix = 0;
+  while (
+    suffix < shorter - prefix &&
+    oldText[oldText.length - 1 - suffix] === newText[newText.length - 1 - suffix]
+  ) {
+    suffix++;
+  }
+  return newText.length - suffix;
+}
+
+const formatters = [new UpperCaseTextFormatter(), LPRWhitelistFormatter];
+
+/**
+ * The plate / ticket number tab of the home screen. The home screen mounts it
+ * at once, while its settings refresh may still be running, so a change of
+ * `refreshKey` (the home screen's "settings stored" signal) reads the
+ * ticket-entry flag again.
+ */
+export function PlateForm({ refreshKey }: { refreshKey?: unknown }) {
+  const pageKey = useRef<Messenger>(null);
+  const mounted = useMounted();
+  const navigation = useNavigation<AppNavigation>();
+  const loginRedirect = useLoginRedirect(pageKey);
+  const inputRef = useRef<NativeTextInput>(null);
+
+  const [message, setMessage] = useState('');
+  const [fieldError, setFieldError] = useState<string | undefined>(undefined);
+  const [ticketEntryEnabled, setTicketEntryEnabled] = useState<boolean | undefined>(false);
+  const [text, setText] = useState('');
+  // Set only for the render right after the formatter changed an edit, then released,
+  // so the cursor stays where the user types and is otherwise left to the platform.
+  const [forcedSelection, setForcedSelection] = useState<Selection | undefined>(undefined);
+
+  const field = useRef<TextEditingValue>({ text: '', selection: { start: 0, end: 0 } });
+  const searchData = useRef<_PlateSearchData>({ searchValue: '' });
+  const ticketEntry = useRef<boolean | undefined>(false);
+
+  useEffect(() => {
+    let live = true;
+    LocalStorageService.getTicketEntryEnabled().then(
+      (enabled) => {
+        if (!live) return; // a newer read is on its way
+        ticketEntry.current = enabled;
+        setTicketEntryEnabled(enabled);
+      },
+      () => undefined, // the texts stay as they are
+    );
+    return () => {
+      live = false;
+    };
+  }, [refreshKey]);
+
+  useEffect(() => {
+    if (forcedSelection === undefined) return;
+    const frame = requestAnimationFrame(() => setForcedSelection(undefined));
+    return () => cancelAnimationFrame(frame);
+  }, [forcedSelection]);
+
+  const onChangeText = (newText: string) => {
+    const old = field.current;
+    const cursor = cursorAfterEdit(old.text, old.selection, newText);
+    const formatted = applyFormatters(formatters, old, {
+      text: newText,
+      selection: { start: cursor, end: cursor },
+    });
+    field.current = formatted;
+    setText(formatted.text);
+    if (formatted.text !== newText) setForcedSelection(formatted.selection);
+  };
+
+  const onSelectionChange = (e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+    field.current = { text: field.current.text, selection: e.nativeEvent.selection };
+  };
+
+  /** Runs the field's validator and shows its outcome under the field. */
+  const validate = (): boolean => {
+    const error = _validateInput(field.current.text);
+    setFieldError(error);
+    return error === undefined;
+  };
+
+  const submit = async (): Promise<TicketMatch[] | undefined> => {
+    if (!validate()) return undefined;
+    searchData.current.searchValue = field.current.text;
+    const { searchValue } = searchData.current;
+    if (ticketEntry.current === true) {
+      const [plates, tickets] = await Promise.all([
+        ApiCaller.getPlateMatch(searchValue),
+        ApiCaller.getScannedTicketMatch(searchValue),
+      ]);
+      return [...plates, ...tickets];
+    }
+    return ApiCaller.getPlateMatch(searchValue);
+  };
+
+  const search = async () => {
+    let authorized: boolean;
+    try {
+      authorized = await ApiCaller.isAuthorized();
+    } catch {
+      return; // no answer from the server: nothing to say
+    }
+    if (!mounted.current) return;
+    if (!authorized) {
+      loginRedirect.scheduleRedirectToLogin();
+      setMessage('');
+      loginRedirect.showLoginRedirectSnackbar(LOGIN_REDIRECT_SNACK_MS);
+      return;
+    }
+    inputRef.current?.blur();
+    Keyboard.dismiss();
+    setMessage('');
+    if (!validate()) return;
+    pageKey.current?.show(progressSnackBar('Search for matching ticket..', SEARCH_SNACK_MS));
+    await delay(PAUSE_BEFORE_SEARCH_MS);
+    if (!mounted.current) return;
+
+    let ticketMatches: TicketMatch[] | undefined;
+    try {
+      ticketMatches = await submit();
+    } catch {
+      return; // the progress snack bar runs out by itself
+    }
+    if (!mounted.current) return;
+    pageKey.current?.hide();
+    if (ticketMatches === undefined) return;
+
+    const { searchValue } = searchData.current;
+    const first = ticketMatches[0];
+    if (first && (first.displayKey ?? '').toUpperCase() === searchValue.toUpperCase()) {
+      navigation.push('ValidateTicket', {
+        ticketMatch: first,
+        enteredTicketNumber: searchValue.toUpperCase(),
+        fromPlateTab: true,
+      });
+    } else if (first) {
+      navigation.push('MultiTicketSelect', { ticketMatches, searchValue, fromPlateTab: true });
+    } else {
+      setMessage('No Matches');
+    }
+  };
+
+  const showInfoMessage = () =>
+    ticketEntryEnabled === true ? (
+      <Text style={styles.info} testID="plate-info">
+        Enter last 6 digits of ticket number or LPN
+      </Text>
+    ) : (
+      <View />
+    );
+
+  return (
+    <MessengerHost pageKey={pageKey}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+        testID="plate-tab"
+      >
+        <TextInput
+          ref={inputRef}
+          testID="plate-input"
+          mode="flat"
+          style={styles.input}
+          value={text}
+          selection={forcedSelection}
+          onChangeText={onChangeText}
+          onSelectionChange={onSelectionChange}
+          placeholder={
+            ticketEntryEnabled === true ? 'Ticket Number/License Plate' : 'Enter License Plate'
+          }
+          accessibilityLabel={
+            ticketEntryEnabled === true ? 'Ticket Number/License Plate' : 'Enter License Plate'
+          }
+          autoCorrect={false}
+          autoCapitalize="characters"
+          spellCheck={false}
+          autoComplete="off"
+          returnKeyType="search"
+          onSubmitEditing={() => {
+            search().catch(() => undefined);
+          }}
+          error={fieldError !== undefined}
+        />
+        <HelperText type="error" visible={fieldError !== undefined} testID="plate-error">
+          {fieldError ?? ''}
+        </HelperText>
+        {showInfoMessage()}
+        <Button
+          mode="contained"
+          uppercase={false}
+          style={styles.button}
+          testID="plate-search"
+          onPress={() => {
+            search().catch(() => undefined);
+          }}
+        >
+          {ticketEntryEnabled === true ? 'Search for Match' : 'Search for Plate match'}
+        </Button>
+        <Text style={styles.message} testID="plate-message">
+          {message}
+        </Text>
+      </ScrollView>
+    </MessengerHost>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  form: { padding: 24, paddingTop: 32 },
+  input: { textAlign: 'center', backgroundColor: colors.white, fontSize: 18 },
+  info: { textAlign: 'center', marginBottom: 16, color: colors.divider },
+  button: { marginTop: 8, alignSelf: 'center' },
+  message: { color: colors.errorRed, textAlign: 'center', marginTop: 16, fontSize: 16 },
+});

@@ -1,0 +1,328 @@
+import { screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Button } from 'react-native';
+
+import { ApiCaller } from '../../api/ApiCaller';
+import * as loginRedirect from '../../components/loginRedirect';
+import type { TicketMatch } from '../../models/TicketMatch';
+import { installPlatform } from '../../platform';
+import { createMemoryCameraPermission, createMemoryScanner } from '../../platform/memory';
+import type { CameraPermissionStatus } from '../../platform/types';
+import { advance, openedPages, renderHomeStack, ticketMatch } from '../../testing/renderHelpers';
+import { colors } from '../../theme';
+import { CAMERA_REQUIRED_TEXT, NO_TICKET_TEXT, ScanTicketScreen } from './ScanTicketScreen';
+
+jest.mock('../../api/ApiCaller', () => ({
+  ApiCaller: { isAuthorized: jest.fn(), getScannedTicketMatch: jest.fn() },
+}));
+const api = jest.mocked(ApiCaller);
+
+const REDIRECT_TEXT = 'Authentication Expired. Redirecting to login...';
+
+function pending<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** The home page stand-in: the scan tab, and a way to switch it away as the tab view does. */
+function Home() {
+  const [showTab, setShowTab] = useState(true);
+  return (
+    <>
+      {showTab && <ScanTicketScreen />}
+      <Button title="other tab" testID="other-tab" onPress={() => setShowTab(false)} />
+    </>
+  );
+}
+
+function setCamera(
+  outcomes: (string | Error)[],
+  status: CameraPermissionStatus = 'granted',
+  answers: CameraPermissionStatus[] = [],
+) {
+  const scanner = createMemoryScanner(outcomes);
+  const permission = createMemoryCameraPermission(status, answers);
+  installPlatform({ scanner, cameraPermission: permission });
+  return { scanner, permission };
+}
+
+async function openTab() {
+  const rendered = await renderHomeStack(Home);
+  const press = async () => {
+    await rendered.user.press(screen.getByTestId('scan-button'));
+    await advance();
+  };
+  return { ...rendered, press };
+}
+
+const snackText = () => screen.getByTestId('snackbar');
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  api.isAuthorized.mockResolvedValue(true);
+  api.getScannedTicketMatch.mockResolvedValue([]);
+});
+afterEach(() => jest.useRealTimers());
+
+it('offers one button, "Scan Ticket with Camera"', async () => {
+  await openTab();
+  expect(screen.getByTestId('scan-button')).toHaveTextContent('Scan Ticket with Camera');
+  expect(screen.queryByTestId('snackbar')).toBeNull();
+});
+
+describe('an expired login', () => {
+  it('asks for no permission and opens no camera; red message for 5 s, the login page after 3 s', async () => {
+    const { scanner, permission } = setCamera(['482913375']);
+    api.isAuthorized.mockResolvedValue(false);
+    const { press, routeNames } = await openTab();
+    await press();
+    expect(snackText()).toHaveTextContent(REDIRECT_TEXT);
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: colors.errorRed });
+    expect(permission.reads).toBe(0);
+    expect(permission.dialogs).toBe(0);
+    expect(scanner.scans).toBe(0);
+    expect(api.getScannedTicketMatch).not.toHaveBeenCalled();
+
+    await advance(2999);
+    expect(routeNames()).toEqual(['Home']);
+    await advance(1);
+    expect(routeNames()).toEqual(['Login']);
+    expect(openedPages).toHaveBeenLastCalledWith('Login', { skipSavedLogin: true });
+  });
+
+  it('asks the shared login redirect for a 5 s snack bar', async () => {
+    const redirect = { showLoginRedirectSnackbar: jest.fn(), scheduleRedirectToLogin: jest.fn() };
+    const spy = jest.spyOn(loginRedirect, 'useLoginRedirect').mockReturnValue(redirect);
+    api.isAuthorized.mockResolvedValue(false);
+    const { press } = await openTab();
+    await press();
+    expect(redirect.showLoginRedirectSnackbar).toHaveBeenCalledWith(5000);
+    expect(redirect.scheduleRedirectToLogin).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
+  });
+
+  it('does not redirect when the tab is gone before the 3 s end', async () => {
+    api.isAuthorized.mockResolvedValue(false);
+    const { press, user, routeNames } = await openTab();
+    await press();
+    await user.press(screen.getByTestId('other-tab'));
+    await advance(5000);
+    expect(routeNames()).toEqual(['Home']);
+  });
+});
+
+describe('the camera permission', () => {
+  it.each<[string, CameraPermissionStatus, CameraPermissionStatus[], number]>([
+    ['granted', 'granted', [], 0],
+    ['denied, granted in the dialog', 'denied', ['granted'], 1],
+    [
+      'refused once, granted in the second dialog of the same press',
+      'denied',
+      ['denied', 'granted'],
+      2,
+    ],
+  ])('%s: the scanner opens', async (_name, status, answers, dialogs) => {
+    const { scanner, permission } = setCamera(['482913375'], status, answers);
+    const { press } = await openTab();
+    await press();
+    expect(permission.dialogs).toBe(dialogs);
+    expect(scanner.scans).toBe(1);
+    expect(api.getScannedTicketMatch).toHaveBeenCalledWith('482913375');
+    expect(screen.queryByText(CAMERA_REQUIRED_TEXT)).toBeNull();
+  });
+
+  it.each<[string, CameraPermissionStatus, CameraPermissionStatus[], number]>([
+    ['refused in both dialogs', 'denied', ['denied', 'denied'], 2],
+    ['refused for good in the first dialog', 'denied', ['permanentlyDenied'], 1],
+    ['permanently denied', 'permanentlyDenied', [], 0],
+    ['restricted', 'restricted', [], 0],
+    ['limited', 'limited', [], 0],
+  ])('%s: no camera, the red message for 10 s', async (_name, status, answers, dialogs) => {
+    const { scanner, permission } = setCamera(['482913375'], status, answers);
+    const { press } = await openTab();
+    await press();
+    expect(permission.dialogs).toBe(dialogs);
+    expect(scanner.scans).toBe(0);
+    expect(snackText()).toHaveTextContent(CAMERA_REQUIRED_TEXT);
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: colors.errorRed });
+    await advance(9999);
+    expect(screen.queryByText(CAMERA_REQUIRED_TEXT)).toBeOnTheScreen();
+    await advance(1);
+    expect(screen.queryByText(CAMERA_REQUIRED_TEXT)).toBeNull();
+  });
+
+  it('asks again at the next press', async () => {
+    const { scanner, permission } = setCamera(['482913375'], 'denied', [
+      'denied',
+      'denied',
+      'granted',
+    ]);
+    const { press } = await openTab();
+    await press();
+    expect(scanner.scans).toBe(0);
+    await press();
+    expect(permission.dialogs).toBe(3);
+    expect(scanner.scans).toBe(1);
+    expect(screen.queryByText(CAMERA_REQUIRED_TEXT)).toBeNull();
+  });
+});
+
+describe('the scan', () => {
+  it.each([
+    ['the user leaves the scanner', []],
+    ['the scanner fails', [new Error('camera gone')]],
+  ])('%s: nothing happens, and the button scans again', async (_name, outcomes) => {
+    const { scanner } = setCamera(outcomes);
+    const { press, routeNames } = await openTab();
+    await press();
+    expect(scanner.scans).toBe(1);
+    expect(api.getScannedTicketMatch).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    expect(routeNames()).toEqual(['Home']);
+
+    scanner.outcomes.push('482913375');
+    await press();
+    expect(scanner.scans).toBe(2);
+    expect(api.getScannedTicketMatch).toHaveBeenCalledWith('482913375');
+  });
+
+  it('opens the validate ticket screen for one match, with the scanned text unchanged', async () => {
+    const text = ' CV:3f9c2a7e-5b1d-4c8e-9a6f-0d2b7e41c953\n';
+    setCamera([text]);
+    const one = ticketMatch('3f9c2a7e');
+    api.getScannedTicketMatch.mockResolvedValue([one]);
+    const { press, routeNames } = await openTab();
+    await press();
+    expect(api.getScannedTicketMatch).toHaveBeenCalledWith(text);
+    expect(routeNames()).toEqual(['Home', 'ValidateTicket']);
+    expect(openedPages).toHaveBeenLastCalledWith('ValidateTicket', {
+      ticketMatch: one,
+      enteredTicketNumber: text,
+      fromPlateTab: false,
+    });
+  });
+
+  it('opens the match selection screen with every match when several match', async () => {
+    setCamera(['555000111222']);
+    const matches = [
+      ticketMatch('D-SH1'),
+      ticketMatch('D-SH2'),
+      ticketMatch('D-SH3'),
+      ticketMatch('D-SH4'),
+    ];
+    api.getScannedTicketMatch.mockResolvedValue(matches);
+    const { press, routeNames } = await openTab();
+    await press();
+    expect(routeNames()).toEqual(['Home', 'MultiTicketSelect']);
+    expect(openedPages).toHaveBeenLastCalledWith('MultiTicketSelect', {
+      ticketMatches: matches,
+      searchValue: '555000111222',
+      fromPlateTab: false,
+    });
+  });
+
+  it('shows "No Ticket Match Found" on red for 10 s when nothing matches', async () => {
+    setCamera(['999999999999']);
+    const { press, routeNames } = await openTab();
+    await press();
+    expect(snackText()).toHaveTextContent(NO_TICKET_TEXT);
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: colors.errorRed });
+    expect(routeNames()).toEqual(['Home']);
+    await advance(9999);
+    expect(screen.queryByText(NO_TICKET_TEXT)).toBeOnTheScreen();
+    await advance(1);
+    expect(screen.queryByText(NO_TICKET_TEXT)).toBeNull();
+  });
+
+  it.each([
+    [
+      'the search fails',
+      () => api.getScannedTicketMatch.mockRejectedValue(new TypeError('Network request failed')),
+    ],
+    [
+      'the authorization check fails',
+      () => api.isAuthorized.mockRejectedValue(new TypeError('Network request failed')),
+    ],
+  ])('%s: the attempt ends silently', async (_name, arrange) => {
+    setCamera(['482913375']);
+    arrange();
+    const { press, routeNames } = await openTab();
+    await press();
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    expect(routeNames()).toEqual(['Home']);
+  });
+
+  it('a permission service failure ends the attempt silently', async () => {
+    const { scanner } = setCamera(['482913375']);
+    installPlatform({
+      cameraPermission: {
+        status: () => Promise.reject(new Error('no camera service')),
+        request: jest.fn(),
+      },
+    });
+    const { press } = await openTab();
+    await press();
+    expect(scanner.scans).toBe(0);
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+});
+
+describe('page lifetime and repeated presses', () => {
+  it('hides the snack bar of an earlier attempt at the press', async () => {
+    setCamera(['999999999999']);
+    const { press } = await openTab();
+    await press();
+    expect(screen.getByText(NO_TICKET_TEXT)).toBeOnTheScreen();
+    api.isAuthorized.mockReturnValue(new Promise(() => undefined));
+    await press();
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  it.each([
+    ['one match', [ticketMatch('A')]],
+    ['no match', []],
+  ])('does nothing when the tab is gone before the search answers (%s)', async (_name, matches) => {
+    setCamera(['482913375']);
+    const answer = pending<TicketMatch[]>();
+    api.getScannedTicketMatch.mockReturnValue(answer.promise);
+    const { press, user, routeNames } = await openTab();
+    await press();
+    await user.press(screen.getByTestId('other-tab'));
+    answer.resolve(matches);
+    await advance();
+    expect(routeNames()).toEqual(['Home']);
+    expect(openedPages).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  it('opens no camera when the tab is gone before the login check answers', async () => {
+    const { scanner, permission } = setCamera(['482913375']);
+    const answer = pending<boolean>();
+    api.isAuthorized.mockReturnValue(answer.promise);
+    const { press, user } = await openTab();
+    await press();
+    await user.press(screen.getByTestId('other-tab'));
+    answer.resolve(true);
+    await advance();
+    expect(permission.reads).toBe(0);
+    expect(scanner.scans).toBe(0);
+  });
+
+  it('runs two attempts for two quick presses', async () => {
+    const { scanner } = setCamera(['111111111', '222222222']);
+    const first = pending<boolean>();
+    const second = pending<boolean>();
+    api.isAuthorized.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const { press } = await openTab();
+    await press();
+    await press();
+    expect(api.isAuthorized).toHaveBeenCalledTimes(2);
+    second.resolve(true);
+    first.resolve(true);
+    await advance();
+    expect(scanner.scans).toBe(2);
+    expect(api.getScannedTicketMatch.mock.calls).toEqual([['111111111'], ['222222222']]);
+  });
+});

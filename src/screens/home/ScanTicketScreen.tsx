@@ -1,0 +1,93 @@
+import { useNavigation } from '@react-navigation/native';
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { ApiCaller } from '../../api/ApiCaller';
+import { useLoginRedirect } from '../../components/loginRedirect';
+import { MessengerHost, errorSnackBar, type Messenger } from '../../components/Messenger';
+import { useMounted } from '../../components/useMounted';
+import type { AppNavigation } from '../../navigation';
+import { platform } from '../../platform';
+import { PermissionsService } from '../../platform/PermissionsService';
+
+const LOGIN_REDIRECT_SNACK_MS = 5000;
+const ERROR_SNACK_MS = 10_000;
+export const NO_TICKET_TEXT = 'No Ticket Match Found';
+export const CAMERA_REQUIRED_TEXT = 'Camera Access is Required for Scanning';
+
+/** The scan tab of the home screen: scan the ticket's code and look it up. */
+export function ScanTicketScreen() {
+  const pageKey = useRef<Messenger>(null);
+  const mounted = useMounted();
+  const navigation = useNavigation<AppNavigation>();
+  const loginRedirect = useLoginRedirect(pageKey);
+
+  const showNoTicketFoundSnackbar = () =>
+    pageKey.current?.show(errorSnackBar(NO_TICKET_TEXT, ERROR_SNACK_MS));
+
+  const checkCameraPermission = async (): Promise<boolean> => {
+    if ((await PermissionsService.getCameraPermission()) === 'granted') return true;
+    if ((await PermissionsService.requestCameraPermission()) === 'granted') return true;
+    if (mounted.current) pageKey.current?.show(errorSnackBar(CAMERA_REQUIRED_TEXT, ERROR_SNACK_MS));
+    return false;
+  };
+
+  // One attempt; attempts are independent, so a second press runs a second one.
+  const scan = async () => {
+    pageKey.current?.hide();
+    if (!(await ApiCaller.isAuthorized())) {
+      if (!mounted.current) return;
+      loginRedirect.showLoginRedirectSnackbar(LOGIN_REDIRECT_SNACK_MS);
+      loginRedirect.scheduleRedirectToLogin();
+      return;
+    }
+    if (!mounted.current || !(await checkCameraPermission())) return;
+    if (!mounted.current) return;
+    const text = await platform.scanner.scan();
+    if (!mounted.current) return;
+    const ticketMatches = await ApiCaller.getScannedTicketMatch(text);
+    if (!mounted.current) return;
+    if (ticketMatches.length === 1) {
+      navigation.push('ValidateTicket', {
+        ticketMatch: ticketMatches[0],
+        enteredTicketNumber: text,
+        fromPlateTab: false,
+      });
+    } else if (ticketMatches.length > 1) {
+      navigation.push('MultiTicketSelect', {
+        ticketMatches,
+        searchValue: text,
+        fromPlateTab: false,
+      });
+    } else {
+      showNoTicketFoundSnackbar();
+    }
+  };
+
+  return (
+    <MessengerHost pageKey={pageKey}>
+      <View style={styles.page} testID="scan-tab">
+        <Button
+          mode="contained"
+          uppercase={false}
+          onPress={() => {
+            // A cancelled scan, a failed search or a lost connection ends the attempt silently.
+            scan().catch(() => undefined);
+          }}
+          style={styles.button}
+          labelStyle={styles.label}
+          testID="scan-button"
+        >
+          Scan Ticket with Camera
+        </Button>
+      </View>
+    </MessengerHost>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  button: { elevation: 2 },
+  label: { fontSize: 16, paddingVertical: 4 },
+});

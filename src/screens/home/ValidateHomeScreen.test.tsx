@@ -1,0 +1,174 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiCaller } from '../../api/ApiCaller';
+import { MobileValOptionsResponse } from '../../models/MobileValOptions';
+import type { RootStackParamList, ScreenProps } from '../../navigation';
+import { LocalStorageService } from '../../storage/LocalStorageService';
+import { advance, fakeNavigation, renderWithProviders } from '../../testing/renderHelpers';
+import { ValidateHomeScreen } from './ValidateHomeScreen';
+
+jest.mock('../../api/ApiCaller', () => ({
+  ApiCaller: { getMobileAppSettings: jest.fn(), unregisterDevice: jest.fn() },
+}));
+// The drawer's gestures need the native module; a plain stand-in shows its content when open.
+jest.mock('react-native-drawer-layout', () => ({
+  Drawer: ({ open, renderDrawerContent, children }: Record<string, never>) => (
+    <>
+      {open ? (renderDrawerContent as () => never)() : null}
+      {children}
+    </>
+  ),
+}));
+jest.mock('./ScanTicketScreen', () => ({ ScanTicketScreen: () => null }));
+jest.mock('./PlateForm', () => ({ PlateForm: () => null }));
+const api = jest.mocked(ApiCaller);
+
+const settings = new MobileValOptionsResponse({
+  operationSuccessful: true,
+  valTypeId: 'TIME_VALUE',
+  valValue: 60,
+  valRateId: 1,
+  valRateDisplay: 'Daily',
+  valValueDisplay: '1 hour',
+  username: 'clerk7',
+  facilityName: 'Garage Müllerstraße',
+  enableTicketEntry: true,
+});
+
+async function openHome(params: RootStackParamList['Home']) {
+  const navigation = fakeNavigation();
+  const props = { navigation, route: { key: 'home', name: 'Home', params } } as never;
+  const rendered = await renderWithProviders(
+    <ValidateHomeScreen {...(props as ScreenProps<'Home'>)} />,
+    {
+      fakeTimers: true,
+    },
+  );
+  await advance();
+  return { ...rendered, navigation };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('start of the home screen', () => {
+  it('refreshes and stores the settings, then shows them in the bottom bar', async () => {
+    api.getMobileAppSettings.mockResolvedValue(settings);
+    await openHome({ message: '', fromPlateTab: false, refreshSettings: true });
+    expect(api.getMobileAppSettings).toHaveBeenCalledTimes(1);
+    expect(await LocalStorageService.getStoredValSettings()).toEqual({
+      username: 'clerk7',
+      facilityName: 'Garage Müllerstraße',
+    });
+    expect(screen.getByText('clerk7 - Garage Müllerstraße')).toBeOnTheScreen();
+    expect(screen.getByText('Validate Parking')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'an error record',
+      new MobileValOptionsResponse({ isError: true, username: 'x', facilityName: 'y' }),
+    ],
+    ['no record (time-out)', undefined],
+  ])('stores nothing for %s and keeps the old names', async (_, response) => {
+    await LocalStorageService.saveInitialValues(settings);
+    api.getMobileAppSettings.mockResolvedValue(response);
+    await openHome({ message: '', fromPlateTab: false, refreshSettings: true });
+    expect(screen.getByText('clerk7 - Garage Müllerstraße')).toBeOnTheScreen();
+  });
+
+  it('sends no settings request when not asked to refresh', async () => {
+    await openHome({ message: '', fromPlateTab: false, refreshSettings: false });
+    expect(api.getMobileAppSettings).not.toHaveBeenCalled();
+    // Never-stored names show as empty text, not "undefined".
+    expect(screen.getByText(' - ')).toBeOnTheScreen();
+  });
+
+  it('shows the message in green half a second after opening, for 10 seconds', async () => {
+    await openHome({
+      message: 'Validation Successful! - ABC123',
+      fromPlateTab: false,
+      refreshSettings: false,
+    });
+    expect(screen.queryByText('Validation Successful! - ABC123')).toBeNull();
+    await advance(500);
+    expect(screen.getByText('Validation Successful! - ABC123')).toBeOnTheScreen();
+    await advance(10_000);
+    expect(screen.queryByText('Validation Successful! - ABC123')).toBeNull();
+  });
+
+  it('shows nothing when left within 500 ms', async () => {
+    const { unmount } = await openHome({
+      message: 'late',
+      fromPlateTab: false,
+      refreshSettings: false,
+    });
+    const shown = jest.spyOn(console, 'error');
+    await unmount();
+    await advance(1000);
+    // No state update (and so no act warning) reaches the unmounted screen.
+    expect(shown).not.toHaveBeenCalled();
+  });
+
+  it('shows no snack bar for an empty message', async () => {
+    await openHome({ message: '', fromPlateTab: false, refreshSettings: false });
+    await advance(1000);
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+});
+
+describe('drawer', () => {
+  it('"Validation History" closes the drawer and pushes the history screen', async () => {
+    const { navigation } = await openHome({
+      message: '',
+      fromPlateTab: false,
+      refreshSettings: false,
+    });
+    await fireEvent.press(screen.getByLabelText('Open menu'));
+    await fireEvent.press(screen.getByLabelText('Validation History'));
+    expect(navigation.push).toHaveBeenCalledWith('History');
+  });
+
+  describe('logout', () => {
+    async function askLogout() {
+      const home = await openHome({ message: '', fromPlateTab: false, refreshSettings: false });
+      await fireEvent.press(screen.getByLabelText('Open menu'));
+      await fireEvent.press(screen.getByLabelText('Logout'));
+      await advance();
+      expect(screen.getByText('Confirm Logout?')).toBeOnTheScreen();
+      return home;
+    }
+
+    it.each([true, false])(
+      'confirmed, replaces the home screen by a login page whatever the server says (%p)',
+      async (unregistered) => {
+        api.unregisterDevice.mockResolvedValue(unregistered);
+        const { navigation } = await askLogout();
+        await fireEvent.press(screen.getByText('Logout', { exact: true }));
+        await advance();
+        expect(api.unregisterDevice).toHaveBeenCalledTimes(1);
+        expect(navigation.replace).toHaveBeenCalledWith('Login', { skipSavedLogin: true });
+      },
+    );
+
+    it('"Cancel" sends nothing and stays', async () => {
+      const { navigation } = await askLogout();
+      await fireEvent.press(screen.getByText('Cancel'));
+      await advance(1000);
+      expect(api.unregisterDevice).not.toHaveBeenCalled();
+      expect(navigation.replace).not.toHaveBeenCalled();
+      expect(screen.queryByText('Confirm Logout?')).toBeNull();
+    });
+
+    it('stays on the home screen when the unregistration fails with an error', async () => {
+      api.unregisterDevice.mockRejectedValue(new TypeError('Network request failed'));
+      const { navigation } = await askLogout();
+      await fireEvent.press(screen.getByText('Logout', { exact: true }));
+      await advance();
+      expect(navigation.replace).not.toHaveBeenCalled();
+    });
+  });
+});

@@ -1,0 +1,222 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { ApiCaller } from '../../api/ApiCaller';
+import { AppBar } from '../../components/AppBar';
+import { MessengerHost, type Messenger } from '../../components/Messenger';
+import { SimplifiedBottomBar } from '../../components/SimplifiedBottomBar';
+import { useMounted, usePageTimers } from '../../components/useMounted';
+import type { ScreenProps } from '../../navigation';
+import { LocalStorageService } from '../../storage/LocalStorageService';
+import { colors, typeScale } from '../../theme';
+import { PlateForm } from './PlateForm';
+import { ScanTicketScreen } from './ScanTicketScreen';
+
+const routes = [
+  { key: 'scan', icon: 'camera', accessibilityLabel: 'Scan ticket' },
+  { key: 'plate', icon: 'magnify', accessibilityLabel: 'Search plate or ticket number' },
+] as const;
+
+type TabRoute = (typeof routes)[number];
+
+const START_MESSAGE_DELAY_MS = 500;
+const START_MESSAGE_DURATION_MS = 10_000;
+
+/** The screen a logged-in user works from: the two lookup tabs, the drawer and the bottom bar. */
+export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
+  const { message, fromPlateTab, refreshSettings } = route.params;
+  const pageKey = useRef<Messenger>(null);
+  const mounted = useMounted();
+  const timers = usePageTimers();
+  const layout = useWindowDimensions();
+  const [tabIndex, setTabIndex] = useState(fromPlateTab ? 1 : 0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // Set while the logout dialog is open: closes it with its answer (none when dismissed).
+  const [confirmLogout, setConfirmLogout] = useState<((answer?: boolean) => void) | null>(null);
+  // Bumped to read the bottom bar from the store again.
+  const [generation, setGeneration] = useState(0);
+
+  const updateOptions = useCallback(async () => {
+    const response = await ApiCaller.getMobileAppSettings();
+    if (!response || response.isError) return;
+    await LocalStorageService.saveInitialValues(response);
+    if (mounted.current) setGeneration((g) => g + 1);
+  }, [mounted]);
+
+  useEffect(() => {
+    // updateOptions awaits the server first: it sets no state within the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (refreshSettings) updateOptions().catch(() => undefined);
+    // An empty message shows no snack bar at all.
+    if (message) {
+      timers.after(START_MESSAGE_DELAY_MS, () =>
+        pageKey.current?.show({
+          content: message,
+          duration: START_MESSAGE_DURATION_MS,
+          backgroundColor: colors.successGreen,
+        }),
+      );
+    }
+    // Runs once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const askLogout = () =>
+    new Promise<boolean | undefined>((resolve) => {
+      setConfirmLogout(() => (answer?: boolean) => {
+        setConfirmLogout(null);
+        resolve(answer);
+      });
+    });
+
+  const logoutWithAlert = async () => {
+    const answer = await askLogout();
+    if (answer !== true) return;
+    try {
+      await ApiCaller.unregisterDevice();
+    } catch {
+      return; // still logged in here; the user can try again
+    }
+    if (mounted.current) navigation.replace('Login', { skipSavedLogin: true });
+  };
+
+  const openHistory = () => {
+    setDrawerOpen(false);
+    navigation.push('History');
+  };
+
+  const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) =>
+    tab.key === 'scan' ? <ScanTicketScreen /> : <PlateForm refreshKey={generation} />;
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <Drawer
+        open={drawerOpen}
+        onOpen={() => setDrawerOpen(true)}
+        onClose={() => setDrawerOpen(false)}
+        renderDrawerContent={() => (
+          <View style={styles.drawer} testID="drawer">
+            <View style={styles.drawerHeader}>
+              <Image source={require('../../../images/vantelIcon.jpg')} style={styles.drawerIcon} />
+              <Text style={[typeScale.titleLarge, styles.drawerTitle]} testID="drawer-title">
+                plexo.Validate
+              </Text>
+            </View>
+            <DrawerItem icon="history" label="Validation History" onPress={openHistory} />
+            <DrawerItem
+              icon="close"
+              label="Logout"
+              onPress={() => {
+                setDrawerOpen(false);
+                logoutWithAlert().catch(() => undefined);
+              }}
+            />
+          </View>
+        )}
+      >
+        <MessengerHost pageKey={pageKey}>
+          <AppBar title="Validate Parking" centered onMenu={() => setDrawerOpen(true)} />
+          <TabView
+            navigationState={{ index: tabIndex, routes: routes as unknown as TabRoute[] }}
+            onIndexChange={setTabIndex}
+            renderScene={renderScene}
+            initialLayout={{ width: layout.width }}
+            renderTabBar={(props) => (
+              <TabBar
+                {...props}
+                style={styles.tabBar}
+                indicatorStyle={styles.tabIndicator}
+                options={{
+                  scan: {
+                    icon: ({ color }) => (
+                      <MaterialCommunityIcons name="camera" size={24} color={color} />
+                    ),
+                    accessibilityLabel: routes[0].accessibilityLabel,
+                    testID: 'tab-scan',
+                  },
+                  plate: {
+                    icon: ({ color }) => (
+                      <MaterialCommunityIcons name="magnify" size={24} color={color} />
+                    ),
+                    accessibilityLabel: routes[1].accessibilityLabel,
+                    testID: 'tab-plate',
+                  },
+                }}
+                activeColor={colors.white}
+                inactiveColor="rgba(255,255,255,0.7)"
+              />
+            )}
+          />
+          <SimplifiedBottomBar refreshKey={generation} />
+        </MessengerHost>
+      </Drawer>
+      <Portal>
+        <Dialog visible={confirmLogout !== null} onDismiss={() => confirmLogout?.()}>
+          <Dialog.Title>Confirm Logout?</Dialog.Title>
+          <Dialog.Content>
+            <View style={styles.evenRow}>
+              <Button uppercase={false} onPress={() => confirmLogout?.(false)}>
+                Cancel
+              </Button>
+              <Button
+                uppercase={false}
+                testID="confirm-logout"
+                onPress={() => confirmLogout?.(true)}
+              >
+                Logout
+              </Button>
+            </View>
+          </Dialog.Content>
+        </Dialog>
+      </Portal>
+    </SafeAreaView>
+  );
+}
+
+function DrawerItem({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: 'history' | 'close';
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <View style={styles.drawerItem}>
+        <MaterialCommunityIcons name={icon} size={24} color={colors.divider} />
+        <Text style={styles.drawerLabel}>{label}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  tabBar: { backgroundColor: colors.primary },
+  tabIndicator: { backgroundColor: colors.accent },
+  drawer: { flex: 1, backgroundColor: colors.white },
+  drawerHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    paddingTop: 32,
+    backgroundColor: colors.accent,
+  },
+  drawerIcon: { width: 56, height: 56, borderRadius: 8, marginRight: 16 },
+  drawerTitle: { color: colors.black },
+  drawerItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  drawerLabel: { marginLeft: 24, fontSize: 16 },
+  evenRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
+});

@@ -1,0 +1,354 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiCaller } from '../../api/ApiCaller';
+import { MobileValOptionsResponse } from '../../models/MobileValOptions';
+import { VantelApiRouteList } from '../../models/VantelApiRoute';
+import { LocalStorageService } from '../../storage/LocalStorageService';
+import { advance, fakeNavigation, renderWithProviders } from '../../testing/renderHelpers';
+import { loginErrorMessage } from './LoginForm';
+import { PlexoValidateApp } from './PlexoValidateApp';
+
+const mockNavigation = fakeNavigation();
+const navigation = mockNavigation;
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+
+jest.mock('../../api/ApiCaller', () => ({
+  ApiCaller: { login: jest.fn(), getMobileAppSettings: jest.fn() },
+}));
+const api = jest.mocked(ApiCaller);
+
+const BASE = 'https://usa.example.test/vantelapi/api';
+const registered = { success: true, usernameInUse: false, message: 'Registered!' };
+
+async function openLoginPage(skipSavedLogin = false) {
+  const rendered = await renderWithProviders(<PlexoValidateApp skipSavedLogin={skipSavedLogin} />, {
+    fakeTimers: true,
+  });
+  await advance();
+  return rendered;
+}
+
+async function fillIn(values: { facilityId?: string; username?: string; password?: string }) {
+  for (const [name, text] of Object.entries(values)) {
+    await fireEvent.changeText(screen.getByTestId(`login-${name}`), text);
+  }
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('loginErrorMessage', () => {
+  it.each([
+    ['vnerror.authfail', 'The facility ID, username, or password is incorrect.'],
+    ['vnerror.novalfunds', 'Validation Funds must be purchased'],
+    ['vnerror.systemerror', 'Unable to login. Please try again.'],
+    ['vnerror.generic', 'Unable to login. Please try again.'],
+    ['', 'Unable to login. Please try again.'],
+    ['VNERROR.AUTHFAIL', 'VNERROR.AUTHFAIL'],
+    [
+      'Server currently unavailable. Please try again later.',
+      'Server currently unavailable. Please try again later.',
+    ],
+    ['An error occurred.', 'An error occurred.'],
+  ])('%p → %p', (message, shown) => {
+    expect(loginErrorMessage(message)).toBe(shown);
+  });
+});
+
+describe('first start', () => {
+  it('opens the region dialog, USA first, and choosing a region empties the saved login', async () => {
+    await LocalStorageService.saveLoginValues({
+      facilityId: '1001',
+      username: 'clerk7',
+      password: 'pw',
+    });
+    await openLoginPage();
+    expect(screen.getByText('Set Region')).toBeOnTheScreen();
+    const [usa, eu] = VantelApiRouteList.getApiRoutes();
+    expect([usa.text, eu.text]).toEqual(['USA, Americas, Australia', 'Europe, Middle East']);
+    const tree = JSON.stringify(screen.toJSON());
+    expect(tree.indexOf(usa.text)).toBeGreaterThan(-1);
+    expect(tree.indexOf(usa.text)).toBeLessThan(tree.indexOf(eu.text));
+    await fireEvent.press(screen.getByText(eu.text));
+    await advance(1000); // the dialog's closing animation
+    expect(await LocalStorageService.getBaseUrl()).toBe(eu.url);
+    expect(await LocalStorageService.getLoginValues()).toEqual({
+      facilityId: '',
+      username: '',
+      password: '',
+    });
+    expect(screen.getByTestId('login-username').props.value).toBe('');
+    expect(screen.queryByText('Set Region')).toBeNull();
+    expect(api.getMobileAppSettings).not.toHaveBeenCalled();
+  });
+
+  it('asks for the region again instead of sending a login when the dialog was dismissed', async () => {
+    await openLoginPage();
+    await fireEvent(screen.getByTestId('region-dialog'), 'onDismiss');
+    await advance();
+    await fillIn({ facilityId: '1001', username: 'clerk7', password: 'pw' });
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await advance(2000);
+    expect(screen.getByText('Set Region')).toBeOnTheScreen();
+    expect(api.login).not.toHaveBeenCalled();
+  });
+});
+
+describe('saved login', () => {
+  beforeEach(async () => {
+    await LocalStorageService.setBaseUrl(BASE);
+    await LocalStorageService.saveLoginValues({
+      facilityId: '1001',
+      username: 'clerk7',
+      password: 'pw',
+    });
+    await LocalStorageService.setToken('tok');
+  });
+
+  it('prefills the fields and, accepted, opens the home screen without a refresh', async () => {
+    api.getMobileAppSettings.mockResolvedValue(
+      new MobileValOptionsResponse({ operationSuccessful: true }),
+    );
+    await openLoginPage();
+    expect(screen.getByTestId('login-facilityId').props.value).toBe('1001');
+    expect(screen.getByTestId('login-password').props.value).toBe('pw');
+    await advance(499);
+    expect(screen.queryByText('Validating saved login...')).toBeNull();
+    await advance(1);
+    expect(screen.getByText('Validating saved login...')).toBeOnTheScreen();
+    expect(api.getMobileAppSettings).not.toHaveBeenCalled();
+    await advance(500);
+    expect(api.getMobileAppSettings).toHaveBeenCalledTimes(1);
+    expect(navigation.replace).toHaveBeenCalledWith('Home', {
+      message: '',
+      fromPlateTab: false,
+      refreshSettings: false,
+    });
+  });
+
+  it('shows the refusal for 5 seconds and stays on the form', async () => {
+    api.getMobileAppSettings.mockResolvedValue(
+      new MobileValOptionsResponse({
+        operationSuccessful: false,
+        responseMessage: 'Saved Credentials Expired. Please login.',
+        isError: true,
+      }),
+    );
+    await openLoginPage();
+    await advance(1000);
+    expect(screen.getByText('Saved Credentials Expired. Please login.')).toBeOnTheScreen();
+    expect(screen.queryByText('Validating saved login...')).toBeNull();
+    await advance(5000);
+    expect(screen.queryByText('Saved Credentials Expired. Please login.')).toBeNull();
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
+  it('checks an empty token (left by a logout) too', async () => {
+    await LocalStorageService.setToken('');
+    api.getMobileAppSettings.mockResolvedValue(undefined);
+    await openLoginPage();
+    await advance(1000);
+    expect(api.getMobileAppSettings).toHaveBeenCalledTimes(1);
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
+  it('is skipped on a login page reached by logout or an expired login', async () => {
+    await openLoginPage(true);
+    await advance(3000);
+    expect(screen.getByTestId('login-username').props.value).toBe('clerk7');
+    expect(api.getMobileAppSettings).not.toHaveBeenCalled();
+    expect(screen.queryByText('Validating saved login...')).toBeNull();
+  });
+});
+
+describe('LOG IN', () => {
+  beforeEach(async () => {
+    await LocalStorageService.setBaseUrl(BASE);
+  });
+
+  it('marks an empty field and sends nothing', async () => {
+    await openLoginPage(true);
+    await fillIn({ facilityId: '1001', username: 'clerk7' });
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await advance(2000);
+    expect(screen.getAllByText('Field cannot be blank.')).toHaveLength(1);
+    expect(screen.queryByText('Registering Mobile Device...')).toBeNull();
+    expect(api.login).not.toHaveBeenCalled();
+  });
+
+  it('registers after a 1 s pause, saves the login, then opens the home screen with a refresh', async () => {
+    api.login.mockResolvedValue(registered);
+    await openLoginPage(true);
+    await fillIn({ facilityId: '1001', username: 'clerk7', password: 'pä55' });
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await advance();
+    expect(screen.getByText('Registering Mobile Device...')).toBeOnTheScreen();
+    expect(api.login).not.toHaveBeenCalled();
+    await advance(1000);
+    expect(api.login).toHaveBeenCalledTimes(1);
+    expect(api.login.mock.calls[0][0]).toMatchObject({
+      facilityId: '1001',
+      username: 'clerk7',
+      password: 'pä55',
+      deregisterExistingLogin: false,
+    });
+    expect(await LocalStorageService.getLoginValues()).toEqual({
+      facilityId: '1001',
+      username: 'clerk7',
+      password: 'pä55',
+    });
+    expect(navigation.replace).toHaveBeenCalledWith('Home', {
+      message: '',
+      fromPlateTab: false,
+      refreshSettings: true,
+    });
+  });
+
+  it('shows a refusal in the error dialog; OK closes it and the form stays', async () => {
+    api.login.mockResolvedValue({
+      success: false,
+      usernameInUse: false,
+      message: 'vnerror.authfail',
+    });
+    await openLoginPage(true);
+    await fillIn({ facilityId: '1001', username: 'clerk7', password: 'bad' });
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await advance(1000);
+    expect(screen.getByText('Error Signing In')).toBeOnTheScreen();
+    expect(
+      screen.getByText('The facility ID, username, or password is incorrect.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Registering Mobile Device...')).toBeNull();
+    await fireEvent.press(screen.getByText('OK'));
+    await advance(1000);
+    expect(screen.queryByText('Error Signing In')).toBeNull();
+    expect(screen.getByTestId('login-password').props.value).toBe('bad');
+    expect(await LocalStorageService.getLoginValues()).toEqual({});
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
+  it('offers to end a login held elsewhere and logs in again with deregistration on "Yes"', async () => {
+    api.login
+      .mockResolvedValueOnce({ success: false, usernameInUse: true, message: 'in use' })
+      .mockResolvedValueOnce(registered);
+    await openLoginPage(true);
+    await fillIn({ facilityId: '1001', username: 'clerk8', password: 'pw' });
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await advance(1000);
+    expect(screen.getByText('Username Currently In Use')).toBeOnTheScreen();
+    expect(
+      screen.getByText('The provided login is already in use on another device.'),
+    ).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Yes'));
+    await advance(1000);
+    expect(api.login).toHaveBeenCalledTimes(2);
+    expect(api.login.mock.calls[1][0]).toMatchObject({
+      username: 'clerk8',
+      deregisterExistingLogin: true,
+    });
+    expect(navigation.replace).toHaveBeenCalledWith(
+      'Home',
+      expect.objectContaining({ refreshSettings: true }),
+    );
+  });
+
+  it('"Cancel" in the in-use dialog sends nothing more', async () => {
+    api.login.mockResolvedValue({ success: false, usernameInUse: true, message: '' });
+    await openLoginPage(true);
+    await fillIn({ facilityId: '1001', username: 'clerk8', password: 'pw' });
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await advance(1000);
+    await fireEvent.press(screen.getByText('Cancel'));
+    await advance(2000);
+    expect(api.login).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Username Currently In Use')).toBeNull();
+  });
+
+  /** The next two logins stay unanswered until the test answers them. */
+  function holdTwoLogins() {
+    type Answer = (r: { success: boolean; usernameInUse: boolean; message: string }) => void;
+    const answers: Answer[] = [];
+    for (let i = 0; i < 2; i++) {
+      api.login.mockReturnValueOnce(new Promise((r) => answers.push(r)));
+    }
+    return answers;
+  }
+
+  it('acts on the newest of overlapping attempts, once all of them are answered', async () => {
+    const [answerFirst, answerSecond] = holdTwoLogins();
+    await openLoginPage(true);
+    await fillIn({ facilityId: '1001', username: 'clerk7', password: 'pw' });
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await advance(1000);
+    expect(api.login).toHaveBeenCalledTimes(2);
+    answerFirst!(registered);
+    await advance();
+    // The older success does not open the home screen while a newer attempt is under way.
+    expect(navigation.replace).not.toHaveBeenCalled();
+    answerSecond!({ success: false, usernameInUse: false, message: 'vnerror.authfail' });
+    await advance();
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(
+      screen.getByText('The facility ID, username, or password is incorrect.'),
+    ).toBeOnTheScreen();
+  });
+
+  it("keeps only the newest attempt's token and login when an older one is answered later", async () => {
+    const [answerFirst, answerSecond] = holdTwoLogins();
+    await openLoginPage(true);
+    await fillIn({ facilityId: '1001', username: 'clerk7', password: 'pw' });
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await fillIn({ username: 'clerk8' });
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await advance(1000);
+    const [[, olderDecides], [, newerDecides]] = api.login.mock.calls;
+    // Asked when each answer is there: only the newest attempt may store its token.
+    expect([olderDecides?.(), newerDecides?.()]).toEqual([false, true]);
+    answerSecond!(registered);
+    await advance();
+    answerFirst!(registered);
+    await advance();
+    expect(await LocalStorageService.getLoginValues()).toEqual({
+      facilityId: '1001',
+      username: 'clerk8',
+      password: 'pw',
+    });
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the generic failure when the store cannot be read on the press', async () => {
+    await openLoginPage(true);
+    await fillIn({ facilityId: '1001', username: 'clerk7', password: 'pw' });
+    const read = jest
+      .spyOn(LocalStorageService, 'getBaseUrl')
+      .mockRejectedValueOnce(new Error('store unavailable'));
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await advance(1000);
+    read.mockRestore();
+    expect(screen.getByText('Error Signing In')).toBeOnTheScreen();
+    expect(screen.getByText('Unable to login. Please try again.')).toBeOnTheScreen();
+    expect(api.login).not.toHaveBeenCalled();
+  });
+
+  it('ends silently when the request fails: the progress snack bar runs out', async () => {
+    api.login.mockRejectedValue(new TypeError('Network request failed'));
+    await openLoginPage(true);
+    await fillIn({ facilityId: '1001', username: 'clerk7', password: 'pw' });
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await advance(1000);
+    expect(screen.queryByText('Error Signing In')).toBeNull();
+    expect(screen.getByText('Registering Mobile Device...')).toBeOnTheScreen();
+    await advance(9000);
+    expect(screen.queryByText('Registering Mobile Device...')).toBeNull();
+  });
+});

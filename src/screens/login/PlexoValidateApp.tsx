@@ -1,0 +1,43 @@
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { MessengerHost, scaffoldKey } from '../../components/Messenger';
+import { appStyle, colors } from '../../theme';
+import { LoginForm } from './LoginForm';
+
+const logo = require('../../../images/vantelmark.png');
+const LOGO_SIZE = Image.resolveAssetSource?.(logo) ?? { width: 320, height: 120 };
+
+/** The root page: the login page, on the accent colour. */
+export function PlexoValidateApp({ skipSavedLogin }: { skipSavedLogin: boolean }) {
+  const { width } = useWindowDimensions();
+  // Scaled down to fit the width, never enlarged.
+  const logoWidth = Math.min(LOGO_SIZE.width, width - 32);
+  const logoHeight = (LOGO_SIZE.height * logoWidth) / LOGO_SIZE.width;
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <MessengerHost pageKey={scaffoldKey}>
+        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+          <Text style={[appStyle.centerTextStyle, styles.heading]} accessibilityRole="header">
+            Login
+          </Text>
+          <Image
+            testID="logo"
+            source={logo}
+            style={[styles.logo, { width: logoWidth, height: logoHeight }]}
+            resizeMode="contain"
+            accessibilityLabel="plexo.Validate logo"
+          />
+          <LoginForm skipSavedLogin={skipSavedLogin} />
+        </ScrollView>
+      </MessengerHost>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.accent },
+  list: { padding: 16, paddingTop: 32 },
+  heading: { marginBottom: 24 },
+  logo: { alignSelf: 'center', marginBottom: 24 },
+});

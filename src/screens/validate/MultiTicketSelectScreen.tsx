@@ -1,0 +1,89 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Text, TouchableRipple } from 'react-native-paper';
+
+import { ValidationPage } from '../../components/ValidationPage';
+import type { TicketMatch } from '../../models/TicketMatch';
+import type { ScreenProps } from '../../navigation';
+import { LocalStorageService } from '../../storage/LocalStorageService';
+import { colors } from '../../theme';
+
+const MAX_MATCHES = 3;
+
+/** Lets the user pick one of the tickets a lookup found. */
+export function MultiTicketSelectScreen({ navigation, route }: ScreenProps<'MultiTicketSelect'>) {
+  const { searchValue, fromPlateTab } = route.params;
+  // Fixed when the screen opens: the first three, in the order the lookup delivered them.
+  const [ticketMatches] = useState(() => route.params.ticketMatches.slice(0, MAX_MATCHES));
+
+  const handlePlateSelect = async (match: TicketMatch) => {
+    // Replaced, not pushed: back from the validate ticket screen leads home.
+    navigation.replace('ValidateTicket', {
+      ticketMatch: match,
+      enteredTicketNumber: (match.displayKey ?? '').toUpperCase(),
+      fromPlateTab,
+    });
+  };
+
+  const getPlateOptionDisplay = (match: TicketMatch, index: number) => (
+    <Card key={index} style={styles.card} testID={`match-${index}`}>
+      <TouchableRipple
+        onPress={() => {
+          handlePlateSelect(match).catch(() => undefined);
+        }}
+        borderless={false}
+        accessibilityRole="button"
+        testID={`match-${index}-button`}
+        style={styles.cardTouch}
+      >
+        <View>
+          <Text style={styles.cardTitle}>{(match.displayKey ?? '').toUpperCase()}</Text>
+          <Text style={styles.cardTime}>
+            {'Entry Time: ' + LocalStorageService.getLocalTime(match.timeIn)}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </Card>
+  );
+
+  const getPlateTicketDisplay = () => (
+    <View style={styles.column}>
+      <Text style={styles.label}>Search Value:</Text>
+      <Text style={styles.searchValue} testID="search-value">
+        {searchValue.toUpperCase()}
+      </Text>
+      <Text style={styles.label}>Nearest Matches:</Text>
+      {ticketMatches.map(getPlateOptionDisplay)}
+    </View>
+  );
+
+  return (
+    <ValidationPage onBack={() => navigation.goBack()}>
+      <ScrollView style={styles.flex} contentContainerStyle={styles.body}>
+        {getPlateTicketDisplay()}
+      </ScrollView>
+    </ValidationPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  body: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },
+  column: { width: '100%', maxWidth: 400, alignItems: 'center' },
+  label: {
+    fontSize: 18,
+    textDecorationLine: 'underline',
+    marginTop: 16,
+    marginBottom: 8,
+  },
+  searchValue: { fontSize: 22, fontWeight: 'bold', marginBottom: 8 },
+  card: {
+    alignSelf: 'stretch',
+    marginVertical: 6,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  cardTouch: { paddingVertical: 14, paddingHorizontal: 16 },
+  cardTitle: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  cardTime: { fontSize: 15, textAlign: 'center', marginTop: 4, color: colors.divider },
+});

@@ -1,0 +1,312 @@
+import { act, screen, within } from '@testing-library/react-native';
+
+import { ApiCaller } from '../../api/ApiCaller';
+import { errorSnackBar, type PageKey } from '../../components/Messenger';
+import type { ValidationItem } from '../../models/ValidationItem';
+import type { RootStackParamList, ScreenProps } from '../../navigation';
+import { advance, fakeNavigation, renderWithProviders } from '../../testing/renderHelpers';
+import { settingsItem, ticketMatch, type SettingsOptions } from '../../testing/validationFixtures';
+import { ValidateTicketScreen } from './ValidateTicketScreen';
+
+jest.mock('../../api/ApiCaller', () => ({
+  ApiCaller: { getAvailableValidationSettings: jest.fn() },
+}));
+const api = jest.mocked(ApiCaller);
+
+// The ticket entered 2 h 5 min before "now".
+const NOW = new Date('2024-05-01T12:05:00');
+const TIME_IN = '2024-05-01T10:00:00';
+
+async function openScreen(
+  params: Partial<RootStackParamList['ValidateTicket']> = {},
+  { strict = false } = {},
+) {
+  const navigation = fakeNavigation();
+  const route = {
+    key: 'validate',
+    name: 'ValidateTicket',
+    params: {
+      ticketMatch: ticketMatch(TIME_IN),
+      enteredTicketNumber: 'M-AB1234',
+      fromPlateTab: true,
+      ...params,
+    },
+  };
+  const props = { navigation, route } as unknown as ScreenProps<'ValidateTicket'>;
+  const ui = <ValidateTicketScreen {...props} />;
+  const rendered = await renderWithProviders(ui, { fakeTimers: true, strict });
+  await advance();
+  return { ...rendered, navigation };
+}
+
+function answer(options: SettingsOptions): ValidationItem {
+  const item = settingsItem(options);
+  api.getAvailableValidationSettings.mockResolvedValue(item);
+  return item;
+}
+
+const field = (name: string) => screen.getByTestId(`field-${name}`);
+const sentItem = (navigation: ReturnType<typeof fakeNavigation>) =>
+  navigation.replace.mock.calls[0][1].validationItem as ValidationItem;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('loading the settings', () => {
+  it('shows "Getting Settings..." until the answer is there, asking once for the ticket’s tenant', async () => {
+    let resolve!: (item: ValidationItem) => void;
+    api.getAvailableValidationSettings.mockReturnValue(new Promise((r) => (resolve = r)));
+    await openScreen({}, { strict: true });
+    expect(screen.getByText('Getting Settings...')).toBeOnTheScreen();
+    expect(screen.getByText('Apply Validation')).toBeOnTheScreen();
+    expect(api.getAvailableValidationSettings).toHaveBeenCalledTimes(1);
+    expect(api.getAvailableValidationSettings.mock.calls[0][0]).toBe(101);
+    await act(async () => resolve(settingsItem({ type: 'TIME_VALUE' })));
+    expect(screen.queryByText('Getting Settings...')).toBeNull();
+    expect(screen.getByText('Parking Ticket:')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'no settings (refused)',
+      () => api.getAvailableValidationSettings.mockResolvedValue(undefined),
+    ],
+    [
+      'a failed request',
+      () => api.getAvailableValidationSettings.mockRejectedValue(new Error('x')),
+    ],
+  ])('shows the red failure view after %s', async (_, arrange) => {
+    arrange();
+    await openScreen();
+    const message = screen.getByText('mobileapp.genericerror');
+    expect(message).toHaveStyle({ color: '#F14137' });
+    expect(screen.getByTestId('outcome-failure')).toBeOnTheScreen();
+    expect(screen.getByTestId('outcome-bar')).toHaveStyle({ backgroundColor: '#F14137' });
+    expect(screen.queryByTestId('validate')).toBeNull();
+  });
+
+  it('gives the request this screen’s messenger, so the error toast shows here', async () => {
+    api.getAvailableValidationSettings.mockImplementation(async (_id, key?: PageKey | null) => {
+      key?.current?.show(errorSnackBar('Error Code: 500', 4000));
+      return undefined;
+    });
+    await openScreen();
+    expect(within(screen.getByTestId('snackbar')).getByText('Error Code: 500')).toBeOnTheScreen();
+    expect(screen.getByText('mobileapp.genericerror')).toBeOnTheScreen();
+  });
+
+  it('a match without a tenant shows the failure view without asking', async () => {
+    const match = ticketMatch(TIME_IN);
+    await openScreen({ ticketMatch: { ...match, propertyTenantId: null } as never });
+    expect(api.getAvailableValidationSettings).not.toHaveBeenCalled();
+    expect(screen.getByText('mobileapp.genericerror')).toBeOnTheScreen();
+  });
+
+  it('shows the bottom bar', async () => {
+    answer({ type: 'TIME_VALUE' });
+    await openScreen();
+    expect(screen.getByTestId('bottom-bar')).toBeOnTheScreen();
+  });
+
+  it('the back arrow closes the screen', async () => {
+    answer({ type: 'TIME_VALUE' });
+    const { navigation, user } = await openScreen();
+    await user.press(screen.getByTestId('back'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('details view', () => {
+  it('shows the ticket in upper case on one line, its entry time and the rate', async () => {
+    answer({ type: 'TIME_VALUE' });
+    await openScreen();
+    const key = screen.getByTestId('ticket-key');
+    expect(key).toHaveTextContent('M-AB1234');
+    expect(key.props.numberOfLines).toBe(1);
+    expect(key.props.adjustsFontSizeToFit).toBe(true);
+    expect(screen.getByText('Entry Time:')).toBeOnTheScreen();
+    expect(screen.getByText('2024-05-01 - 10:00 AM')).toBeOnTheScreen();
+    expect(screen.getByText('Validation Rate:')).toBeOnTheScreen();
+    expect(screen.getByText('Staff rate')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['TIME_VALUE', ['Hours:', 'Minutes:']],
+    ['CALC_TIME', ['Hours:', 'Minutes:']],
+    ['PERCENTAGE', ['Percentage (%):']],
+    ['CASH_VALUE', ['Cash Value:']],
+    ['FACILITY_DEFINED', ['Facility Defined:']],
+    ['TICKET_BOOK', ['Validation Ticket:', 'Quantity:']],
+    ['RATE_CHANGE', []],
+  ])('type %p shows the rows %p besides the type and the button', async (type, labels) => {
+    answer({ type });
+    await openScreen();
+    const all = [
+      'Facility Defined:',
+      'Cash Value:',
+      'Percentage (%):',
+      'Hours:',
+      'Minutes:',
+      'Validation Ticket:',
+      'Quantity:',
+    ];
+    const form = within(screen.getByTestId('options-form'));
+    expect(form.getByText('Validation Type:')).toBeOnTheScreen();
+    for (const label of all) {
+      expect(form.queryByText(label) !== null).toBe(labels.includes(label));
+    }
+    expect(screen.getByTestId('validate')).toBeOnTheScreen();
+  });
+
+  it('fills the fields from the settings; CALC_TIME from the entry time', async () => {
+    answer({ type: 'CALC_TIME', hour: 7, minute: 7 });
+    await openScreen();
+    expect(field('hours')).toHaveDisplayValue('2');
+    expect(field('minutes')).toHaveDisplayValue('5');
+    expect(screen.getByTestId('dropdown-type-value')).toHaveTextContent('Calculated Time');
+  });
+
+  it('has no lock marks and editable fields unless one-click', async () => {
+    answer({ type: 'TIME_VALUE' });
+    await openScreen();
+    expect(screen.queryByTestId('lock')).toBeNull();
+    expect(screen.queryByText('Value cannot be changed.')).toBeNull();
+    expect(field('hours')).toBeEnabled();
+  });
+
+  it('one-click: locks on every row, disabled fields, only the default to pick, the notice', async () => {
+    answer({ type: 'TIME_VALUE', oneClick: true, hour: 1, minute: 30 });
+    const { user } = await openScreen();
+    // Type, hours, minutes and the notice.
+    expect(screen.getAllByTestId('lock')).toHaveLength(4);
+    expect(screen.getByText('Value cannot be changed.')).toBeOnTheScreen();
+    expect(field('hours')).toBeDisabled();
+    expect(field('minutes')).toBeDisabled();
+    await user.press(screen.getByTestId('dropdown-type'));
+    expect(screen.getByTestId('dropdown-type-option-0')).toBeOnTheScreen();
+    expect(screen.queryByTestId('dropdown-type-option-1')).toBeNull();
+  });
+});
+
+describe('the options form', () => {
+  it('a type switch shows that type’s rows, recomputes the time and keeps typed texts', async () => {
+    answer({ type: 'CASH_VALUE', amount: 5 });
+    const { user } = await openScreen();
+    expect(field('cash')).toHaveDisplayValue('5.00');
+    await user.clear(field('cash'));
+    await user.type(field('cash'), '7.25');
+
+    await user.press(screen.getByTestId('dropdown-type'));
+    await user.press(screen.getByText('Calculated Time'));
+    expect(screen.queryByTestId('field-cash')).toBeNull();
+    expect(screen.getByTestId('dropdown-type-value')).toHaveTextContent('Calculated Time');
+    expect(field('hours')).toHaveDisplayValue('2');
+    expect(field('minutes')).toHaveDisplayValue('5');
+
+    await user.press(screen.getByTestId('dropdown-type'));
+    await user.press(screen.getByText('Cash Value'));
+    expect(field('cash')).toHaveDisplayValue('7.25');
+  });
+
+  it('wrong values show "Please Check Form Values" for 5 s and send nothing', async () => {
+    answer({ type: 'TIME_VALUE', hour: 0, minute: 0 });
+    const { navigation, user } = await openScreen();
+    await user.press(screen.getByTestId('validate'));
+    expect(
+      within(screen.getByTestId('snackbar')).getByText('Please Check Form Values'),
+    ).toBeOnTheScreen();
+    expect(navigation.replace).not.toHaveBeenCalled();
+    await advance(4900);
+    expect(screen.getByTestId('snackbar')).toBeOnTheScreen();
+    await advance(200);
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  it.each([
+    ['hours', '1.5'],
+    ['minutes', '60'],
+    ['hours', ''],
+  ])('time with %p %p is refused', async (name, text) => {
+    answer({ type: 'TIME_VALUE', hour: 1, minute: 0 });
+    const { navigation, user } = await openScreen();
+    await user.clear(field(name));
+    if (text) await user.type(field(name), text);
+    await user.press(screen.getByTestId('validate'));
+    expect(screen.getByText('Please Check Form Values')).toBeOnTheScreen();
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
+  it('good values complete the request and replace the screen with the submit screen', async () => {
+    const item = answer({ type: 'TIME_VALUE', hour: 1, minute: 0 });
+    const { navigation, user } = await openScreen();
+    await user.clear(field('minutes'));
+    await user.type(field('minutes'), '45');
+    await user.press(screen.getByTestId('validate'));
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+    expect(navigation.replace).toHaveBeenCalledWith('ValidationInProgress', {
+      validationItem: item,
+      fromPlateTab: true,
+    });
+    expect(item.enteredTicketNumber).toBe('M-AB1234');
+    expect(item.ticketNumber).toBe('705311224680');
+    expect(item.displayTicketNumber).toBe('705311224680');
+    expect(item.parkingTransNumber).toBe('PT-778');
+    expect([item.validation.validationHour, item.validation.validationMinute]).toEqual([1, 45]);
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  it('switching to FACILITY_DEFINED needs a pick; the pick goes into the request', async () => {
+    answer({ type: 'PERCENTAGE', facilityDefinedId: null });
+    const { navigation, user } = await openScreen({ fromPlateTab: false });
+    await user.press(screen.getByTestId('dropdown-type'));
+    await user.press(screen.getByText('Facility Defined'));
+    await user.press(screen.getByTestId('validate'));
+    expect(screen.getByText('Please Check Form Values')).toBeOnTheScreen();
+
+    await user.press(screen.getByTestId('dropdown-facility-defined'));
+    await user.press(screen.getByText('Evening flat (5.00)'));
+    expect(screen.getByTestId('dropdown-facility-defined-value')).toHaveTextContent(
+      'Evening flat (5.00)',
+    );
+    await user.press(screen.getByTestId('validate'));
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+    const sent = sentItem(navigation);
+    expect(sent.validation.validationType.validationTypeId).toBe('FACILITY_DEFINED');
+    expect(sent.validation.facilityDefined.facilityDefinedId).toBe(2);
+    expect(navigation.replace.mock.calls[0][1].fromPlateTab).toBe(false);
+  });
+
+  it('a ticket book pick and quantity go into the request', async () => {
+    answer({ type: 'TICKET_BOOK', ticketBookId: 4, quantity: 1 });
+    const { navigation, user } = await openScreen();
+    expect(screen.getByTestId('dropdown-ticket-value')).toHaveTextContent('Day ticket');
+    await user.press(screen.getByTestId('dropdown-ticket'));
+    await user.press(screen.getByText('2-hour ticket'));
+    await user.clear(field('quantity'));
+    await user.type(field('quantity'), '3');
+    await user.press(screen.getByTestId('validate'));
+    const sent = sentItem(navigation);
+    expect(sent.validation.validationTicket.ticketBookValidationId).toBe(3);
+    expect(sent.validation.validationTicketQuantity).toBe(3);
+  });
+
+  it('one-click FACILITY_DEFINED sends the default at once', async () => {
+    answer({ type: 'FACILITY_DEFINED', oneClick: true, facilityDefinedId: 1 });
+    const { navigation, user } = await openScreen();
+    expect(screen.getByTestId('dropdown-facility-defined-value')).toHaveTextContent(
+      'Free first hour',
+    );
+    await user.press(screen.getByTestId('validate'));
+    expect(sentItem(navigation).validation.facilityDefined.facilityDefinedId).toBe(1);
+  });
+
+  it('RATE_CHANGE has no value field and is sent as it is', async () => {
+    answer({ type: 'RATE_CHANGE' });
+    const { navigation, user } = await openScreen();
+    await user.press(screen.getByTestId('validate'));
+    expect(sentItem(navigation).validation.validationRate.validationRateRecId).toBe(2);
+  });
+});

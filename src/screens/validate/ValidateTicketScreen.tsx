@@ -1,0 +1,164 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { ApiCaller } from '../../api/ApiCaller';
+import { FitText } from '../../components/FitText';
+import { type Messenger, type PageKey } from '../../components/Messenger';
+import { OutcomeView } from '../../components/OutcomeView';
+import { useMounted } from '../../components/useMounted';
+import { ValidationPage } from '../../components/ValidationPage';
+import { WaitingView } from '../../components/WaitingView';
+import type { TicketMatch } from '../../models/TicketMatch';
+import type {
+  FacilityDefinedItem,
+  ValidationItem,
+  ValidationTicketItem,
+  ValidationTypeItem,
+} from '../../models/ValidationItem';
+import type { ScreenProps } from '../../navigation';
+import { LocalStorageService } from '../../storage/LocalStorageService';
+import { colors } from '../../theme';
+import {
+  changeValidationType,
+  emptyForm,
+  pickFacilityDefined,
+  pickValidationTicket,
+  populateValItemBeforeSending,
+  setInitialFormValues,
+  validateInputs,
+  type ValidationFormState,
+} from './validationChecks';
+import { LockMark, ValidationOptionsForm } from './ValidationOptionsForm';
+
+export const GENERIC_ERROR_MESSAGE = 'mobileapp.genericerror';
+export const INPUT_ISSUE_TEXT = 'Please Check Form Values';
+const INPUT_ISSUE_DURATION_MS = 5000;
+
+type Settings =
+  | { state: 'waiting' }
+  | { state: 'failed'; message: string }
+  | { state: 'editing'; item: ValidationItem };
+
+/** The ticket's details and the options of the validation to apply to it. */
+export function ValidateTicketScreen({ navigation, route }: ScreenProps<'ValidateTicket'>) {
+  const { ticketMatch, enteredTicketNumber, fromPlateTab } = route.params;
+  const pageKey = useRef<Messenger>(null);
+  const mounted = useMounted();
+  const requested = useRef(false);
+  const [settings, setSettings] = useState<Settings>({ state: 'waiting' });
+  const [form, setForm] = useState<ValidationFormState>(emptyForm);
+
+  useEffect(() => {
+    // Once per screen, also when an effect runs twice.
+    if (requested.current) return;
+    requested.current = true;
+    getValSettings(ticketMatch, pageKey).then((item) => {
+      if (!mounted.current) return;
+      if (item) {
+        setForm(setInitialFormValues(item, ticketMatch.timeIn, new Date()));
+        setSettings({ state: 'editing', item });
+      } else {
+        setSettings({ state: 'failed', message: GENERIC_ERROR_MESSAGE });
+      }
+    });
+  }, [ticketMatch, mounted]);
+
+  const sendValidation = (item: ValidationItem) => {
+    if (validateInputs(item, form)) {
+      populateValItemBeforeSending(item, form, ticketMatch, enteredTicketNumber);
+      navigation.replace('ValidationInProgress', { validationItem: item, fromPlateTab });
+    } else {
+      pageKey.current?.show({ content: INPUT_ISSUE_TEXT, duration: INPUT_ISSUE_DURATION_MS });
+    }
+  };
+
+  let body;
+  switch (settings.state) {
+    case 'waiting':
+      body = <WaitingView text="Getting Settings..." />;
+      break;
+    case 'failed':
+      body = <OutcomeView outcome="failure" message={settings.message} />;
+      break;
+    case 'editing': {
+      const { item } = settings;
+      const oneClick = item.validation.oneClickValidationOnly === true;
+      body = (
+        <ScrollView
+          contentContainerStyle={styles.details}
+          keyboardShouldPersistTaps="handled"
+          testID="details"
+        >
+          <Text style={styles.heading}>Parking Ticket:</Text>
+          <FitText style={styles.ticket} fontSize={40} testID="ticket-key">
+            {(ticketMatch.displayKey ?? '').toUpperCase()}
+          </FitText>
+          <Text style={styles.heading}>Entry Time:</Text>
+          <Text style={styles.value}>{LocalStorageService.getLocalTime(ticketMatch.timeIn)}</Text>
+          <Text style={styles.heading}>Validation Rate:</Text>
+          <Text style={styles.value}>
+            {item.validation.validationRate.validationRateName ?? ''}
+          </Text>
+          <View style={styles.separator} />
+          <ValidationOptionsForm
+            form={form}
+            oneClick={oneClick}
+            onChangeText={(field, text) => setForm({ ...form, [field]: text })}
+            onPickType={(pick: ValidationTypeItem) =>
+              setForm(changeValidationType(item, form, pick, ticketMatch.timeIn, new Date()))
+            }
+            onPickFacilityDefined={(pick: FacilityDefinedItem) =>
+              setForm(pickFacilityDefined(item, form, pick))
+            }
+            onPickTicket={(pick: ValidationTicketItem) =>
+              setForm(pickValidationTicket(item, form, pick))
+            }
+            onValidate={() => sendValidation(item)}
+          />
+          {oneClick && (
+            <View style={styles.notice} testID="one-click-notice">
+              <LockMark oneClick />
+              <Text>Value cannot be changed.</Text>
+            </View>
+          )}
+        </ScrollView>
+      );
+      break;
+    }
+  }
+
+  return (
+    <ValidationPage pageKey={pageKey} onBack={() => navigation.goBack()}>
+      {body}
+    </ValidationPage>
+  );
+}
+
+/** The tenant's settings for the ticket; none after a refusal (toasted on this page) or a failure. */
+async function getValSettings(
+  ticketMatch: TicketMatch,
+  pageKey: PageKey,
+): Promise<ValidationItem | undefined> {
+  // A match without a tenant has no settings to ask for.
+  if (ticketMatch.propertyTenantId === null) return undefined;
+  try {
+    return await ApiCaller.getAvailableValidationSettings(ticketMatch.propertyTenantId, pageKey);
+  } catch {
+    return undefined;
+  }
+}
+
+const styles = StyleSheet.create({
+  details: { padding: 16, paddingBottom: 32 },
+  heading: { fontSize: 16, textDecorationLine: 'underline', marginTop: 12 },
+  ticket: { fontWeight: '500', marginVertical: 4, color: colors.black },
+  value: { fontSize: 18, marginTop: 4 },
+  separator: {
+    borderBottomWidth: 1,
+    borderBottomColor: colors.divider,
+    marginTop: 12,
+    marginBottom: 8,
+  },
+  notice: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+});

@@ -1,0 +1,100 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { ApiCaller } from '../../api/ApiCaller';
+import { OutcomeView } from '../../components/OutcomeView';
+import { useMounted, usePageTimers } from '../../components/useMounted';
+import { ValidationPage } from '../../components/ValidationPage';
+import { WaitingView } from '../../components/WaitingView';
+import type { ScreenProps } from '../../navigation';
+
+export const RETURN_HOME_DELAY_MS = 1500;
+export const NOT_SENT_TEXT =
+  'The validation could not be sent. Check the validation history before you try again.';
+
+/** The server's refusal codes this screen explains; any other answer shows no text. */
+export const REFUSAL_TEXTS: Readonly<Record<string, string>> = {
+  'vnerror.insufficientticketquantity': 'Insufficient ticket quantity',
+  'vnerror.invalidticketquantityratechange':
+    'Invalid ticket quantity. Multiple rate change validations not permitted',
+  'vnerror.existingvalnoratechange':
+    'Rate Change not permitted for tickets with existing validations',
+  'vnerror.novalfunds': 'Validation Funds must be purchased',
+};
+
+export function refusalText(message: string): string | undefined {
+  return Object.hasOwn(REFUSAL_TEXTS, message) ? REFUSAL_TEXTS[message] : undefined;
+}
+
+type Outcome =
+  | { state: 'processing' }
+  | { state: 'answered'; success: boolean; message: string }
+  // No answer at all: the request may or may not have reached the server.
+  | { state: 'notSent' };
+
+/** Sends the completed validation once, shows the outcome and starts afresh on the home screen. */
+export function ValidationInProgressScreen({
+  navigation,
+  route,
+}: ScreenProps<'ValidationInProgress'>) {
+  const { validationItem, fromPlateTab } = route.params;
+  const mounted = useMounted();
+  const timers = usePageTimers();
+  const sent = useRef(false);
+  const [outcome, setOutcome] = useState<Outcome>({ state: 'processing' });
+
+  useEffect(() => {
+    // The request goes out once per screen, also when an effect runs twice.
+    if (sent.current) return;
+    sent.current = true;
+    ApiCaller.validateParking(validationItem).then(
+      (result) => {
+        if (!mounted.current) return;
+        setOutcome({ state: 'answered', success: result.success, message: result.message });
+        scheduleRedirectToScanScreen(result.success);
+      },
+      () => {
+        if (mounted.current) setOutcome({ state: 'notSent' });
+      },
+    );
+
+    function scheduleRedirectToScanScreen(success: boolean) {
+      timers.after(RETURN_HOME_DELAY_MS, () => {
+        if (!mounted.current) return;
+        navigation.reset({
+          index: 0,
+          routes: [
+            {
+              name: 'Home',
+              params: {
+                message: success
+                  ? `Validation Successful! - ${validationItem.enteredTicketNumber}`
+                  : '',
+                fromPlateTab,
+                refreshSettings: false,
+              },
+            },
+          ],
+        });
+      });
+    }
+  }, [validationItem, fromPlateTab, navigation, mounted, timers]);
+
+  let body;
+  switch (outcome.state) {
+    case 'processing':
+      body = <WaitingView text="Processing..." />;
+      break;
+    case 'answered':
+      body = outcome.success ? (
+        <OutcomeView outcome="success" message={outcome.message} />
+      ) : (
+        <OutcomeView outcome="failure" message={refusalText(outcome.message)} />
+      );
+      break;
+    case 'notSent':
+      body = <OutcomeView outcome="failure" message={NOT_SENT_TEXT} />;
+      break;
+  }
+
+  return <ValidationPage onBack={() => navigation.goBack()}>{body}</ValidationPage>;
+}

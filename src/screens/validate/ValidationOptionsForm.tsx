@@ -1,0 +1,242 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { Button, Menu, Text, TextInput, ThemeProvider, TouchableRipple } from 'react-native-paper';
+
+import type {
+  FacilityDefinedItem,
+  ValidationTicketItem,
+  ValidationTypeItem,
+} from '../../models/ValidationItem';
+import { appStyle, colors } from '../../theme';
+import {
+  ValidationTypeIds,
+  type DropdownEntry,
+  type ValidationFormState,
+} from './validationChecks';
+
+type TextField = 'hours' | 'minutes' | 'cash' | 'percent' | 'quantity';
+
+/** A lock in one-click mode; no room at all otherwise. */
+export function LockMark({ oneClick }: { oneClick: boolean }) {
+  if (!oneClick) return null;
+  return (
+    <MaterialCommunityIcons
+      name="lock"
+      size={20}
+      color={colors.primary}
+      style={styles.lock}
+      testID="lock"
+      accessibilityLabel="Locked"
+    />
+  );
+}
+
+/** A field-like button that opens the list of entries; the shown label is the selected entry's. */
+function OptionDropdown<T>({
+  testID,
+  label,
+  entries,
+  selected,
+  onPick,
+}: {
+  testID: string;
+  label: string;
+  entries: DropdownEntry<T>[] | undefined;
+  selected: T | undefined;
+  onPick: (value: T) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const current = entries?.find((e) => e.value === selected);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <TouchableRipple
+          onPress={() => setOpen(true)}
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={`${label} ${current?.label ?? ''}`.trim()}
+          style={styles.dropdown}
+        >
+          <View style={styles.dropdownInner}>
+            <Text style={styles.dropdownText} numberOfLines={1} testID={`${testID}-value`}>
+              {current?.label ?? ''}
+            </Text>
+            <MaterialCommunityIcons name="menu-down" size={24} color={colors.divider} />
+          </View>
+        </TouchableRipple>
+      }
+    >
+      {(entries ?? []).map((entry, index) => (
+        <Menu.Item
+          key={index}
+          title={entry.label}
+          testID={`${testID}-option-${index}`}
+          onPress={() => {
+            setOpen(false);
+            onPick(entry.value);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+function FieldRow({
+  oneClick,
+  label,
+  children,
+}: {
+  oneClick: boolean;
+  label: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <View style={styles.row}>
+      <LockMark oneClick={oneClick} />
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.input}>{children}</View>
+    </View>
+  );
+}
+
+function NumberField({
+  testID,
+  label,
+  value,
+  oneClick,
+  keyboardType,
+  onChangeText,
+}: {
+  testID: string;
+  label: string;
+  value: string;
+  oneClick: boolean;
+  keyboardType: KeyboardTypeOptions;
+  onChangeText: (text: string) => void;
+}) {
+  return (
+    <FieldRow oneClick={oneClick} label={label}>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={label}
+        mode="flat"
+        dense
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={keyboardType}
+        disabled={oneClick}
+        style={styles.numberField}
+        underlineColor={colors.divider}
+      />
+    </FieldRow>
+  );
+}
+
+/** The rows of the validation options, shown by the selected type, and the "Validate" button. */
+export function ValidationOptionsForm({
+  form,
+  oneClick,
+  onChangeText,
+  onPickType,
+  onPickFacilityDefined,
+  onPickTicket,
+  onValidate,
+}: {
+  form: ValidationFormState;
+  oneClick: boolean;
+  onChangeText: (field: TextField, text: string) => void;
+  onPickType: (pick: ValidationTypeItem) => void;
+  onPickFacilityDefined: (pick: FacilityDefinedItem) => void;
+  onPickTicket: (pick: ValidationTicketItem) => void;
+  onValidate: () => void;
+}) {
+  const typeId = form.selectedValidationType?.validationTypeId;
+  const isTime = typeId === ValidationTypeIds.timeValue || typeId === ValidationTypeIds.calcTime;
+  const number = (field: TextField, label: string, keyboardType: KeyboardTypeOptions) => (
+    <NumberField
+      testID={`field-${field}`}
+      label={label}
+      value={form[field]}
+      oneClick={oneClick}
+      keyboardType={keyboardType}
+      onChangeText={(text) => onChangeText(field, text)}
+    />
+  );
+  return (
+    <View testID="options-form">
+      {/* The dropdowns and their open lists are drawn in the second theme. */}
+      <ThemeProvider theme={appStyle.themeData}>
+        <FieldRow oneClick={oneClick} label="Validation Type:">
+          <OptionDropdown
+            testID="dropdown-type"
+            label="Validation Type:"
+            entries={form.validationTypeItems}
+            selected={form.selectedValidationType}
+            onPick={onPickType}
+          />
+        </FieldRow>
+        {typeId === ValidationTypeIds.facilityDefined && (
+          <FieldRow oneClick={oneClick} label="Facility Defined:">
+            <OptionDropdown
+              testID="dropdown-facility-defined"
+              label="Facility Defined:"
+              entries={form.facilityDefinedItems}
+              selected={form.selectedFacilityDefined}
+              onPick={onPickFacilityDefined}
+            />
+          </FieldRow>
+        )}
+        {typeId === ValidationTypeIds.cashValue && number('cash', 'Cash Value:', 'decimal-pad')}
+        {typeId === ValidationTypeIds.percentage &&
+          number('percent', 'Percentage (%):', 'decimal-pad')}
+        {isTime && number('hours', 'Hours:', 'number-pad')}
+        {isTime && number('minutes', 'Minutes:', 'number-pad')}
+        {typeId === ValidationTypeIds.ticketBook && (
+          <FieldRow oneClick={oneClick} label="Validation Ticket:">
+            <OptionDropdown
+              testID="dropdown-ticket"
+              label="Validation Ticket:"
+              entries={form.validationTicketItems}
+              selected={form.selectedValidationTicket}
+              onPick={onPickTicket}
+            />
+          </FieldRow>
+        )}
+        {typeId === ValidationTypeIds.ticketBook && number('quantity', 'Quantity:', 'number-pad')}
+      </ThemeProvider>
+      <View style={styles.buttonRow}>
+        <Button
+          mode="contained"
+          onPress={onValidate}
+          testID="validate"
+          buttonColor={colors.primary}
+          textColor={colors.white}
+          uppercase={false}
+        >
+          Validate
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 4 },
+  lock: { marginRight: 8 },
+  label: { width: 140, fontSize: 16 },
+  input: { flex: 1 },
+  numberField: { backgroundColor: 'transparent' },
+  dropdown: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  dropdownInner: { flexDirection: 'row', alignItems: 'center' },
+  dropdownText: { flex: 1, fontSize: 16 },
+  buttonRow: { alignItems: 'center', marginTop: 16 },
+});

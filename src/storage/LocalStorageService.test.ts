@@ -1,0 +1,182 @@
+import { MobileValOptionsResponse } from '../models/MobileValOptions';
+import { installPlatform, platform } from '../platform';
+import { createMemoryDeviceInfo, createMemoryPreferences } from '../platform/memory';
+import { LocalStorageService } from './LocalStorageService';
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+function prefs() {
+  return platform.preferences as ReturnType<typeof createMemoryPreferences>;
+}
+
+function fullSettings(overrides: Partial<MobileValOptionsResponse> = {}) {
+  return new MobileValOptionsResponse({
+    operationSuccessful: true,
+    responseMessage: '',
+    valTypeId: 'TIME_VALUE',
+    valValue: 60,
+    valRateId: 3,
+    valRateDisplay: 'Daily',
+    valValueDisplay: '1 hour',
+    username: 'clerk7',
+    facilityName: 'Garage A',
+    enableTicketEntry: true,
+    ...overrides,
+  });
+}
+
+describe('a new installation', () => {
+  it('has no base URL, no token and no saved login', async () => {
+    expect(await LocalStorageService.getBaseUrl()).toBeUndefined();
+    expect(await LocalStorageService.getToken()).toBeUndefined();
+    expect(await LocalStorageService.getLoginValues()).toEqual({
+      facilityId: undefined,
+      username: undefined,
+      password: undefined,
+    });
+  });
+
+  it('answers setBaseUrl with the stored URL', async () => {
+    const url = 'https://eu.example.test/vantelapi/api';
+    expect(await LocalStorageService.setBaseUrl(url)).toBe(url);
+    expect(prefs().data.get('baseUrl')).toBe(url);
+  });
+});
+
+describe('installation identifier', () => {
+  it('is a v4 UUID that survives logout and a region change', async () => {
+    const first = await LocalStorageService.getInstallationId();
+    expect(first).toMatch(UUID_V4);
+    await LocalStorageService.setToken('');
+    await LocalStorageService.setBaseUrl('https://usa.example.test/vantelapi/api');
+    await LocalStorageService.saveLoginValues({ facilityId: '', username: '', password: '' });
+    expect(await LocalStorageService.getInstallationId()).toBe(first);
+    expect(prefs().data.get('installationid')).toBe(first);
+  });
+
+  it('is shared by overlapping first calls', async () => {
+    const ids = await Promise.all([
+      LocalStorageService.getInstallationId(),
+      LocalStorageService.getInstallationId(),
+      LocalStorageService.getInstallationId(),
+    ]);
+    expect(new Set(ids).size).toBe(1);
+    expect(await LocalStorageService.getInstallationId()).toBe(ids[0]);
+  });
+
+  it('fails when it cannot be written, and the next call tries again', async () => {
+    const broken = createMemoryPreferences();
+    broken.setString = async () => {
+      throw new Error('disk full');
+    };
+    installPlatform({ preferences: broken });
+    await expect(LocalStorageService.getInstallationId()).rejects.toThrow('disk full');
+    installPlatform({ preferences: createMemoryPreferences() });
+    expect(await LocalStorageService.getInstallationId()).toMatch(UUID_V4);
+  });
+});
+
+describe('saved login and token', () => {
+  it('keeps the three login values in the secure store, not in preferences', async () => {
+    await LocalStorageService.saveLoginValues({
+      facilityId: '1001',
+      username: 'clerk7',
+      password: 'pä55',
+    });
+    await LocalStorageService.setToken('tok-1');
+    expect(await LocalStorageService.getLoginValues()).toEqual({
+      facilityId: '1001',
+      username: 'clerk7',
+      password: 'pä55',
+    });
+    expect(await LocalStorageService.getToken()).toBe('tok-1');
+    expect([...prefs().data.values()]).not.toContain('pä55');
+    expect([...prefs().data.values()]).not.toContain('tok-1');
+  });
+
+  it('deletes a key written as absent', async () => {
+    await LocalStorageService.saveLoginValues({ facilityId: '1', username: 'u', password: 'p' });
+    await LocalStorageService.saveLoginValues({ facilityId: '2' });
+    expect(await LocalStorageService.getLoginValues()).toEqual({ facilityId: '2' });
+  });
+});
+
+describe('saveInitialValues', () => {
+  it('stores each setting under its key with its type', async () => {
+    await LocalStorageService.saveInitialValues(fullSettings());
+    expect(Object.fromEntries(prefs().data)).toEqual({
+      valtype: 'TIME_VALUE',
+      valvalue: 60,
+      valrateid: 3,
+      valratedisplay: 'Daily',
+      fddisplay: '1 hour',
+      username: 'clerk7',
+      facilityname: 'Garage A',
+      enableTicketEntry: true,
+      currency: '$',
+    });
+    expect(await LocalStorageService.getStoredValSettings()).toEqual({
+      facilityName: 'Garage A',
+      username: 'clerk7',
+    });
+  });
+
+  it('writes in the fixed order, currency last', async () => {
+    const order: string[] = [];
+    const recording = createMemoryPreferences();
+    for (const name of ['setString', 'setInt', 'setBool', 'remove'] as const) {
+      const original = recording[name] as (key: string, value?: unknown) => Promise<void>;
+      (recording as Record<string, unknown>)[name] = (key: string, value?: unknown) => {
+        order.push(key);
+        return original(key, value);
+      };
+    }
+    installPlatform({ preferences: recording });
+    await LocalStorageService.saveInitialValues(fullSettings({ username: null }));
+    expect(order).toEqual([
+      'valtype',
+      'valvalue',
+      'valrateid',
+      'valratedisplay',
+      'fddisplay',
+      'username',
+      'facilityname',
+      'enableTicketEntry',
+      'currency',
+    ]);
+  });
+
+  it('keeps a currency already stored', async () => {
+    installPlatform({ preferences: createMemoryPreferences({ currency: '€' }) });
+    await LocalStorageService.saveInitialValues(fullSettings());
+    expect(await platform.preferences.getString('currency')).toBe('€');
+  });
+
+  it('removes a setting the response lacks instead of stopping part-way', async () => {
+    await LocalStorageService.saveInitialValues(fullSettings());
+    await LocalStorageService.saveInitialValues(
+      fullSettings({ username: null, facilityName: 'Garage B', valRateId: undefined }),
+    );
+    expect(prefs().data.has('username')).toBe(false);
+    expect(prefs().data.has('valrateid')).toBe(false);
+    expect(prefs().data.get('facilityname')).toBe('Garage B');
+    expect(prefs().data.get('enableTicketEntry')).toBe(true);
+  });
+});
+
+describe('getDeviceId', () => {
+  it.each([
+    ['android', 'TQ3A.230901.001'],
+    ['ios', '6F1B2C7E-0000-4000-8000-00000000ABCD'],
+    ['web', ''],
+    ['other', ''],
+  ] as const)('on %s gives %p', async (name, expected) => {
+    installPlatform({
+      deviceInfo: createMemoryDeviceInfo(name, {
+        androidBuildId: 'TQ3A.230901.001',
+        iosIdForVendor: '6F1B2C7E-0000-4000-8000-00000000ABCD',
+      }),
+    });
+    expect(await LocalStorageService.getDeviceId()).toBe(expected);
+  });
+});

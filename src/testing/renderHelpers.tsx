@@ -1,0 +1,96 @@
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, userEvent } from '@testing-library/react-native';
+import { StrictMode, type ComponentType, type ReactElement } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { paperSettings } from '../components/PaperIcon';
+import { TicketMatch } from '../models/TicketMatch';
+import type { RootStackParamList, ScreenProps } from '../navigation';
+import { navigationTheme, velmoraThemeData } from '../theme';
+
+/** Renders inside the app's providers; returns the screen queries and a userEvent. */
+export async function renderWithProviders(
+  ui: ReactElement,
+  { navigation = false, fakeTimers = false, strict = false } = {},
+) {
+  const user = userEvent.setup(fakeTimers ? { advanceTimers: jest.advanceTimersByTime } : {});
+  const tree = (
+    <SafeAreaProvider>
+      <PaperProvider theme={velmoraThemeData} settings={paperSettings}>
+        {navigation ? <NavigationContainer theme={navigationTheme}>{ui}</NavigationContainer> : ui}
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+  // Effects run twice only under a StrictMode at the root.
+  const screen = await render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+  return { ...screen, user };
+}
+
+/** A stand-in for a screen's stack navigation, recording the page moves. */
+export function fakeNavigation() {
+  return {
+    push: jest.fn(),
+    replace: jest.fn(),
+    reset: jest.fn(),
+    goBack: jest.fn(),
+    dispatch: jest.fn(),
+    navigate: jest.fn(),
+  };
+}
+
+/** Lets fake time pass (and the promises it releases settle) inside act. */
+export async function advance(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** A ticket found by a search, named by its display key. */
+export function ticketMatch(displayKey: string): TicketMatch {
+  return new TicketMatch(
+    7,
+    `PT-${displayKey}`,
+    `K-${displayKey}`,
+    displayKey,
+    new Date('2024-03-05T14:07:00Z'),
+  );
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Called with the name and params of every stand-in page that opens. */
+export const openedPages = jest.fn();
+
+function Opened({ route }: ScreenProps<keyof RootStackParamList>) {
+  openedPages(route.name, route.params);
+  return <Text>{`page ${route.name}`}</Text>;
+}
+
+/**
+ * Renders `Home` as the first page of a real stack whose other pages are
+ * stand-ins, so a lookup tab's page moves can be checked; fake timers.
+ */
+export async function renderHomeStack(Home: ComponentType) {
+  const nav = createNavigationContainerRef<RootStackParamList>();
+  const rendered = await renderWithProviders(
+    <NavigationContainer ref={nav} theme={navigationTheme}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={Home} />
+        <Stack.Screen name="Login" component={Opened} />
+        <Stack.Screen name="MultiTicketSelect" component={Opened} />
+        <Stack.Screen name="ValidateTicket" component={Opened} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { fakeTimers: true },
+  );
+  await advance();
+  const routeNames = () => (nav.getRootState() as NavigationState).routes.map((r) => r.name);
+  return { ...rendered, routeNames };
+}
