@@ -3,6 +3,8 @@ import { json, TestServer, installFakeClock, withNodeFetch } from '../testing/lo
 import {
   charsetOf,
   decodeBody,
+  HIDDEN_REDIRECT_STATUS,
+  redirectResponse,
   send,
   standardReasonPhrase,
   timeoutResponse,
@@ -112,6 +114,46 @@ describe('send', () => {
     expect(response.reasonPhrase).toBe('Made It');
     expect(response.headers['x-thing']).toBe('A');
     expect(response.text()).toBe('hello');
+  });
+
+  it('asks fetch not to follow redirects', async () => {
+    server.respond(() => json({}));
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    await send({ method: 'GET', url: `${server.baseUrl}/x`, headers: {}, timeLimitMs: 16_000 });
+    expect(fetchSpy.mock.calls[0]![1]).toMatchObject({ redirect: 'manual' });
+    fetchSpy.mockRestore();
+  });
+
+  /** A fetch answer with some of its read-only members set as a platform's fetch sets them. */
+  function answer(members: Partial<Record<'status' | 'type' | 'url' | 'redirected', unknown>>) {
+    const response = new Response('{"tokenValue":"FROM-ELSEWHERE"}', { status: 200 });
+    for (const [name, value] of Object.entries(members)) {
+      Object.defineProperty(response, name, { value });
+    }
+    return response;
+  }
+
+  it.each([
+    ['an opaque redirect, whose code the browser hides', { type: 'opaqueredirect', status: 0 }],
+    ['an answer marked as redirected', { redirected: true }],
+    ['an answer from another address', { url: 'https://elsewhere.example/vantelapi/api/x' }],
+  ])('takes %s as a failed status, with nothing of its answer', async (_name, members) => {
+    const url = `${server.baseUrl}/x`;
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue(answer({ url, ...members }));
+    const response = await send({ method: 'POST', url, headers: {}, body: '{}', timeLimitMs: 50 });
+    fetchSpy.mockRestore();
+    expect(response).toEqual(redirectResponse());
+    expect([response.status, response.text()]).toEqual([HIDDEN_REDIRECT_STATUS, '']);
+  });
+
+  it('keeps an answer whose address differs from the request only in its spelling', async () => {
+    const url = `${server.baseUrl}/a%2Fb`;
+    const fetchSpy = jest
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(answer({ url: url.replace('http://', 'HTTP://') }));
+    const response = await send({ method: 'GET', url, headers: {}, timeLimitMs: 50 });
+    fetchSpy.mockRestore();
+    expect(response.status).toBe(200);
   });
 
   it('sends a body as UTF-8', async () => {

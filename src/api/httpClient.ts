@@ -62,12 +62,35 @@ export async function send(request: HttpRequest): Promise<HttpResponse> {
   }
 }
 
+/** The status of a redirect whose code the platform hides (a browser's opaque redirect). */
+export const HIDDEN_REDIRECT_STATUS = 0;
+export const REDIRECT_REASON = 'Redirect not followed.';
+
+/**
+ * Stands in for a redirect the platform hid or followed: a failed status like any other,
+ * with nothing of the other address's answer.
+ */
+export function redirectResponse(): HttpResponse {
+  return new HttpResponse(HIDDEN_REDIRECT_STATUS, REDIRECT_REASON, {}, new Uint8Array());
+}
+
+/** Whether the answer is not that of the address asked: a hidden or followed redirect. */
+function isHiddenOrFollowedRedirect(response: Response, requestUrl: string): boolean {
+  if (response.type === 'opaqueredirect' || response.redirected) return true;
+  // A fetch that ignores the redirect mode still reports where the answer came from.
+  return !!response.url && new URL(response.url).href !== new URL(requestUrl).href;
+}
+
 async function exchangeOnce(request: HttpRequest): Promise<HttpResponse> {
+  // Never follow a redirect: the new address has not passed the base-URL rule, and a 307 or
+  // 308 would send the login or the validation there again. A 3xx is a failed status.
   const response = await fetch(request.url, {
     method: request.method,
     headers: request.headers,
     body: request.body,
+    redirect: 'manual',
   });
+  if (isHiddenOrFollowedRedirect(response, request.url)) return redirectResponse();
   const bytes = new Uint8Array(await response.arrayBuffer());
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => {

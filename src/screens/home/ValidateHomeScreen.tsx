@@ -91,7 +91,12 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   };
 
   const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) =>
-    tab.key === 'scan' ? <ScanTicketScreen /> : <PlateForm refreshKey={generation} />;
+    tab.key === 'scan' ? (
+      // A handheld scanner's code belongs to the scan tab, wherever it was typed.
+      <ScanTicketScreen inView={tabIndex === 0} onScannerCode={() => setTabIndex(0)} />
+    ) : (
+      <PlateForm refreshKey={generation} />
+    );
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
