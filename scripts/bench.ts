@@ -3,12 +3,12 @@
 //
 //   npm run bench              the full run (10 runs of each start and screen move, 100 validations)
 //   npm run bench -- --quick   a short try-out (3 runs, 20 validations)
+//   npm run bench -- --baseline <git ref>   also an earlier commit's build, for a before and after
 //
 // Times are taken in the page with performance.now(): a screen counts as drawn in the first
 // task after the animation frame that follows the DOM change showing it. Network times are
 // the browser's Resource Timing (responseEnd: the last byte of the answer arrived).
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir, totalmem } from 'node:os';
 import { join, relative } from 'node:path';
 
@@ -16,9 +16,14 @@ import type { Browser } from 'playwright-core';
 
 import { buildWeb, isStale } from './buildWeb';
 import { launchChromium } from './chromium';
+import { precompress } from './precompress';
+import { buildBaseline } from './bench/baseline';
+import { largestModules, type ModuleSize } from './bench/bundleModules';
 import {
+  BASELINE,
   CPU_SLOWDOWN,
   FAILURE_SHOT,
+  LIGHTHOUSE_RUNS,
   QUICK,
   RESULTS_FILE,
   RUNS,
@@ -26,17 +31,19 @@ import {
   WEB_DIR,
   root,
 } from './bench/config';
-import { coldFresh, coldMinimal, coldToken, longSession, memory, startRuns } from './bench/flows';
+import {
+  app as appTarget,
+  baselineTarget,
+  coldMinimal,
+  longSession,
+  memory,
+  startRuns,
+  type StartTarget,
+} from './bench/flows';
+import { lighthouseMedian, type LighthouseFigures } from './bench/lighthouse';
 import { writeMinimalApp } from './bench/minimalApp';
 import { failurePage } from './bench/probe';
-import {
-  freePort,
-  runLogged,
-  serveStatic,
-  started,
-  startReferenceServer,
-  stopChild,
-} from './bench/processes';
+import { freePort, runLogged, started, startReferenceServer, stopChild } from './bench/processes';
 import { hermesSizes, webBundleSizes, type Sizes } from './bench/sizes';
 import { describe, figures, kb, log, mb, ms, summarize } from './bench/stats';
 
@@ -44,12 +51,33 @@ import { describe, figures, kb, log, mb, ms, summarize } from './bench/stats';
 // Report
 
 type Bundles = { web: ReturnType<typeof webBundleSizes>; hermes: ReturnType<typeof hermesSizes> };
+type WebOnly = { web: ReturnType<typeof webBundleSizes> };
+
+/** What one build measured beyond the start runs: its Lighthouse figures and start modules. */
+type Extras = {
+  name: string;
+  lighthouse: LighthouseFigures & { scores: number[] };
+  modules: ModuleSize[];
+};
+
+/** The script index.html loads at start (the last one, after any runtime and common chunks). */
+function startScript(dir: string): string {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]).at(-1) ?? '';
+}
 
 function ratio(a: number, b: number): string {
   return `${(a / b).toFixed(2)}×`;
 }
 
-function printReport(app: Bundles, min: Bundles, seconds: number) {
+function printReport(
+  app: Bundles,
+  min: Bundles,
+  baseline: WebOnly | undefined,
+  targets: StartTarget[],
+  extras: Extras[],
+  seconds: number,
+) {
   const lines: string[] = [];
   const out = (s = '') => lines.push(s);
   out('');
@@ -94,17 +122,41 @@ function printReport(app: Bundles, min: Bundles, seconds: number) {
     );
   row('web, loaded at start', app.web.entry, min.web.entry);
   row(`web, all JS (${app.web.all.files} files)`, app.web.all, min.web.all);
+  if (baseline) {
+    row(`baseline web, at start`, baseline.web.entry, min.web.entry);
+    row(`baseline web, all (${baseline.web.all.files} files)`, baseline.web.all, min.web.all);
+  }
   row('Android Hermes (.hbc)', app.hermes.android, min.hermes.android);
   row('iOS Hermes (.hbc)', app.hermes.ios, min.hermes.ios);
   out('');
   out('Cold start against the minimal app (medians):');
   const medianOf = (s: number[]) => summarize(s)?.median ?? NaN;
+  const minimal = medianOf(coldMinimal);
+  for (const t of targets) {
+    const vs = (samples: number[]) =>
+      `${ms(medianOf(samples))} vs ${ms(minimal)}: ${ratio(medianOf(samples), minimal)}`;
+    out(
+      `  ${t.name.padEnd(22)} login form ready ${vs(t.coldFresh)};  saved login ${vs(t.coldToken)}`,
+    );
+  }
+  out('');
   out(
-    `  login form ready   ${ms(medianOf(coldFresh))} vs ${ms(medianOf(coldMinimal))}: ${ratio(medianOf(coldFresh), medianOf(coldMinimal))}`,
+    `Lighthouse, mobile preset, login page (run of median score of ${LIGHTHOUSE_RUNS}; ` +
+      'unused = start script bytes loaded but not run, of its transfer size):',
   );
-  out(
-    `  saved login        ${ms(medianOf(coldToken))} vs ${ms(medianOf(coldMinimal))}: ${ratio(medianOf(coldToken), medianOf(coldMinimal))}`,
-  );
+  for (const { name, lighthouse: l } of extras) {
+    out(
+      `  ${name.padEnd(22)} score ${String(l.score).padStart(3)} (runs ${l.scores.join(', ')})` +
+        `   LCP ${ms(l.lcpMs).padStart(8)}   TBT ${ms(l.tbtMs).padStart(7)}   FCP ${ms(l.fcpMs).padStart(8)}` +
+        `   unused ${kb(l.unusedStartBytes)} of ${kb(l.startTransferBytes)}`,
+    );
+  }
+  for (const { name, modules } of extras) {
+    if (!modules.length) continue;
+    out('');
+    out(`Start script's largest modules, ${name} (raw bytes, from its source map):`);
+    for (const m of modules) out(`  ${kb(m.bytes).padStart(10)}  ${m.name}`);
+  }
   out('');
   out(`Whole run: ${Math.round(seconds)} s`);
   console.log(lines.join('\n'));
@@ -118,7 +170,8 @@ function printReport(app: Bundles, min: Bundles, seconds: number) {
         quick: QUICK,
         figures: figures.map((f) => ({ label: f.label, ...summarize(f.samples) })),
         memory,
-        bundles: { app, minimal: min },
+        bundles: { app, minimal: min, baseline },
+        extras,
       },
       null,
       2,
@@ -133,14 +186,14 @@ async function main() {
   const began = Date.now();
   const work = mkdtempSync(join(tmpdir(), 'plexo-bench-'));
   let browser: Browser | undefined;
-  let minServer: Server | undefined;
   let succeeded = false;
   try {
     const port = await freePort(Number(process.env.BENCH_PORT ?? 8383));
     const appUrl = `http://127.0.0.1:${port}`;
     const apiUrl = `${appUrl}/vantelapi/api`;
+    const build = { outDir: WEB_DIR, apiUrl, sourceMaps: true };
 
-    if (isStale({ outDir: WEB_DIR, apiUrl })) buildWeb({ outDir: WEB_DIR, apiUrl });
+    if (isStale(build)) buildWeb(build);
     else log(`web build in ${relative(root, WEB_DIR)} is up to date`);
 
     log('exporting the Hermes bundles and the minimal app (logs in ' + work + ') ...');
@@ -148,7 +201,9 @@ async function main() {
     writeMinimalApp(minDir);
     const nativeOut = join(work, 'native');
     const minOut = join(work, 'min-out');
-    await Promise.all([
+    const basePort = BASELINE ? await freePort(port + 1) : 0;
+    const baseUrl = `http://127.0.0.1:${basePort}`;
+    const [, , baseOut] = await Promise.all([
       runLogged(
         'npx',
         ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', nativeOut],
@@ -172,23 +227,55 @@ async function main() {
         minDir,
         join(work, 'min.log'),
       ),
+      BASELINE ? buildBaseline(BASELINE, work, `${baseUrl}/vantelapi/api`) : undefined,
     ]);
+    // Served like the app: precompressed, by the reference server.
+    precompress(minOut);
     const app: Bundles = { web: webBundleSizes(WEB_DIR), hermes: hermesSizes(nativeOut) };
     const min: Bundles = { web: webBundleSizes(minOut), hermes: hermesSizes(minOut) };
+    const baseline = baseOut ? { web: webBundleSizes(baseOut) } : undefined;
     log(`web bundle at start ${kb(app.web.entry.raw)} (minimal ${kb(min.web.entry.raw)})`);
 
     await startReferenceServer(port, join(work, 'bench.db'), WEB_DIR, join(work, 'server.log'));
-    const minimal = await serveStatic(minOut);
-    minServer = minimal.server;
-    const minUrl = `http://127.0.0.1:${minimal.port}`;
+    const minPort = await freePort(port + 2);
+    const minUrl = `http://127.0.0.1:${minPort}`;
+    await startReferenceServer(minPort, join(work, 'min.db'), minOut, join(work, 'min-server.log'));
+    const targets: StartTarget[] = [{ ...appTarget, url: appUrl }];
+    if (BASELINE && baseOut) {
+      await startReferenceServer(basePort, join(work, 'base.db'), baseOut, join(work, 'base.log'));
+      targets.push(baselineTarget(BASELINE, baseUrl));
+    }
 
     browser = await launchChromium({ args: ['--enable-precise-memory-info'] });
     log(`cold starts and logins: ${RUNS} runs ...`);
-    await startRuns(browser, appUrl, minUrl);
+    await startRuns(browser, targets, minUrl);
     log(`long session: ${VALIDATIONS} validations ...`);
     await longSession(browser, appUrl);
+    await browser.close();
+    browser = undefined;
 
-    printReport(app, min, (Date.now() - began) / 1000);
+    log(`Lighthouse: ${LIGHTHOUSE_RUNS} runs of each login page ...`);
+    const lighthousePort = await freePort(port + 10);
+    const builds = [
+      { name: 'app', url: appUrl, dir: WEB_DIR },
+      ...(baseOut ? [{ name: `baseline ${BASELINE}`, url: baseUrl, dir: baseOut }] : []),
+      { name: 'minimal app', url: minUrl, dir: minOut },
+    ];
+    const extras: Extras[] = [];
+    for (const { name, url, dir } of builds) {
+      const script = startScript(dir);
+      const lighthouse = await lighthouseMedian(`${url}/`, script, LIGHTHOUSE_RUNS, lighthousePort);
+      let modules: ModuleSize[] = [];
+      try {
+        modules = largestModules(join(dir, script));
+      } catch {
+        // no source map (the minimal app's export writes none)
+      }
+      extras.push({ name, lighthouse, modules });
+      log(`Lighthouse ${name}: score ${lighthouse.score}`);
+    }
+
+    printReport(app, min, baseline, targets, extras, (Date.now() - began) / 1000);
     succeeded = true;
   } catch (error) {
     if (failurePage && !failurePage.isClosed()) {
@@ -198,7 +285,6 @@ async function main() {
     throw error;
   } finally {
     await browser?.close().catch(() => undefined);
-    minServer?.close();
     started.forEach(stopChild);
     // Kept after a failure: the export and server logs are there.
     if (succeeded) rmSync(work, { recursive: true, force: true });

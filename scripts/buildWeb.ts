@@ -9,7 +9,8 @@ import { copyZXingWasm, zxingWasmTarget } from './zxingWasm';
 const root = join(__dirname, '..');
 const STAMP = '.build-env.json';
 
-export type WebBuild = { outDir: string; apiUrl?: string };
+/** `sourceMaps`: also write each script's source map (the benchmark reads them). */
+export type WebBuild = { outDir: string; apiUrl?: string; sourceMaps?: boolean };
 
 function env(apiUrl: string | undefined): Record<string, string> {
   const usa = apiUrl ?? process.env.EXPO_PUBLIC_USA_API_URL ?? '';
@@ -28,11 +29,16 @@ function newestSource(dir: string): number {
 }
 
 /** True when the export is missing, built for other servers, or older than the sources. */
-export function isStale({ outDir, apiUrl }: WebBuild): boolean {
+function stamp({ apiUrl, sourceMaps = false }: WebBuild): string {
+  return JSON.stringify({ ...env(apiUrl), ...(sourceMaps ? { sourceMaps } : {}) });
+}
+
+export function isStale(build: WebBuild): boolean {
+  const { outDir } = build;
   const stampPath = join(outDir, STAMP);
   if (!existsSync(stampPath)) return true;
   if (!existsSync(zxingWasmTarget(outDir))) return true;
-  if (readFileSync(stampPath, 'utf8') !== JSON.stringify(env(apiUrl))) return true;
+  if (readFileSync(stampPath, 'utf8') !== stamp(build)) return true;
   const built = statSync(stampPath).mtimeMs;
   const sources = [join(root, 'src'), join(root, 'images')].map(newestSource);
   const files = ['index.ts', 'app.config.ts', 'package-lock.json'].map(
@@ -46,7 +52,16 @@ export function buildWeb(build: WebBuild): void {
   console.log(`Building the web app into ${build.outDir} ...`);
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', build.outDir, '--clear'],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      build.outDir,
+      '--clear',
+      ...(build.sourceMaps ? ['--source-maps'] : []),
+    ],
     {
       cwd: root,
       stdio: 'inherit',
@@ -57,7 +72,7 @@ export function buildWeb(build: WebBuild): void {
   copyZXingWasm(build.outDir);
   // Last, so that every file the export serves has its encoded copies.
   precompress(build.outDir);
-  writeFileSync(join(build.outDir, STAMP), JSON.stringify(vars));
+  writeFileSync(join(build.outDir, STAMP), stamp(build));
 }
 
 if (require.main === module) {

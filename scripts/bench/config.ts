@@ -3,6 +3,11 @@ import { join } from 'node:path';
 
 export const root = join(__dirname, '..', '..');
 export const QUICK = process.argv.includes('--quick');
+// `--baseline <git ref>`: an earlier commit's web build measured beside this one (start runs,
+// bundles, Lighthouse), for a before and after in one run.
+const baselineAt = process.argv.indexOf('--baseline');
+export const BASELINE = baselineAt > 0 ? process.argv[baselineAt + 1] : undefined;
+export const LIGHTHOUSE_RUNS = QUICK ? 1 : 3;
 export const RUNS = QUICK ? 3 : 10;
 export const VALIDATIONS = QUICK ? 20 : 100;
 export const SAMPLE_EVERY = QUICK ? 5 : 20;

@@ -62,42 +62,81 @@ async function revokeLogin(appUrl: string) {
   if (!res.ok) throw new Error(`revoking the demo login failed: ${res.status}`);
 }
 
-export async function startRuns(browser: Browser, appUrl: string, minUrl: string) {
+/** An app measured in the start runs: this build, or an earlier one for a before and after. */
+export type StartTarget = {
+  name: string;
+  url: string;
+  coldFresh: number[];
+  coldToken: number[];
+  afterLogin: number[];
+  loginKeys: number[];
+};
+
+export const app: StartTarget = {
+  name: 'app',
+  url: '',
+  coldFresh,
+  coldToken,
+  afterLogin,
+  loginKeys,
+};
+
+/** The start figures of an earlier build, printed after this build's. */
+export function baselineTarget(ref: string, url: string): StartTarget {
+  const of = (label: string) => record(`${label} [baseline ${ref}]`);
+  return {
+    name: `baseline ${ref}`,
+    url,
+    coldFresh: of('cold start, new installation: navigation → login form ready'),
+    coldToken: of(
+      `cold start, stored token: navigation → home screen, less the ${SAVED_LOGIN_PAUSE_MS} ms pause`,
+    ),
+    afterLogin: of('after login: MobileAppAuth answer → home screen drawn'),
+    loginKeys: of('key press → frame, login form'),
+  };
+}
+
+async function startRun(browser: Browser, target: StartTarget, run: number) {
+  const { url } = target;
+  await revokeLogin(url);
+  // A new installation: empty storage and HTTP cache.
+  const context = await newContext(browser, url);
+  const first = await openPage(context, LOGIN_READY);
+  target.coldFresh.push(await coldStart(first.page, '/', 'login form'));
+
+  await chooseRegion(first.page);
+  // The first logins are typed key by key; the others fill the fields at once.
+  for (const name of ['facilityId', 'username', 'password'] as const) {
+    const field = first.page.getByTestId(`login-${name}`);
+    if (run <= TYPED_LOGINS) await field.pressSequentially(LOGIN[name], { delay: KEY_DELAY_MS });
+    else await field.fill(LOGIN[name]);
+  }
+  target.loginKeys.push(...((await first.page.evaluate('window.__bench.takeKeys()')) as number[]));
+  const home = await watchFor(first.page, 'home screen after login', HOME);
+  await first.page.getByTestId('login-button').click();
+  const drawn = (await home()).drawn;
+  target.afterLogin.push(drawn - (await responseEnd(first.page, '/MobileAppAuth')));
+  await first.page.close();
+
+  // The same installation started again: the saved login opens the home screen.
+  const second = await openPage(context, HOME, true);
+  target.coldToken.push((await coldStart(second.page, '/', 'home screen')) - SAVED_LOGIN_PAUSE_MS);
+  await context.close();
+  log(
+    `run ${run}/${RUNS} ${target.name}: login form ${ms(target.coldFresh.at(-1)!)}, ` +
+      `saved login ${ms(target.coldToken.at(-1)!)}, after login ${ms(target.afterLogin.at(-1)!)}`,
+  );
+}
+
+/** Each run starts every target in turn, then the minimal app: all share the machine's state. */
+export async function startRuns(browser: Browser, targets: StartTarget[], minUrl: string) {
   for (let run = 1; run <= RUNS; run++) {
-    await revokeLogin(appUrl);
-    // A new installation: empty storage and HTTP cache.
-    const context = await newContext(browser, appUrl);
-    const first = await openPage(context, LOGIN_READY);
-    coldFresh.push(await coldStart(first.page, '/', 'login form'));
-
-    await chooseRegion(first.page);
-    // The first logins are typed key by key; the others fill the fields at once.
-    for (const name of ['facilityId', 'username', 'password'] as const) {
-      const field = first.page.getByTestId(`login-${name}`);
-      if (run <= TYPED_LOGINS) await field.pressSequentially(LOGIN[name], { delay: KEY_DELAY_MS });
-      else await field.fill(LOGIN[name]);
-    }
-    loginKeys.push(...((await first.page.evaluate('window.__bench.takeKeys()')) as number[]));
-    const home = await watchFor(first.page, 'home screen after login', HOME);
-    await first.page.getByTestId('login-button').click();
-    const drawn = (await home()).drawn;
-    afterLogin.push(drawn - (await responseEnd(first.page, '/MobileAppAuth')));
-    await first.page.close();
-
-    // The same installation started again: the saved login opens the home screen.
-    const second = await openPage(context, HOME, true);
-    coldToken.push((await coldStart(second.page, '/', 'home screen')) - SAVED_LOGIN_PAUSE_MS);
-    await context.close();
-
+    for (const target of targets) await startRun(browser, target, run);
     const minimal = await newContext(browser, minUrl);
     const min = await openPage(minimal, { texts: [MIN_TEXT] });
     coldMinimal.push(await coldStart(min.page, '/', 'minimal app'));
     await minimal.close();
-
-    log(
-      `run ${run}/${RUNS}: login form ${ms(coldFresh.at(-1)!)}, saved login ${ms(coldToken.at(-1)!)}, ` +
-        `minimal ${ms(coldMinimal.at(-1)!)}, after login ${ms(afterLogin.at(-1)!)}`,
-    );
+    log(`run ${run}/${RUNS} minimal: ${ms(coldMinimal.at(-1)!)}`);
   }
 }
 

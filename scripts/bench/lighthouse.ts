@@ -62,10 +62,7 @@ export async function lighthouseRun(
     await waitForDevTools(port);
     // An ES module: loaded from this CommonJS script at run time.
     const { default: lighthouse } = (await import('lighthouse')) as unknown as {
-      default: (
-        url: string,
-        flags: Record<string, unknown>,
-      ) => Promise<{ lhr: Lhr } | undefined>;
+      default: (url: string, flags: Record<string, unknown>) => Promise<{ lhr: Lhr } | undefined>;
     };
     const result = await lighthouse(url, {
       port,
@@ -79,8 +76,7 @@ export async function lighthouseRun(
     const start = unused.find((item) => item.url.endsWith(startScript));
     const scripts = lhr.audits['network-requests']?.details?.items ?? [];
     const startRequest = scripts.find((item) => item.url.endsWith(startScript)) as
-      | { transferSize?: number }
-      | undefined;
+      { transferSize?: number } | undefined;
     return {
       score: Math.round(lhr.categories.performance.score * 100),
       lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
@@ -97,4 +93,17 @@ export async function lighthouseRun(
     }
     rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
   }
+}
+
+/** The run of median score among `runs` runs (Lighthouse's own advice for noisy machines). */
+export async function lighthouseMedian(
+  url: string,
+  startScript: string,
+  runs: number,
+  port: number,
+): Promise<LighthouseFigures & { scores: number[] }> {
+  const results: LighthouseFigures[] = [];
+  for (let i = 0; i < runs; i++) results.push(await lighthouseRun(url, startScript, port));
+  const sorted = [...results].sort((a, b) => a.score - b.score);
+  return { ...sorted[Math.floor((sorted.length - 1) / 2)], scores: results.map((r) => r.score) };
 }

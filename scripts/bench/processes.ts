@@ -1,9 +1,7 @@
-// Ports, child processes, the reference server, and a static server for the minimal app.
+// Ports, child processes and the reference server (which also serves the minimal app).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { createServer as createNetServer, type AddressInfo } from 'node:net';
-import { extname, join, relative } from 'node:path';
+import { createServer as createNetServer } from 'node:net';
 
 import { EXPO_ENV, root } from './config';
 
@@ -28,10 +26,11 @@ export function runLogged(
   args: string[],
   cwd: string,
   logFile: string,
+  env: Record<string, string> = {},
 ): Promise<void> {
   return new Promise((resolve, reject) => {
     const out = createWriteStream(logFile);
-    const child = spawn(command, args, { cwd, env: { ...process.env, ...EXPO_ENV } });
+    const child = spawn(command, args, { cwd, env: { ...process.env, ...EXPO_ENV, ...env } });
     child.stdout.pipe(out);
     child.stderr.pipe(out);
     child.on('error', reject);
@@ -100,40 +99,4 @@ export async function startReferenceServer(
   child.stdout?.pipe(out);
   child.stderr?.pipe(out);
   await waitForHttp(`http://127.0.0.1:${port}/`, 60_000);
-}
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-};
-
-/** A static server for the minimal app's web export, with the same cache header as the app's. */
-export function serveStatic(dir: string): Promise<{ server: Server; port: number }> {
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
-    let file = join(dir, decodeURIComponent(path));
-    let body: Buffer;
-    try {
-      if (!relative(dir, file).startsWith('..')) body = readFileSync(file);
-      else throw new Error('outside');
-    } catch {
-      file = join(dir, 'index.html');
-      body = readFileSync(file);
-    }
-    const isIndex = file.endsWith('index.html');
-    res.writeHead(200, {
-      'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': isIndex ? 'no-cache' : 'public, max-age=3600',
-    });
-    res.end(body);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ server, port: (server.address() as AddressInfo).port }),
-    ),
-  );
 }
