@@ -2,6 +2,11 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const testSupport = {
+  group: ['**/testing', '**/testing/*'],
+  message: 'src/testing/ is test support: app code never imports it.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -28,10 +33,49 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          patterns: [testSupport],
+        },
+      ],
+    },
+  },
+  {
+    // What the first page runs is in the start bundle: the login page and the layers under it
+    // draw with the platform's own components; the UI kit and the page stack load after it.
+    files: [
+      'src/App.tsx',
+      'src/appStackLoader.ts',
+      'src/palette.ts',
+      'src/screens/login/**/*.{ts,tsx}',
+      'src/components/{Messenger,BottomBar,useMounted}.tsx',
+      'src/components/useMounted.ts',
+      'src/api/**/*.ts',
+      'src/storage/**/*.ts',
+      'src/models/**/*.ts',
+      'src/format/**/*.ts',
+    ],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
           patterns: [
+            testSupport,
             {
-              group: ['**/testing', '**/testing/*'],
-              message: 'src/testing/ is test support: app code never imports it.',
+              group: [
+                'react-native-paper',
+                'react-native-paper/*',
+                '@react-navigation/*',
+                'react-native-tab-view',
+                'react-native-drawer-layout',
+                '@expo/vector-icons',
+                '@expo/vector-icons/*',
+                '**/theme',
+                '**/navigation',
+                '**/AppStack',
+              ],
+              allowTypeImports: true,
+              message:
+                'The login page is drawn before the UI kit and the page stack load: take colours and type from src/palette.ts, plain components from react-native.',
             },
           ],
         },

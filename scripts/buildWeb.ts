@@ -69,6 +69,12 @@ export function buildWeb(build: WebBuild): void {
     },
   );
   if (result.status !== 0) throw new Error('expo export for web failed');
+  // Its own process: the font subsetter is asynchronous, this build is not.
+  const icons = spawnSync('npx', ['tsx', join(__dirname, 'subsetIcons.ts'), build.outDir], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (icons.status !== 0) throw new Error('subsetting the icon font failed');
   copyZXingWasm(build.outDir);
   // Last, so that every file the export serves has its encoded copies.
   precompress(build.outDir);
