@@ -1,5 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppStack } from './AppStack';
@@ -8,24 +9,26 @@ import { afterFirstLoad } from './platform/afterFirstLoad';
 import { OpenHomeContext, type HomeParams, type OpenHome } from './screens/login/openHome';
 import { PlexoValidateApp } from './screens/login/PlexoValidateApp';
 
-type Started = { Stack: typeof AppStack; home: HomeParams };
+const hidden = { display: 'none' } as const;
 
 /**
  * The app root. The first page is the login page alone, drawn with the platform's own
- * components. The page stack and the UI kit are fetched right after its first frame, run when the
- * user starts on the form (or a saved login is checked), and take over when the login page opens
- * the home screen.
+ * components. The page stack and the UI kit are fetched once that page has loaded, run and
+ * mounted out of sight when the user starts on the form (or a saved login is checked), and come
+ * into sight when the login page opens the home screen.
  */
 export default function App() {
-  const [started, setStarted] = useState<Started | null>(null);
+  const [Stack, setStack] = useState<typeof AppStack | null>(null);
+  const [home, setHome] = useState<HomeParams | null>(null);
 
   const door = useMemo(() => {
-    const openHome: OpenHome = (home) => {
-      loadAppStack()
-        .then((Stack) => setStarted((current) => current ?? { Stack, home }))
+    const load = () => loadAppStack().then((loaded) => setStack(() => loaded));
+    const openHome: OpenHome = (params) => {
+      load()
+        .then(() => setHome((current) => current ?? params))
         .catch(() => undefined);
     };
-    const prepare = () => void loadAppStack().catch(() => undefined);
+    const prepare = () => void load().catch(() => undefined);
     return { useOpenHome: () => openHome, prepare };
   }, []);
 
@@ -35,9 +38,12 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
-      {started ? (
-        <started.Stack home={started.home} />
-      ) : (
+      {Stack && (
+        <View style={[styles.flex, !home && hidden]}>
+          <Stack home={home} />
+        </View>
+      )}
+      {!home && (
         <OpenHomeContext.Provider value={door}>
           <PlexoValidateApp skipSavedLogin={false} />
         </OpenHomeContext.Provider>
@@ -45,3 +51,5 @@ export default function App() {
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ flex: { flex: 1 } });
