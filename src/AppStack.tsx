@@ -1,6 +1,6 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -45,8 +45,9 @@ export function AppStack({ home }: { home: HomeParams | null }) {
     shown.current = true;
     navigation.reset({ index: 0, routes: [{ name: 'Home', params: home }] });
   };
+  // Before the frame that brings the stack into sight, so that its empty first page never shows.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(showHome, [home]);
+  useLayoutEffect(showHome, [home]);
 
   return (
     <GestureRoot style={styles.flex}>
