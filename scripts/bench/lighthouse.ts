@@ -91,7 +91,11 @@ export async function lighthouseRun(
       chrome.kill();
       await exited;
     }
-    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch {
+      // Chromium's helpers may still be writing there: a temporary folder left behind is harmless.
+    }
   }
 }
 
