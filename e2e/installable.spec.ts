@@ -271,4 +271,35 @@ test.describe('the installable web app', () => {
       site.remove();
     }
   });
+
+  test('opened over plain http from another address, the root page says it needs https', async () => {
+    // Any name but this machine's own: the browser treats the page as not secure.
+    const host = 'validate.desk.test';
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [...CHROMIUM_ARGS, `--host-resolver-rules=MAP ${host} 127.0.0.1`],
+    });
+    try {
+      const page = await (await phoneContext(browser)).newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()));
+      await page.goto(`http://${host}:${E2E_PORT}/`);
+      expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
+      const message = page.getByTestId('insecure-context');
+      await expect(message).toBeVisible();
+      expect(await message.innerText()).toContain('plexo.Validate must be served over https.');
+      await expect(page.getByText('Login', { exact: true })).toBeVisible();
+      mkdirSync(SCREENS, { recursive: true });
+      await page.screenshot({ path: join(SCREENS, 'installable - plain http.png') });
+      // Nothing of the form is there to fail later: no region question, no fields, no worker.
+      await page.waitForTimeout(1500);
+      await expect(page.getByText('Set Region')).toHaveCount(0);
+      await expect(page.getByTestId('login-facilityId')).toHaveCount(0);
+      expect(await page.evaluate(() => 'serviceWorker' in navigator)).toBe(false);
+      expect(errors).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
 });
