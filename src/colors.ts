@@ -1,5 +1,5 @@
-// The app's colours, by name. A module of plain values, so that the web build script
-// can read them too (for the installable app's manifest) without the UI kit.
+// The app's colours, by name. Plain values that import nothing, so that the web build
+// script can read them too (for the installable app's manifest).
 export const colors = {
   primary: '#757575', // grey 600
   accent: '#FDD835', // yellow 600

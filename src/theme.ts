@@ -5,9 +5,9 @@ import {
 import type { TextStyle } from 'react-native';
 import { MD2LightTheme, MD3LightTheme, type MD2Theme } from 'react-native-paper';
 
-import { colors } from './colors';
+import { centerTextStyle, colors } from './palette';
 
-export { colors };
+export { colors } from './palette';
 
 /** The application theme: light always, also on a device set to dark. */
 export const velmoraThemeData: MD2Theme = {
@@ -73,12 +73,7 @@ export class AppStyleData {
 
   /** A new heading style on each call, in the primary colour. */
   get centerTextStyle(): TextStyle {
-    return {
-      fontSize: 34,
-      fontWeight: '400',
-      color: this.themeData.colors.primary,
-      textAlign: 'center',
-    };
+    return centerTextStyle(this.themeData.colors.primary);
   }
 }
 

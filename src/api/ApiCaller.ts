@@ -59,7 +59,7 @@ export function matchesForResponse(response: HttpResponse): TicketMatch[] {
 
 export function validationResultForResponse(response: HttpResponse): ValidationResult {
   if (response.status === 200) return new ValidationResult(true, VALIDATION_SUCCESSFUL);
-  return new ValidationResult(false, response.text());
+  return new ValidationResult(false, response.messageText());
 }
 
 /** The settings record for a response: decoded for 200, none for 408, an error record otherwise. */
@@ -191,7 +191,7 @@ export class ApiCaller {
       body: auth.generateJson(),
       timeLimitMs: ApiCaller.timeoutSetting,
     });
-    const result = loginResultForStatus(response.status, () => response.text());
+    const result = loginResultForStatus(response.status, () => response.messageText());
     if (response.status !== 200) return result;
     const json = parseJsonObject(response.text());
     // A 200 without a usable token has registered nothing: a failed login, token untouched.
