@@ -5,18 +5,9 @@ import {
 import type { TextStyle } from 'react-native';
 import { MD2LightTheme, MD3LightTheme, type MD2Theme } from 'react-native-paper';
 
-/** The app's colours, by name. */
-export const colors = {
-  primary: '#757575', // grey 600
-  accent: '#FDD835', // yellow 600
-  divider: '#616161', // grey 700
-  errorRed: '#F44336', // red 500
-  successGreen: '#4CAF50', // green 500
-  white: '#FFFFFF',
-  black: '#000000',
-  outcomeGreen: '#00A04E',
-  outcomeRed: '#F14137',
-} as const;
+import { centerTextStyle, colors } from './palette';
+
+export { colors } from './palette';
 
 /** The application theme: light always, also on a device set to dark. */
 export const velmoraThemeData: MD2Theme = {
@@ -82,12 +73,7 @@ export class AppStyleData {
 
   /** A new heading style on each call, in the primary colour. */
   get centerTextStyle(): TextStyle {
-    return {
-      fontSize: 34,
-      fontWeight: '400',
-      color: this.themeData.colors.primary,
-      textAlign: 'center',
-    };
+    return centerTextStyle(this.themeData.colors.primary);
   }
 }
 

@@ -1,7 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
 import { ApiCaller } from '../../api/ApiCaller';
 import { progressSnackBar, scaffoldKey } from '../../components/Messenger';
@@ -9,9 +7,12 @@ import { delay, useMounted, usePageTimers } from '../../components/useMounted';
 import { MobileAuth } from '../../models/MobileAuth';
 import { VantelApiRouteList } from '../../models/VantelApiRoute';
 import type { MobileRegistrationResponse } from '../../models/VantelUserToken';
-import type { AppNavigation } from '../../navigation';
+import { colors } from '../../palette';
 import { LocalStorageService } from '../../storage/LocalStorageService';
-import { appStyle, colors, typeScale } from '../../theme';
+import { LoginField, type LoginFieldHandle } from './LoginField';
+import { MaterialButton } from './MaterialButton';
+import { DialogText, MaterialDialog } from './MaterialDialog';
+import { useOpenHome, usePrepareHome } from './openHome';
 
 const BLANK = 'Field cannot be blank.';
 const DEFAULT_ERROR = 'Unable to login. Please try again.';
@@ -50,14 +51,19 @@ function blankFields(values: Fields): Set<FieldName> {
   return new Set(FIELDS.map((f) => f.name).filter((name) => values[name] === ''));
 }
 
-/** The login form of the root page: region, saved login, device registration. */
+/**
+ * The login form of the root page: region, saved login, device registration. Drawn with the
+ * platform's own components, as the page is shown before the UI kit is loaded.
+ */
 export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
-  const navigation = useNavigation<AppNavigation>();
+  const openHome = useOpenHome();
+  const prepareHome = usePrepareHome();
   const mounted = useMounted();
   const timers = usePageTimers();
-  const [fields, setFields] = useState<Fields>(EMPTY);
-  // The controllers' current texts, for continuations that outlive a render.
+  // The controllers' current texts. Each field keeps its own text for drawing, so a key press
+  // re-renders one field, not the form.
   const fieldsRef = useRef<Fields>(EMPTY);
+  const fieldHandles = useRef<Partial<Record<FieldName, LoginFieldHandle | null>>>({});
   const [invalid, setInvalid] = useState<Set<FieldName>>(new Set());
   const [dialog, setDialog] = useState<Dialogs>(null);
   const [errorMessage, setErrorMessage] = useState(DEFAULT_ERROR);
@@ -70,10 +76,12 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
 
   const setFieldValues = (values: Fields) => {
     fieldsRef.current = values;
-    if (mounted.current) setFields(values);
+    if (!mounted.current) return;
+    for (const { name } of FIELDS) fieldHandles.current[name]?.setText(values[name]);
   };
-  const setField = (name: FieldName, text: string) =>
-    setFieldValues({ ...fieldsRef.current, [name]: text });
+  const setField = useCallback((name: string, text: string) => {
+    fieldsRef.current = { ...fieldsRef.current, [name]: text };
+  }, []);
 
   const hideSnackBar = () => scaffoldKey.current?.hide();
 
@@ -110,6 +118,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
     }
     if (skipSavedLogin) return;
     if ((await LocalStorageService.getToken()) === undefined) return;
+    prepareHome();
     timers.after(500, () =>
       scaffoldKey.current?.show(progressSnackBar('Validating saved login...', 10_000)),
     );
@@ -117,7 +126,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
     const response = await ApiCaller.getMobileAppSettings();
     if (!response || !mounted.current) return;
     if (response.operationSuccessful === true) {
-      navigation.replace('Home', { message: '', fromPlateTab: false, refreshSettings: false });
+      openHome({ message: '', fromPlateTab: false, refreshSettings: false });
     } else {
       hideSnackBar();
       scaffoldKey.current?.show({ content: response.responseMessage ?? '', duration: 5000 });
@@ -165,7 +174,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
     if (!mounted.current) return;
     hideSnackBar();
     if (result.success) {
-      navigation.replace('Home', { message: '', fromPlateTab: false, refreshSettings: true });
+      openHome({ message: '', fromPlateTab: false, refreshSettings: true });
     } else if (result.usernameInUse) {
       setDialog('inUse');
     } else {
@@ -222,164 +231,141 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
 
   useEffect(() => {
     selectRegion().catch(() => undefined);
-    // It awaits the store first: no state is set within the effect itself.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     prefillLoginDataIfExist().catch(() => undefined);
     // Runs once, when the form is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const closeDialog = () => setDialog(null);
+
   return (
     <View style={styles.form} testID="login-form">
       {FIELDS.map(({ name, hint, secure }) => (
-        <View key={name} style={styles.field}>
-          <TextInput
-            testID={`login-${name}`}
-            mode="flat"
-            placeholder={hint}
-            accessibilityLabel={hint}
-            value={fields[name]}
-            onChangeText={(text) => setField(name, text)}
-            secureTextEntry={secure}
-            autoCorrect={false}
-            autoCapitalize="none"
-            autoComplete="off"
-            style={styles.input}
-            error={invalid.has(name)}
-          />
-          {invalid.has(name) && (
-            <HelperText type="error" visible>
-              {BLANK}
-            </HelperText>
-          )}
-        </View>
+        <LoginField
+          key={name}
+          ref={(handle) => {
+            fieldHandles.current[name] = handle;
+          }}
+          name={name}
+          hint={hint}
+          secure={secure}
+          error={invalid.has(name) ? BLANK : null}
+          onChangeText={setField}
+          onFocus={prepareHome}
+        />
       ))}
       <View style={styles.buttons}>
-        <Button
-          uppercase={false}
+        <MaterialButton
           mode="contained"
           testID="login-button"
           onPress={onLogIn}
           buttonColor={colors.primary}
           textColor={colors.white}
-          style={styles.button}
         >
           LOG IN
-        </Button>
-        <Button
-          uppercase={false}
+        </MaterialButton>
+        <MaterialButton
           mode="outlined"
           testID="region-button"
           onPress={() => void selectApiUrl()}
           textColor={colors.primary}
-          style={[styles.button, styles.regionButton]}
+          style={styles.regionButton}
         >
           Change Region
-        </Button>
+        </MaterialButton>
       </View>
 
-      <Portal>
-        <Dialog
-          visible={dialog === 'region'}
-          onDismiss={() => setDialog(null)}
-          testID="region-dialog"
-        >
-          <Dialog.Title>Set Region</Dialog.Title>
-          <Dialog.Content>
-            {VantelApiRouteList.getApiRoutes().map((route) => (
-              <Button
-                uppercase={false}
-                key={route.text}
-                mode="contained"
-                buttonColor={appStyle.themeData.colors.primary}
-                textColor={colors.white}
-                style={styles.regionChoice}
-                onPress={() => void setUrl(route.url).catch(() => undefined)}
-              >
-                {route.text}
-              </Button>
-            ))}
-          </Dialog.Content>
-        </Dialog>
+      <MaterialDialog
+        visible={dialog === 'region'}
+        onDismiss={closeDialog}
+        testID="region-dialog"
+        title="Set Region"
+      >
+        {VantelApiRouteList.getApiRoutes().map((route) => (
+          <MaterialButton
+            key={route.text}
+            mode="contained"
+            buttonColor={colors.primary}
+            textColor={colors.white}
+            style={styles.regionChoice}
+            onPress={() => void setUrl(route.url).catch(() => undefined)}
+          >
+            {route.text}
+          </MaterialButton>
+        ))}
+      </MaterialDialog>
 
-        <Dialog
-          visible={dialog === 'error'}
-          onDismiss={() => setDialog(null)}
-          testID="error-dialog"
-        >
-          <Dialog.Title>Error Signing In</Dialog.Title>
-          <Dialog.Content>
-            <Text style={typeScale.bodyMedium}>{errorMessage}</Text>
-          </Dialog.Content>
-          <Divider />
-          <Dialog.Actions>
-            <Button
-              uppercase={false}
-              textColor={appStyle.themeData.colors.primary}
+      <MaterialDialog
+        visible={dialog === 'error'}
+        onDismiss={closeDialog}
+        testID="error-dialog"
+        title="Error Signing In"
+        footer={
+          <View style={styles.actions}>
+            <MaterialButton
+              compact
+              textColor={colors.primary}
               onPress={() => {
                 setDialog(null);
                 hideSnackBar();
               }}
             >
               OK
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+            </MaterialButton>
+          </View>
+        }
+      >
+        <DialogText>{errorMessage}</DialogText>
+      </MaterialDialog>
 
-        <Dialog
-          visible={dialog === 'inUse'}
-          onDismiss={() => setDialog(null)}
-          testID="in-use-dialog"
-        >
-          <Dialog.Title>Username Currently In Use</Dialog.Title>
-          <Dialog.Content>
-            <Text style={typeScale.bodyMedium}>
-              The provided login is already in use on another device.
-            </Text>
-            <Text style={[typeScale.bodyMedium, styles.emphasis]}>
-              Would you like to login and unregister other devices using this login?
-            </Text>
-          </Dialog.Content>
-          <Divider />
+      <MaterialDialog
+        visible={dialog === 'inUse'}
+        onDismiss={closeDialog}
+        testID="in-use-dialog"
+        title="Username Currently In Use"
+        footer={
           <View style={styles.dialogRow}>
-            <Button
-              uppercase={false}
+            <MaterialButton
               style={styles.half}
-              textColor={appStyle.themeData.colors.primary}
+              textColor={colors.primary}
               onPress={() => {
                 hideSnackBar();
                 setDialog(null);
               }}
             >
               Cancel
-            </Button>
-            <Button
-              uppercase={false}
+            </MaterialButton>
+            <MaterialButton
               style={styles.half}
-              textColor={appStyle.themeData.colors.primary}
+              textColor={colors.primary}
               onPress={() => {
                 setDialog(null);
                 sendLoginAndHandleResponse(true).catch(() => undefined);
               }}
             >
               Yes
-            </Button>
+            </MaterialButton>
           </View>
-        </Dialog>
-      </Portal>
+        }
+      >
+        <DialogText>The provided login is already in use on another device.</DialogText>
+        <View style={styles.emphasis}>
+          <DialogText bold>
+            Would you like to login and unregister other devices using this login?
+          </DialogText>
+        </View>
+      </MaterialDialog>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 8 },
-  field: { marginBottom: 8 },
-  input: { backgroundColor: colors.white },
   buttons: { alignItems: 'stretch', marginTop: 16 },
-  button: { borderRadius: 4 },
   regionButton: { marginTop: 48, borderColor: colors.primary, backgroundColor: colors.white },
   regionChoice: { marginVertical: 6 },
-  emphasis: { fontWeight: 'bold', marginTop: 12 },
+  emphasis: { marginTop: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', padding: 8 },
   dialogRow: { flexDirection: 'row' },
   half: { flex: 1 },
 });
