@@ -22,6 +22,7 @@ import {
   withRecordedNodeFetch,
   type Outcome,
 } from '../testing/apiDriver';
+import { fuzzRuns, fuzzTimeoutMs } from '../testing/fuzzRuns';
 import { installFakeClock, TestServer, type Reply } from '../testing/localHttpServer';
 import { settingsJson, validationSettingsJson } from '../testing/recordFixtures';
 import { ApiCaller } from './ApiCaller';
@@ -29,7 +30,7 @@ import { ApiCaller } from './ApiCaller';
 const TOKEN = 'stored-token-1';
 const INSTALLATION_ID = '0b6f7c2e-3d4a-4b5c-8d9e-0f1a2b3c4d5e';
 const DEVICE_ID = 'QP1A.190711.020';
-const RUNS = 60;
+const RUNS = fuzzRuns(60);
 
 const server = new TestServer();
 const fetches = withRecordedNodeFetch();
@@ -959,7 +960,7 @@ const params = {
   numRuns: RUNS,
   ...(process.env.FC_SEED ? { seed: Number(process.env.FC_SEED) } : {}),
 };
-const TEST_TIMEOUT_MS = 60_000;
+const TEST_TIMEOUT_MS = fuzzTimeoutMs(RUNS);
 
 // ---------------------------------------------------------------------------
 
