@@ -162,6 +162,15 @@ const orEmpty =
   (v: Json) =>
     v === undefined || v === null ? empty : record(object(v));
 
+// The two records that read a null object as id 0 and name "", alone or in their lists.
+const FACILITY_EMPTY = {
+  record: facilityItem,
+  empty: { facilityDefinedId: 0, facilityDefinedName: '' },
+};
+const TICKET_EMPTY = { record: ticketItem, empty: { ticketBookValidationId: 0, name: '' } };
+const listOrNullsOf = <T>({ record, empty }: { record: (o: JsonMap) => T; empty: T }) =>
+  optional((v) => array(v).map((e) => (e === null ? empty : record(object(e)))));
+
 function expectedValidation(o: JsonMap) {
   listOf(rateItem)(o.validationRateOptions);
   listOf(expireItem)(o.validationExpireTypeOptions);
@@ -179,16 +188,12 @@ function expectedValidation(o: JsonMap) {
     validationType: required(typeItem)(o.validationType),
     validationTypeOptions: listOf(typeItem)(o.validationTypeOptions),
     validationRate: required(rateItem)(o.validationRate),
-    facilityDefined: orEmpty(facilityItem, { facilityDefinedId: 0, facilityDefinedName: '' })(
-      o.facilityDefined,
-    ),
-    facilityDefinedOptions: listOf(facilityItem)(o.facilityDefinedOptions),
+    facilityDefined: orEmpty(facilityItem, FACILITY_EMPTY.empty)(o.facilityDefined),
+    facilityDefinedOptions: listOrNullsOf(FACILITY_EMPTY)(o.facilityDefinedOptions),
     validationExpireType: required(expireItem)(o.validationExpireType),
     validationTicketQuantity: integer(o.validationTicketQuantity),
-    validationTicket: orEmpty(ticketItem, { ticketBookValidationId: 0, name: '' })(
-      o.validationTicket,
-    ),
-    validationTickets: listOf(ticketItem)(o.validationTickets),
+    validationTicket: orEmpty(ticketItem, TICKET_EMPTY.empty)(o.validationTicket),
+    validationTickets: listOrNullsOf(TICKET_EMPTY)(o.validationTickets),
   };
 }
 
