@@ -1,20 +1,13 @@
 import { Platform, type TextStyle } from 'react-native';
 
+import { colors } from './colors';
+
 /**
  * The app's colours and type, without the UI kit: the login page draws with these before the
- * kit is loaded, and `theme.ts` builds the kit's themes from the same values.
+ * kit is loaded, and `theme.ts` builds the kit's themes from the same values. The colours are
+ * plain values in `colors.ts`, which the web build reads too.
  */
-export const colors = {
-  primary: '#757575', // grey 600
-  accent: '#FDD835', // yellow 600
-  divider: '#616161', // grey 700
-  errorRed: '#F44336', // red 500
-  successGreen: '#4CAF50', // green 500
-  white: '#FFFFFF',
-  black: '#000000',
-  outcomeGreen: '#00A04E',
-  outcomeRed: '#F14137',
-} as const;
+export { colors };
 
 /** The material (MD2) values the kit's controls are drawn with. */
 export const material = {

@@ -41,10 +41,13 @@ export type Encoding = (typeof ENCODINGS)[number]['name'];
 /** Bundler output names carry a content hash (`index-<32 hex>.js`, `logo.<32 hex>.png`). */
 const HASHED = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
 
-/** Hashed files never change under their name; everything else is asked for again. */
+/**
+ * Hashed files never change under their name; everything else is asked for again.
+ * The service worker is checked on every start, or a new build would go unseen.
+ */
 export function cacheControl(path: string): string {
   const name = basename(path);
-  if (name === 'index.html') return 'no-cache';
+  if (name === 'index.html' || name === 'sw.js') return 'no-cache';
   if (HASHED.test(name)) return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
 }

@@ -122,9 +122,14 @@ describe('precompressed web build', () => {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dir, 'index.html.gz'), gzipSync('<!doctype html><title>app</title>'));
   writeFileSync(join(dir, 'plain.txt'), 'plain');
+  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   const url = `/_expo/static/js/web/${name}`;
   const html = '<!doctype html><title>app</title>';
-  const bodies: Record<string, string> = { [url]: raw, '/plain.txt': 'plain' };
+  const bodies: Record<string, string> = {
+    [url]: raw,
+    '/plain.txt': 'plain',
+    '/sw.js': 'self.addEventListener("fetch", () => {});',
+  };
 
   const cases: [string, string, string | undefined, string | undefined][] = [
     // path, Accept-Encoding, encoding sent, Vary
@@ -139,6 +144,7 @@ describe('precompressed web build', () => {
     ['/', 'br, gzip', 'gzip', 'Accept-Encoding'],
     ['/history', 'br', undefined, 'Accept-Encoding'],
     ['/plain.txt', 'br, gzip', undefined, undefined],
+    ['/sw.js', 'br, gzip', undefined, undefined],
   ];
   for (const [path, accept, encoding, vary] of cases) {
     test(`GET ${path} with Accept-Encoding "${accept}"`, async () => {
@@ -175,6 +181,8 @@ describe('precompressed web build', () => {
     ['/', 'no-cache'],
     ['/history', 'no-cache'],
     ['/plain.txt', 'public, max-age=3600'],
+    // The service worker itself, not the page served in place of a missing file.
+    ['/sw.js', 'no-cache'],
   ];
   for (const [path, expected] of caching) {
     test(`cache-control of ${path}`, async () => {

@@ -21,10 +21,9 @@ export function ValidationPage({
   const ownKey = useRef<Messenger>(null);
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <MessengerHost pageKey={pageKey ?? ownKey}>
+      <MessengerHost pageKey={pageKey ?? ownKey} footer={<SimplifiedBottomBar />}>
         <AppBar title="Apply Validation" onBack={onBack} />
         <View style={styles.body}>{children}</View>
-        <SimplifiedBottomBar />
       </MessengerHost>
     </SafeAreaView>
   );

@@ -6,8 +6,8 @@ import type { KeyboardScannerProps } from './types';
 
 /**
  * On Android and iOS key events reach only a focused text field, so a hidden one
- * holds the focus while the scanner is wanted. It never opens the on-screen
- * keyboard (iOS hides it by itself while a hardware keyboard is paired).
+ * holds the focus while the scan tab is on view. It never opens the on-screen
+ * keyboard, on either platform.
  */
 export function KeyboardScanner({ active, inView, onCode }: KeyboardScannerProps) {
   const wanted = active && inView;

@@ -58,3 +58,8 @@ export interface KeyboardScannerProps {
   inView: boolean;
   onCode: (code: string) => void;
 }
+
+/** Whether the platform's secure store (and, in a browser, a service worker) can be used here. */
+export interface SecureContext {
+  isSecure(): boolean;
+}

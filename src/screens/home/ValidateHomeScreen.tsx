@@ -124,7 +124,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
           </View>
         )}
       >
-        <MessengerHost pageKey={pageKey}>
+        <MessengerHost pageKey={pageKey} footer={<SimplifiedBottomBar refreshKey={generation} />}>
           <AppBar title="Validate Parking" centered onMenu={() => setDrawerOpen(true)} />
           <TabView
             navigationState={{ index: tabIndex, routes: routes as unknown as TabRoute[] }}
@@ -157,7 +157,6 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
               />
             )}
           />
-          <SimplifiedBottomBar refreshKey={generation} />
         </MessengerHost>
       </Drawer>
       <Portal>

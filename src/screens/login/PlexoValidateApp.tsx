@@ -3,6 +3,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MessengerHost, scaffoldKey } from '../../components/Messenger';
 import { centerTextStyle, colors } from '../../palette';
+import { platform } from '../../platform';
+import { InsecureContextMessage } from './InsecureContextMessage';
 import { LoginForm } from './LoginForm';
 
 const logo = require('../../../images/vantelmark.png');
@@ -35,7 +37,11 @@ export function PlexoValidateApp({ skipSavedLogin }: { skipSavedLogin: boolean }
             resizeMode="contain"
             accessibilityLabel="plexo.Validate logo"
           />
-          <LoginForm skipSavedLogin={skipSavedLogin} />
+          {platform.secureContext.isSecure() ? (
+            <LoginForm skipSavedLogin={skipSavedLogin} />
+          ) : (
+            <InsecureContextMessage />
+          )}
         </ScrollView>
       </MessengerHost>
     </SafeAreaView>
