@@ -1,6 +1,5 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -27,39 +26,21 @@ function LoginPage({ route }: ScreenProps<'Login'>) {
   );
 }
 
-function StartPage() {
-  return null;
-}
-
 /**
- * The page stack with the UI kit. It is mounted out of sight while the first login page is
- * shown (so that opening the home screen is a page move, not the mounting of the whole app),
- * and shows the home screen once the login page has opened it (`home`). A way back to the login
- * page replaces the top page with a new one inside the stack.
+ * The page stack with the UI kit, loaded after the login page is on screen. It starts on the
+ * home screen that the login page opened; a way back to the login page replaces the top page
+ * with a new one inside the stack.
  */
-export function AppStack({ home }: { home: HomeParams | null }) {
-  const navigation = useNavigationContainerRef<RootStackParamList>();
-  const shown = useRef(false);
-  const showHome = () => {
-    if (!home || shown.current || !navigation.isReady()) return;
-    shown.current = true;
-    navigation.reset({ index: 0, routes: [{ name: 'Home', params: home }] });
-  };
-  // Before the frame that brings the stack into sight, so that its empty first page never shows.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useLayoutEffect(showHome, [home]);
-
+export function AppStack({ home }: { home: HomeParams }) {
   return (
     <GestureRoot style={styles.flex}>
       <PaperProvider theme={velmoraThemeData} settings={paperSettings}>
         <NavigationContainer
-          ref={navigation}
           theme={navigationTheme}
           documentTitle={{ formatter: () => 'plexo.Validate' }}
-          onReady={showHome}
+          initialState={{ routes: [{ name: 'Home', params: home }] }}
         >
-          <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Start" component={StartPage} />
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Login" component={LoginPage} />
             <Stack.Screen name="Home" component={ValidateHomeScreen} />
             <Stack.Screen name="History" component={HistoryScreen} />

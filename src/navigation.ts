@@ -9,8 +9,6 @@ import type { ValidationItem } from './models/ValidationItem';
 
 /** Every page of the app and the inputs it is opened with. */
 export type RootStackParamList = {
-  /** Empty: the stack's page while the first login page, drawn outside it, is on screen. */
-  Start: undefined;
   Login: { skipSavedLogin: boolean };
   Home: { message: string; fromPlateTab: boolean; refreshSettings: boolean };
   History: undefined;
