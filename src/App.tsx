@@ -12,7 +12,7 @@ type Started = { Stack: typeof AppStack; home: HomeParams };
 
 /**
  * The app root. The first page is the login page alone, drawn with the platform's own
- * components. The page stack and the UI kit are fetched right after its first frame, run when the
+ * components. The page stack and the UI kit are fetched once that page has loaded, run when the
  * user starts on the form (or a saved login is checked), and take over when the login page opens
  * the home screen.
  */
