@@ -38,7 +38,10 @@ export function AsyncBottomBar({
       live = false;
     };
   }, [load, refreshKey]);
-  return bar ?? <WaitingView text="Loading settings..." compact />;
+  return (
+    // The page's footer landmark, whether it holds the bar or its placeholder.
+    <View role="contentinfo">{bar ?? <WaitingView text="Loading settings..." compact />}</View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -91,7 +91,7 @@ export function MessengerHost({ pageKey, children }: { pageKey: PageKey; childre
 export function ProgressSnack({ text }: { text: string }) {
   return (
     <View style={styles.progressRow}>
-      <ActivityIndicator color={colors.accent} size={22} />
+      <ActivityIndicator color={colors.accent} size={22} accessibilityLabel={text} />
       <Text style={[styles.snackText, styles.progressText]}>{text}</Text>
     </View>
   );

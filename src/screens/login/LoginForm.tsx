@@ -5,11 +5,14 @@ import { Button, Dialog, Divider, HelperText, Portal, Text, TextInput } from 're
 
 import { ApiCaller } from '../../api/ApiCaller';
 import { progressSnackBar, scaffoldKey } from '../../components/Messenger';
+import { useDialogStyle } from '../../components/wideScreen';
 import { delay, useMounted, usePageTimers } from '../../components/useMounted';
 import { MobileAuth } from '../../models/MobileAuth';
 import { VantelApiRouteList } from '../../models/VantelApiRoute';
 import type { MobileRegistrationResponse } from '../../models/VantelUserToken';
 import type { AppNavigation } from '../../navigation';
+import { enterSendsForm } from '../../platform/enterKey';
+import { useEscapeKey } from '../../platform/escapeKey';
 import { LocalStorageService } from '../../storage/LocalStorageService';
 import { appStyle, colors } from '../../theme';
 
@@ -203,6 +206,10 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
     sendLoginAndHandleResponse(false).catch(() => undefined);
   };
 
+  const dialogStyle = useDialogStyle();
+  // Escape dismisses a dialog as a tap outside it does.
+  useEscapeKey(dialog !== null, () => setDialog(null));
+
   useEffect(() => {
     selectRegion().catch(() => undefined);
     // It awaits the store first: no state is set within the effect itself.
@@ -229,6 +236,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
             autoComplete="off"
             style={styles.input}
             error={invalid.has(name)}
+            onSubmitEditing={enterSendsForm ? onLogIn : undefined}
           />
           {invalid.has(name) && (
             <HelperText type="error" visible>
@@ -263,6 +271,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
         <Dialog
           visible={dialog === 'region'}
           onDismiss={() => setDialog(null)}
+          style={dialogStyle}
           testID="region-dialog"
         >
           <Dialog.Title>Set Region</Dialog.Title>
@@ -285,6 +294,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
         <Dialog
           visible={dialog === 'error'}
           onDismiss={() => setDialog(null)}
+          style={dialogStyle}
           testID="error-dialog"
         >
           <Dialog.Title>Error Signing In</Dialog.Title>
@@ -308,6 +318,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
         <Dialog
           visible={dialog === 'inUse'}
           onDismiss={() => setDialog(null)}
+          style={dialogStyle}
           testID="in-use-dialog"
         >
           <Dialog.Title>Username Currently In Use</Dialog.Title>
