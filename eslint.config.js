@@ -8,6 +8,19 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/data/*', 'e2e/artifacts/*', 'tmp/*'],
   },
   {
+    files: ['src/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'JSXAttribute[name.name="variant"]',
+          message:
+            'The MD2 theme ignores text variants: take the size from `typeScale` in src/theme.ts.',
+        },
+      ],
+    },
+  },
+  {
     // Test support (render helpers, clocks, fixtures, the local HTTP server) is for tests only.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/testing/**', 'src/**/*.test.{ts,tsx}'],

@@ -23,7 +23,7 @@ jest.mock('expo-crypto', () => ({
 }));
 
 // Every test starts on a fresh installation: empty stores, a web device, a
-// camera allowed but with nothing in front of it.
+// camera allowed but with nothing in front of it, served where the secure store works.
 beforeEach(() => {
   installPlatform({
     preferences: createMemoryPreferences(),
@@ -31,5 +31,6 @@ beforeEach(() => {
     deviceInfo: createMemoryDeviceInfo('web'),
     scanner: createMemoryScanner(),
     cameraPermission: createMemoryCameraPermission(),
+    secureContext: { isSecure: () => true },
   });
 });

@@ -3,6 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { SERVICE_WORKER } from './installable';
+import { precompress } from './precompress';
 import { copyZXingWasm, zxingWasmTarget } from './zxingWasm';
 
 const root = join(__dirname, '..');
@@ -31,6 +33,7 @@ export function isStale({ outDir, apiUrl }: WebBuild): boolean {
   const stampPath = join(outDir, STAMP);
   if (!existsSync(stampPath)) return true;
   if (!existsSync(zxingWasmTarget(outDir))) return true;
+  if (!existsSync(join(outDir, SERVICE_WORKER))) return true;
   if (readFileSync(stampPath, 'utf8') !== JSON.stringify(env(apiUrl))) return true;
   const built = statSync(stampPath).mtimeMs;
   const sources = [join(root, 'src'), join(root, 'images')].map(newestSource);
@@ -38,6 +41,15 @@ export function isStale({ outDir, apiUrl }: WebBuild): boolean {
     (f) => statSync(join(root, f)).mtimeMs,
   );
   return Math.max(...sources, ...files) > built;
+}
+
+/** The manifest and the service worker (Workbox's generator is asynchronous: its own process). */
+function makeInstallable(outDir: string): void {
+  const result = spawnSync('npx', ['tsx', join(__dirname, 'installable.ts'), outDir], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error('making the web app installable failed');
 }
 
 export function buildWeb(build: WebBuild): void {
@@ -54,6 +66,9 @@ export function buildWeb(build: WebBuild): void {
   );
   if (result.status !== 0) throw new Error('expo export for web failed');
   copyZXingWasm(build.outDir);
+  makeInstallable(build.outDir);
+  // Last, so that every file the export serves has its encoded copies.
+  precompress(build.outDir);
   writeFileSync(join(build.outDir, STAMP), JSON.stringify(vars));
 }
 

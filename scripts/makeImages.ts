@@ -1,5 +1,5 @@
 // Draws the app's images (our own simple artwork) in Chromium's canvas and
-// writes them to images/. Run: npx tsx scripts/makeImages.ts
+// writes them to images/. Run: npx tsx scripts/makeImages.ts [file names]
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -52,6 +52,23 @@ const drawings: Drawing[] = [
     type: 'png',
     draw: `${badge} ctx.fillStyle = '#FDD835'; ctx.fillRect(0, 0, 1024, 1024); badge(ctx, 512, 512, 400);`,
   },
+  // The installable web app's icons: the whole square is drawn, and the maskable one keeps
+  // the badge inside the middle circle (40% of the size) that every mask shape leaves.
+  ...[192, 512].map((size) => ({
+    file: `web-icon-${size}.png`,
+    width: size,
+    height: size,
+    type: 'png' as const,
+    draw: `${badge} ctx.fillStyle = '#FDD835'; ctx.fillRect(0, 0, ${size}, ${size});
+      badge(ctx, ${size / 2}, ${size / 2}, ${Math.round(size * 0.39)});`,
+  })),
+  {
+    file: 'web-icon-maskable.png',
+    width: 512,
+    height: 512,
+    type: 'png',
+    draw: `${badge} ctx.fillStyle = '#FDD835'; ctx.fillRect(0, 0, 512, 512); badge(ctx, 256, 256, 164);`,
+  },
   {
     file: 'ok.png',
     width: 512,
@@ -72,10 +89,13 @@ const drawings: Drawing[] = [
   },
 ];
 
+// Names on the command line draw only those images.
+const only = process.argv.slice(2);
+
 async function main() {
   const browser = await launchChromium();
   const page = await browser.newPage();
-  for (const d of drawings) {
+  for (const d of drawings.filter((d) => only.length === 0 || only.includes(d.file))) {
     const dataUrl = await page.evaluate(({ width, height, type, draw }) => {
       const canvas = document.createElement('canvas');
       canvas.width = width;

@@ -1,58 +1,47 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { paperSettings } from './components/PaperIcon';
-import type { RootStackParamList, ScreenProps } from './navigation';
-import { GestureRoot } from './platform/GestureRoot';
-import { ScannerHost } from './platform/ScannerHost';
-import { HistoryScreen } from './screens/history/HistoryScreen';
-import { ValidateHomeScreen } from './screens/home/ValidateHomeScreen';
+import type { AppStack } from './AppStack';
+import { loadAppStack, prefetchAppStack } from './appStackLoader';
+import { afterFirstLoad } from './platform/afterFirstLoad';
+import { OpenHomeContext, type HomeParams, type OpenHome } from './screens/login/openHome';
 import { PlexoValidateApp } from './screens/login/PlexoValidateApp';
-import { MultiTicketSelectScreen } from './screens/validate/MultiTicketSelectScreen';
-import { ValidateTicketScreen } from './screens/validate/ValidateTicketScreen';
-import { ValidationInProgressScreen } from './screens/validate/ValidationInProgressScreen';
-import { navigationTheme, velmoraThemeData } from './theme';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+type Started = { Stack: typeof AppStack; home: HomeParams };
 
-function LoginPage({ route }: ScreenProps<'Login'>) {
-  return <PlexoValidateApp skipSavedLogin={route.params.skipSavedLogin} />;
-}
-
+/**
+ * The app root. The first page is the login page alone, drawn with the platform's own
+ * components. The page stack and the UI kit are fetched right after its first frame, run when the
+ * user starts on the form (or a saved login is checked), and take over when the login page opens
+ * the home screen.
+ */
 export default function App() {
+  const [started, setStarted] = useState<Started | null>(null);
+
+  const door = useMemo(() => {
+    const openHome: OpenHome = (home) => {
+      loadAppStack()
+        .then((Stack) => setStarted((current) => current ?? { Stack, home }))
+        .catch(() => undefined);
+    };
+    const prepare = () => void loadAppStack().catch(() => undefined);
+    return { useOpenHome: () => openHome, prepare };
+  }, []);
+
+  // Once the first page is up, so that fetching never delays it.
+  useEffect(() => afterFirstLoad(prefetchAppStack), []);
+
   return (
-    <GestureRoot style={styles.flex}>
-      <SafeAreaProvider>
-        <PaperProvider theme={velmoraThemeData} settings={paperSettings}>
-          <NavigationContainer
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => 'plexo.Validate' }}
-          >
-            <StatusBar style="dark" />
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen
-                name="Login"
-                component={LoginPage}
-                initialParams={{ skipSavedLogin: false }}
-              />
-              <Stack.Screen name="Home" component={ValidateHomeScreen} />
-              <Stack.Screen name="History" component={HistoryScreen} />
-              <Stack.Screen name="MultiTicketSelect" component={MultiTicketSelectScreen} />
-              <Stack.Screen name="ValidateTicket" component={ValidateTicketScreen} />
-              <Stack.Screen name="ValidationInProgress" component={ValidationInProgressScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <ScannerHost />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <SafeAreaProvider>
+      <StatusBar style="dark" />
+      {started ? (
+        <started.Stack home={started.home} />
+      ) : (
+        <OpenHomeContext.Provider value={door}>
+          <PlexoValidateApp skipSavedLogin={false} />
+        </OpenHomeContext.Provider>
+      )}
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  flex: { flex: 1 },
-});

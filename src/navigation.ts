@@ -1,4 +1,4 @@
-import { StackActions } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,
@@ -39,3 +39,11 @@ export function replaceTopWithLoginPage(navigation: AppNavigation): void {
     source: undefined,
   });
 }
+
+/** Inside the stack the login page reaches the home screen by replacing itself. */
+export const stackOpenHome = {
+  useOpenHome() {
+    const navigation = useNavigation<AppNavigation>();
+    return (params: RootStackParamList['Home']) => navigation.replace('Home', params);
+  },
+};

@@ -3,20 +3,11 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
-import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
+import { MD2LightTheme, MD3LightTheme, type MD2Theme } from 'react-native-paper';
 
-/** The app's colours, by name. */
-export const colors = {
-  primary: '#757575', // grey 600
-  accent: '#FDD835', // yellow 600
-  divider: '#616161', // grey 700
-  errorRed: '#F44336', // red 500
-  successGreen: '#4CAF50', // green 500
-  white: '#FFFFFF',
-  black: '#000000',
-  outcomeGreen: '#00A04E',
-  outcomeRed: '#F14137',
-} as const;
+import { centerTextStyle, colors } from './palette';
+
+export { colors } from './palette';
 
 /** The application theme: light always, also on a device set to dark. */
 export const velmoraThemeData: MD2Theme = {
@@ -29,6 +20,22 @@ export const velmoraThemeData: MD2Theme = {
     accent: colors.accent,
   },
   fonts: MD2LightTheme.fonts,
+};
+
+type TypeScaleName = 'titleLarge' | 'bodyMedium';
+
+function sizeOf(name: TypeScaleName): TextStyle {
+  const { fontSize, lineHeight, letterSpacing, fontWeight } = MD3LightTheme.fonts[name];
+  return { fontSize, lineHeight, letterSpacing, fontWeight };
+}
+
+/**
+ * Text sizes by their Material names. The MD2 theme ignores a Text's `variant`, so texts take
+ * these styles instead (a lint rule forbids `variant`); the font stays the theme's.
+ */
+export const typeScale: Readonly<Record<TypeScaleName, TextStyle>> = {
+  titleLarge: sizeOf('titleLarge'),
+  bodyMedium: sizeOf('bodyMedium'),
 };
 
 export const navigationTheme: NavigationTheme = {
@@ -66,12 +73,7 @@ export class AppStyleData {
 
   /** A new heading style on each call, in the primary colour. */
   get centerTextStyle(): TextStyle {
-    return {
-      fontSize: 34,
-      fontWeight: '400',
-      color: this.themeData.colors.primary,
-      textAlign: 'center',
-    };
+    return centerTextStyle(this.themeData.colors.primary);
   }
 }
 

@@ -35,6 +35,16 @@ export function requireSession(db: Db, req: FastifyRequest): Session {
   return row;
 }
 
+/** Settings and history belong to the installation the token was issued to. */
+export function installationSession(
+  db: Db,
+  req: FastifyRequest<{ Params: { id: string } }>,
+): Session {
+  const session = requireSession(db, req);
+  if (req.params.id !== session.installationId) throw new HttpError(401, 'Unauthorized');
+  return session;
+}
+
 export type LoginOutcome =
   | { kind: 'ok'; token: string }
   | { kind: 'refused' } // wrong facility, user or password

@@ -1,5 +1,6 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import type { Db } from './db';
+import { HttpError } from './wire';
 
 export type TicketKind = 'barcode' | 'zip' | 'pellan' | 'corvale';
 export const TICKET_KINDS: readonly TicketKind[] = ['barcode', 'zip', 'pellan', 'corvale'];
@@ -82,4 +83,28 @@ export function insertTicket(db: Db, t: NewTicket): TicketRow {
       t.rateId,
     );
   return db.prepare('SELECT * FROM tickets WHERE id = ?').get(info.lastInsertRowid) as TicketRow;
+}
+
+/** A new open ticket in the (first) facility; kind and plate random unless given. */
+export function issueTicket(
+  db: Db,
+  t: { kind?: TicketKind; ticketKey?: string; plate?: string; minutesAgo?: number },
+  now: Date,
+): TicketRow {
+  const facility = db.prepare('SELECT id FROM facilities ORDER BY id LIMIT 1').get() as
+    { id: number } | undefined;
+  if (!facility) throw new HttpError(404, 'No facility');
+  const rate = db
+    .prepare('SELECT id FROM rates WHERE facility_id = ? ORDER BY id LIMIT 1')
+    .get(facility.id) as {
+    id: number;
+  };
+  return insertTicket(db, {
+    facilityId: facility.id,
+    kind: t.kind ?? TICKET_KINDS[randomInt(TICKET_KINDS.length)],
+    ticketKey: t.ticketKey,
+    plate: t.plate,
+    timeIn: new Date(now.getTime() - (t.minutesAgo ?? 0) * 60_000),
+    rateId: rate.id,
+  });
 }

@@ -3,6 +3,15 @@
  * shape ends the request with 400 and a short text naming the field.
  */
 
+import type { FastifyReply } from 'fastify';
+
+const TEXT = 'text/plain; charset=utf-8';
+
+/** A short plain-text answer: every refusal and error of the server has this shape. */
+export function sendText(reply: FastifyReply, status: number, text: string) {
+  return reply.code(status).type(TEXT).send(text);
+}
+
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { after, describe, test } from 'node:test';
 import { BODY_LIMIT } from '../src/server';
 import { api, call, closeServers, loginBody, makeServer, postLogin, tokenFor } from './helpers';
@@ -104,6 +105,96 @@ describe('static web build', () => {
       assert.match(String(res.headers['content-type']), type);
       if (body !== undefined) assert.equal(res.body, body);
       assert.ok(!res.body.includes('secret'));
+    });
+  }
+});
+
+describe('precompressed web build', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'validate-encoded-'));
+  const js = join(dir, '_expo', 'static', 'js', 'web');
+  mkdirSync(js, { recursive: true });
+  const name = 'index-0123456789abcdef0123456789abcdef.js';
+  const raw = 'console.log("app");'.repeat(100);
+  writeFileSync(join(js, name), raw);
+  writeFileSync(join(js, name + '.br'), brotliCompressSync(raw));
+  writeFileSync(join(js, name + '.gz'), gzipSync(raw));
+  // Only a gzip copy: a browser that asks for brotli first still gets an encoded file.
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dir, 'index.html.gz'), gzipSync('<!doctype html><title>app</title>'));
+  writeFileSync(join(dir, 'plain.txt'), 'plain');
+  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  const url = `/_expo/static/js/web/${name}`;
+  const html = '<!doctype html><title>app</title>';
+  const bodies: Record<string, string> = {
+    [url]: raw,
+    '/plain.txt': 'plain',
+    '/sw.js': 'self.addEventListener("fetch", () => {});',
+  };
+
+  const cases: [string, string, string | undefined, string | undefined][] = [
+    // path, Accept-Encoding, encoding sent, Vary
+    [url, 'gzip, deflate, br, zstd', 'br', 'Accept-Encoding'],
+    [url, 'br;q=0, gzip', 'gzip', 'Accept-Encoding'],
+    [url, 'gzip;q=0.5, br;q=0.8', 'br', 'Accept-Encoding'],
+    [url, '*', 'br', 'Accept-Encoding'],
+    [url, '*, br;q=0', 'gzip', 'Accept-Encoding'],
+    [url, 'identity', undefined, 'Accept-Encoding'],
+    [url, 'br;q=0, gzip;q=0', undefined, 'Accept-Encoding'],
+    [url, '', undefined, 'Accept-Encoding'],
+    ['/', 'br, gzip', 'gzip', 'Accept-Encoding'],
+    ['/history', 'br', undefined, 'Accept-Encoding'],
+    ['/plain.txt', 'br, gzip', undefined, undefined],
+    ['/sw.js', 'br, gzip', undefined, undefined],
+  ];
+  for (const [path, accept, encoding, vary] of cases) {
+    test(`GET ${path} with Accept-Encoding "${accept}"`, async () => {
+      const app = await makeServer({ staticDir: dir });
+      const res = await app.inject({
+        method: 'GET',
+        url: path,
+        headers: accept ? { 'accept-encoding': accept } : {},
+      });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-encoding'], encoding);
+      assert.equal(res.headers.vary, vary);
+      const body = res.rawPayload;
+      const decoded =
+        encoding === 'br'
+          ? brotliDecompressSync(body)
+          : encoding === 'gzip'
+            ? gunzipSync(body)
+            : body;
+      assert.equal(decoded.toString(), bodies[path] ?? html);
+    });
+  }
+
+  const caching: [string, string][] = [
+    [url, 'public, max-age=31536000, immutable'],
+    [
+      '/assets/images/logo.a2bfa901bd8ee009ee8e7d64ab379732.png',
+      'public, max-age=31536000, immutable',
+    ],
+    [
+      '/assets/icons/close.808e1b1b9b53114ec2838071a7e6daa7@2x.png',
+      'public, max-age=31536000, immutable',
+    ],
+    ['/', 'no-cache'],
+    ['/history', 'no-cache'],
+    ['/plain.txt', 'public, max-age=3600'],
+    // The service worker itself, not the page served in place of a missing file.
+    ['/sw.js', 'no-cache'],
+  ];
+  for (const [path, expected] of caching) {
+    test(`cache-control of ${path}`, async () => {
+      const file = join(dir, path);
+      if (path.startsWith('/assets/')) {
+        mkdirSync(dirname(file), { recursive: true });
+        writeFileSync(file, 'png');
+      }
+      const app = await makeServer({ staticDir: dir });
+      const res = await app.inject({ method: 'GET', url: path });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['cache-control'], expected);
     });
   }
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import { DEMO_FACILITY_NAME } from '../src/seed';
-import { localIsoTime } from '../src/server';
+import { localIsoTime } from '../src/routes/history';
 import { NOW, call, closeServers, makeServer, tokenFor } from './helpers';
 
 after(closeServers);

@@ -417,6 +417,12 @@ function bodyText(s: Extract<Seen, { transport: false }>): string {
   }
 }
 
+/** A body the client shows as a message: a charset it cannot read is read as UTF-8. */
+function messageText(s: Extract<Seen, { transport: false }>): string {
+  if (s.encoding === 'unknown') return new TextDecoder('utf-8').decode(s.bytes);
+  return bodyText(s);
+}
+
 function bodyJson(s: Extract<Seen, { transport: false }>): Json {
   const text = bodyText(s);
   try {
@@ -978,12 +984,12 @@ describe('login', () => {
         });
       case 400:
         return unlessInvalid(() => ({
-          result: { success: false, usernameInUse: false, message: bodyText(s) },
+          result: { success: false, usernameInUse: false, message: messageText(s) },
           token: TOKEN,
         }));
       case 409:
         return unlessInvalid(() => ({
-          result: { success: false, usernameInUse: true, message: bodyText(s) },
+          result: { success: false, usernameInUse: true, message: messageText(s) },
           token: TOKEN,
         }));
       case 408:
@@ -1178,7 +1184,7 @@ describe('validateParking', () => {
           if (s.transport) expected = FAILS;
           else if (s.status === 200)
             expected = { value: { success: true, message: 'Validation Successful' } };
-          else expected = unlessInvalid(() => ({ success: false, message: bodyText(s) }));
+          else expected = unlessInvalid(() => ({ success: false, message: messageText(s) }));
           expectOutcome(outcome, expected);
         }),
         params,

@@ -1,8 +1,10 @@
 /** @jest-environment node */
 import { createHash } from 'crypto';
+import http from 'http';
 
 import type { Messenger, PageKey } from '../components/Messenger';
 import { MobileAuth } from '../models/MobileAuth';
+import { MobileValHistoryResponse } from '../models/MobileValHistory';
 import { MobileValOptionsResponse } from '../models/MobileValOptions';
 import { TicketMatch } from '../models/TicketMatch';
 import { ValidationItem, ValidationResult } from '../models/ValidationItem';
@@ -12,6 +14,7 @@ import { createMemoryDeviceInfo } from '../platform/memory';
 import { LocalStorageService } from '../storage/LocalStorageService';
 import { PrefKeys } from '../storage/storageKeys';
 import {
+  BASE_PATH,
   json,
   realTick,
   text,
@@ -156,6 +159,8 @@ interface Operation {
   method: string;
   path: string;
   authorized: boolean;
+  /** What it yields for a failed status its table names no case for (such as a 3xx). */
+  failed: (status: number, reason: string, body: string) => unknown;
 }
 
 const OPERATIONS: Operation[] = [
@@ -165,6 +170,7 @@ const OPERATIONS: Operation[] = [
     method: 'POST',
     path: '/MobileAppAuth',
     authorized: false,
+    failed: () => new MobileRegistrationResponse(false, false, LOGIN_FAILED),
   },
   {
     name: 'unregisterDevice',
@@ -172,6 +178,7 @@ const OPERATIONS: Operation[] = [
     method: 'DELETE',
     path: `/MobileAppUnregister/${DEVICE_ID}`,
     authorized: true,
+    failed: () => false,
   },
   {
     name: 'getTicketMatch',
@@ -179,6 +186,7 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: '/TicketSearch/T-1',
     authorized: true,
+    failed: () => [],
   },
   {
     name: 'getZipTicketMatch',
@@ -186,6 +194,7 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: '/ZipSearch/Z-1',
     authorized: true,
+    failed: () => [],
   },
   {
     name: 'getPellanTicketMatch',
@@ -193,6 +202,7 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: '/PellanSearch/P-1',
     authorized: true,
+    failed: () => [],
   },
   {
     name: 'getCorvaleTicketMatch',
@@ -200,6 +210,7 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: '/CorvaleSearch/C-1',
     authorized: true,
+    failed: () => [],
   },
   {
     name: 'getPlateMatch',
@@ -207,6 +218,7 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: '/PlateSearch/AB-123',
     authorized: true,
+    failed: () => [],
   },
   {
     name: 'getScannedTicketMatch',
@@ -214,6 +226,7 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: '/TicketSearch/1234567890',
     authorized: true,
+    failed: () => [],
   },
   {
     name: 'getAvailableValidationSettings',
@@ -221,6 +234,7 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: '/MobileAppValidation/42',
     authorized: true,
+    failed: () => undefined,
   },
   {
     name: 'validateParking',
@@ -228,6 +242,7 @@ const OPERATIONS: Operation[] = [
     method: 'POST',
     path: '/MobileAppValidation',
     authorized: true,
+    failed: (_status, _reason, body) => new ValidationResult(false, body),
   },
   {
     name: 'getMobileAppSettings',
@@ -235,6 +250,8 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: `/MobileAppSettings/${INSTALLATION_ID}`,
     authorized: true,
+    failed: (status, reason) =>
+      MobileValOptionsResponse.errorRecord(true, `ERROR: ${reason} (Code: ${status})`),
   },
   {
     name: 'isAuthorized',
@@ -242,6 +259,7 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: `/MobileAppSettings/${INSTALLATION_ID}`,
     authorized: true,
+    failed: () => false,
   },
   {
     name: 'getValidationHistory',
@@ -249,6 +267,7 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: `/MobileAppHistory/${INSTALLATION_ID}`,
     authorized: true,
+    failed: () => MobileValHistoryResponse.noRecords(),
   },
 ];
 
@@ -306,6 +325,29 @@ describe('what every operation sends', () => {
       server.respond(() => 'destroy');
       await expect(op.call()).rejects.toThrow();
     });
+
+    it.each([301, 302, 303, 307, 308])(
+      'takes a %i redirect as a failed status and sends nothing to where it points',
+      async (status) => {
+        const target = new TestServer();
+        await target.start();
+        try {
+          target.respond(() => json({ tokenValue: 'ELSEWHERE' }));
+          server.respond((request) => ({
+            status,
+            headers: { Location: `${target.baseUrl}${request.url.slice(BASE_PATH.length)}` },
+            body: 'moved',
+          }));
+          expect(await op.call()).toEqual(op.failed(status, http.STATUS_CODES[status]!, 'moved'));
+          expect(target.requests).toHaveLength(0);
+          expect(await LocalStorageService.getToken()).toBe(
+            op.name === 'unregisterDevice' ? '' : TOKEN,
+          );
+        } finally {
+          await target.stop();
+        }
+      },
+    );
   });
 
   it('reads the base URL anew for every request', async () => {
@@ -604,6 +646,18 @@ describe('ApiCaller.login', () => {
   ])('fails with an error for a 200 body that is %s, storing nothing', async (_name, reply) => {
     server.respond(() => reply);
     await expect(ApiCaller.login(loginRequest())).rejects.toThrow();
+    expect(await LocalStorageService.getToken()).toBe(TOKEN);
+  });
+
+  it('stores no token when its attempt no longer decides once the answer is there', async () => {
+    let newerStarted = false;
+    server.respond(() => {
+      // A newer login is started while this one's answer is on its way.
+      newerStarted = true;
+      return json({ tokenValue: 'OLDER' });
+    });
+    const result = await ApiCaller.login(loginRequest(), () => !newerStarted);
+    expect(result.success).toBe(true);
     expect(await LocalStorageService.getToken()).toBe(TOKEN);
   });
 
@@ -1123,6 +1177,49 @@ describe('response body charset', () => {
     }));
     await expect(ApiCaller.getMobileAppSettings()).rejects.toThrow('x-klingon');
   });
+
+  const unknownCharset = (status: number, body: Buffer): Reply => ({
+    status,
+    headers: { 'Content-Type': 'text/plain; charset=x-klingon' },
+    body,
+  });
+
+  it.each<[string, () => Promise<unknown>, number, Buffer, unknown]>([
+    [
+      'a refused login',
+      () => ApiCaller.login(loginRequest()),
+      400,
+      Buffer.from('vnerror.authfail'),
+      new MobileRegistrationResponse(false, false, 'vnerror.authfail'),
+    ],
+    [
+      'a login in use elsewhere',
+      () => ApiCaller.login(loginRequest()),
+      409,
+      Buffer.from('Angemeldet: Müller', 'utf8'),
+      new MobileRegistrationResponse(false, true, 'Angemeldet: Müller'),
+    ],
+    [
+      'a refused validation',
+      () => ApiCaller.validateParking(validationItem()),
+      400,
+      Buffer.from('vnerror.novalfunds'),
+      new ValidationResult(false, 'vnerror.novalfunds'),
+    ],
+    [
+      'a refused validation with a byte that is not UTF-8',
+      () => ApiCaller.validateParking(validationItem()),
+      500,
+      Buffer.from([0x4d, 0xfc, 0x6c]),
+      new ValidationResult(false, 'M\uFFFDl'),
+    ],
+  ])(
+    'shows the body of %s in an unknown charset as UTF-8',
+    async (_name, call, status, body, expected) => {
+      server.respond(() => unknownCharset(status, body));
+      expect(await call()).toEqual(expected);
+    },
+  );
 
   // The JSON around the name is ASCII; only UTF-16 needs it re-encoded as a whole.
   function toCharset(nameBytes: Buffer, _headers: Record<string, string>): Buffer {

@@ -59,7 +59,7 @@ export function matchesForResponse(response: HttpResponse): TicketMatch[] {
 
 export function validationResultForResponse(response: HttpResponse): ValidationResult {
   if (response.status === 200) return new ValidationResult(true, VALIDATION_SUCCESSFUL);
-  return new ValidationResult(false, response.text());
+  return new ValidationResult(false, response.messageText());
 }
 
 /** The settings record for a response: decoded for 200, none for 408, an error record otherwise. */
@@ -171,8 +171,15 @@ export class ApiCaller {
 
   // ---- Login and device registration ----
 
-  /** Registers this device under the login; on success the bearer token is stored. */
-  static async login(auth: MobileAuth): Promise<MobileRegistrationResponse> {
+  /**
+   * Registers this device under the login; on success the bearer token is stored.
+   * `decides` is asked once the answer is there: when another login has been started since
+   * (the server keeps only the newest registration), this one's token is not stored.
+   */
+  static async login(
+    auth: MobileAuth,
+    decides: () => boolean = () => true,
+  ): Promise<MobileRegistrationResponse> {
     const url = await ApiCaller.constructUrl('MobileAppAuth');
     auth.deviceId = await LocalStorageService.getDeviceId();
     auth.passwordHash = passwordHash(auth.password);
@@ -184,14 +191,14 @@ export class ApiCaller {
       body: auth.generateJson(),
       timeLimitMs: ApiCaller.timeoutSetting,
     });
-    const result = loginResultForStatus(response.status, () => response.text());
+    const result = loginResultForStatus(response.status, () => response.messageText());
     if (response.status !== 200) return result;
     const json = parseJsonObject(response.text());
     // A 200 without a usable token has registered nothing: a failed login, token untouched.
     const tokenValue =
       typeof json.tokenValue === 'string' ? VantelUserToken.fromJson(json).tokenValue : null;
     if (!tokenValue) return new MobileRegistrationResponse(false, false, LOGIN_FAILED);
-    await LocalStorageService.setToken(tokenValue);
+    if (decides()) await LocalStorageService.setToken(tokenValue);
     return result;
   }
 

@@ -1,8 +1,12 @@
 /** @jest-environment node */
+import http from 'http';
+
 import { json, TestServer, installFakeClock, withNodeFetch } from '../testing/localHttpServer';
 import {
   charsetOf,
   decodeBody,
+  HIDDEN_REDIRECT_STATUS,
+  redirectResponse,
   send,
   standardReasonPhrase,
   timeoutResponse,
@@ -81,9 +85,26 @@ describe('standardReasonPhrase', () => {
     [409, 'Conflict'],
     [500, 'Internal Server Error'],
     [503, 'Service Unavailable'],
+    // The registry's current names, where older tables differ.
+    [413, 'Content Too Large'],
+    [422, 'Unprocessable Content'],
     [599, ''],
+    [0, ''],
   ])('%i is %j', (status, phrase) => {
     expect(standardReasonPhrase(status)).toBe(phrase);
+  });
+
+  // Node's table holds every registered code, plus two the registry does not assign.
+  const UNASSIGNED = ['418', '509'];
+  it.each(Object.keys(http.STATUS_CODES).filter((code) => !UNASSIGNED.includes(code)))(
+    'has a phrase for the registered code %s',
+    (code) => {
+      expect(standardReasonPhrase(Number(code))).not.toBe('');
+    },
+  );
+
+  it.each(UNASSIGNED)('has none for %s, which the registry does not assign', (code) => {
+    expect(standardReasonPhrase(Number(code))).toBe('');
   });
 });
 
@@ -112,6 +133,46 @@ describe('send', () => {
     expect(response.reasonPhrase).toBe('Made It');
     expect(response.headers['x-thing']).toBe('A');
     expect(response.text()).toBe('hello');
+  });
+
+  it('asks fetch not to follow redirects', async () => {
+    server.respond(() => json({}));
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    await send({ method: 'GET', url: `${server.baseUrl}/x`, headers: {}, timeLimitMs: 16_000 });
+    expect(fetchSpy.mock.calls[0]![1]).toMatchObject({ redirect: 'manual' });
+    fetchSpy.mockRestore();
+  });
+
+  /** A fetch answer with some of its read-only members set as a platform's fetch sets them. */
+  function answer(members: Partial<Record<'status' | 'type' | 'url' | 'redirected', unknown>>) {
+    const response = new Response('{"tokenValue":"FROM-ELSEWHERE"}', { status: 200 });
+    for (const [name, value] of Object.entries(members)) {
+      Object.defineProperty(response, name, { value });
+    }
+    return response;
+  }
+
+  it.each([
+    ['an opaque redirect, whose code the browser hides', { type: 'opaqueredirect', status: 0 }],
+    ['an answer marked as redirected', { redirected: true }],
+    ['an answer from another address', { url: 'https://elsewhere.example/vantelapi/api/x' }],
+  ])('takes %s as a failed status, with nothing of its answer', async (_name, members) => {
+    const url = `${server.baseUrl}/x`;
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue(answer({ url, ...members }));
+    const response = await send({ method: 'POST', url, headers: {}, body: '{}', timeLimitMs: 50 });
+    fetchSpy.mockRestore();
+    expect(response).toEqual(redirectResponse());
+    expect([response.status, response.text()]).toEqual([HIDDEN_REDIRECT_STATUS, '']);
+  });
+
+  it('keeps an answer whose address differs from the request only in its spelling', async () => {
+    const url = `${server.baseUrl}/a%2Fb`;
+    const fetchSpy = jest
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(answer({ url: url.replace('http://', 'HTTP://') }));
+    const response = await send({ method: 'GET', url, headers: {}, timeLimitMs: 50 });
+    fetchSpy.mockRestore();
+    expect(response.status).toBe(200);
   });
 
   it('sends a body as UTF-8', async () => {

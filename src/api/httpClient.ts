@@ -18,6 +18,19 @@ export class HttpResponse {
   text(): string {
     return decodeBody(this.bodyBytes, this.headers['content-type']);
   }
+
+  /**
+   * The body as a text to show the user: like `text()`, but a charset the app cannot decode
+   * is read as UTF-8 with replacement characters, since the server did answer.
+   */
+  messageText(): string {
+    try {
+      return this.text();
+    } catch (error) {
+      if (!(error instanceof UnsupportedCharsetError)) throw error;
+      return decodeBody(this.bodyBytes, undefined);
+    }
+  }
 }
 
 export const TIMEOUT_BODY = 'Timeout occurred!';
@@ -62,12 +75,35 @@ export async function send(request: HttpRequest): Promise<HttpResponse> {
   }
 }
 
+/** The status of a redirect whose code the platform hides (a browser's opaque redirect). */
+export const HIDDEN_REDIRECT_STATUS = 0;
+export const REDIRECT_REASON = 'Redirect not followed.';
+
+/**
+ * Stands in for a redirect the platform hid or followed: a failed status like any other,
+ * with nothing of the other address's answer.
+ */
+export function redirectResponse(): HttpResponse {
+  return new HttpResponse(HIDDEN_REDIRECT_STATUS, REDIRECT_REASON, {}, new Uint8Array());
+}
+
+/** Whether the answer is not that of the address asked: a hidden or followed redirect. */
+function isHiddenOrFollowedRedirect(response: Response, requestUrl: string): boolean {
+  if (response.type === 'opaqueredirect' || response.redirected) return true;
+  // A fetch that ignores the redirect mode still reports where the answer came from.
+  return !!response.url && new URL(response.url).href !== new URL(requestUrl).href;
+}
+
 async function exchangeOnce(request: HttpRequest): Promise<HttpResponse> {
+  // Never follow a redirect: the new address has not passed the base-URL rule, and a 307 or
+  // 308 would send the login or the validation there again. A 3xx is a failed status.
   const response = await fetch(request.url, {
     method: request.method,
     headers: request.headers,
     body: request.body,
+    redirect: 'manual',
   });
+  if (isHiddenOrFollowedRedirect(response, request.url)) return redirectResponse();
   const bytes = new Uint8Array(await response.arrayBuffer());
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => {
@@ -77,34 +113,70 @@ async function exchangeOnce(request: HttpRequest): Promise<HttpResponse> {
   return new HttpResponse(response.status, reason, headers, bytes);
 }
 
+// Every code of the IANA HTTP status code registry, with its registered name (RFC 9110 and
+// the RFCs that added codes). 306 and 418 are reserved there, assigned to nothing.
 const STANDARD_REASON_PHRASES: Readonly<Record<number, string>> = {
+  100: 'Continue',
+  101: 'Switching Protocols',
+  102: 'Processing',
+  103: 'Early Hints',
   200: 'OK',
   201: 'Created',
   202: 'Accepted',
+  203: 'Non-Authoritative Information',
   204: 'No Content',
+  205: 'Reset Content',
+  206: 'Partial Content',
+  207: 'Multi-Status',
+  208: 'Already Reported',
+  226: 'IM Used',
+  300: 'Multiple Choices',
   301: 'Moved Permanently',
   302: 'Found',
+  303: 'See Other',
   304: 'Not Modified',
+  305: 'Use Proxy',
   307: 'Temporary Redirect',
   308: 'Permanent Redirect',
   400: 'Bad Request',
   401: 'Unauthorized',
+  402: 'Payment Required',
   403: 'Forbidden',
   404: 'Not Found',
   405: 'Method Not Allowed',
   406: 'Not Acceptable',
+  407: 'Proxy Authentication Required',
   408: 'Request Timeout',
   409: 'Conflict',
   410: 'Gone',
+  411: 'Length Required',
+  412: 'Precondition Failed',
   413: 'Content Too Large',
+  414: 'URI Too Long',
   415: 'Unsupported Media Type',
+  416: 'Range Not Satisfiable',
+  417: 'Expectation Failed',
+  421: 'Misdirected Request',
   422: 'Unprocessable Content',
+  423: 'Locked',
+  424: 'Failed Dependency',
+  425: 'Too Early',
+  426: 'Upgrade Required',
+  428: 'Precondition Required',
   429: 'Too Many Requests',
+  431: 'Request Header Fields Too Large',
+  451: 'Unavailable For Legal Reasons',
   500: 'Internal Server Error',
   501: 'Not Implemented',
   502: 'Bad Gateway',
   503: 'Service Unavailable',
   504: 'Gateway Timeout',
+  505: 'HTTP Version Not Supported',
+  506: 'Variant Also Negotiates',
+  507: 'Insufficient Storage',
+  508: 'Loop Detected',
+  510: 'Not Extended',
+  511: 'Network Authentication Required',
 };
 
 /** The standard reason phrase of a status code; "" for one the table lacks. */

@@ -1,9 +1,7 @@
-import { useEffect, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
-import { WaitingView } from './WaitingView';
+// Plain components only: the settings store, which the login page uses, builds this bar.
+import { colors, fonts } from '../palette';
 
 /** One line on the theme's primary colour, only as tall as it needs. */
 export function BottomBar({ text }: { text: string }) {
@@ -16,34 +14,6 @@ export function BottomBar({ text }: { text: string }) {
   );
 }
 
-/**
- * Shows the bar that `load` yields, asked anew whenever `refreshKey`
- * changes; "Loading settings..." until it is there, and for good if it fails.
- */
-export function AsyncBottomBar({
-  load,
-  refreshKey,
-}: {
-  load: () => Promise<ReactElement>;
-  refreshKey?: unknown;
-}) {
-  const [bar, setBar] = useState<ReactElement | null>(null);
-  useEffect(() => {
-    let live = true;
-    load().then(
-      (element) => live && setBar(element),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [load, refreshKey]);
-  return (
-    // The page's footer landmark, whether it holds the bar or its placeholder.
-    <View role="contentinfo">{bar ?? <WaitingView text="Loading settings..." compact />}</View>
-  );
-}
-
 const styles = StyleSheet.create({
   bar: {
     backgroundColor: colors.primary,
@@ -51,5 +21,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     alignItems: 'center',
   },
-  text: { color: colors.white, fontSize: 16 },
+  text: { ...fonts.regular, color: colors.white, fontSize: 16 },
 });

@@ -8,10 +8,10 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+// Plain components only: the login page shows snack bars before the UI kit is loaded.
+import { colors, fonts, material } from '../palette';
 
 export interface SnackBarOptions {
   content: ReactNode;
@@ -117,10 +117,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 14,
     justifyContent: 'center',
-    backgroundColor: '#323232',
+    backgroundColor: material.snackBar,
     elevation: 6,
   },
-  snackText: { color: colors.white, fontSize: 14 },
+  snackText: { ...fonts.regular, color: colors.white, fontSize: 14 },
   progressRow: { flexDirection: 'row', alignItems: 'center' },
   progressText: { marginLeft: 16, flexShrink: 1 },
 });

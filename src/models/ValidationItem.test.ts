@@ -94,6 +94,21 @@ describe('ValidationItem.fromJson', () => {
     },
   );
 
+  it('decodes a null element of the facility-defined and ticket options as id 0 and name ""', () => {
+    const v = decode({
+      facilityDefinedOptions: [null, { facilityDefinedId: 12, facilityDefinedName: 'B' }],
+      validationTickets: [{ ticketBookValidationId: 21, name: 'Book A' }, null],
+    }).validation;
+    expect(v.facilityDefinedOptions).toEqual([
+      new FacilityDefinedItem(0, ''),
+      new FacilityDefinedItem(12, 'B'),
+    ]);
+    expect(v.validationTickets).toEqual([
+      new ValidationTicketItem(21, 'Book A'),
+      new ValidationTicketItem(0, ''),
+    ]);
+  });
+
   it('keeps numbers as they came', () => {
     const v = decode({
       validationAmount: 3,
@@ -138,7 +153,8 @@ describe('ValidationItem.fromJson', () => {
       { validationExpireTypeOptions: [{ expireTypeId: 3 }] },
       {},
     ],
-    ['a null element of validationTickets', { validationTickets: [null] }, {}],
+    ['a null element of validationTypeOptions', { validationTypeOptions: [null] }, {}],
+    ['a number element of validationTickets', { validationTickets: [4] }, {}],
     [
       'ticketBookValidationId a string',
       { validationTicket: { ticketBookValidationId: '21', name: 'A' } },

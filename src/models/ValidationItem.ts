@@ -1,5 +1,6 @@
 import {
   optArray,
+  optArrayOrNulls,
   optBool,
   optInt,
   optNumber,
@@ -179,7 +180,8 @@ export class ManageValidationDefault {
     // Decoded so that a malformed list fails, then dropped.
     optArray(json, 'validationRateOptions', ValidationRateItem.fromJson);
     const facilityDefined = FacilityDefinedItem.fromJson(optObject(json, 'facilityDefined'));
-    const facilityDefinedOptions = optArray(
+    // Like the chosen records, a null option gives id 0 and name "".
+    const facilityDefinedOptions = optArrayOrNulls(
       json,
       'facilityDefinedOptions',
       FacilityDefinedItem.fromJson,
@@ -188,7 +190,11 @@ export class ManageValidationDefault {
     optArray(json, 'validationExpireTypeOptions', ExpireTypeItem.fromJson);
     const validationTicketQuantity = optInt(json, 'validationTicketQuantity');
     const validationTicket = ValidationTicketItem.fromJson(optObject(json, 'validationTicket'));
-    const validationTickets = optArray(json, 'validationTickets', ValidationTicketItem.fromJson);
+    const validationTickets = optArrayOrNulls(
+      json,
+      'validationTickets',
+      ValidationTicketItem.fromJson,
+    );
 
     const item = new ManageValidationDefault({
       validationType,

@@ -119,15 +119,34 @@ export function reqObject(json: JsonObject, key: string): JsonObject {
   return value;
 }
 
+function decodeArray<T>(
+  json: JsonObject,
+  key: string,
+  decode: (element: unknown, what: string) => T,
+): T[] | null {
+  const value = present(json, key);
+  if (value === null) return null;
+  return asArray(value, key).map((element, i) => decode(element, `${key}[${i}]`));
+}
+
 /** An array whose elements are objects, each decoded by `decode`, in order. */
 export function optArray<T>(
   json: JsonObject,
   key: string,
   decode: (element: JsonObject) => T,
 ): T[] | null {
-  const value = present(json, key);
-  if (value === null) return null;
-  return asArray(value, key).map((element, i) => decode(asObject(element, `${key}[${i}]`)));
+  return decodeArray(json, key, (element, what) => decode(asObject(element, what)));
+}
+
+/** Like `optArray`, for records whose `fromJson` takes a null element too. */
+export function optArrayOrNulls<T>(
+  json: JsonObject,
+  key: string,
+  decode: (element: JsonObject | null) => T,
+): T[] | null {
+  return decodeArray(json, key, (element, what) =>
+    decode(element === null ? null : asObject(element, what)),
+  );
 }
 
 /**

@@ -2,12 +2,14 @@ import { cameraPermission } from './cameraPermission';
 import { deviceInfo } from './deviceInfo';
 import { preferences } from './preferences';
 import { scanner } from './scanner';
+import { secureContext } from './secureContext';
 import { secureStore } from './secureStore';
 import type {
   CameraPermission,
   CameraScanner,
   DeviceInfo,
   Preferences,
+  SecureContext,
   SecureStore,
 } from './types';
 
@@ -17,6 +19,7 @@ export type Platform = {
   deviceInfo: DeviceInfo;
   scanner: CameraScanner;
   cameraPermission: CameraPermission;
+  secureContext: SecureContext;
 };
 
 /**
@@ -29,6 +32,7 @@ export const platform: Platform = {
   deviceInfo,
   scanner,
   cameraPermission,
+  secureContext,
 };
 
 export function installPlatform(parts: Partial<Platform>): void {

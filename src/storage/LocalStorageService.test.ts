@@ -1,8 +1,13 @@
 import { MobileValOptionsResponse } from '../models/MobileValOptions';
 import { installPlatform, platform } from '../platform';
-import { createMemoryDeviceInfo, createMemoryPreferences } from '../platform/memory';
+import {
+  createMemoryDeviceInfo,
+  createMemoryPreferences,
+  createMemorySecureStore,
+} from '../platform/memory';
 import { LocalStorageService } from './LocalStorageService';
 
+const UUID = '0b6f7c2e-3d4a-4b5c-8d9e-0f1a2b3c4d5e';
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 function prefs() {
@@ -40,6 +45,77 @@ describe('a new installation', () => {
     const url = 'https://eu.example.test/vantelapi/api';
     expect(await LocalStorageService.setBaseUrl(url)).toBe(url);
     expect(prefs().data.get('baseUrl')).toBe(url);
+  });
+});
+
+describe('a start after the app was deleted and installed again', () => {
+  // What iOS keeps in the keychain when the app is deleted, while its preferences go.
+  const LEFT_IN_KEYCHAIN = {
+    token: 'old-token',
+    facilityid: '1001',
+    username: 'clerk7',
+    password: 'pw',
+  };
+
+  /** A new run of the app over the given stores: the service with no memory of earlier runs. */
+  function startApp(preferences: Record<string, unknown>, secure: Record<string, string>) {
+    let service!: typeof LocalStorageService;
+    const secureStore = createMemorySecureStore(secure);
+    // A module registry of its own: a run that has not yet looked at the secure store.
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const fresh: typeof import('../platform') = require('../platform');
+      fresh.installPlatform({ preferences: createMemoryPreferences(preferences), secureStore });
+      service = require('./LocalStorageService').LocalStorageService;
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    return { service, secureStore };
+  }
+
+  it('forgets the login and token an earlier installation left in the secure store', async () => {
+    const { service, secureStore } = startApp({}, LEFT_IN_KEYCHAIN);
+    expect(await service.getLoginValues()).toEqual({});
+    expect(await service.getToken()).toBeUndefined();
+    expect([...secureStore.data.keys()]).toEqual([]);
+  });
+
+  it.each([
+    ['the token', (s: typeof LocalStorageService) => s.getToken()],
+    ['the saved login', (s: typeof LocalStorageService) => s.getLoginValues()],
+    ['a new token', (s: typeof LocalStorageService) => s.setToken('new')],
+  ])('forgets them before the first access, whether to %s', async (_name, access) => {
+    const { service, secureStore } = startApp({}, LEFT_IN_KEYCHAIN);
+    await access(service);
+    expect(secureStore.data.get('password')).toBeUndefined();
+  });
+
+  it('keeps them on a later start of the same installation', async () => {
+    const { service } = startApp({ installationid: UUID }, LEFT_IN_KEYCHAIN);
+    expect(await service.getToken()).toBe('old-token');
+    expect(await service.getLoginValues()).toEqual({
+      facilityId: '1001',
+      username: 'clerk7',
+      password: 'pw',
+    });
+  });
+
+  it('checks once a run: what this run stores before its first login stays', async () => {
+    const { service } = startApp({}, LEFT_IN_KEYCHAIN);
+    await service.saveLoginValues({ facilityId: '', username: '', password: '' });
+    await service.setToken('fresh');
+    expect(await service.getToken()).toBe('fresh');
+    expect(await service.getLoginValues()).toEqual({ facilityId: '', username: '', password: '' });
+  });
+
+  it('fails the access when the store cannot be cleared, and the next access tries again', async () => {
+    const { service, secureStore } = startApp({}, LEFT_IN_KEYCHAIN);
+    const remove = secureStore.remove;
+    secureStore.remove = async () => {
+      throw new Error('keychain locked');
+    };
+    await expect(service.getToken()).rejects.toThrow('keychain locked');
+    secureStore.remove = remove;
+    expect(await service.getToken()).toBeUndefined();
   });
 });
 

@@ -6,6 +6,7 @@ import { BottomBar } from '../components/BottomBar';
 import type { MobileValOptionsResponse } from '../models/MobileValOptions';
 import type { LoginValSettings, MobileValSettings } from '../models/MobileValSettings';
 import { platform } from '../platform';
+import type { SecureStore } from '../platform/types';
 import { PrefKeys, SecureKeys } from './storageKeys';
 
 export {
@@ -26,9 +27,32 @@ async function writeOrRemove<T>(
   else await write(key, value);
 }
 
+let earlierInstallationForgotten: Promise<void> | undefined;
+
+/**
+ * The secure store, once cleared of an earlier installation's login. iOS keeps keychain items
+ * when the app is deleted, while the preferences go with it: on the first start of an
+ * installation (no installation id stored yet) the saved login and token found there belong
+ * to the app that was deleted. Checked once a run, before the first read or write.
+ */
+async function secureStore(): Promise<SecureStore> {
+  earlierInstallationForgotten ??= forgetEarlierInstallation().catch((error: unknown) => {
+    earlierInstallationForgotten = undefined; // the next access tries again
+    throw error;
+  });
+  await earlierInstallationForgotten;
+  return platform.secureStore;
+}
+
+async function forgetEarlierInstallation(): Promise<void> {
+  if (await platform.preferences.getString(PrefKeys.installationId)) return;
+  for (const key of Object.values(SecureKeys)) await platform.secureStore.remove(key);
+}
+
 async function secureWrite(key: string, value: string | undefined): Promise<void> {
-  if (value === undefined) await platform.secureStore.remove(key);
-  else await platform.secureStore.set(key, value);
+  const store = await secureStore();
+  if (value === undefined) await store.remove(key);
+  else await store.set(key, value);
 }
 
 /** Everything the app keeps between runs, over the preference and secure stores. */
@@ -42,12 +66,12 @@ export class LocalStorageService {
     return LocalStorageService.getBaseUrl();
   }
 
-  static getToken(): Promise<string | undefined> {
-    return platform.secureStore.get(SecureKeys.token);
+  static async getToken(): Promise<string | undefined> {
+    return (await secureStore()).get(SecureKeys.token);
   }
 
-  static setToken(token: string): Promise<void> {
-    return platform.secureStore.set(SecureKeys.token, token);
+  static async setToken(token: string): Promise<void> {
+    return (await secureStore()).set(SecureKeys.token, token);
   }
 
   /** A random UUID made on first use and kept for the life of the installation. */
@@ -78,9 +102,10 @@ export class LocalStorageService {
   }
 
   static async getLoginValues(): Promise<LoginValSettings> {
-    const username = await platform.secureStore.get(SecureKeys.username);
-    const facilityId = await platform.secureStore.get(SecureKeys.facilityId);
-    const password = await platform.secureStore.get(SecureKeys.password);
+    const store = await secureStore();
+    const username = await store.get(SecureKeys.username);
+    const facilityId = await store.get(SecureKeys.facilityId);
+    const password = await store.get(SecureKeys.password);
     return { facilityId, username, password };
   }
 

@@ -12,10 +12,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperSettings } from '../components/PaperIcon';
 import { TicketMatch } from '../models/TicketMatch';
-import type { RootStackParamList, ScreenProps } from '../navigation';
+import { stackOpenHome, type RootStackParamList, type ScreenProps } from '../navigation';
+import { OpenHomeContext } from '../screens/login/openHome';
 import { navigationTheme, velmoraThemeData } from '../theme';
 
-/** Renders inside the app's providers; returns the screen queries and a userEvent. */
+/**
+ * Renders inside the app's providers; returns the screen queries and a userEvent. A login page
+ * reaches the home screen as it does inside the app's stack, through the navigation.
+ */
 export async function renderWithProviders(
   ui: ReactElement,
   { navigation = false, fakeTimers = false, strict = false } = {},
@@ -24,7 +28,13 @@ export async function renderWithProviders(
   const tree = (
     <SafeAreaProvider>
       <PaperProvider theme={velmoraThemeData} settings={paperSettings}>
-        {navigation ? <NavigationContainer theme={navigationTheme}>{ui}</NavigationContainer> : ui}
+        <OpenHomeContext.Provider value={stackOpenHome}>
+          {navigation ? (
+            <NavigationContainer theme={navigationTheme}>{ui}</NavigationContainer>
+          ) : (
+            ui
+          )}
+        </OpenHomeContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -59,6 +59,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
             <Text style={styles.message}>Unable to load validation history.</Text>
             <Button
               mode="contained"
+              uppercase={false}
               buttonColor={colors.primary}
               onPress={retry}
               testID="history-retry"

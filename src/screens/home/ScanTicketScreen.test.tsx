@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button } from 'react-native';
 
@@ -25,12 +25,15 @@ function pending<T>() {
   return { promise, resolve };
 }
 
+/** Called when a handheld scanner's code asks for the scan tab to be shown. */
+const broughtToView = jest.fn();
+
 /** The home page stand-in: the scan tab, and a way to switch it away as the tab view does. */
 function Home() {
   const [showTab, setShowTab] = useState(true);
   return (
     <>
-      {showTab && <ScanTicketScreen />}
+      {showTab && <ScanTicketScreen onScannerCode={broughtToView} />}
       <Button title="other tab" testID="other-tab" onPress={() => setShowTab(false)} />
     </>
   );
@@ -324,5 +327,78 @@ describe('page lifetime and repeated presses', () => {
     await advance();
     expect(scanner.scans).toBe(2);
     expect(api.getScannedTicketMatch.mock.calls).toEqual([['111111111'], ['222222222']]);
+  });
+});
+
+describe('a handheld scanner paired as a keyboard', () => {
+  /** Types `text` into the scanner's hidden field, `gapMs` between keys, then Enter. */
+  async function typeOnScanner(text: string, gapMs: number) {
+    const field = screen.getByTestId('keyboard-scanner', { includeHiddenElements: true });
+    let typed = '';
+    for (const char of text) {
+      typed += char;
+      await fireEvent.changeText(field, typed);
+      await advance(gapMs);
+    }
+    await fireEvent(field, 'submitEditing');
+    await advance();
+  }
+
+  it("takes a burst as a scanned code down the camera's road, without the camera", async () => {
+    const { scanner, permission } = setCamera([]);
+    const one = ticketMatch('705311224680');
+    api.getScannedTicketMatch.mockResolvedValue([one]);
+    const { routeNames } = await openTab();
+    await typeOnScanner('CV:3f9c2a7e', 5);
+    expect(broughtToView).toHaveBeenCalledTimes(1);
+    expect(api.isAuthorized).toHaveBeenCalledTimes(1);
+    expect(api.getScannedTicketMatch).toHaveBeenCalledWith('CV:3f9c2a7e');
+    expect(permission.reads).toBe(0);
+    expect(scanner.scans).toBe(0);
+    expect(routeNames()).toEqual(['Home', 'ValidateTicket']);
+    expect(openedPages).toHaveBeenLastCalledWith('ValidateTicket', {
+      ticketMatch: one,
+      enteredTicketNumber: 'CV:3f9c2a7e',
+      fromPlateTab: false,
+    });
+  });
+
+  it.each([
+    ['a person typing at 150 ms per key', '705311224680', 150],
+    ['fewer than four characters', '705', 5],
+  ])('ignores %s', async (_name, text, gap) => {
+    const { routeNames } = await openTab();
+    await typeOnScanner(text, gap);
+    expect(broughtToView).not.toHaveBeenCalled();
+    expect(api.isAuthorized).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['Home']);
+  });
+
+  it('shows the same messages as the camera: no match, and an expired login', async () => {
+    const { routeNames } = await openTab();
+    await typeOnScanner('999000111222', 5);
+    expect(snackText()).toHaveTextContent(NO_TICKET_TEXT);
+
+    api.isAuthorized.mockResolvedValue(false);
+    await typeOnScanner('482913375', 5);
+    expect(snackText()).toHaveTextContent(REDIRECT_TEXT);
+    await advance(3000);
+    expect(routeNames()).toEqual(['Login']);
+  });
+
+  it('reads a second scan after the first, each from an empty field', async () => {
+    await openTab();
+    await typeOnScanner('111111111', 5);
+    await typeOnScanner('222222222', 5);
+    expect(api.getScannedTicketMatch.mock.calls).toEqual([['111111111'], ['222222222']]);
+  });
+
+  it('reads nothing while a page is above the home screen', async () => {
+    api.getScannedTicketMatch.mockResolvedValue([ticketMatch('705311224680')]);
+    const { routeNames } = await openTab();
+    await typeOnScanner('705311224680', 5);
+    expect(routeNames()).toEqual(['Home', 'ValidateTicket']);
+    await typeOnScanner('482913375', 5);
+    expect(api.getScannedTicketMatch).toHaveBeenCalledTimes(1);
   });
 });

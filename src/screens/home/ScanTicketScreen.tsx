@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -9,6 +9,7 @@ import { MessengerHost, errorSnackBar, type Messenger } from '../../components/M
 import { useMounted } from '../../components/useMounted';
 import type { AppNavigation } from '../../navigation';
 import { platform } from '../../platform';
+import { KeyboardScanner } from '../../platform/KeyboardScanner';
 import { PermissionsService } from '../../platform/PermissionsService';
 
 const LOGIN_REDIRECT_SNACK_MS = 5000;
@@ -16,11 +17,22 @@ const ERROR_SNACK_MS = 10_000;
 export const NO_TICKET_TEXT = 'No Ticket Match Found';
 export const CAMERA_REQUIRED_TEXT = 'Camera Access is Required for Scanning';
 
-/** The scan tab of the home screen: scan the ticket's code and look it up. */
-export function ScanTicketScreen() {
+/**
+ * The scan tab of the home screen: scan the ticket's code and look it up. A handheld
+ * scanner's code takes the camera's road from the login check on; `inView` says the
+ * tab is the one shown, and `onScannerCode` brings it to view when a scanner types.
+ */
+export function ScanTicketScreen({
+  inView = true,
+  onScannerCode,
+}: {
+  inView?: boolean;
+  onScannerCode?: () => void;
+}) {
   const pageKey = useRef<Messenger>(null);
   const mounted = useMounted();
   const navigation = useNavigation<AppNavigation>();
+  const focused = useIsFocused();
   const loginRedirect = useLoginRedirect(pageKey);
 
   const showNoTicketFoundSnackbar = () =>
@@ -33,8 +45,15 @@ export function ScanTicketScreen() {
     return false;
   };
 
+  const readCamera = async (): Promise<string | undefined> => {
+    if (!mounted.current || !(await checkCameraPermission())) return undefined;
+    if (!mounted.current) return undefined;
+    return platform.scanner.scan();
+  };
+
   // One attempt; attempts are independent, so a second press runs a second one.
-  const scan = async () => {
+  // `readCode` yields the scanned text, or nothing when the attempt ends there.
+  const scan = async (readCode: () => Promise<string | undefined>) => {
     pageKey.current?.hide();
     if (!(await ApiCaller.isAuthorized())) {
       if (!mounted.current) return;
@@ -42,10 +61,8 @@ export function ScanTicketScreen() {
       loginRedirect.scheduleRedirectToLogin();
       return;
     }
-    if (!mounted.current || !(await checkCameraPermission())) return;
-    if (!mounted.current) return;
-    const text = await platform.scanner.scan();
-    if (!mounted.current) return;
+    const text = await readCode();
+    if (text === undefined || !mounted.current) return;
     const ticketMatches = await ApiCaller.getScannedTicketMatch(text);
     if (!mounted.current) return;
     if (ticketMatches.length === 1) {
@@ -70,9 +87,10 @@ export function ScanTicketScreen() {
       <View style={styles.page} testID="scan-tab">
         <Button
           mode="contained"
+          uppercase={false}
           onPress={() => {
             // A cancelled scan, a failed search or a lost connection ends the attempt silently.
-            scan().catch(() => undefined);
+            scan(readCamera).catch(() => undefined);
           }}
           style={styles.button}
           labelStyle={styles.label}
@@ -80,6 +98,14 @@ export function ScanTicketScreen() {
         >
           Scan Ticket with Camera
         </Button>
+        <KeyboardScanner
+          active={focused}
+          inView={inView}
+          onCode={(code) => {
+            onScannerCode?.();
+            scan(async () => code).catch(() => undefined);
+          }}
+        />
       </View>
     </MessengerHost>
   );

@@ -17,7 +17,7 @@ import { useMounted, usePageTimers } from '../../components/useMounted';
 import type { ScreenProps } from '../../navigation';
 import { useEscapeKey } from '../../platform/escapeKey';
 import { LocalStorageService } from '../../storage/LocalStorageService';
-import { colors } from '../../theme';
+import { colors, typeScale } from '../../theme';
 import { PlateForm } from './PlateForm';
 import { ScanTicketScreen } from './ScanTicketScreen';
 
@@ -102,7 +102,12 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) => (
     <PageColumn>
       <Inert inert={routes[tabIndex].key !== tab.key} style={styles.main}>
-        {tab.key === 'scan' ? <ScanTicketScreen /> : <PlateForm refreshKey={generation} />}
+        {tab.key === 'scan' ? (
+          // A handheld scanner's code belongs to the scan tab, wherever it was typed.
+          <ScanTicketScreen inView={tabIndex === 0} onScannerCode={() => setTabIndex(0)} />
+        ) : (
+          <PlateForm refreshKey={generation} />
+        )}
       </Inert>
     </PageColumn>
   );
@@ -121,7 +126,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
                   source={require('../../../images/vantelIcon.jpg')}
                   style={styles.drawerIcon}
                 />
-                <Text variant="titleLarge" style={styles.drawerTitle}>
+                <Text style={[typeScale.titleLarge, styles.drawerTitle]} testID="drawer-title">
                   plexo.Validate
                 </Text>
               </View>
@@ -192,8 +197,14 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
           <Dialog.Title>Confirm Logout?</Dialog.Title>
           <Dialog.Content>
             <View style={styles.evenRow}>
-              <Button onPress={() => confirmLogout?.(false)}>Cancel</Button>
-              <Button testID="confirm-logout" onPress={() => confirmLogout?.(true)}>
+              <Button uppercase={false} onPress={() => confirmLogout?.(false)}>
+                Cancel
+              </Button>
+              <Button
+                uppercase={false}
+                testID="confirm-logout"
+                onPress={() => confirmLogout?.(true)}
+              >
                 Logout
               </Button>
             </View>

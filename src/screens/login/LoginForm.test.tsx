@@ -273,28 +273,71 @@ describe('LOG IN', () => {
     expect(screen.queryByText('Username Currently In Use')).toBeNull();
   });
 
+  /** The next two logins stay unanswered until the test answers them. */
+  function holdTwoLogins() {
+    type Answer = (r: { success: boolean; usernameInUse: boolean; message: string }) => void;
+    const answers: Answer[] = [];
+    for (let i = 0; i < 2; i++) {
+      api.login.mockReturnValueOnce(new Promise((r) => answers.push(r)));
+    }
+    return answers;
+  }
+
   it('acts on the newest of overlapping attempts, once all of them are answered', async () => {
-    let answerFirst!: (r: typeof registered) => void;
-    let answerSecond!: (r: { success: boolean; usernameInUse: boolean; message: string }) => void;
-    api.login
-      .mockReturnValueOnce(new Promise((r) => (answerFirst = r)))
-      .mockReturnValueOnce(new Promise((r) => (answerSecond = r)));
+    const [answerFirst, answerSecond] = holdTwoLogins();
     await openLoginPage(true);
     await fillIn({ facilityId: '1001', username: 'clerk7', password: 'pw' });
     await fireEvent.press(screen.getByTestId('login-button'));
     await fireEvent.press(screen.getByTestId('login-button'));
     await advance(1000);
     expect(api.login).toHaveBeenCalledTimes(2);
-    answerFirst(registered);
+    answerFirst!(registered);
     await advance();
     // The older success does not open the home screen while a newer attempt is under way.
     expect(navigation.replace).not.toHaveBeenCalled();
-    answerSecond({ success: false, usernameInUse: false, message: 'vnerror.authfail' });
+    answerSecond!({ success: false, usernameInUse: false, message: 'vnerror.authfail' });
     await advance();
     expect(navigation.replace).not.toHaveBeenCalled();
     expect(
       screen.getByText('The facility ID, username, or password is incorrect.'),
     ).toBeOnTheScreen();
+  });
+
+  it("keeps only the newest attempt's token and login when an older one is answered later", async () => {
+    const [answerFirst, answerSecond] = holdTwoLogins();
+    await openLoginPage(true);
+    await fillIn({ facilityId: '1001', username: 'clerk7', password: 'pw' });
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await fillIn({ username: 'clerk8' });
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await advance(1000);
+    const [[, olderDecides], [, newerDecides]] = api.login.mock.calls;
+    // Asked when each answer is there: only the newest attempt may store its token.
+    expect([olderDecides?.(), newerDecides?.()]).toEqual([false, true]);
+    answerSecond!(registered);
+    await advance();
+    answerFirst!(registered);
+    await advance();
+    expect(await LocalStorageService.getLoginValues()).toEqual({
+      facilityId: '1001',
+      username: 'clerk8',
+      password: 'pw',
+    });
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the generic failure when the store cannot be read on the press', async () => {
+    await openLoginPage(true);
+    await fillIn({ facilityId: '1001', username: 'clerk7', password: 'pw' });
+    const read = jest
+      .spyOn(LocalStorageService, 'getBaseUrl')
+      .mockRejectedValueOnce(new Error('store unavailable'));
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await advance(1000);
+    read.mockRestore();
+    expect(screen.getByText('Error Signing In')).toBeOnTheScreen();
+    expect(screen.getByText('Unable to login. Please try again.')).toBeOnTheScreen();
+    expect(api.login).not.toHaveBeenCalled();
   });
 
   it('ends silently when the request fails: the progress snack bar runs out', async () => {

@@ -1,20 +1,19 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
 import { ApiCaller } from '../../api/ApiCaller';
 import { progressSnackBar, scaffoldKey } from '../../components/Messenger';
-import { useDialogStyle } from '../../components/wideScreen';
 import { delay, useMounted, usePageTimers } from '../../components/useMounted';
 import { MobileAuth } from '../../models/MobileAuth';
 import { VantelApiRouteList } from '../../models/VantelApiRoute';
 import type { MobileRegistrationResponse } from '../../models/VantelUserToken';
-import type { AppNavigation } from '../../navigation';
+import { colors } from '../../palette';
 import { enterSendsForm } from '../../platform/enterKey';
-import { useEscapeKey } from '../../platform/escapeKey';
 import { LocalStorageService } from '../../storage/LocalStorageService';
-import { appStyle, colors } from '../../theme';
+import { LoginField, type LoginFieldHandle } from './LoginField';
+import { MaterialButton } from './MaterialButton';
+import { DialogText, MaterialDialog } from './MaterialDialog';
+import { useOpenHome, usePrepareHome } from './openHome';
 
 const BLANK = 'Field cannot be blank.';
 const DEFAULT_ERROR = 'Unable to login. Please try again.';
@@ -53,14 +52,19 @@ function blankFields(values: Fields): Set<FieldName> {
   return new Set(FIELDS.map((f) => f.name).filter((name) => values[name] === ''));
 }
 
-/** The login form of the root page: region, saved login, device registration. */
+/**
+ * The login form of the root page: region, saved login, device registration. Drawn with the
+ * platform's own components, as the page is shown before the UI kit is loaded.
+ */
 export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
-  const navigation = useNavigation<AppNavigation>();
+  const openHome = useOpenHome();
+  const prepareHome = usePrepareHome();
   const mounted = useMounted();
   const timers = usePageTimers();
-  const [fields, setFields] = useState<Fields>(EMPTY);
-  // The controllers' current texts, for continuations that outlive a render.
+  // The controllers' current texts. Each field keeps its own text for drawing, so a key press
+  // re-renders one field, not the form.
   const fieldsRef = useRef<Fields>(EMPTY);
+  const fieldHandles = useRef<Partial<Record<FieldName, LoginFieldHandle | null>>>({});
   const [invalid, setInvalid] = useState<Set<FieldName>>(new Set());
   const [dialog, setDialog] = useState<Dialogs>(null);
   const [errorMessage, setErrorMessage] = useState(DEFAULT_ERROR);
@@ -73,10 +77,12 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
 
   const setFieldValues = (values: Fields) => {
     fieldsRef.current = values;
-    if (mounted.current) setFields(values);
+    if (!mounted.current) return;
+    for (const { name } of FIELDS) fieldHandles.current[name]?.setText(values[name]);
   };
-  const setField = (name: FieldName, text: string) =>
-    setFieldValues({ ...fieldsRef.current, [name]: text });
+  const setField = useCallback((name: string, text: string) => {
+    fieldsRef.current = { ...fieldsRef.current, [name]: text };
+  }, []);
 
   const hideSnackBar = () => scaffoldKey.current?.hide();
 
@@ -113,6 +119,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
     }
     if (skipSavedLogin) return;
     if ((await LocalStorageService.getToken()) === undefined) return;
+    prepareHome();
     timers.after(500, () =>
       scaffoldKey.current?.show(progressSnackBar('Validating saved login...', 10_000)),
     );
@@ -120,7 +127,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
     const response = await ApiCaller.getMobileAppSettings();
     if (!response || !mounted.current) return;
     if (response.operationSuccessful === true) {
-      navigation.replace('Home', { message: '', fromPlateTab: false, refreshSettings: false });
+      openHome({ message: '', fromPlateTab: false, refreshSettings: false });
     } else {
       hideSnackBar();
       scaffoldKey.current?.show({ content: response.responseMessage ?? '', duration: 5000 });
@@ -138,7 +145,11 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
     return blank.size === 0;
   };
 
-  const submit = async (deregisterExistingUser: boolean): Promise<MobileRegistrationResponse> => {
+  /** `decides`: whether this attempt is still the newest, so that its token and login count. */
+  const submit = async (
+    deregisterExistingUser: boolean,
+    decides: () => boolean = () => true,
+  ): Promise<MobileRegistrationResponse> => {
     if (!validate()) {
       return { success: false, usernameInUse: false, message: 'An error occurred.' };
     }
@@ -149,8 +160,8 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
       facilityId: loginData.facilityId,
       deregisterExistingLogin: deregisterExistingUser,
     });
-    const result = await ApiCaller.login(request);
-    if (result.success) {
+    const result = await ApiCaller.login(request, decides);
+    if (result.success && decides()) {
       await LocalStorageService.saveLoginValues({
         facilityId: request.facilityId,
         username: request.username,
@@ -164,13 +175,18 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
     if (!mounted.current) return;
     hideSnackBar();
     if (result.success) {
-      navigation.replace('Home', { message: '', fromPlateTab: false, refreshSettings: true });
+      openHome({ message: '', fromPlateTab: false, refreshSettings: true });
     } else if (result.usernameInUse) {
       setDialog('inUse');
     } else {
-      setErrorMessage(loginErrorMessage(result.message));
-      setDialog('error');
+      showLoginError(loginErrorMessage(result.message));
     }
+  };
+
+  const showLoginError = (message: string) => {
+    if (!mounted.current) return;
+    setErrorMessage(message);
+    setDialog('error');
   };
 
   const sendLoginAndHandleResponse = async (deregisterExistingUser = false) => {
@@ -182,7 +198,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
     try {
       scaffoldKey.current?.show(progressSnackBar('Registering Mobile Device...', 10_000));
       await delay(1000);
-      result = await submit(deregisterExistingUser);
+      result = await submit(deregisterExistingUser, () => attempt === all.newest);
     } catch {
       // A failed request ends its attempt; the progress snack bar runs out on its own.
     }
@@ -197,8 +213,16 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
   const onLogIn = async () => {
     Keyboard.dismiss();
     if (!validate()) return;
+    let baseUrl: string | undefined;
+    try {
+      baseUrl = await LocalStorageService.getBaseUrl();
+    } catch {
+      // A store that cannot be read leaves nothing to log in to: the generic failure.
+      showLoginError(DEFAULT_ERROR);
+      return;
+    }
     // With no region chosen there is no server to send to: ask for the region instead.
-    if (!(await LocalStorageService.getBaseUrl())) {
+    if (!baseUrl) {
       await selectApiUrl();
       return;
     }
@@ -206,168 +230,144 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
     sendLoginAndHandleResponse(false).catch(() => undefined);
   };
 
-  const dialogStyle = useDialogStyle();
-  // Escape dismisses a dialog as a tap outside it does.
-  useEscapeKey(dialog !== null, () => setDialog(null));
-
   useEffect(() => {
     selectRegion().catch(() => undefined);
-    // It awaits the store first: no state is set within the effect itself.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     prefillLoginDataIfExist().catch(() => undefined);
     // Runs once, when the form is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const closeDialog = () => setDialog(null);
+
   return (
     <View style={styles.form} testID="login-form">
       {FIELDS.map(({ name, hint, secure }) => (
-        <View key={name} style={styles.field}>
-          <TextInput
-            testID={`login-${name}`}
-            mode="flat"
-            placeholder={hint}
-            accessibilityLabel={hint}
-            value={fields[name]}
-            onChangeText={(text) => setField(name, text)}
-            secureTextEntry={secure}
-            autoCorrect={false}
-            autoCapitalize="none"
-            autoComplete="off"
-            style={styles.input}
-            error={invalid.has(name)}
-            onSubmitEditing={enterSendsForm ? onLogIn : undefined}
-          />
-          {invalid.has(name) && (
-            <HelperText type="error" visible>
-              {BLANK}
-            </HelperText>
-          )}
-        </View>
+        <LoginField
+          key={name}
+          ref={(handle) => {
+            fieldHandles.current[name] = handle;
+          }}
+          name={name}
+          hint={hint}
+          secure={secure}
+          error={invalid.has(name) ? BLANK : null}
+          onChangeText={setField}
+          onFocus={prepareHome}
+          onSubmit={enterSendsForm ? () => void onLogIn() : undefined}
+        />
       ))}
       <View style={styles.buttons}>
-        <Button
+        <MaterialButton
           mode="contained"
           testID="login-button"
           onPress={onLogIn}
           buttonColor={colors.primary}
           textColor={colors.white}
-          style={styles.button}
         >
           LOG IN
-        </Button>
-        <Button
+        </MaterialButton>
+        <MaterialButton
           mode="outlined"
           testID="region-button"
           onPress={() => void selectApiUrl()}
           textColor={colors.primary}
-          style={[styles.button, styles.regionButton]}
+          style={styles.regionButton}
         >
           Change Region
-        </Button>
+        </MaterialButton>
       </View>
 
-      <Portal>
-        <Dialog
-          visible={dialog === 'region'}
-          onDismiss={() => setDialog(null)}
-          style={dialogStyle}
-          testID="region-dialog"
-        >
-          <Dialog.Title>Set Region</Dialog.Title>
-          <Dialog.Content>
-            {VantelApiRouteList.getApiRoutes().map((route) => (
-              <Button
-                key={route.text}
-                mode="contained"
-                buttonColor={appStyle.themeData.colors.primary}
-                textColor={colors.white}
-                style={styles.regionChoice}
-                onPress={() => void setUrl(route.url).catch(() => undefined)}
-              >
-                {route.text}
-              </Button>
-            ))}
-          </Dialog.Content>
-        </Dialog>
+      <MaterialDialog
+        visible={dialog === 'region'}
+        onDismiss={closeDialog}
+        testID="region-dialog"
+        title="Set Region"
+      >
+        {VantelApiRouteList.getApiRoutes().map((route) => (
+          <MaterialButton
+            key={route.text}
+            mode="contained"
+            buttonColor={colors.primary}
+            textColor={colors.white}
+            style={styles.regionChoice}
+            onPress={() => void setUrl(route.url).catch(() => undefined)}
+          >
+            {route.text}
+          </MaterialButton>
+        ))}
+      </MaterialDialog>
 
-        <Dialog
-          visible={dialog === 'error'}
-          onDismiss={() => setDialog(null)}
-          style={dialogStyle}
-          testID="error-dialog"
-        >
-          <Dialog.Title>Error Signing In</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{errorMessage}</Text>
-          </Dialog.Content>
-          <Divider />
-          <Dialog.Actions>
-            <Button
-              textColor={appStyle.themeData.colors.primary}
+      <MaterialDialog
+        visible={dialog === 'error'}
+        onDismiss={closeDialog}
+        testID="error-dialog"
+        title="Error Signing In"
+        footer={
+          <View style={styles.actions}>
+            <MaterialButton
+              compact
+              textColor={colors.primary}
               onPress={() => {
                 setDialog(null);
                 hideSnackBar();
               }}
             >
               OK
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+            </MaterialButton>
+          </View>
+        }
+      >
+        <DialogText>{errorMessage}</DialogText>
+      </MaterialDialog>
 
-        <Dialog
-          visible={dialog === 'inUse'}
-          onDismiss={() => setDialog(null)}
-          style={dialogStyle}
-          testID="in-use-dialog"
-        >
-          <Dialog.Title>Username Currently In Use</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">
-              The provided login is already in use on another device.
-            </Text>
-            <Text variant="bodyMedium" style={styles.emphasis}>
-              Would you like to login and unregister other devices using this login?
-            </Text>
-          </Dialog.Content>
-          <Divider />
+      <MaterialDialog
+        visible={dialog === 'inUse'}
+        onDismiss={closeDialog}
+        testID="in-use-dialog"
+        title="Username Currently In Use"
+        footer={
           <View style={styles.dialogRow}>
-            <Button
+            <MaterialButton
               style={styles.half}
-              textColor={appStyle.themeData.colors.primary}
+              textColor={colors.primary}
               onPress={() => {
                 hideSnackBar();
                 setDialog(null);
               }}
             >
               Cancel
-            </Button>
-            <Button
+            </MaterialButton>
+            <MaterialButton
               style={styles.half}
-              textColor={appStyle.themeData.colors.primary}
+              textColor={colors.primary}
               onPress={() => {
                 setDialog(null);
                 sendLoginAndHandleResponse(true).catch(() => undefined);
               }}
             >
               Yes
-            </Button>
+            </MaterialButton>
           </View>
-        </Dialog>
-      </Portal>
+        }
+      >
+        <DialogText>The provided login is already in use on another device.</DialogText>
+        <View style={styles.emphasis}>
+          <DialogText bold>
+            Would you like to login and unregister other devices using this login?
+          </DialogText>
+        </View>
+      </MaterialDialog>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 8 },
-  field: { marginBottom: 8 },
-  input: { backgroundColor: colors.white },
   buttons: { alignItems: 'stretch', marginTop: 16 },
-  button: { borderRadius: 4 },
   regionButton: { marginTop: 48, borderColor: colors.primary, backgroundColor: colors.white },
   regionChoice: { marginVertical: 6 },
-  emphasis: { fontWeight: 'bold', marginTop: 12 },
+  emphasis: { marginTop: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', padding: 8 },
   dialogRow: { flexDirection: 'row' },
   half: { flex: 1 },
 });

@@ -3,13 +3,19 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MessengerHost, scaffoldKey } from '../../components/Messenger';
 import { PAGE_COLUMN_MAX_WIDTH, pageColumnStyle } from '../../components/wideScreen';
-import { appStyle, colors } from '../../theme';
+import { centerTextStyle, colors } from '../../palette';
+import { platform } from '../../platform';
+import { InsecureContextMessage } from './InsecureContextMessage';
 import { LoginForm } from './LoginForm';
 
 const logo = require('../../../images/vantelmark.png');
 const LOGO_SIZE = Image.resolveAssetSource?.(logo) ?? { width: 320, height: 120 };
 
-/** The root page: the login page, on the accent colour. */
+/**
+ * The root page: the login page, on the accent colour. It and everything it draws use the
+ * platform's own components only, so that it is on screen before the page stack and the UI kit
+ * are loaded.
+ */
 export function PlexoValidateApp({ skipSavedLogin }: { skipSavedLogin: boolean }) {
   const { width } = useWindowDimensions();
   // Scaled down to fit the width, never enlarged.
@@ -23,7 +29,10 @@ export function PlexoValidateApp({ skipSavedLogin }: { skipSavedLogin: boolean }
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
         >
-          <Text style={[appStyle.centerTextStyle, styles.heading]} accessibilityRole="header">
+          <Text
+            style={[centerTextStyle(colors.primary), styles.heading]}
+            accessibilityRole="header"
+          >
             Login
           </Text>
           <Image
@@ -33,7 +42,11 @@ export function PlexoValidateApp({ skipSavedLogin }: { skipSavedLogin: boolean }
             resizeMode="contain"
             accessibilityLabel="plexo.Validate logo"
           />
-          <LoginForm skipSavedLogin={skipSavedLogin} />
+          {platform.secureContext.isSecure() ? (
+            <LoginForm skipSavedLogin={skipSavedLogin} />
+          ) : (
+            <InsecureContextMessage />
+          )}
         </ScrollView>
       </MessengerHost>
     </SafeAreaView>

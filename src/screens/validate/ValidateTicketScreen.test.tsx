@@ -225,6 +225,16 @@ describe('the options form', () => {
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 
+  it('a default type the options do not list shows no type and is not sent unseen', async () => {
+    answer({ type: 'CASH_VALUE', types: ['TIME_VALUE', 'PERCENTAGE'] });
+    const { navigation, user } = await openScreen();
+    expect(screen.getByTestId('dropdown-type-value')).toHaveTextContent(/^$/);
+    expect(screen.queryByTestId('field-cash')).toBeNull();
+    await user.press(screen.getByTestId('validate'));
+    expect(screen.getByText('Please Check Form Values')).toBeOnTheScreen();
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['hours', '1.5'],
     ['minutes', '60'],

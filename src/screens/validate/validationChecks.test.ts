@@ -1,4 +1,10 @@
-import { settingsItem, ticketMatch } from '../../testing/validationFixtures';
+import { ValidationItem } from '../../models/ValidationItem';
+import {
+  ALL_TYPE_IDS,
+  settingsItem,
+  settingsJson,
+  ticketMatch,
+} from '../../testing/validationFixtures';
 import {
   changeValidationType,
   elapsedHoursAndMinutes,
@@ -141,6 +147,12 @@ describe('validateInputs', () => {
     ['', false],
     ['0.01', true],
     ['5.00', true],
+    ['5.5', true],
+    ['.25', true],
+    ['12', true],
+    ['5.005', false],
+    ['0.001', false],
+    ['5.000', false],
   ])('cash %p → %p', (cash, valid) => {
     const { item, form } = formFor('CASH_VALUE', { cash });
     expect(validateInputs(item, form)).toBe(valid);
@@ -185,8 +197,44 @@ describe('validateInputs', () => {
   });
 
   it.each(['RATE_CHANGE', 'SOMETHING_NEW'])('%p always passes, whatever the texts', (type) => {
-    const item = settingsItem({ type });
-    expect(validateInputs(item, { ...emptyForm, hours: 'x', cash: '' })).toBe(true);
+    const item = settingsItem({ type, types: [...ALL_TYPE_IDS, type] });
+    const form = setInitialFormValues(item, NOW, NOW);
+    expect(validateInputs(item, { ...form, hours: 'x', cash: '' })).toBe(true);
+  });
+
+  /** A cash default of 5.00, with the type options changed as the case says. */
+  function cashDefault(oneClick: boolean, change: (validation: Record<string, unknown>) => void) {
+    const json = settingsJson({ type: 'CASH_VALUE', oneClick });
+    change(json.validation as Record<string, unknown>);
+    const item = ValidationItem.fromJson(json);
+    return { item, form: setInitialFormValues(item, NOW, NOW) };
+  }
+
+  it.each<[string, boolean, (validation: Record<string, unknown>) => void, boolean]>([
+    ['listed', false, () => undefined, true],
+    [
+      'missing from the options',
+      false,
+      (v) =>
+        (v.validationTypeOptions = [{ validationTypeId: 'TIME_VALUE', validationTypeName: 'T' }]),
+      false,
+    ],
+    ['with no options at all', false, (v) => delete v.validationTypeOptions, false],
+    ['with null options', false, (v) => (v.validationTypeOptions = null), false],
+    ['with no options, one-click', true, (v) => delete v.validationTypeOptions, true],
+  ])('a default type %s: the check gives %p', (_name, oneClick, change, valid) => {
+    const { item, form } = cashDefault(oneClick, change);
+    expect(form.cash).toBe('5.00');
+    expect(validateInputs(item, form)).toBe(valid);
+  });
+
+  it('a type picked after an unmatched default passes with its values', () => {
+    const { item, form } = cashDefault(false, (v) => {
+      v.validationTypeOptions = [{ validationTypeId: 'PERCENTAGE', validationTypeName: 'P' }];
+    });
+    const pick = form.validationTypeItems![0]!.value;
+    const picked = changeValidationType(item, form, pick, NOW, NOW);
+    expect(validateInputs(item, picked)).toBe(true);
   });
 });
 

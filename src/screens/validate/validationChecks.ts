@@ -91,9 +91,20 @@ function wholeNumberValidator(text: string, bounds: NumberBounds): string | unde
   return Number.isInteger(readNumber(text)) ? undefined : `${text} is not a whole number`;
 }
 
+/** A cash value is an amount of money: above 0, with at most two decimals ("5.005" is not). */
+function cashValidator(text: string): string | undefined {
+  const message = numberValGreaterThanZero(text);
+  if (message !== undefined) return message;
+  const decimals = text.split('.')[1] ?? '';
+  return decimals.length <= 2 ? undefined : `${text} is not an amount of money`;
+}
+
 /** Whether the values of the form fit the validation type in force. */
 export function validateInputs(item: ValidationItem, form: ValidationFormState): boolean {
   const validation = item.validation;
+  // A type the list could not match shows as none: the server's default is not sent unseen.
+  if (form.selectedValidationType?.validationTypeId !== validation.validationType.validationTypeId)
+    return false;
   switch (validation.validationType.validationTypeId) {
     case ValidationTypeIds.timeValue:
     case ValidationTypeIds.calcTime:
@@ -112,7 +123,7 @@ export function validateInputs(item: ValidationItem, form: ValidationFormState):
           form.selectedFacilityDefined.facilityDefinedId
       );
     case ValidationTypeIds.cashValue:
-      return numberValGreaterThanZero(form.cash) === undefined;
+      return cashValidator(form.cash) === undefined;
     case ValidationTypeIds.ticketBook:
       return (
         validation.validationTicket != null &&

@@ -1,0 +1,24 @@
+// What a run does: how many runs and validations, how slow a CPU, where the files go.
+import { join } from 'node:path';
+
+export const root = join(__dirname, '..', '..');
+export const QUICK = process.argv.includes('--quick');
+export const RUNS = QUICK ? 3 : 10;
+export const VALIDATIONS = QUICK ? 20 : 100;
+export const SAMPLE_EVERY = QUICK ? 5 : 20;
+export const CPU_SLOWDOWN = 4;
+// Typing at a person's pace, so a key's figure is its own cost, not a queue behind the last.
+export const KEY_DELAY_MS = 150;
+export const TYPED_LOGINS = QUICK ? 3 : 5;
+export const TYPED_VALIDATIONS = QUICK ? 5 : 10;
+export const STEP_TIMEOUT_MS = 30_000;
+export const WEB_DIR = join(root, 'e2e', 'artifacts', 'bench-web');
+export const FAILURE_SHOT = join(root, 'e2e', 'artifacts', 'bench-failure.png');
+export const RESULTS_FILE = join(root, 'e2e', 'artifacts', 'bench-results.json');
+export const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+export const LOGIN = { facilityId: '1001', username: 'clerk7', password: 'demo1234' };
+
+// The app's own waits, taken off the figures they fall into.
+export const SAVED_LOGIN_PAUSE_MS = 1000; // before the saved-login check
+export const PLATE_ANSWER_PAUSE_MS = 1000; // after a plate search's answer
+export const RETURN_HOME_PAUSE_MS = 1500; // from a validation's outcome to the fresh home screen

@@ -1,0 +1,199 @@
+// The flows measured: cold starts and logins in separate runs, then one long session of
+// validations with the memory sampled along the way.
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import {
+  KEY_DELAY_MS,
+  LOGIN,
+  PLATE_ANSWER_PAUSE_MS,
+  RETURN_HOME_PAUSE_MS,
+  RUNS,
+  SAMPLE_EVERY,
+  SAVED_LOGIN_PAUSE_MS,
+  TYPED_LOGINS,
+  TYPED_VALIDATIONS,
+  VALIDATIONS,
+} from './config';
+import { MIN_TEXT } from './minimalApp';
+import { coldStart, newContext, openPage, responseEnd, watchFor, type Watch } from './probe';
+import { log, mb, ms, record } from './stats';
+
+const LOGIN_READY: Watch = { testIds: ['login-facilityId'], texts: ['Set Region'] };
+const HOME: Watch = { texts: ['Validate Parking'] };
+
+async function chooseRegion(page: Page) {
+  await page.getByRole('button', { name: 'USA, Americas, Australia' }).click();
+  await page.getByText('Set Region').waitFor({ state: 'hidden' });
+}
+
+// Declared in the order the report prints them.
+export const coldFresh = record('cold start, new installation: navigation → login form ready');
+export const coldToken = record(
+  `cold start, stored token: navigation → home screen, less the ${SAVED_LOGIN_PAUSE_MS} ms pause`,
+);
+export const coldMinimal = record('cold start, minimal app: navigation → its text drawn');
+const afterLogin = record('after login: MobileAppAuth answer → home screen drawn');
+const afterSearch = record(
+  `after a search: PlateSearch answer → validate ticket screen drawn, less the ${PLATE_ANSWER_PAUSE_MS} ms pause`,
+);
+const afterSettings = record('after the settings: MobileAppValidation GET answer → details drawn');
+const afterSubmit = record('after a submission: MobileAppValidation POST answer → result drawn');
+const resultToHome = record(
+  `result → fresh home screen drawn, less the ${RETURN_HOME_PAUSE_MS} ms pause`,
+);
+const loginKeys = record('key press → frame, login form');
+const plateKeys = record('key press → frame, plate field');
+
+type MemorySample = {
+  validations: number;
+  heap: number;
+  nodes: number;
+  domCounters: { documents: number; nodes: number; jsEventListeners: number };
+};
+export const memory: MemorySample[] = [];
+
+/** Ends the demo login's registrations: each run is a new installation, which may then log in. */
+async function revokeLogin(appUrl: string) {
+  const res = await fetch(`${appUrl}/__test/revoke`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: LOGIN.username }),
+  });
+  if (!res.ok) throw new Error(`revoking the demo login failed: ${res.status}`);
+}
+
+export async function startRuns(browser: Browser, appUrl: string, minUrl: string) {
+  for (let run = 1; run <= RUNS; run++) {
+    await revokeLogin(appUrl);
+    // A new installation: empty storage and HTTP cache.
+    const context = await newContext(browser, appUrl);
+    const first = await openPage(context, LOGIN_READY);
+    coldFresh.push(await coldStart(first.page, '/', 'login form'));
+
+    await chooseRegion(first.page);
+    // The first logins are typed key by key; the others fill the fields at once.
+    for (const name of ['facilityId', 'username', 'password'] as const) {
+      const field = first.page.getByTestId(`login-${name}`);
+      if (run <= TYPED_LOGINS) await field.pressSequentially(LOGIN[name], { delay: KEY_DELAY_MS });
+      else await field.fill(LOGIN[name]);
+    }
+    loginKeys.push(...((await first.page.evaluate('window.__bench.takeKeys()')) as number[]));
+    const home = await watchFor(first.page, 'home screen after login', HOME);
+    await first.page.getByTestId('login-button').click();
+    const drawn = (await home()).drawn;
+    afterLogin.push(drawn - (await responseEnd(first.page, '/MobileAppAuth')));
+    await first.page.close();
+
+    // The same installation started again: the saved login opens the home screen.
+    const second = await openPage(context, HOME, true);
+    coldToken.push((await coldStart(second.page, '/', 'home screen')) - SAVED_LOGIN_PAUSE_MS);
+    await context.close();
+
+    const minimal = await newContext(browser, minUrl);
+    const min = await openPage(minimal, { texts: [MIN_TEXT] });
+    coldMinimal.push(await coldStart(min.page, '/', 'minimal app'));
+    await minimal.close();
+
+    log(
+      `run ${run}/${RUNS}: login form ${ms(coldFresh.at(-1)!)}, saved login ${ms(coldToken.at(-1)!)}, ` +
+        `minimal ${ms(coldMinimal.at(-1)!)}, after login ${ms(afterLogin.at(-1)!)}`,
+    );
+  }
+}
+
+async function issueTickets(appUrl: string, count: number): Promise<string[]> {
+  const tag = Math.random()
+    .toString(36)
+    .slice(2, 6)
+    .toUpperCase()
+    .replace(/[^A-Z]/g, 'Q');
+  const plates: string[] = [];
+  for (let i = 1; i <= count; i++) {
+    const plate = `BN${tag}-${i}`;
+    const res = await fetch(`${appUrl}/__test/tickets`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ kind: 'barcode', plate, minutesAgo: 30 }),
+    });
+    if (!res.ok) throw new Error(`issuing a ticket failed: ${res.status} ${await res.text()}`);
+    plates.push(plate);
+  }
+  return plates;
+}
+
+async function sampleMemory(page: Page, cdp: CDPSession, validations: number) {
+  // Let the home screen's message appear, so every sample sees the same screen.
+  await page.waitForTimeout(800);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const counts = (await page.evaluate('window.__bench.counts()')) as {
+    heap: number;
+    nodes: number;
+  };
+  const domCounters = (await cdp.send('Memory.getDOMCounters')) as MemorySample['domCounters'];
+  memory.push({ validations, ...counts, domCounters });
+  log(
+    `after ${validations} validations: JS heap ${mb(counts.heap)}, DOM nodes ${counts.nodes}, ` +
+      `listeners ${domCounters.jsEventListeners}`,
+  );
+}
+
+export async function longSession(browser: Browser, appUrl: string) {
+  const plates = await issueTickets(appUrl, VALIDATIONS);
+  await revokeLogin(appUrl);
+  const context = await newContext(browser, appUrl);
+  const { page, cdp } = await openPage(context, LOGIN_READY);
+  await coldStart(page, '/', 'login form');
+  await chooseRegion(page);
+  await page.getByTestId('login-facilityId').fill(LOGIN.facilityId);
+  await page.getByTestId('login-username').fill(LOGIN.username);
+  await page.getByTestId('login-password').fill(LOGIN.password);
+  const home = await watchFor(page, 'home screen after login', HOME);
+  await page.getByTestId('login-button').click();
+  await home();
+  await page.getByTestId('tab-plate').click();
+  await page.getByTestId('plate-input').waitFor();
+  await page.evaluate('window.__bench.takeKeys()');
+  await sampleMemory(page, cdp, 0);
+
+  for (let i = 0; i < plates.length; i++) {
+    const plate = plates[i];
+    await page.evaluate('window.__bench.clearTimings()');
+    // The first validations are typed key by key; the others fill the field at once.
+    if (i < TYPED_VALIDATIONS) {
+      await page.getByTestId('plate-input').pressSequentially(plate, { delay: KEY_DELAY_MS });
+    } else {
+      await page.getByTestId('plate-input').fill(plate);
+    }
+    plateKeys.push(...((await page.evaluate('window.__bench.takeKeys()')) as number[]));
+
+    const screen = await watchFor(page, `validate ticket screen for ${plate}`, {
+      texts: ['Apply Validation'],
+    });
+    const details = await watchFor(page, `details of ${plate}`, {
+      testIds: ['details', 'validate'],
+    });
+    await page.getByTestId('plate-search').click();
+    const screenDrawn = (await screen()).drawn;
+    afterSearch.push(
+      screenDrawn - (await responseEnd(page, '/PlateSearch/')) - PLATE_ANSWER_PAUSE_MS,
+    );
+    const detailsDrawn = (await details()).drawn;
+    afterSettings.push(detailsDrawn - (await responseEnd(page, '/MobileAppValidation/')));
+
+    const result = await watchFor(page, `result for ${plate}`, { testIds: ['outcome-success'] });
+    await page.getByTestId('validate').click();
+    const resultDrawn = (await result()).drawn;
+    afterSubmit.push(resultDrawn - (await responseEnd(page, '/MobileAppValidation', true)));
+
+    const fresh = await watchFor(page, 'fresh home screen', {
+      testIds: ['menu', 'plate-input'],
+      absent: ['outcome-success'],
+    });
+    resultToHome.push((await fresh()).drawn - resultDrawn - RETURN_HOME_PAUSE_MS);
+
+    if ((i + 1) % SAMPLE_EVERY === 0) await sampleMemory(page, cdp, i + 1);
+    else if ((i + 1) % 10 === 0) log(`${i + 1}/${plates.length} validations`);
+  }
+  await context.close();
+}

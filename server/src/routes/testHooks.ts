@@ -1,0 +1,84 @@
+/** The loopback-only routes under /__test/ that the browser tests and the bench drive. */
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db';
+import { seed } from '../seed';
+import { TICKET_KINDS, issueTicket, type TicketKind } from '../tickets';
+import { HttpError, optBool, optInt, optString, requireObject, sendText } from '../wire';
+
+function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+}
+
+export function testHookRoutes(hooks: FastifyInstance, db: Db, now: () => Date): void {
+  hooks.addHook('onRequest', async (req, reply) => {
+    if (!isLoopback(req.socket.remoteAddress)) return sendText(reply, 403, 'Forbidden');
+  });
+  hooks.post('/reset', async (_req, reply) => {
+    seed(db, now());
+    return sendText(reply, 200, 'Reset');
+  });
+  hooks.post('/revoke', async (req) => {
+    const body = req.body === undefined ? {} : requireObject(req.body, 'body');
+    const username = optString(body, 'username');
+    const info = db
+      .prepare(
+        `UPDATE registrations SET ended_at = @at
+          WHERE ended_at IS NULL
+            AND (@username IS NULL OR user_id IN (SELECT id FROM users WHERE username = @username))`,
+      )
+      .run({ at: now().toISOString(), username: username ?? null });
+    return { revoked: info.changes };
+  });
+  hooks.post('/tickets', async (req) => {
+    const body = req.body === undefined ? {} : requireObject(req.body, 'body');
+    const kind = optString(body, 'kind');
+    if (kind !== undefined && !TICKET_KINDS.includes(kind as TicketKind)) {
+      throw new HttpError(400, `Invalid field "kind": expected one of ${TICKET_KINDS.join(', ')}`);
+    }
+    const t = issueTicket(
+      db,
+      {
+        kind: kind as TicketKind | undefined,
+        ticketKey: optString(body, 'ticketKey'),
+        plate: optString(body, 'plate'),
+        minutesAgo: optInt(body, 'minutesAgo'),
+      },
+      now(),
+    );
+    return {
+      parkingTransNumber: t.parking_trans_number,
+      kind: t.kind,
+      ticketKey: t.ticket_key,
+      plate: t.plate,
+      timeIn: t.time_in,
+    };
+  });
+  hooks.post('/history', async (req, reply) => {
+    const body = requireObject(req.body, 'body');
+    const username = optString(body, 'username');
+    const user = db
+      .prepare('SELECT id, tenant_id FROM users WHERE username = ?')
+      .get(username ?? '') as { id: number; tenant_id: number } | undefined;
+    if (!user) throw new HttpError(404, 'Unknown username');
+    const ticketNumber = optString(body, 'ticketNumber') ?? '705311224680';
+    const minutesAgo = optInt(body, 'minutesAgo') ?? 0;
+    db.prepare(
+      `INSERT INTO validations (ticket_id, user_id, tenant_id, entered_ticket_number, ticket_number, type_id,
+         type_name, value_text, rate_text, status, successful, created_at)
+       VALUES (NULL, ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      user.id,
+      user.tenant_id,
+      optString(body, 'enteredTicketNumber') ?? ticketNumber,
+      ticketNumber,
+      optString(body, 'validationType') ?? 'Time Value',
+      optString(body, 'validationValue') ?? '1h 00m',
+      optString(body, 'rate') ?? 'Standard hourly',
+      optString(body, 'validationStatus') ?? 'Validated',
+      (optBool(body, 'validationSuccessful') ?? true) ? 1 : 0,
+      new Date(now().getTime() - minutesAgo * 60_000).toISOString(),
+    );
+    return sendText(reply, 200, 'Added');
+  });
+}

@@ -1,0 +1,106 @@
+import type { ReactNode } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useDialogStyle } from '../../components/wideScreen';
+import { colors, fonts, material } from '../../palette';
+
+type Props = {
+  visible: boolean;
+  /** Tapping outside (or the back button) closes it without a choice. */
+  onDismiss: () => void;
+  title: string;
+  /** The dialog's body, under the title. */
+  children: ReactNode;
+  /** Drawn under a dividing line: the dialog's buttons. */
+  footer?: ReactNode;
+  testID?: string;
+};
+
+/**
+ * A modal material dialog drawn with the platform's own components, with the UI kit's sizes and
+ * type: the login page shows its dialogs before the kit is loaded.
+ */
+export function MaterialDialog({ visible, onDismiss, title, children, footer, testID }: Props) {
+  // Phone width on any window.
+  const dialogStyle = useDialogStyle();
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      // No fade: a fading modal gives the focus back to the page only when it has faded, which
+      // can take it from a field tapped meanwhile.
+      animationType="none"
+      statusBarTranslucent
+      // Escape in a browser, the back button on Android.
+      onRequestClose={onDismiss}
+      aria-label={title}
+    >
+      <View style={styles.wrapper}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={onDismiss}
+          accessibilityLabel="Close"
+          importantForAccessibility="no"
+        />
+        <View style={[styles.surface, dialogStyle]} testID={testID} accessibilityViewIsModal>
+          <Text accessibilityRole="header" style={styles.title}>
+            {title}
+          </Text>
+          <View style={styles.content}>{children}</View>
+          {footer && (
+            <>
+              <View style={styles.divider} />
+              {footer}
+            </>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** The body text of a dialog. */
+export function DialogText({ children, bold = false }: { children: string; bold?: boolean }) {
+  return <Text style={[styles.text, bold && styles.bold]}>{children}</Text>;
+}
+
+const styles = StyleSheet.create({
+  wrapper: { flex: 1, justifyContent: 'center' },
+  backdrop: { backgroundColor: material.backdrop },
+  surface: {
+    marginHorizontal: 26,
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    borderRadius: 4,
+    backgroundColor: colors.white,
+    ...Platform.select({
+      android: { elevation: 24 },
+      default: {
+        shadowColor: colors.black,
+        shadowOffset: { width: 0, height: 23 },
+        shadowOpacity: 0.24,
+        shadowRadius: 24,
+      },
+    }),
+  },
+  title: {
+    ...fonts.medium,
+    color: colors.black,
+    fontSize: 20,
+    lineHeight: 30,
+    letterSpacing: 0.15,
+    marginTop: 22,
+    marginBottom: 18,
+    marginHorizontal: 24,
+  },
+  content: { paddingHorizontal: 24, paddingBottom: 24 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: material.dialogDivider },
+  // The body size of the type scale (theme.ts `typeScale.bodyMedium`) in the kit's regular face.
+  text: {
+    ...fonts.regular,
+    color: colors.black,
+    fontSize: 14,
+    lineHeight: 20,
+    letterSpacing: 0.25,
+  },
+  bold: { fontWeight: 'bold' },
+});
