@@ -101,7 +101,8 @@ test.describe('keyboard', () => {
   test('Enter in the plate field searches', async ({ page }) => {
     await logIn(page);
     await page.getByTestId('tab-plate').click();
-    await page.getByTestId('plate-input').pressSequentially('kab10');
+    // At a person's pace: a burst ending in Enter is a handheld scanner's code.
+    await page.getByTestId('plate-input').pressSequentially('kab10', { delay: 150 });
     await page.getByTestId('plate-input').press('Enter');
     await expect(page.getByText('Nearest Matches:')).toBeVisible();
   });

@@ -125,6 +125,13 @@ for (const viewport of [
       await expect(page.getByText('Validation Type:')).toBeVisible();
       await expectPhoneColumn(page);
       await shot('validate ticket');
+
+      // A page's own snack bar keeps phone width too, though its page spans the window.
+      await page.getByTestId('field-minutes').fill('60');
+      await page.getByTestId('validate').click();
+      await expect(page.getByText('Please Check Form Values')).toBeVisible();
+      expectCentred(await boxOf(page, 'snackbar'), viewport.width, COLUMN_MAX);
+      await shot('check form values');
     });
 
     test('the login page keeps its form to the column', async ({ page, shot }) => {

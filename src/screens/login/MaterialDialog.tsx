@@ -39,7 +39,10 @@ export function MaterialDialog({ visible, onDismiss, title, children, footer, te
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={onDismiss}
-          accessibilityLabel="Close"
+          // A tap target only: keyboards close the dialog with Escape, and the focus goes to
+          // the dialog's own controls, not to an unnamed backdrop.
+          focusable={false}
+          aria-hidden
           importantForAccessibility="no"
         />
         <View style={[styles.surface, dialogStyle]} testID={testID} accessibilityViewIsModal>

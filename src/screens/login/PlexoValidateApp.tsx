@@ -8,6 +8,10 @@ import { platform } from '../../platform';
 import { InsecureContextMessage } from './InsecureContextMessage';
 import { LoginForm } from './LoginForm';
 
+// The page's title heading. A browser takes a heading without a level for level 2, as
+// React Native's types have no level to give; screen readers list the page by this one.
+const TOP_HEADING = { 'aria-level': 1 } as object;
+
 const logo = require('../../../images/vantelmark.png');
 const LOGO_SIZE = Image.resolveAssetSource?.(logo) ?? { width: 320, height: 120 };
 
@@ -32,6 +36,7 @@ export function PlexoValidateApp({ skipSavedLogin }: { skipSavedLogin: boolean }
           <Text
             style={[centerTextStyle(colors.primary), styles.heading]}
             accessibilityRole="header"
+            {...TOP_HEADING}
           >
             Login
           </Text>
