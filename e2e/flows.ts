@@ -42,3 +42,27 @@ export async function logIn(page: Page, login: Login = DEMO): Promise<void> {
   await page.getByTestId('login-button').click();
   await expect(page.getByText('Validate Parking')).toBeVisible();
 }
+
+let plateCounter = 0;
+
+/** A new open ticket on the server with a plate of its own, so no earlier validation touches it. */
+export async function issueTicket(
+  request: APIRequestContext,
+  minutesAgo = 30,
+  plate = `E2E-V${Date.now() % 100_000}${++plateCounter}`,
+): Promise<string> {
+  const res = await request.post('/__test/tickets', {
+    data: { kind: 'barcode', plate, minutesAgo },
+  });
+  expect(res.ok()).toBe(true);
+  return plate;
+}
+
+/** From the plate tab to the validate ticket screen of the ticket with that plate. */
+export async function openTicket(page: Page, plate: string) {
+  await page.getByTestId('tab-plate').click();
+  await page.getByTestId('plate-input').pressSequentially(plate.toLowerCase());
+  await page.getByTestId('plate-search').click();
+  await expect(page.getByTestId('ticket-key')).toHaveText(plate);
+  await expect(page.getByText('Parking Ticket:')).toBeVisible();
+}

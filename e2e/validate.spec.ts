@@ -1,33 +1,9 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { apiRequests, expect, test } from './fixtures';
-import { DEMO, logIn, resetServer, type Login } from './flows';
+import { DEMO, issueTicket, logIn, openTicket, resetServer, type Login } from './flows';
 
 const user = (username: string): Login => ({ facilityId: '1001', username, password: 'demo1234' });
-
-let plateCounter = 0;
-
-/** A new open ticket on the server with a plate of its own, so no earlier validation touches it. */
-async function issueTicket(
-  request: APIRequestContext,
-  minutesAgo = 30,
-  plate = `E2E-V${Date.now() % 100_000}${++plateCounter}`,
-): Promise<string> {
-  const res = await request.post('/__test/tickets', {
-    data: { kind: 'barcode', plate, minutesAgo },
-  });
-  expect(res.ok()).toBe(true);
-  return plate;
-}
-
-/** From the plate tab to the validate ticket screen of the ticket with that plate. */
-async function openTicket(page: Page, plate: string) {
-  await page.getByTestId('tab-plate').click();
-  await page.getByTestId('plate-input').pressSequentially(plate.toLowerCase());
-  await page.getByTestId('plate-search').click();
-  await expect(page.getByTestId('ticket-key')).toHaveText(plate);
-  await expect(page.getByText('Parking Ticket:')).toBeVisible();
-}
 
 async function pick(page: Page, dropdown: string, label: string) {
   await page.getByTestId(dropdown).click();

@@ -1,6 +1,8 @@
 import {
+  createContext,
   createRef,
   useCallback,
+  useContext,
   useEffect,
   useImperativeHandle,
   useRef,
@@ -41,7 +43,41 @@ export const SNACK_BAR_DEFAULT_MS = 4000;
 
 type Shown = SnackBarOptions & { id: number };
 
-export function MessengerHost({ pageKey, children }: { pageKey: PageKey; children: ReactNode }) {
+const PageKeyContext = createContext<PageKey | null>(null);
+
+/**
+ * The key of a part of a page (a tab of the home screen): its messages show in the page's one
+ * message area, so each hides the one shown before, whoever showed it; once the part itself is
+ * gone, `current` is null and a late continuation shows nothing.
+ */
+export function usePagePartKey(): PageKey {
+  const page = useContext(PageKeyContext);
+  const key = useRef<Messenger | null>(null);
+  useEffect(() => {
+    key.current = page && {
+      show: (options) => page.current?.show(options),
+      hide: () => page.current?.hide(),
+    };
+    return () => {
+      key.current = null;
+    };
+  }, [page]);
+  return key;
+}
+
+/**
+ * A page's message area over `children`. A page with a bottom bar passes it as `footer`, so
+ * that snack bars show above it and never hide who is logged in.
+ */
+export function MessengerHost({
+  pageKey,
+  footer,
+  children,
+}: {
+  pageKey: PageKey;
+  footer?: ReactNode;
+  children: ReactNode;
+}) {
   const [shown, setShown] = useState<Shown | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const nextId = useRef(0);
@@ -67,23 +103,26 @@ export function MessengerHost({ pageKey, children }: { pageKey: PageKey; childre
 
   return (
     <View style={styles.page}>
-      {children}
-      {shown && (
-        <View
-          testID="snackbar"
-          accessibilityRole="alert"
-          style={[
-            styles.snack,
-            { backgroundColor: shown.backgroundColor ?? styles.snack.backgroundColor },
-          ]}
-        >
-          {typeof shown.content === 'string' ? (
-            <Text style={styles.snackText}>{shown.content}</Text>
-          ) : (
-            shown.content
-          )}
-        </View>
-      )}
+      <View style={styles.page}>
+        <PageKeyContext.Provider value={pageKey}>{children}</PageKeyContext.Provider>
+        {shown && (
+          <View
+            testID="snackbar"
+            accessibilityRole="alert"
+            style={[
+              styles.snack,
+              { backgroundColor: shown.backgroundColor ?? styles.snack.backgroundColor },
+            ]}
+          >
+            {typeof shown.content === 'string' ? (
+              <Text style={styles.snackText}>{shown.content}</Text>
+            ) : (
+              shown.content
+            )}
+          </View>
+        )}
+      </View>
+      {footer}
     </View>
   );
 }

@@ -22,10 +22,9 @@ export function ValidationPage({
   const ownKey = useRef<Messenger>(null);
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <MessengerHost pageKey={pageKey ?? ownKey}>
+      <MessengerHost pageKey={pageKey ?? ownKey} footer={<SimplifiedBottomBar />}>
         <AppBar title="Apply Validation" onBack={onBack} />
         <PageColumn role="main">{children}</PageColumn>
-        <SimplifiedBottomBar />
       </MessengerHost>
     </SafeAreaView>
   );

@@ -5,11 +5,12 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, userEvent } from '@testing-library/react-native';
-import { StrictMode, type ComponentType, type ReactElement } from 'react';
+import { StrictMode, useRef, type ComponentType, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { MessengerHost, type Messenger } from '../components/Messenger';
 import { paperSettings } from '../components/PaperIcon';
 import { TicketMatch } from '../models/TicketMatch';
 import { stackOpenHome, type RootStackParamList, type ScreenProps } from '../navigation';
@@ -85,14 +86,23 @@ function Opened({ route }: ScreenProps<keyof RootStackParamList>) {
 
 /**
  * Renders `Home` as the first page of a real stack whose other pages are
- * stand-ins, so a lookup tab's page moves can be checked; fake timers.
+ * stand-ins, so a lookup tab's page moves can be checked; fake timers. Like the
+ * home screen, the page hosts the message area its tabs show their messages in.
  */
 export async function renderHomeStack(Home: ComponentType) {
+  function HomePage() {
+    const pageKey = useRef<Messenger>(null);
+    return (
+      <MessengerHost pageKey={pageKey}>
+        <Home />
+      </MessengerHost>
+    );
+  }
   const nav = createNavigationContainerRef<RootStackParamList>();
   const rendered = await renderWithProviders(
     <NavigationContainer ref={nav} theme={navigationTheme}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={Home} />
+        <Stack.Screen name="Home" component={HomePage} />
         <Stack.Screen name="Login" component={Opened} />
         <Stack.Screen name="MultiTicketSelect" component={Opened} />
         <Stack.Screen name="ValidateTicket" component={Opened} />

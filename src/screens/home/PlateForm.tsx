@@ -13,7 +13,7 @@ import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { ApiCaller } from '../../api/ApiCaller';
 import { useLoginRedirect } from '../../components/loginRedirect';
-import { MessengerHost, progressSnackBar, type Messenger } from '../../components/Messenger';
+import { progressSnackBar, usePagePartKey } from '../../components/Messenger';
 import { delay, useMounted } from '../../components/useMounted';
 import {
   LPRWhitelistFormatter,
@@ -83,7 +83,8 @@ const formatters = [new UpperCaseTextFormatter(), LPRWhitelistFormatter];
  * ticket-entry flag again.
  */
 export function PlateForm({ refreshKey }: { refreshKey?: unknown }) {
-  const pageKey = useRef<Messenger>(null);
+  // The home screen's message area: one snack bar at a time for the screen and both tabs.
+  const pageKey = usePagePartKey();
   const mounted = useMounted();
   const navigation = useNavigation<AppNavigation>();
   const loginRedirect = useLoginRedirect(pageKey);
@@ -216,58 +217,56 @@ export function PlateForm({ refreshKey }: { refreshKey?: unknown }) {
     );
 
   return (
-    <MessengerHost pageKey={pageKey}>
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.form}
-        keyboardShouldPersistTaps="handled"
-        testID="plate-tab"
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.form}
+      keyboardShouldPersistTaps="handled"
+      testID="plate-tab"
+    >
+      <TextInput
+        ref={inputRef}
+        testID="plate-input"
+        mode="flat"
+        style={styles.input}
+        value={text}
+        selection={forcedSelection}
+        onChangeText={onChangeText}
+        onSelectionChange={onSelectionChange}
+        placeholder={
+          ticketEntryEnabled === true ? 'Ticket Number/License Plate' : 'Enter License Plate'
+        }
+        accessibilityLabel={
+          ticketEntryEnabled === true ? 'Ticket Number/License Plate' : 'Enter License Plate'
+        }
+        autoCorrect={false}
+        autoCapitalize="characters"
+        spellCheck={false}
+        autoComplete="off"
+        returnKeyType="search"
+        onSubmitEditing={() => {
+          search().catch(() => undefined);
+        }}
+        error={fieldError !== undefined}
+      />
+      <HelperText type="error" visible={fieldError !== undefined} testID="plate-error">
+        {fieldError ?? ''}
+      </HelperText>
+      {showInfoMessage()}
+      <Button
+        mode="contained"
+        uppercase={false}
+        style={styles.button}
+        testID="plate-search"
+        onPress={() => {
+          search().catch(() => undefined);
+        }}
       >
-        <TextInput
-          ref={inputRef}
-          testID="plate-input"
-          mode="flat"
-          style={styles.input}
-          value={text}
-          selection={forcedSelection}
-          onChangeText={onChangeText}
-          onSelectionChange={onSelectionChange}
-          placeholder={
-            ticketEntryEnabled === true ? 'Ticket Number/License Plate' : 'Enter License Plate'
-          }
-          accessibilityLabel={
-            ticketEntryEnabled === true ? 'Ticket Number/License Plate' : 'Enter License Plate'
-          }
-          autoCorrect={false}
-          autoCapitalize="characters"
-          spellCheck={false}
-          autoComplete="off"
-          returnKeyType="search"
-          onSubmitEditing={() => {
-            search().catch(() => undefined);
-          }}
-          error={fieldError !== undefined}
-        />
-        <HelperText type="error" visible={fieldError !== undefined} testID="plate-error">
-          {fieldError ?? ''}
-        </HelperText>
-        {showInfoMessage()}
-        <Button
-          mode="contained"
-          uppercase={false}
-          style={styles.button}
-          testID="plate-search"
-          onPress={() => {
-            search().catch(() => undefined);
-          }}
-        >
-          {ticketEntryEnabled === true ? 'Search for Match' : 'Search for Plate match'}
-        </Button>
-        <Text style={styles.message} testID="plate-message">
-          {message}
-        </Text>
-      </ScrollView>
-    </MessengerHost>
+        {ticketEntryEnabled === true ? 'Search for Match' : 'Search for Plate match'}
+      </Button>
+      <Text style={styles.message} testID="plate-message">
+        {message}
+      </Text>
+    </ScrollView>
   );
 }
 

@@ -1,11 +1,10 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ApiCaller } from '../../api/ApiCaller';
 import { useLoginRedirect } from '../../components/loginRedirect';
-import { MessengerHost, errorSnackBar, type Messenger } from '../../components/Messenger';
+import { errorSnackBar, usePagePartKey } from '../../components/Messenger';
 import { useMounted } from '../../components/useMounted';
 import type { AppNavigation } from '../../navigation';
 import { platform } from '../../platform';
@@ -29,7 +28,8 @@ export function ScanTicketScreen({
   inView?: boolean;
   onScannerCode?: () => void;
 }) {
-  const pageKey = useRef<Messenger>(null);
+  // The home screen's message area: one snack bar at a time for the screen and both tabs.
+  const pageKey = usePagePartKey();
   const mounted = useMounted();
   const navigation = useNavigation<AppNavigation>();
   const focused = useIsFocused();
@@ -83,31 +83,29 @@ export function ScanTicketScreen({
   };
 
   return (
-    <MessengerHost pageKey={pageKey}>
-      <View style={styles.page} testID="scan-tab">
-        <Button
-          mode="contained"
-          uppercase={false}
-          onPress={() => {
-            // A cancelled scan, a failed search or a lost connection ends the attempt silently.
-            scan(readCamera).catch(() => undefined);
-          }}
-          style={styles.button}
-          labelStyle={styles.label}
-          testID="scan-button"
-        >
-          Scan Ticket with Camera
-        </Button>
-        <KeyboardScanner
-          active={focused}
-          inView={inView}
-          onCode={(code) => {
-            onScannerCode?.();
-            scan(async () => code).catch(() => undefined);
-          }}
-        />
-      </View>
-    </MessengerHost>
+    <View style={styles.page} testID="scan-tab">
+      <Button
+        mode="contained"
+        uppercase={false}
+        onPress={() => {
+          // A cancelled scan, a failed search or a lost connection ends the attempt silently.
+          scan(readCamera).catch(() => undefined);
+        }}
+        style={styles.button}
+        labelStyle={styles.label}
+        testID="scan-button"
+      >
+        Scan Ticket with Camera
+      </Button>
+      <KeyboardScanner
+        active={focused}
+        inView={inView}
+        onCode={(code) => {
+          onScannerCode?.();
+          scan(async () => code).catch(() => undefined);
+        }}
+      />
+    </View>
   );
 }
 

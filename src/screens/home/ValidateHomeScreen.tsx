@@ -145,7 +145,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       >
         {/* Under the open drawer or dialog the page is out of reach of Tab. */}
         <Inert inert={drawerOpen || confirmLogout !== null} style={styles.main}>
-          <MessengerHost pageKey={pageKey}>
+          <MessengerHost pageKey={pageKey} footer={<SimplifiedBottomBar refreshKey={generation} />}>
             <AppBar title="Validate Parking" centered onMenu={() => setDrawerOpen(true)} />
             <View role="main" style={styles.main}>
               <TabView
@@ -183,7 +183,6 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
                 )}
               />
             </View>
-            <SimplifiedBottomBar refreshKey={generation} />
           </MessengerHost>
         </Inert>
       </Drawer>
