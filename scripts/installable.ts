@@ -45,15 +45,22 @@ export const manifest = {
 /**
  * A page that has just started asks a build installed during an earlier visit to
  * take over. It does so only when that page is the app's only window: an open
- * page keeps the files it runs on until it is closed, even mid-validation.
+ * page keeps the files it runs on until it is closed, even mid-validation. A page
+ * that reloads is briefly counted twice (the old document is still going), so
+ * the count is taken again for a moment before the build gives up.
  */
 const TAKE_OVER_SCRIPT = `self.addEventListener('message', function (event) {
   if (!event.data || event.data.type !== 'TAKE_OVER_AT_START') return;
-  event.waitUntil(
-    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(function (windows) {
+  function takeOverWhenAlone(tries) {
+    return self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(function (windows) {
       if (windows.length <= 1) return self.skipWaiting();
-    }),
-  );
+      if (tries <= 1) return undefined;
+      return new Promise(function (wait) { setTimeout(wait, 250); }).then(function () {
+        return takeOverWhenAlone(tries - 1);
+      });
+    });
+  }
+  event.waitUntil(takeOverWhenAlone(12));
 });
 `;
 

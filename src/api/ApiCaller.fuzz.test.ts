@@ -22,6 +22,7 @@ import {
   withRecordedNodeFetch,
   type Outcome,
 } from '../testing/apiDriver';
+import { fuzzRuns, fuzzTimeoutMs } from '../testing/fuzzRuns';
 import { installFakeClock, TestServer, type Reply } from '../testing/localHttpServer';
 import { settingsJson, validationSettingsJson } from '../testing/recordFixtures';
 import { ApiCaller } from './ApiCaller';
@@ -29,7 +30,7 @@ import { ApiCaller } from './ApiCaller';
 const TOKEN = 'stored-token-1';
 const INSTALLATION_ID = '0b6f7c2e-3d4a-4b5c-8d9e-0f1a2b3c4d5e';
 const DEVICE_ID = 'QP1A.190711.020';
-const RUNS = 60;
+const RUNS = fuzzRuns(60);
 
 const server = new TestServer();
 const fetches = withRecordedNodeFetch();
@@ -161,6 +162,15 @@ const orEmpty =
   (v: Json) =>
     v === undefined || v === null ? empty : record(object(v));
 
+// The two records that read a null object as id 0 and name "", alone or in their lists.
+const FACILITY_EMPTY = {
+  record: facilityItem,
+  empty: { facilityDefinedId: 0, facilityDefinedName: '' },
+};
+const TICKET_EMPTY = { record: ticketItem, empty: { ticketBookValidationId: 0, name: '' } };
+const listOrNullsOf = <T>({ record, empty }: { record: (o: JsonMap) => T; empty: T }) =>
+  optional((v) => array(v).map((e) => (e === null ? empty : record(object(e)))));
+
 function expectedValidation(o: JsonMap) {
   listOf(rateItem)(o.validationRateOptions);
   listOf(expireItem)(o.validationExpireTypeOptions);
@@ -178,16 +188,12 @@ function expectedValidation(o: JsonMap) {
     validationType: required(typeItem)(o.validationType),
     validationTypeOptions: listOf(typeItem)(o.validationTypeOptions),
     validationRate: required(rateItem)(o.validationRate),
-    facilityDefined: orEmpty(facilityItem, { facilityDefinedId: 0, facilityDefinedName: '' })(
-      o.facilityDefined,
-    ),
-    facilityDefinedOptions: listOf(facilityItem)(o.facilityDefinedOptions),
+    facilityDefined: orEmpty(facilityItem, FACILITY_EMPTY.empty)(o.facilityDefined),
+    facilityDefinedOptions: listOrNullsOf(FACILITY_EMPTY)(o.facilityDefinedOptions),
     validationExpireType: required(expireItem)(o.validationExpireType),
     validationTicketQuantity: integer(o.validationTicketQuantity),
-    validationTicket: orEmpty(ticketItem, { ticketBookValidationId: 0, name: '' })(
-      o.validationTicket,
-    ),
-    validationTickets: listOf(ticketItem)(o.validationTickets),
+    validationTicket: orEmpty(ticketItem, TICKET_EMPTY.empty)(o.validationTicket),
+    validationTickets: listOrNullsOf(TICKET_EMPTY)(o.validationTickets),
   };
 }
 
@@ -959,7 +965,7 @@ const params = {
   numRuns: RUNS,
   ...(process.env.FC_SEED ? { seed: Number(process.env.FC_SEED) } : {}),
 };
-const TEST_TIMEOUT_MS = 60_000;
+const TEST_TIMEOUT_MS = fuzzTimeoutMs(RUNS);
 
 // ---------------------------------------------------------------------------
 

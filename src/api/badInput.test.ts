@@ -15,9 +15,12 @@ import {
   withRecordedNodeFetch,
   type Outcome,
 } from '../testing/apiDriver';
+import { fuzzRuns, fuzzTimeoutMs } from '../testing/fuzzRuns';
 import { BASE_PATH, installFakeClock, json, TestServer } from '../testing/localHttpServer';
 import { matchJson } from '../testing/recordFixtures';
 import { ApiCaller } from './ApiCaller';
+
+const RUNS = fuzzRuns(150);
 
 const server = new TestServer();
 const fetches = withRecordedNodeFetch();
@@ -188,30 +191,34 @@ describe.each([
   ['getPlateMatch', ApiCaller.getPlateMatch, 'PlateSearch'],
   ['getTicketMatch', ApiCaller.getTicketMatch, 'TicketSearch'],
 ] as const)('%s of any text', (_name, search, endpoint) => {
-  it('sends one request whose last segment decodes to the text, or none for a dot segment', async () => {
-    const texts = fc.oneof(
-      fc.string({ unit: 'binary' }),
-      fc.string({ unit: 'grapheme', maxLength: 30 }),
-      fc.string({
-        unit: fc.constantFrom('/', '?', '#', '%', ' ', '.', ':', '🚗', 'Ö', 'a'),
-        maxLength: 12,
-      }),
-    );
-    await fc.assert(
-      fc.asyncProperty(texts, async (text) => {
-        await fresh();
-        server.respond(() => json([]));
-        const outcome = await runSearch(() => search(text));
-        if (text === '.' || text === '..') {
-          expect(outcome).toHaveProperty('error');
-          expect(server.requests).toEqual([]);
-          return;
-        }
-        expect(outcome).toEqual({ value: [] });
-        expect(server.requests).toHaveLength(1);
-        expect(received(0)).toMatchObject({ endpoint, value: text });
-      }),
-      { numRuns: 150 },
-    );
-  }, 60_000);
+  it(
+    'sends one request whose last segment decodes to the text, or none for a dot segment',
+    async () => {
+      const texts = fc.oneof(
+        fc.string({ unit: 'binary' }),
+        fc.string({ unit: 'grapheme', maxLength: 30 }),
+        fc.string({
+          unit: fc.constantFrom('/', '?', '#', '%', ' ', '.', ':', '🚗', 'Ö', 'a'),
+          maxLength: 12,
+        }),
+      );
+      await fc.assert(
+        fc.asyncProperty(texts, async (text) => {
+          await fresh();
+          server.respond(() => json([]));
+          const outcome = await runSearch(() => search(text));
+          if (text === '.' || text === '..') {
+            expect(outcome).toHaveProperty('error');
+            expect(server.requests).toEqual([]);
+            return;
+          }
+          expect(outcome).toEqual({ value: [] });
+          expect(server.requests).toHaveLength(1);
+          expect(received(0)).toMatchObject({ endpoint, value: text });
+        }),
+        { numRuns: RUNS },
+      );
+    },
+    fuzzTimeoutMs(RUNS),
+  );
 });
