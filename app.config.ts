@@ -14,7 +14,10 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: 'com.plexo.validate',
-    supportsTablet: false,
+    // iPads run the app as it is, with the pages in a phone-wide column (PageColumn); full
+    // screen, since the app keeps to portrait and iPad multitasking would need every orientation.
+    supportsTablet: true,
+    requireFullScreen: true,
   },
   android: {
     package: 'com.plexo.validate',

@@ -37,16 +37,36 @@ export const test = base.extend<{ watch: Watch; shot: (name: string) => Promise<
     },
     { auto: true },
   ],
+  // Every screen a test photographs is also checked for accessibility faults.
   shot: async ({ page }, provide, testInfo) => {
     mkdirSync(SCREENS, { recursive: true });
     await provide(async (name: string) => {
       const file = `${testInfo.titlePath.slice(1).join(' - ')} - ${name}`.replace(/[^\w.-]+/g, '_');
       await page.screenshot({ path: join(SCREENS, `${file}.png`) });
+      await expectNoAxeViolations(page, name);
     });
   },
 });
 
 export { expect };
+
+const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
+
+/** Runs axe-core over the page as it is now and fails on any violation, naming each. */
+export async function expectNoAxeViolations(page: Page, screen: string): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  const violations = await page.evaluate(async () => {
+    const { violations } = await (
+      window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } }
+    ).axe.run();
+    return violations.map(
+      (v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
+    );
+  });
+  expect(violations, `accessibility faults on "${screen}"`).toEqual([]);
+}
+
+type AxeViolation = { id: string; help: string; nodes: { target: string[] }[] };
 
 /** API requests the page made to a given endpoint prefix, e.g. "CorvaleSearch/". */
 export function apiRequests(watch: Watch, prefix: string): Request[] {

@@ -62,10 +62,7 @@ export async function lighthouseRun(
     await waitForDevTools(port);
     // An ES module: loaded from this CommonJS script at run time.
     const { default: lighthouse } = (await import('lighthouse')) as unknown as {
-      default: (
-        url: string,
-        flags: Record<string, unknown>,
-      ) => Promise<{ lhr: Lhr } | undefined>;
+      default: (url: string, flags: Record<string, unknown>) => Promise<{ lhr: Lhr } | undefined>;
     };
     const result = await lighthouse(url, {
       port,
@@ -79,8 +76,7 @@ export async function lighthouseRun(
     const start = unused.find((item) => item.url.endsWith(startScript));
     const scripts = lhr.audits['network-requests']?.details?.items ?? [];
     const startRequest = scripts.find((item) => item.url.endsWith(startScript)) as
-      | { transferSize?: number }
-      | undefined;
+      { transferSize?: number } | undefined;
     return {
       score: Math.round(lhr.categories.performance.score * 100),
       lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,

@@ -83,6 +83,9 @@ export function code128Widths(text: string): number[] {
   return widths;
 }
 
+/** The blank margin each side of a barcode, in modules. */
+export const QUIET_ZONE = 10;
+
 /** An SVG drawing of the barcode, `moduleWidth` pixels per module. */
 export function code128Svg(
   text: string,
@@ -90,7 +93,7 @@ export function code128Svg(
 ): string {
   const mw = opts.moduleWidth ?? 2;
   const height = opts.height ?? 60;
-  const quiet = 10;
+  const quiet = QUIET_ZONE;
   const widths = code128Widths(text);
   let x = quiet;
   const rects: string[] = [];

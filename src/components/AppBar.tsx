@@ -1,7 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { useBrowserBack } from '../platform/browserBack';
 import { colors } from '../theme';
+import { BackAction } from './BackAction';
 
 /** The app bar of a page: a title, and a back arrow or a menu button in front of it. */
 export function AppBar({
@@ -15,10 +17,16 @@ export function AppBar({
   onMenu?: () => void;
   centered?: boolean;
 }) {
+  useBrowserBack(onBack);
   return (
-    <Appbar.Header style={{ backgroundColor: colors.primary }} statusBarHeight={0} elevated>
+    <Appbar.Header
+      style={{ backgroundColor: colors.primary }}
+      statusBarHeight={0}
+      elevated
+      role="banner"
+    >
       {onBack && (
-        <Appbar.BackAction
+        <BackAction
           color={colors.white}
           onPress={onBack}
           style={styles.action}

@@ -14,6 +14,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 // Plain components only: the login page shows snack bars before the UI kit is loaded.
 import { colors, fonts, material } from '../palette';
+import { PAGE_COLUMN_MAX_WIDTH } from './wideScreen';
 
 export interface SnackBarOptions {
   content: ReactNode;
@@ -130,7 +131,7 @@ export function MessengerHost({
 export function ProgressSnack({ text }: { text: string }) {
   return (
     <View style={styles.progressRow}>
-      <ActivityIndicator color={colors.accent} size={22} />
+      <ActivityIndicator color={colors.accent} size={22} accessibilityLabel={text} />
       <Text style={[styles.snackText, styles.progressText]}>{text}</Text>
     </View>
   );
@@ -152,6 +153,9 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
+    // Phone width, centred, on a wide window.
+    maxWidth: PAGE_COLUMN_MAX_WIDTH,
+    marginHorizontal: 'auto',
     minHeight: 48,
     paddingHorizontal: 24,
     paddingVertical: 14,

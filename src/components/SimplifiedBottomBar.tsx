@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
+import { View } from 'react-native';
 
 import { LocalStorageService } from '../storage/LocalStorageService';
 import { WaitingView } from './WaitingView';
@@ -21,5 +22,8 @@ export function SimplifiedBottomBar({ refreshKey }: { refreshKey?: unknown }) {
       live = false;
     };
   }, [refreshKey]);
-  return bar ?? <WaitingView text="Loading settings..." compact />;
+  return (
+    // The page's footer landmark, whether it holds the bar or its placeholder.
+    <View role="contentinfo">{bar ?? <WaitingView text="Loading settings..." compact />}</View>
+  );
 }

@@ -1,10 +1,11 @@
 import { useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
 import { AppBar } from './AppBar';
 import { MessengerHost, type Messenger, type PageKey } from './Messenger';
+import { PageColumn } from './PageColumn';
 import { SimplifiedBottomBar } from './SimplifiedBottomBar';
 
 /** The frame of the "Apply Validation" pages: app bar with a back arrow, the body, the bottom bar. */
@@ -23,7 +24,7 @@ export function ValidationPage({
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
       <MessengerHost pageKey={pageKey ?? ownKey} footer={<SimplifiedBottomBar />}>
         <AppBar title="Apply Validation" onBack={onBack} />
-        <View style={styles.body}>{children}</View>
+        <PageColumn role="main">{children}</PageColumn>
       </MessengerHost>
     </SafeAreaView>
   );
@@ -31,5 +32,4 @@ export function ValidationPage({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1 },
 });

@@ -8,7 +8,11 @@ export function WaitingView({ text, compact = false }: { text: string; compact?:
   return (
     <View style={compact ? styles.compact : styles.full}>
       <Text style={styles.waitingText}>{text}</Text>
-      <ActivityIndicator size={compact ? 'small' : 'large'} color={colors.primary} />
+      <ActivityIndicator
+        size={compact ? 'small' : 'large'}
+        color={colors.primary}
+        accessibilityLabel={text}
+      />
     </View>
   );
 }

@@ -24,6 +24,7 @@ export function ScannerHost() {
       // Android's system back closes the view like the close button.
       onRequestClose={() => request?.cancel()}
       testID="scanner-modal"
+      aria-label="Scan ticket code"
     >
       {request && (
         <ScannerView

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiCaller } from '../../api/ApiCaller';
 import { AppBar } from '../../components/AppBar';
+import { PageColumn } from '../../components/PageColumn';
 import { LOGIN_REDIRECT_DELAY_MS } from '../../components/loginRedirect';
 import { useMounted, usePageTimers } from '../../components/useMounted';
 import { WaitingView } from '../../components/WaitingView';
@@ -51,22 +52,24 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
       <AppBar title="Mobile Validation History" onBack={() => navigation.goBack()} />
-      {load.state === 'loading' && <WaitingView text="Loading validation history..." />}
-      {load.state === 'failed' && (
-        <View style={styles.centered}>
-          <Text style={styles.message}>Unable to load validation history.</Text>
-          <Button
-            mode="contained"
-            uppercase={false}
-            buttonColor={colors.primary}
-            onPress={retry}
-            testID="history-retry"
-          >
-            Retry
-          </Button>
-        </View>
-      )}
-      {load.state === 'done' && buildValList(load.response)}
+      <PageColumn role="main">
+        {load.state === 'loading' && <WaitingView text="Loading validation history..." />}
+        {load.state === 'failed' && (
+          <View style={styles.centered}>
+            <Text style={styles.message}>Unable to load validation history.</Text>
+            <Button
+              mode="contained"
+              uppercase={false}
+              buttonColor={colors.primary}
+              onPress={retry}
+              testID="history-retry"
+            >
+              Retry
+            </Button>
+          </View>
+        )}
+        {load.state === 'done' && buildValList(load.response)}
+      </PageColumn>
     </SafeAreaView>
   );
 }

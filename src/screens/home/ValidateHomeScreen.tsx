@@ -8,10 +8,14 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 
 import { ApiCaller } from '../../api/ApiCaller';
 import { AppBar } from '../../components/AppBar';
+import { Inert } from '../../components/Inert';
 import { MessengerHost, type Messenger } from '../../components/Messenger';
+import { PageColumn } from '../../components/PageColumn';
+import { pageColumnStyle, useDialogStyle } from '../../components/wideScreen';
 import { SimplifiedBottomBar } from '../../components/SimplifiedBottomBar';
 import { useMounted, usePageTimers } from '../../components/useMounted';
 import type { ScreenProps } from '../../navigation';
+import { useEscapeKey } from '../../platform/escapeKey';
 import { LocalStorageService } from '../../storage/LocalStorageService';
 import { colors, typeScale } from '../../theme';
 import { PlateForm } from './PlateForm';
@@ -34,6 +38,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const mounted = useMounted();
   const timers = usePageTimers();
   const layout = useWindowDimensions();
+  const dialogStyle = useDialogStyle();
   const [tabIndex, setTabIndex] = useState(fromPlateTab ? 1 : 0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Set while the logout dialog is open: closes it with its answer (none when dismissed).
@@ -74,6 +79,10 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       });
     });
 
+  useEscapeKey(drawerOpen, () => setDrawerOpen(false));
+  // Escape dismisses the dialog as a tap outside it does: no answer.
+  useEscapeKey(confirmLogout !== null, () => confirmLogout?.());
+
   const logoutWithAlert = async () => {
     const answer = await askLogout();
     if (answer !== true) return;
@@ -90,13 +99,18 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     navigation.push('History');
   };
 
-  const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) =>
-    tab.key === 'scan' ? (
-      // A handheld scanner's code belongs to the scan tab, wherever it was typed.
-      <ScanTicketScreen inView={tabIndex === 0} onScannerCode={() => setTabIndex(0)} />
-    ) : (
-      <PlateForm refreshKey={generation} />
-    );
+  const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) => (
+    <PageColumn>
+      <Inert inert={routes[tabIndex].key !== tab.key} style={styles.main}>
+        {tab.key === 'scan' ? (
+          // A handheld scanner's code belongs to the scan tab, wherever it was typed.
+          <ScanTicketScreen inView={tabIndex === 0} onScannerCode={() => setTabIndex(0)} />
+        ) : (
+          <PlateForm refreshKey={generation} />
+        )}
+      </Inert>
+    </PageColumn>
+  );
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
@@ -105,62 +119,80 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
         onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}
         renderDrawerContent={() => (
-          <View style={styles.drawer} testID="drawer">
-            <View style={styles.drawerHeader}>
-              <Image source={require('../../../images/vantelIcon.jpg')} style={styles.drawerIcon} />
-              <Text style={[typeScale.titleLarge, styles.drawerTitle]} testID="drawer-title">
-                plexo.Validate
-              </Text>
+          <Inert inert={!drawerOpen} style={styles.drawer}>
+            <View style={styles.drawer} testID="drawer" role="navigation">
+              <View style={styles.drawerHeader}>
+                <Image
+                  source={require('../../../images/vantelIcon.jpg')}
+                  style={styles.drawerIcon}
+                />
+                <Text style={[typeScale.titleLarge, styles.drawerTitle]} testID="drawer-title">
+                  plexo.Validate
+                </Text>
+              </View>
+              <DrawerItem icon="history" label="Validation History" onPress={openHistory} />
+              <DrawerItem
+                icon="close"
+                label="Logout"
+                onPress={() => {
+                  setDrawerOpen(false);
+                  logoutWithAlert().catch(() => undefined);
+                }}
+              />
             </View>
-            <DrawerItem icon="history" label="Validation History" onPress={openHistory} />
-            <DrawerItem
-              icon="close"
-              label="Logout"
-              onPress={() => {
-                setDrawerOpen(false);
-                logoutWithAlert().catch(() => undefined);
-              }}
-            />
-          </View>
+          </Inert>
         )}
       >
-        <MessengerHost pageKey={pageKey} footer={<SimplifiedBottomBar refreshKey={generation} />}>
-          <AppBar title="Validate Parking" centered onMenu={() => setDrawerOpen(true)} />
-          <TabView
-            navigationState={{ index: tabIndex, routes: routes as unknown as TabRoute[] }}
-            onIndexChange={setTabIndex}
-            renderScene={renderScene}
-            initialLayout={{ width: layout.width }}
-            renderTabBar={(props) => (
-              <TabBar
-                {...props}
-                style={styles.tabBar}
-                indicatorStyle={styles.tabIndicator}
-                options={{
-                  scan: {
-                    icon: ({ color }) => (
-                      <MaterialCommunityIcons name="camera" size={24} color={color} />
-                    ),
-                    accessibilityLabel: routes[0].accessibilityLabel,
-                    testID: 'tab-scan',
-                  },
-                  plate: {
-                    icon: ({ color }) => (
-                      <MaterialCommunityIcons name="magnify" size={24} color={color} />
-                    ),
-                    accessibilityLabel: routes[1].accessibilityLabel,
-                    testID: 'tab-plate',
-                  },
-                }}
-                activeColor={colors.white}
-                inactiveColor="rgba(255,255,255,0.7)"
+        {/* Under the open drawer or dialog the page is out of reach of Tab. */}
+        <Inert inert={drawerOpen || confirmLogout !== null} style={styles.main}>
+          <MessengerHost pageKey={pageKey} footer={<SimplifiedBottomBar refreshKey={generation} />}>
+            <AppBar title="Validate Parking" centered onMenu={() => setDrawerOpen(true)} />
+            <View role="main" style={styles.main}>
+              <TabView
+                navigationState={{ index: tabIndex, routes: routes as unknown as TabRoute[] }}
+                onIndexChange={setTabIndex}
+                renderScene={renderScene}
+                initialLayout={{ width: layout.width }}
+                renderTabBar={(props) => (
+                  // The bar's colour spans the window; its two tabs keep to the page's column.
+                  <View style={styles.tabBarBand}>
+                    <TabBar
+                      {...props}
+                      style={styles.tabBar}
+                      indicatorStyle={styles.tabIndicator}
+                      options={{
+                        scan: {
+                          icon: ({ color }) => (
+                            <MaterialCommunityIcons name="camera" size={24} color={color} />
+                          ),
+                          accessibilityLabel: routes[0].accessibilityLabel,
+                          testID: 'tab-scan',
+                        },
+                        plate: {
+                          icon: ({ color }) => (
+                            <MaterialCommunityIcons name="magnify" size={24} color={color} />
+                          ),
+                          accessibilityLabel: routes[1].accessibilityLabel,
+                          testID: 'tab-plate',
+                        },
+                      }}
+                      activeColor={colors.white}
+                      inactiveColor="rgba(255,255,255,0.7)"
+                    />
+                  </View>
+                )}
               />
-            )}
-          />
-        </MessengerHost>
+            </View>
+          </MessengerHost>
+        </Inert>
       </Drawer>
       <Portal>
-        <Dialog visible={confirmLogout !== null} onDismiss={() => confirmLogout?.()}>
+        <Dialog
+          visible={confirmLogout !== null}
+          onDismiss={() => confirmLogout?.()}
+          style={dialogStyle}
+          testID="logout-dialog"
+        >
           <Dialog.Title>Confirm Logout?</Dialog.Title>
           <Dialog.Content>
             <View style={styles.evenRow}>
@@ -203,7 +235,9 @@ function DrawerItem({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  tabBar: { backgroundColor: colors.primary },
+  main: { flex: 1 },
+  tabBarBand: { backgroundColor: colors.primary },
+  tabBar: { ...pageColumnStyle, backgroundColor: colors.primary },
   tabIndicator: { backgroundColor: colors.accent },
   drawer: { flex: 1, backgroundColor: colors.white },
   drawerHeader: {

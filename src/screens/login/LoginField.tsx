@@ -14,6 +14,8 @@ type Props = {
   error: string | null;
   onChangeText: (name: string, text: string) => void;
   onFocus: () => void;
+  /** Enter in the field (where Enter sends the form). */
+  onSubmit?: () => void;
   ref: Ref<LoginFieldHandle>;
 };
 
@@ -28,6 +30,7 @@ export const LoginField = memo(function LoginField({
   error,
   onChangeText,
   onFocus,
+  onSubmit,
   ref,
 }: Props) {
   const [text, setText] = useState('');
@@ -52,6 +55,7 @@ export const LoginField = memo(function LoginField({
             onFocus();
           }}
           onBlur={() => setFocused(false)}
+          onSubmitEditing={onSubmit}
           secureTextEntry={secure}
           autoCorrect={false}
           autoCapitalize="none"

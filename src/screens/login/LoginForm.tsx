@@ -8,6 +8,7 @@ import { MobileAuth } from '../../models/MobileAuth';
 import { VantelApiRouteList } from '../../models/VantelApiRoute';
 import type { MobileRegistrationResponse } from '../../models/VantelUserToken';
 import { colors } from '../../palette';
+import { enterSendsForm } from '../../platform/enterKey';
 import { LocalStorageService } from '../../storage/LocalStorageService';
 import { LoginField, type LoginFieldHandle } from './LoginField';
 import { MaterialButton } from './MaterialButton';
@@ -252,6 +253,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
           error={invalid.has(name) ? BLANK : null}
           onChangeText={setField}
           onFocus={prepareHome}
+          onSubmit={enterSendsForm ? () => void onLogIn() : undefined}
         />
       ))}
       <View style={styles.buttons}>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useDialogStyle } from '../../components/wideScreen';
 import { colors, fonts, material } from '../../palette';
 
 type Props = {
@@ -20,6 +21,8 @@ type Props = {
  * type: the login page shows its dialogs before the kit is loaded.
  */
 export function MaterialDialog({ visible, onDismiss, title, children, footer, testID }: Props) {
+  // Phone width on any window.
+  const dialogStyle = useDialogStyle();
   return (
     <Modal
       visible={visible}
@@ -28,16 +31,21 @@ export function MaterialDialog({ visible, onDismiss, title, children, footer, te
       // can take it from a field tapped meanwhile.
       animationType="none"
       statusBarTranslucent
+      // Escape in a browser, the back button on Android.
       onRequestClose={onDismiss}
+      aria-label={title}
     >
       <View style={styles.wrapper}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={onDismiss}
-          accessibilityLabel="Close"
+          // A tap target only: keyboards close the dialog with Escape, and the focus goes to
+          // the dialog's own controls, not to an unnamed backdrop.
+          focusable={false}
+          aria-hidden
           importantForAccessibility="no"
         />
-        <View style={styles.surface} testID={testID} accessibilityViewIsModal>
+        <View style={[styles.surface, dialogStyle]} testID={testID} accessibilityViewIsModal>
           <Text accessibilityRole="header" style={styles.title}>
             {title}
           </Text>

@@ -2,10 +2,15 @@ import { Image, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MessengerHost, scaffoldKey } from '../../components/Messenger';
+import { PAGE_COLUMN_MAX_WIDTH, pageColumnStyle } from '../../components/wideScreen';
 import { centerTextStyle, colors } from '../../palette';
 import { platform } from '../../platform';
 import { InsecureContextMessage } from './InsecureContextMessage';
 import { LoginForm } from './LoginForm';
+
+// The page's title heading. A browser takes a heading without a level for level 2, as
+// React Native's types have no level to give; screen readers list the page by this one.
+const TOP_HEADING = { 'aria-level': 1 } as object;
 
 const logo = require('../../../images/vantelmark.png');
 const LOGO_SIZE = Image.resolveAssetSource?.(logo) ?? { width: 320, height: 120 };
@@ -18,15 +23,20 @@ const LOGO_SIZE = Image.resolveAssetSource?.(logo) ?? { width: 320, height: 120 
 export function PlexoValidateApp({ skipSavedLogin }: { skipSavedLogin: boolean }) {
   const { width } = useWindowDimensions();
   // Scaled down to fit the width, never enlarged.
-  const logoWidth = Math.min(LOGO_SIZE.width, width - 32);
+  const logoWidth = Math.min(LOGO_SIZE.width, Math.min(width, PAGE_COLUMN_MAX_WIDTH) - 32);
   const logoHeight = (LOGO_SIZE.height * logoWidth) / LOGO_SIZE.width;
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
       <MessengerHost pageKey={scaffoldKey}>
-        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          role="main"
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+        >
           <Text
             style={[centerTextStyle(colors.primary), styles.heading]}
             accessibilityRole="header"
+            {...TOP_HEADING}
           >
             Login
           </Text>
@@ -50,7 +60,7 @@ export function PlexoValidateApp({ skipSavedLogin }: { skipSavedLogin: boolean }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.accent },
-  list: { padding: 16, paddingTop: 32 },
+  list: { ...pageColumnStyle, padding: 16, paddingTop: 32 },
   heading: { marginBottom: 24 },
   logo: { alignSelf: 'center', marginBottom: 24 },
 });

@@ -1,0 +1,28 @@
+import { useWindowDimensions, type ViewStyle } from 'react-native';
+
+/**
+ * How the app sits on a window wider than a phone (a tablet, a desk's
+ * browser): the pages keep a phone's proportions instead of stretching.
+ */
+
+/** The widest a page's content grows: about a large phone's width. */
+export const PAGE_COLUMN_MAX_WIDTH = 600;
+
+/** The widest a dialog grows, as material dialogs do on large screens. */
+export const DIALOG_MAX_WIDTH = 560;
+
+/** The UI kit's dialog margin on a phone, which stays as it is there. */
+const DIALOG_MIN_MARGIN = 26;
+
+/** A page's content column: the whole width up to the limit, centred beyond it. */
+export const pageColumnStyle: ViewStyle = {
+  width: '100%',
+  maxWidth: PAGE_COLUMN_MAX_WIDTH,
+  alignSelf: 'center',
+};
+
+/** Side margins that keep a dialog at phone width, centred, on any window. */
+export function useDialogStyle(): ViewStyle {
+  const { width } = useWindowDimensions();
+  return { marginHorizontal: Math.max(DIALOG_MIN_MARGIN, (width - DIALOG_MAX_WIDTH) / 2) };
+}
