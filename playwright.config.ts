@@ -19,6 +19,9 @@ export default defineConfig({
     isMobile: true,
     baseURL: `http://127.0.0.1:${E2E_PORT}`,
     screenshot: 'only-on-failure',
+    // The app's service worker is tested on its own (installable.spec.ts); elsewhere its
+    // download of the app's files at every new context would only add load to the server.
+    serviceWorkers: 'block',
     trace: 'off',
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
   },

@@ -81,6 +81,8 @@ async function expectLoginPage(page: Page) {
   await expect(page.getByText('Set Region')).toBeVisible();
 }
 
+test.use({ serviceWorkers: 'allow' });
+
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
@@ -263,8 +265,9 @@ test.describe('the installable web app', () => {
       await expect.poll(() => hasWaitingBuild(started)).toBe(true);
       expect(await buildOf(started)).toBe(next);
       await started.reload();
-      await expect.poll(() => buildOf(started)).toBe(third);
-      await expect(started.getByText('Login', { exact: true })).toBeVisible();
+      await expect.poll(() => buildOf(started), { timeout: 20_000 }).toBe(third);
+      // The whole new build runs: the stored login is accepted and the home screen opens.
+      await expect(started.getByText('Validate Parking')).toBeVisible();
     } finally {
       await context.close();
       await site.close();

@@ -107,6 +107,15 @@ test.describe('keyboard', () => {
     await expect(page.getByText('Nearest Matches:')).toBeVisible();
   });
 
+  test('Escape closes the region dialog of the login page', async ({ page }) => {
+    await startFresh(page);
+    await page.getByTestId('region-button').click();
+    await expect(page.getByRole('dialog', { name: 'Set Region' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('Set Region')).toBeHidden();
+    await expect(page.getByTestId('login-facilityId')).toBeVisible();
+  });
+
   test('Escape closes the drawer, and the logout dialog without an answer', async ({
     page,
     watch,

@@ -142,4 +142,16 @@ test.describe('scan tab', () => {
     await scan(page, '482913375');
     await expect(page.getByTestId('ticket-key')).toHaveText('482913375');
   });
+
+  test('Escape closes the camera view as its close button does', async ({ page, watch }) => {
+    await logIn(page);
+    showToCamera(CAMERA_FILE, null);
+    await page.getByTestId('scan-button').click();
+    // Once it has faded in, the view is the page's dialog, named for screen readers.
+    await expect(page.getByRole('dialog', { name: 'Scan ticket code' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('scanner')).toBeHidden();
+    await expect(page.getByTestId('snackbar')).toHaveCount(0);
+    expect(watch.requests.filter((r) => /Search\//.test(new URL(r.url()).pathname))).toEqual([]);
+  });
 });

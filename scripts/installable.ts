@@ -60,7 +60,7 @@ const TAKE_OVER_SCRIPT = `self.addEventListener('message', function (event) {
       });
     });
   }
-  event.waitUntil(takeOverWhenAlone(12));
+  event.waitUntil(takeOverWhenAlone(24));
 });
 `;
 

@@ -21,8 +21,13 @@ export const pageColumnStyle: ViewStyle = {
   alignSelf: 'center',
 };
 
+/** The side margin that keeps a dialog at phone width, centred, on a window `width` wide. */
+export function dialogMargin(width: number): number {
+  return Math.max(DIALOG_MIN_MARGIN, (width - DIALOG_MAX_WIDTH) / 2);
+}
+
 /** Side margins that keep a dialog at phone width, centred, on any window. */
 export function useDialogStyle(): ViewStyle {
   const { width } = useWindowDimensions();
-  return { marginHorizontal: Math.max(DIALOG_MIN_MARGIN, (width - DIALOG_MAX_WIDTH) / 2) };
+  return { marginHorizontal: dialogMargin(width) };
 }

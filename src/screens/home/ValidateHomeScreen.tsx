@@ -236,8 +236,17 @@ function DrawerItem({
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   main: { flex: 1 },
-  tabBarBand: { backgroundColor: colors.primary },
-  tabBar: { ...pageColumnStyle, backgroundColor: colors.primary },
+  // The tab bar's own shadow, moved to the band so that it runs under the whole window.
+  tabBarBand: {
+    zIndex: 1,
+    backgroundColor: colors.primary,
+    elevation: 4,
+    shadowColor: colors.black,
+    shadowOpacity: 0.1,
+    shadowRadius: StyleSheet.hairlineWidth,
+    shadowOffset: { height: StyleSheet.hairlineWidth, width: 0 },
+  },
+  tabBar: { ...pageColumnStyle, backgroundColor: colors.primary, elevation: 0, shadowOpacity: 0 },
   tabIndicator: { backgroundColor: colors.accent },
   drawer: { flex: 1, backgroundColor: colors.white },
   drawerHeader: {
