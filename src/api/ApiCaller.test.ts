@@ -649,18 +649,6 @@ describe('ApiCaller.login', () => {
     expect(await LocalStorageService.getToken()).toBe(TOKEN);
   });
 
-  it('stores no token when its attempt no longer decides once the answer is there', async () => {
-    let newerStarted = false;
-    server.respond(() => {
-      // A newer login is started while this one's answer is on its way.
-      newerStarted = true;
-      return json({ tokenValue: 'OLDER' });
-    });
-    const result = await ApiCaller.login(loginRequest(), () => !newerStarted);
-    expect(result.success).toBe(true);
-    expect(await LocalStorageService.getToken()).toBe(TOKEN);
-  });
-
   it('stores the token so that later requests send it', async () => {
     server.route({ MobileAppAuth: json({ tokenValue: 'abc.DEF-123' }), TicketSearch: json([]) });
     await ApiCaller.login(loginRequest());

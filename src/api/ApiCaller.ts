@@ -172,14 +172,11 @@ export class ApiCaller {
   // ---- Login and device registration ----
 
   /**
-   * Registers this device under the login; on success the bearer token is stored.
-   * `decides` is asked once the answer is there: when another login has been started since
-   * (the server keeps only the newest registration), this one's token is not stored.
+   * Registers this device under the login; on success the bearer token is stored. Of
+   * overlapping logins, the answer that arrives last leaves its token: the server keeps the
+   * registration it handled last, and only the order of the answers shows which that was.
    */
-  static async login(
-    auth: MobileAuth,
-    decides: () => boolean = () => true,
-  ): Promise<MobileRegistrationResponse> {
+  static async login(auth: MobileAuth): Promise<MobileRegistrationResponse> {
     const url = await ApiCaller.constructUrl('MobileAppAuth');
     auth.deviceId = await LocalStorageService.getDeviceId();
     auth.passwordHash = passwordHash(auth.password);
@@ -198,7 +195,7 @@ export class ApiCaller {
     const tokenValue =
       typeof json.tokenValue === 'string' ? VantelUserToken.fromJson(json).tokenValue : null;
     if (!tokenValue) return new MobileRegistrationResponse(false, false, LOGIN_FAILED);
-    if (decides()) await LocalStorageService.setToken(tokenValue);
+    await LocalStorageService.setToken(tokenValue);
     return result;
   }
 

@@ -145,11 +145,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
     return blank.size === 0;
   };
 
-  /** `decides`: whether this attempt is still the newest, so that its token and login count. */
-  const submit = async (
-    deregisterExistingUser: boolean,
-    decides: () => boolean = () => true,
-  ): Promise<MobileRegistrationResponse> => {
+  const submit = async (deregisterExistingUser: boolean): Promise<MobileRegistrationResponse> => {
     if (!validate()) {
       return { success: false, usernameInUse: false, message: 'An error occurred.' };
     }
@@ -160,8 +156,9 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
       facilityId: loginData.facilityId,
       deregisterExistingLogin: deregisterExistingUser,
     });
-    const result = await ApiCaller.login(request, decides);
-    if (result.success && decides()) {
+    const result = await ApiCaller.login(request);
+    // Saved with the token, so that the stored login is the one the server registered last.
+    if (result.success) {
       await LocalStorageService.saveLoginValues({
         facilityId: request.facilityId,
         username: request.username,
@@ -198,7 +195,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
     try {
       scaffoldKey.current?.show(progressSnackBar('Registering Mobile Device...', 10_000));
       await delay(1000);
-      result = await submit(deregisterExistingUser, () => attempt === all.newest);
+      result = await submit(deregisterExistingUser);
     } catch {
       // A failed request ends its attempt; the progress snack bar runs out on its own.
     }
