@@ -2,8 +2,10 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LOGIN_UNAVAILABLE } from './api/ApiCaller';
 import type { AppStack } from './AppStack';
 import { loadAppStack, prefetchAppStack } from './appStackLoader';
+import { errorSnackBar, scaffoldKey, SNACK_BAR_DEFAULT_MS } from './components/Messenger';
 import { afterFirstLoad } from './platform/afterFirstLoad';
 import { OpenHomeContext, type HomeParams, type OpenHome } from './screens/login/openHome';
 import { PlexoValidateApp } from './screens/login/PlexoValidateApp';
@@ -23,7 +25,11 @@ export default function App() {
     const openHome: OpenHome = (home) => {
       loadAppStack()
         .then((Stack) => setStarted((current) => current ?? { Stack, home }))
-        .catch(() => undefined);
+        // The app's own code could not be fetched: say so on the login page, as for a server
+        // out of reach. The next LOG IN fetches it again.
+        .catch(() =>
+          scaffoldKey.current?.show(errorSnackBar(LOGIN_UNAVAILABLE, SNACK_BAR_DEFAULT_MS)),
+        );
     };
     const prepare = () => void loadAppStack().catch(() => undefined);
     return { useOpenHome: () => openHome, prepare };
