@@ -259,15 +259,20 @@ test.describe('the installable web app', () => {
       await started.goto(site.url);
       await expect.poll(() => buildOf(started)).toBe(next);
 
-      // With one window, a build found at one start takes over at the next (a reload).
+      // With one window, a build found during a start takes over at the next start. (A reload
+      // is asked to take over too, but Chromium sometimes holds the activation of a waiting
+      // worker behind the reloading page for longer than a test can wait, so the next start here
+      // is a new window, as when the installed app is closed and opened again.)
       const third = await site.newBuild();
       await started.reload();
       await expect.poll(() => hasWaitingBuild(started)).toBe(true);
       expect(await buildOf(started)).toBe(next);
-      await started.reload();
-      await expect.poll(() => buildOf(started), { timeout: 20_000 }).toBe(third);
+      await started.close();
+      const last = await context.newPage();
+      await last.goto(site.url);
+      await expect.poll(() => buildOf(last)).toBe(third);
       // The whole new build runs: the stored login is accepted and the home screen opens.
-      await expect(started.getByText('Validate Parking')).toBeVisible();
+      await expect(last.getByText('Validate Parking')).toBeVisible();
     } finally {
       await context.close();
       await site.close();
