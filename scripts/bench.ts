@@ -4,6 +4,7 @@
 //   npm run bench              the full run (10 runs of each start and screen move, 100 validations)
 //   npm run bench -- --quick   a short try-out (3 runs, 20 validations)
 //   npm run bench -- --baseline <git ref>   also an earlier commit's build, for a before and after
+//   npm run bench -- --profile  CPU profiles of the starts, screen moves and key presses instead
 //
 // Times are taken in the page with performance.now(): a screen counts as drawn in the first
 // task after the animation frame that follows the DOM change showing it. Network times are
@@ -24,6 +25,8 @@ import {
   CPU_SLOWDOWN,
   FAILURE_SHOT,
   LIGHTHOUSE_RUNS,
+  PROFILE,
+  PROFILE_RUNS,
   QUICK,
   RESULTS_FILE,
   RUNS,
@@ -43,6 +46,7 @@ import {
 import { lighthouseMedian, type LighthouseFigures } from './bench/lighthouse';
 import { writeMinimalApp } from './bench/minimalApp';
 import { failurePage } from './bench/probe';
+import { profileMoves } from './bench/profile';
 import { freePort, runLogged, started, startReferenceServer, stopChild } from './bench/processes';
 import { hermesSizes, webBundleSizes, type Sizes } from './bench/sizes';
 import { describe, figures, kb, log, mb, ms, summarize } from './bench/stats';
@@ -195,6 +199,15 @@ async function main() {
 
     if (isStale(build)) buildWeb(build);
     else log(`web build in ${relative(root, WEB_DIR)} is up to date`);
+
+    if (PROFILE) {
+      await startReferenceServer(port, join(work, 'bench.db'), WEB_DIR, join(work, 'server.log'));
+      browser = await launchChromium();
+      log(`CPU profiles: ${PROFILE_RUNS} runs of each move ...`);
+      await profileMoves(browser, appUrl);
+      succeeded = true;
+      return;
+    }
 
     log('exporting the Hermes bundles and the minimal app (logs in ' + work + ') ...');
     const minDir = join(work, 'min');

@@ -2,13 +2,13 @@
 // segment is charged to the source of its mapping, up to the next segment.
 import { readFileSync } from 'node:fs';
 
-type SourceMap = { sources: string[]; mappings: string };
+export type SourceMap = { sources: string[]; mappings: string };
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
 
 /** The numbers of one segment of the mappings (base64 VLQ). */
-function decodeSegment(segment: string): number[] {
+export function decodeSegment(segment: string): number[] {
   const values: number[] = [];
   let value = 0;
   let shift = 0;

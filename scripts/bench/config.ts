@@ -7,6 +7,10 @@ export const QUICK = process.argv.includes('--quick');
 // bundles, Lighthouse), for a before and after in one run.
 const baselineAt = process.argv.indexOf('--baseline');
 export const BASELINE = baselineAt > 0 ? process.argv[baselineAt + 1] : undefined;
+// `--profile`: CPU profiles of the moves instead of the timed runs (scripts/bench/profile.ts).
+export const PROFILE = process.argv.includes('--profile');
+export const PROFILE_RUNS = QUICK ? 1 : 3;
+export const PROFILE_SAMPLING_US = 100;
 export const LIGHTHOUSE_RUNS = QUICK ? 1 : 3;
 export const RUNS = QUICK ? 3 : 10;
 export const VALIDATIONS = QUICK ? 20 : 100;
@@ -20,6 +24,7 @@ export const STEP_TIMEOUT_MS = 30_000;
 export const WEB_DIR = join(root, 'e2e', 'artifacts', 'bench-web');
 export const FAILURE_SHOT = join(root, 'e2e', 'artifacts', 'bench-failure.png');
 export const RESULTS_FILE = join(root, 'e2e', 'artifacts', 'bench-results.json');
+export const PROFILE_FILE = join(root, 'e2e', 'artifacts', 'bench-profile.json');
 export const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 export const LOGIN = { facilityId: '1001', username: 'clerk7', password: 'demo1234' };
 

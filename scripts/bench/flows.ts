@@ -18,10 +18,10 @@ import { MIN_TEXT } from './minimalApp';
 import { coldStart, newContext, openPage, responseEnd, watchFor, type Watch } from './probe';
 import { log, mb, ms, record } from './stats';
 
-const LOGIN_READY: Watch = { testIds: ['login-facilityId'], texts: ['Set Region'] };
-const HOME: Watch = { texts: ['Validate Parking'] };
+export const LOGIN_READY: Watch = { testIds: ['login-facilityId'], texts: ['Set Region'] };
+export const HOME: Watch = { texts: ['Validate Parking'] };
 
-async function chooseRegion(page: Page) {
+export async function chooseRegion(page: Page) {
   await page.getByRole('button', { name: 'USA, Americas, Australia' }).click();
   await page.getByText('Set Region').waitFor({ state: 'hidden' });
 }
@@ -53,7 +53,7 @@ type MemorySample = {
 export const memory: MemorySample[] = [];
 
 /** Ends the demo login's registrations: each run is a new installation, which may then log in. */
-async function revokeLogin(appUrl: string) {
+export async function revokeLogin(appUrl: string) {
   const res = await fetch(`${appUrl}/__test/revoke`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -140,7 +140,7 @@ export async function startRuns(browser: Browser, targets: StartTarget[], minUrl
   }
 }
 
-async function issueTickets(appUrl: string, count: number): Promise<string[]> {
+export async function issueTickets(appUrl: string, count: number): Promise<string[]> {
   const tag = Math.random()
     .toString(36)
     .slice(2, 6)

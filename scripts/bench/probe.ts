@@ -73,7 +73,7 @@ export function probeScript(cold?: Watch): string {
     if (keyAt === null) return;
     const t0 = keyAt;
     keyAt = null;
-    afterFrame((t) => keys.push(t - t0));
+    afterFrame((t) => keys.push([t0, t]));
   });
   window.__bench = {
     start(w) { const id = ++seq; pending.set(id, watch(w)); return id; },
@@ -84,7 +84,8 @@ export function probeScript(cold?: Watch): string {
       return all.length ? all[all.length - 1].responseEnd : null;
     },
     clearTimings() { performance.clearResourceTimings(); },
-    takeKeys() { return keys.splice(0); },
+    takeKeys() { return keys.splice(0).map(([from, to]) => to - from); },
+    takeKeySpans() { return keys.splice(0); },
     counts() {
       return { heap: performance.memory.usedJSHeapSize,
         nodes: document.getElementsByTagName('*').length };
