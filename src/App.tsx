@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LOGIN_UNAVAILABLE } from './api/ApiCaller';
+import { LOGIN_UNAVAILABLE, prepareLogin } from './api/ApiCaller';
 import type { AppStack } from './AppStack';
 import { loadAppStack, prefetchAppStack } from './appStackLoader';
 import { errorSnackBar, scaffoldKey, SNACK_BAR_DEFAULT_MS } from './components/Messenger';
@@ -31,7 +31,10 @@ export default function App() {
           scaffoldKey.current?.show(errorSnackBar(LOGIN_UNAVAILABLE, SNACK_BAR_DEFAULT_MS)),
         );
     };
-    const prepare = () => void loadAppStack().catch(() => undefined);
+    const prepare = () => {
+      prepareLogin();
+      loadAppStack().catch(() => undefined);
+    };
     return { useOpenHome: () => openHome, prepare };
   }, []);
 

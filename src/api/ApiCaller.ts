@@ -1,6 +1,3 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
 import { errorSnackBar, SNACK_BAR_DEFAULT_MS, type PageKey } from '../components/Messenger';
 import { asObject, parseJsonArray, parseJsonObject } from '../models/json';
 import type { MobileAuth } from '../models/MobileAuth';
@@ -98,9 +95,21 @@ export function historyForResponse(response: HttpResponse): MobileValHistoryResp
   }
 }
 
-/** MD5 of the password's UTF-8 bytes as 32 lowercase hex digits. */
-export function passwordHash(password: string): string {
-  return bytesToHex(md5(utf8ToBytes(password)));
+/**
+ * Starts loading the modules a first login needs beyond the login page (the password's hash,
+ * the installation id's generator), so that LOG IN waits for none of them.
+ */
+export function prepareLogin(): void {
+  import('./md5Hex').catch(() => undefined);
+  import('expo-crypto').catch(() => undefined);
+}
+
+/**
+ * MD5 of the password's UTF-8 bytes as 32 lowercase hex digits. The hash library loads with the
+ * first login (its own chunk on the web), not with the login page.
+ */
+export async function passwordHash(password: string): Promise<string> {
+  return (await import('./md5Hex')).md5Hex(password);
 }
 
 function bearer(token: string | undefined): string {
@@ -179,7 +188,7 @@ export class ApiCaller {
   static async login(auth: MobileAuth): Promise<MobileRegistrationResponse> {
     const url = await ApiCaller.constructUrl('MobileAppAuth');
     auth.deviceId = await LocalStorageService.getDeviceId();
-    auth.passwordHash = passwordHash(auth.password);
+    auth.passwordHash = await passwordHash(auth.password);
     auth.token = await LocalStorageService.getInstallationId();
     const response = await send({
       method: 'POST',

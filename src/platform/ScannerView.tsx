@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
-import { useRef, useState } from 'react';
+import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
+import { Suspense, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
+import { LazyCameraView } from './cameraModule';
 
 /** The common one- and two-dimensional ticket codes, by expo-camera's names (the same on every platform). */
 export const TICKET_BARCODE_TYPES: BarcodeType[] = [
@@ -47,6 +48,8 @@ export function ScannerView({
   // The camera keeps reporting the code while it is in view; only the first read counts.
   const read = useRef(false);
 
+  const onMountError = useCallback(() => setFailed(true), []);
+
   const onBarcodeScanned = (result: BarcodeScanningResult) => {
     if (read.current) return;
     read.current = true;
@@ -56,14 +59,16 @@ export function ScannerView({
 
   return (
     <View style={styles.page} testID="scanner">
-      <CameraView
-        style={StyleSheet.absoluteFill}
-        facing="back"
-        enableTorch={torchAvailable && torch}
-        barcodeScannerSettings={{ barcodeTypes: TICKET_BARCODE_TYPES }}
-        onBarcodeScanned={done ? undefined : onBarcodeScanned}
-        onMountError={() => setFailed(true)}
-      />
+      <Suspense fallback={null}>
+        <LazyCameraView
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          enableTorch={torchAvailable && torch}
+          barcodeScannerSettings={{ barcodeTypes: TICKET_BARCODE_TYPES }}
+          onBarcodeScanned={done ? undefined : onBarcodeScanned}
+          onMountError={onMountError}
+        />
+      </Suspense>
       <View style={styles.frameArea}>
         {failed ? (
           <Text style={styles.message}>{CAMERA_FAILED_TEXT}</Text>

@@ -1,6 +1,6 @@
 import type { PermissionResponse } from 'expo';
-import { Camera } from 'expo-camera';
 
+import { loadCamera } from './cameraModule';
 import type { CameraPermission, CameraPermissionStatus } from './types';
 
 /**
@@ -19,11 +19,13 @@ export function toCameraPermissionStatus(
   return response.canAskAgain ? 'denied' : 'permanentlyDenied';
 }
 
+const camera = async () => (await loadCamera()).Camera;
+
 export const cameraPermission = {
   async status() {
-    return toCameraPermissionStatus(await Camera.getCameraPermissionsAsync());
+    return toCameraPermissionStatus(await (await camera()).getCameraPermissionsAsync());
   },
   async request() {
-    return toCameraPermissionStatus(await Camera.requestCameraPermissionsAsync());
+    return toCameraPermissionStatus(await (await camera()).requestCameraPermissionsAsync());
   },
 } satisfies CameraPermission;

@@ -1,5 +1,3 @@
-import * as Crypto from 'expo-crypto';
-import { format } from 'date-fns/format';
 import { createElement, type ReactElement } from 'react';
 
 import { BottomBar } from '../components/BottomBar';
@@ -80,7 +78,8 @@ export class LocalStorageService {
     installationIdInFlight ??= (async () => {
       const stored = await platform.preferences.getString(PrefKeys.installationId);
       if (stored) return stored;
-      const id = Crypto.randomUUID().toLowerCase();
+      // Made at the first login; the module loads then, not with the login page.
+      const id = (await import('expo-crypto')).randomUUID().toLowerCase();
       await platform.preferences.setString(PrefKeys.installationId, id);
       return id;
     })().finally(() => {
@@ -151,8 +150,14 @@ export class LocalStorageService {
     });
   }
 
-  /** The time in the device's zone, e.g. "2021-07-04 - 3:05 PM". */
+  /**
+   * The time in the device's zone, e.g. "2021-07-04 - 3:05 PM". Written out rather than taken
+   * from a date library, whose locale tables would otherwise load with the login page.
+   */
   static getLocalTime(time: Date): string {
-    return format(time, 'yyyy-MM-dd - h:mm a');
+    const two = (n: number) => String(n).padStart(2, '0');
+    const hours = time.getHours();
+    const date = `${String(time.getFullYear()).padStart(4, '0')}-${two(time.getMonth() + 1)}-${two(time.getDate())}`;
+    return `${date} - ${hours % 12 || 12}:${two(time.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
   }
 }
