@@ -26,7 +26,7 @@ export type CpuProfile = {
 export type Span = { from: number; to: number };
 
 type Segment = { column: number; source: number; line: number; name?: number };
-type LoadedMap = { sources: string[]; names: string[]; lines: Segment[][] };
+type LoadedMap = { sources: string[]; names: string[]; lines: Segment[][]; code: string[] };
 
 function loadMap(file: string): LoadedMap | undefined {
   if (!existsSync(`${file}.map`)) return undefined;
@@ -49,11 +49,16 @@ function loadMap(file: string): LoadedMap | undefined {
     }
     return segments;
   });
-  return { sources: map.sources, names: map.names ?? [], lines };
+  const code = readFileSync(file, 'utf8').split('\n');
+  return { sources: map.sources, names: map.names ?? [], lines, code };
 }
 
-/** Where a generated position comes from: the last mapping at or before it on its line. */
-function lookUp(map: LoadedMap, line: number, column: number) {
+/**
+ * Where a generated position comes from: the last mapping at or before it on its line. The
+ * function's original name is that of the identifier V8 named it after (`minified`: what it was
+ * assigned to, or its own name), found among the mappings around it.
+ */
+function lookUp(map: LoadedMap, line: number, column: number, minified: string) {
   const segments = map.lines[line] ?? [];
   let lo = 0;
   let hi = segments.length - 1;
@@ -70,8 +75,23 @@ function lookUp(map: LoadedMap, line: number, column: number) {
     const next = segments[0];
     return next && { source: map.sources[next.source], line: next.line + 1, name: '(module code)' };
   }
-  // A function's position is its keyword; its name is usually the next mapping's.
-  const named = found.name ?? segments[lo]?.name;
+  const short = minified.split('.').pop() ?? '';
+  const text = map.code[line] ?? '';
+  const spells = (s: Segment | undefined) =>
+    s?.name !== undefined &&
+    short !== '' &&
+    text.startsWith(short, s.column) &&
+    !/[\w$]/.test(text[s.column + short.length] ?? '');
+  let named: number | undefined;
+  for (let i = lo; i >= Math.max(0, lo - 40) && named === undefined; i--) {
+    if (spells(segments[i])) named = segments[i].name;
+  }
+  // An export's or a helper's short alias says less than the function's own name.
+  if (named !== undefined && /^(_default|default|exports|module|.{1,2})$/.test(map.names[named])) {
+    named = undefined;
+  }
+  // Else: a function's position is its keyword, and its name is usually the next mapping's.
+  named ??= found.name ?? segments[lo]?.name;
   return {
     source: map.sources[found.source],
     line: found.line + 1,
@@ -128,7 +148,7 @@ export class SampleCharger {
     if (scriptId === '0') return { group: '(browser built-ins)', fn: `${minified} (built-in)` };
     if (!/^https?:/.test(url)) return { group: '(bench probe)', fn: minified };
     const map = this.mapFor(url);
-    const at = map && lookUp(map, lineNumber, columnNumber);
+    const at = map && lookUp(map, lineNumber, columnNumber, functionName);
     if (!at) {
       const file = new URL(url).pathname.split('/').at(-1) || 'index.html';
       return { group: `(unmapped: ${file})`, fn: minified };
