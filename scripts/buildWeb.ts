@@ -3,12 +3,22 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { addCompileHints } from './compileHints';
 import { SERVICE_WORKER } from './installable';
 import { precompress } from './precompress';
 import { copyZXingWasm, zxingWasmTarget } from './zxingWasm';
 
 const root = join(__dirname, '..');
 const STAMP = '.build-env.json';
+/** The build's own steps: a change to one of them makes the export out of date too. */
+const BUILD_FILES = [
+  'buildWeb.ts',
+  'compileHints.ts',
+  'installable.ts',
+  'precompress.ts',
+  'subsetIcons.ts',
+  'zxingWasm.ts',
+].map((f) => join('scripts', f));
 
 /** `sourceMaps`: also write each script's source map (the benchmark reads them). */
 export type WebBuild = { outDir: string; apiUrl?: string; sourceMaps?: boolean };
@@ -43,9 +53,13 @@ export function isStale(build: WebBuild): boolean {
   if (readFileSync(stampPath, 'utf8') !== stamp(build)) return true;
   const built = statSync(stampPath).mtimeMs;
   const sources = [join(root, 'src'), join(root, 'images')].map(newestSource);
-  const files = ['index.ts', 'app.config.ts', 'package-lock.json'].map(
-    (f) => statSync(join(root, f)).mtimeMs,
-  );
+  const files = [
+    ...BUILD_FILES,
+    'index.ts',
+    'app.config.ts',
+    'babel.config.js',
+    'package-lock.json',
+  ].map((f) => statSync(join(root, f)).mtimeMs);
   return Math.max(...sources, ...files) > built;
 }
 
@@ -86,6 +100,7 @@ export function buildWeb(build: WebBuild): void {
     stdio: 'inherit',
   });
   if (icons.status !== 0) throw new Error('subsetting the icon font failed');
+  addCompileHints(build.outDir);
   copyZXingWasm(build.outDir);
   makeInstallable(build.outDir);
   // Last, so that every file the export serves has its encoded copies.
