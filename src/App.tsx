@@ -2,9 +2,9 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LOGIN_UNAVAILABLE, prepareLogin } from './api/ApiCaller';
+import { LOGIN_UNAVAILABLE } from './api/loginResults';
 import type { AppStack } from './AppStack';
-import { loadAppStack, prefetchAppStack } from './appStackLoader';
+import { loadAppStack, prefetchAppStack, prepareLogin } from './appStackLoader';
 import { errorSnackBar, scaffoldKey, SNACK_BAR_DEFAULT_MS } from './components/Messenger';
 import { afterFirstLoad } from './platform/afterFirstLoad';
 import { OpenHomeContext, type HomeParams, type OpenHome } from './screens/login/openHome';
@@ -31,11 +31,7 @@ export default function App() {
           scaffoldKey.current?.show(errorSnackBar(LOGIN_UNAVAILABLE, SNACK_BAR_DEFAULT_MS)),
         );
     };
-    const prepare = () => {
-      prepareLogin();
-      loadAppStack().catch(() => undefined);
-    };
-    return { useOpenHome: () => openHome, prepare };
+    return { useOpenHome: () => openHome, prepare: prepareLogin };
   }, []);
 
   // Once the first page is up, so that fetching never delays it.

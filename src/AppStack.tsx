@@ -16,6 +16,9 @@ import { ValidateTicketScreen } from './screens/validate/ValidateTicketScreen';
 import { ValidationInProgressScreen } from './screens/validate/ValidationInProgressScreen';
 import { navigationTheme, velmoraThemeData } from './theme';
 
+// The login page reaches the API client through this chunk (appStackLoader).
+export { ApiCaller, prepareLogin } from './api/ApiCaller';
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function LoginPage({ route }: ScreenProps<'Login'>) {

@@ -9,11 +9,10 @@ import { MobileRegistrationResponse, VantelUserToken } from '../models/VantelUse
 import { LocalStorageService } from '../storage/LocalStorageService';
 import { checkBaseUrl } from './baseUrl';
 import { HttpResponse, send, timeoutResponse } from './httpClient';
+import { LOGIN_FAILED, LOGIN_REGISTERED, LOGIN_UNAVAILABLE } from './loginResults';
 import { TicketParser, TicketType } from './TicketParser';
 
-export const LOGIN_REGISTERED = 'Registered!';
-export const LOGIN_UNAVAILABLE = 'Server currently unavailable. Please try again later.';
-export const LOGIN_FAILED = 'An error occurred.';
+export { LOGIN_FAILED, LOGIN_REGISTERED, LOGIN_UNAVAILABLE };
 export const VALIDATION_SUCCESSFUL = 'Validation Successful';
 export const CREDENTIALS_EXPIRED = 'Saved Credentials Expired. Please login.';
 export const PLATE_SEARCH_FAILED_LOG = 'ERROR DURING GETPLATEMATCH';

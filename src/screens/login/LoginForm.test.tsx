@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiCaller } from '../../api/ApiCaller';
+import type { ApiCaller } from '../../api/ApiCaller';
+import { loadApiCaller } from '../../appStackLoader';
 import { MobileValOptionsResponse } from '../../models/MobileValOptions';
 import { VantelApiRouteList } from '../../models/VantelApiRoute';
 import { LocalStorageService } from '../../storage/LocalStorageService';
@@ -15,10 +16,13 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
 }));
 
-jest.mock('../../api/ApiCaller', () => ({
-  ApiCaller: { login: jest.fn(), getMobileAppSettings: jest.fn() },
+// The login page reaches the API client through the page stack's chunk.
+const mockApi = { login: jest.fn(), getMobileAppSettings: jest.fn() };
+jest.mock('../../appStackLoader', () => ({
+  loadApiCaller: jest.fn(),
+  prepareLogin: jest.fn(),
 }));
-const api = jest.mocked(ApiCaller);
+const api = jest.mocked(mockApi as unknown as typeof ApiCaller);
 
 const BASE = 'https://usa.example.test/vantelapi/api';
 const registered = { success: true, usernameInUse: false, message: 'Registered!' };
@@ -40,6 +44,7 @@ async function fillIn(values: { facilityId?: string; username?: string; password
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  jest.mocked(loadApiCaller).mockResolvedValue(api);
 });
 
 afterEach(() => {
@@ -149,6 +154,17 @@ describe('saved login', () => {
     expect(screen.queryByText('Validating saved login...')).toBeNull();
     await advance(5000);
     expect(screen.queryByText('Saved Credentials Expired. Please login.')).toBeNull();
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
+  it('says the server is out of reach when the app cannot fetch its API client', async () => {
+    jest.mocked(loadApiCaller).mockRejectedValue(new TypeError('Failed to fetch'));
+    await openLoginPage();
+    await advance(1000);
+    expect(screen.queryByText('Validating saved login...')).toBeNull();
+    expect(
+      screen.getByText('Server currently unavailable. Please try again later.'),
+    ).toBeOnTheScreen();
     expect(navigation.replace).not.toHaveBeenCalled();
   });
 
@@ -350,5 +366,18 @@ describe('LOG IN', () => {
     expect(screen.getByText('Registering Mobile Device...')).toBeOnTheScreen();
     await advance(9000);
     expect(screen.queryByText('Registering Mobile Device...')).toBeNull();
+  });
+
+  it('says the server is out of reach when the app cannot fetch its API client', async () => {
+    jest.mocked(loadApiCaller).mockRejectedValue(new TypeError('Failed to fetch'));
+    await openLoginPage(true);
+    await fillIn({ facilityId: '1001', username: 'clerk7', password: 'pw' });
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await advance(1000);
+    expect(screen.getByText('Error Signing In')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Server currently unavailable. Please try again later.'),
+    ).toBeOnTheScreen();
+    expect(navigation.replace).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { ApiCaller } from '../../api/ApiCaller';
-import { progressSnackBar, scaffoldKey } from '../../components/Messenger';
+import { LOGIN_UNAVAILABLE } from '../../api/loginResults';
+import { loadApiCaller } from '../../appStackLoader';
+import {
+  errorSnackBar,
+  progressSnackBar,
+  scaffoldKey,
+  SNACK_BAR_DEFAULT_MS,
+} from '../../components/Messenger';
 import { delay, useMounted, usePageTimers } from '../../components/useMounted';
 import { MobileAuth } from '../../models/MobileAuth';
 import { VantelApiRouteList } from '../../models/VantelApiRoute';
@@ -124,7 +130,14 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
       scaffoldKey.current?.show(progressSnackBar('Validating saved login...', 10_000)),
     );
     await delay(1000);
-    const response = await ApiCaller.getMobileAppSettings();
+    const api = await loadApiCaller().catch(() => undefined);
+    if (!api) {
+      // The app's own code could not be fetched: as for a server out of reach.
+      hideSnackBar();
+      scaffoldKey.current?.show(errorSnackBar(LOGIN_UNAVAILABLE, SNACK_BAR_DEFAULT_MS));
+      return;
+    }
+    const response = await api.getMobileAppSettings();
     if (!response || !mounted.current) return;
     if (response.operationSuccessful === true) {
       openHome({ message: '', fromPlateTab: false, refreshSettings: false });
@@ -156,7 +169,10 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
       facilityId: loginData.facilityId,
       deregisterExistingLogin: deregisterExistingUser,
     });
-    const result = await ApiCaller.login(request);
+    const api = await loadApiCaller().catch(() => undefined);
+    // The app's own code could not be fetched: as for a server out of reach.
+    if (!api) return { success: false, usernameInUse: false, message: LOGIN_UNAVAILABLE };
+    const result = await api.login(request);
     // Saved with the token, so that the stored login is the one the server registered last.
     if (result.success) {
       await LocalStorageService.saveLoginValues({
