@@ -1,26 +1,37 @@
 // An earlier commit's web build, for a before and after in one run: checked out into a
-// temporary worktree (sharing this tree's node_modules) and exported as it was then.
+// temporary worktree (sharing this tree's node_modules) and built as that commit built it.
 import { execFileSync } from 'node:child_process';
-import { symlinkSync } from 'node:fs';
+import { existsSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { root } from './config';
 import { runLogged } from './processes';
 
-/** Exports the web app of `ref` into `<work>/baseline-web`, its regions at `apiUrl`. */
+/**
+ * Builds the web app of `ref` into `<work>/baseline-web`, its regions at `apiUrl`: with the
+ * commit's own build script where it has one (so that its build steps count in its figures),
+ * else by `expo export` alone.
+ */
 export async function buildBaseline(ref: string, work: string, apiUrl: string): Promise<string> {
   const tree = join(work, 'baseline');
   const out = join(work, 'baseline-web');
+  const log = join(work, 'baseline.log');
   execFileSync('git', ['worktree', 'add', '--detach', tree, ref], { cwd: root, stdio: 'ignore' });
   try {
     symlinkSync(join(root, 'node_modules'), join(tree, 'node_modules'), 'dir');
-    await runLogged(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', out, '--source-maps'],
-      tree,
-      join(work, 'baseline.log'),
-      { EXPO_PUBLIC_USA_API_URL: apiUrl, EXPO_PUBLIC_EU_API_URL: apiUrl },
-    );
+    if (existsSync(join(tree, 'scripts', 'buildWeb.ts'))) {
+      const build = JSON.stringify({ outDir: out, apiUrl, sourceMaps: true });
+      const script = `import { buildWeb } from './scripts/buildWeb'; buildWeb(${build});`;
+      await runLogged('npx', ['tsx', '-e', script], tree, log);
+    } else {
+      await runLogged(
+        'npx',
+        ['expo', 'export', '--platform', 'web', '--output-dir', out, '--source-maps'],
+        tree,
+        log,
+        { EXPO_PUBLIC_USA_API_URL: apiUrl, EXPO_PUBLIC_EU_API_URL: apiUrl },
+      );
+    }
   } finally {
     execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: root, stdio: 'ignore' });
   }

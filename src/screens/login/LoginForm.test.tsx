@@ -22,7 +22,8 @@ jest.mock('../../appStackLoader', () => ({
   loadApiCaller: jest.fn(),
   prepareLogin: jest.fn(),
 }));
-const api = jest.mocked(mockApi as unknown as typeof ApiCaller);
+const client = mockApi as unknown as typeof ApiCaller;
+const api = jest.mocked(client);
 
 const BASE = 'https://usa.example.test/vantelapi/api';
 const registered = { success: true, usernameInUse: false, message: 'Registered!' };
@@ -44,7 +45,7 @@ async function fillIn(values: { facilityId?: string; username?: string; password
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  jest.mocked(loadApiCaller).mockResolvedValue(api);
+  jest.mocked(loadApiCaller).mockResolvedValue(client);
 });
 
 afterEach(() => {
