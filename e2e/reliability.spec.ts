@@ -402,8 +402,9 @@ test.describe('a validation under broken answers', () => {
         }
         await shot(c.name);
         await submit.done();
-        // A fresh home screen on the plate tab, with the success message or none.
-        await expect(page.getByText('Validate Parking')).toBeVisible();
+        // A fresh home screen on the plate tab, with the success message or none (the one shown:
+        // while the outcome is up, it is built out of sight beside the one it replaces).
+        await expect(page.getByText('Validate Parking').filter({ visible: true })).toBeVisible();
         await expect(page.getByTestId('plate-input')).toHaveValue('');
         await expect(page.getByTestId('back')).toHaveCount(0);
         const message = page.getByText(`Validation Successful! - ${PLATE}`);

@@ -191,8 +191,9 @@ test.describe('validating a ticket', () => {
     await expect(text).toBeVisible();
     await expect(text).toHaveCSS('color', 'rgb(241, 65, 55)');
     await shot('refused');
-    // Then the home screen without a message.
-    await expect(page.getByTestId('plate-input')).toBeVisible();
+    // Then the home screen without a message (the one shown: while the outcome is up, it is
+    // built out of sight beside the one it replaces).
+    await expect(page.getByTestId('plate-input').filter({ visible: true })).toBeVisible();
     await expect(page.getByText('Validate Parking')).toBeVisible();
     await expect(page.getByText(/Validation Successful/)).toHaveCount(0);
   });

@@ -1,37 +1,71 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LOGIN_UNAVAILABLE } from './api/loginResults';
 import type { AppStack } from './AppStack';
 import { loadAppStack, prefetchAppStack, prepareLogin } from './appStackLoader';
 import { errorSnackBar, scaffoldKey, SNACK_BAR_DEFAULT_MS } from './components/Messenger';
+import { OutOfSightContext } from './components/outOfSight';
 import { afterFirstLoad } from './platform/afterFirstLoad';
 import { OpenHomeContext, type HomeParams, type OpenHome } from './screens/login/openHome';
 import { PlexoValidateApp } from './screens/login/PlexoValidateApp';
 
-type Started = { Stack: typeof AppStack; home: HomeParams };
+/** The page stack once loaded: built with its home screen, and shown or still out of sight. */
+type Started = { Stack: typeof AppStack; home: HomeParams; shown: boolean; id: number };
+
+function sameHome(a: HomeParams, b: HomeParams): boolean {
+  return (
+    a.message === b.message &&
+    a.fromPlateTab === b.fromPlateTab &&
+    a.refreshSettings === b.refreshSettings
+  );
+}
 
 /**
  * The app root. The first page is the login page alone, drawn with the platform's own
  * components. The page stack and the UI kit are fetched once that page has loaded, run when the
  * user starts on the form (or a saved login is checked), and take over when the login page opens
- * the home screen.
+ * the home screen. While a saved login is checked, the home screen it would open is built out of
+ * sight, so that an accepted login only has to show it.
  */
 export default function App() {
   const [started, setStarted] = useState<Started | null>(null);
+  const builds = useRef(0);
 
   const door = useMemo(() => {
     const openHome: OpenHome = (home) => {
       loadAppStack()
-        .then((Stack) => setStarted((current) => current ?? { Stack, home }))
+        .then((Stack) =>
+          setStarted((current) => {
+            if (current?.shown) return current;
+            if (current && sameHome(current.home, home)) return { ...current, shown: true };
+            return { Stack, home, shown: true, id: ++builds.current };
+          }),
+        )
         // The app's own code could not be fetched: say so on the login page, as for a server
         // out of reach. The next LOG IN fetches it again.
         .catch(() =>
           scaffoldKey.current?.show(errorSnackBar(LOGIN_UNAVAILABLE, SNACK_BAR_DEFAULT_MS)),
         );
     };
-    return { useOpenHome: () => openHome, prepare: prepareLogin };
+    const expect = (home: HomeParams) => {
+      prepareLogin();
+      loadAppStack()
+        .then((Stack) =>
+          // Built in the background, yielding to the page: the login page stays responsive.
+          startTransition(() =>
+            setStarted((current) =>
+              current && (current.shown || sameHome(current.home, home))
+                ? current
+                : { Stack, home, shown: false, id: ++builds.current },
+            ),
+          ),
+        )
+        .catch(() => undefined);
+    };
+    return { useOpenHome: () => openHome, prepare: prepareLogin, expect };
   }, []);
 
   // Once the first page is up, so that fetching never delays it.
@@ -40,9 +74,14 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
-      {started ? (
-        <started.Stack home={started.home} />
-      ) : (
+      {started && (
+        <View style={started.shown ? styles.shown : styles.outOfSight}>
+          <OutOfSightContext.Provider value={!started.shown}>
+            <started.Stack key={started.id} home={started.home} />
+          </OutOfSightContext.Provider>
+        </View>
+      )}
+      {!started?.shown && (
         <OpenHomeContext.Provider value={door}>
           <PlexoValidateApp skipSavedLogin={false} />
         </OpenHomeContext.Provider>
@@ -50,3 +89,9 @@ export default function App() {
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  shown: { flex: 1 },
+  // Laid out and drawn only once shown; out of the focus order and the screen reader's reach.
+  outOfSight: { display: 'none' },
+});

@@ -1,8 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { OutOfSightContext, useOutOfSight } from './components/outOfSight';
 import { paperSettings } from './components/PaperIcon';
 import { stackOpenHome, type RootStackParamList, type ScreenProps } from './navigation';
 import { GestureRoot } from './platform/GestureRoot';
@@ -29,6 +30,17 @@ function LoginPage({ route }: ScreenProps<'Login'>) {
   );
 }
 
+/** A home screen built out of sight (preloaded under the result page) opens once in view. */
+function HomePage(props: ScreenProps<'Home'>) {
+  const outOfSight = useOutOfSight();
+  const focused = useIsFocused();
+  return (
+    <OutOfSightContext.Provider value={outOfSight || !focused}>
+      <ValidateHomeScreen {...props} />
+    </OutOfSightContext.Provider>
+  );
+}
+
 /**
  * The page stack with the UI kit, loaded after the login page is on screen. It starts on the
  * home screen that the login page opened; a way back to the login page replaces the top page
@@ -45,7 +57,7 @@ export function AppStack({ home }: { home: HomeParams }) {
         >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Login" component={LoginPage} />
-            <Stack.Screen name="Home" component={ValidateHomeScreen} />
+            <Stack.Screen name="Home" component={HomePage} />
             <Stack.Screen name="History" component={HistoryScreen} />
             <Stack.Screen name="MultiTicketSelect" component={MultiTicketSelectScreen} />
             <Stack.Screen name="ValidateTicket" component={ValidateTicketScreen} />

@@ -6,6 +6,7 @@ import type {
 
 import type { TicketMatch } from './models/TicketMatch';
 import type { ValidationItem } from './models/ValidationItem';
+import { preloadScreens } from './platform/preloadScreens';
 
 /** Every page of the app and the inputs it is opened with. */
 export type RootStackParamList = {
@@ -47,3 +48,29 @@ export const stackOpenHome = {
     return (params: RootStackParamList['Home']) => navigation.replace('Home', params);
   },
 };
+
+type HomeParams = RootStackParamList['Home'];
+
+/**
+ * Where the platform allows it (the web), builds a home screen with `params` out of sight under
+ * the shown page (a preloaded route), and returns how to open it: the stack starts afresh with
+ * that one home screen, the one already built when it is still there, so that opening it has only
+ * to show it. A home screen left preloaded by a page that was left before it opened one is not
+ * reused: it has other params.
+ */
+export function prepareFreshHome(navigation: AppNavigation, params: HomeParams): () => void {
+  const preloadedHomes = () =>
+    navigation.getState().preloadedRoutes.filter((route) => route.name === 'Home');
+  let key: string | undefined;
+  if (preloadScreens && preloadedHomes().length === 0) {
+    navigation.preload('Home', params);
+    key = preloadedHomes()[0]?.key;
+  }
+  return () => {
+    const built = key !== undefined && preloadedHomes().some((route) => route.key === key);
+    navigation.reset({
+      index: 0,
+      routes: [built ? { key: key!, name: 'Home', params } : { name: 'Home', params }],
+    });
+  };
+}

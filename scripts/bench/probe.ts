@@ -36,7 +36,7 @@ export function probeScript(cold?: Watch): string {
   };
   const groups = (w) => [...(w.testIds || []).map(byTestId), ...(w.texts || []).map(byText)];
   const ready = (w) => {
-    for (const els of groups(w)) if (!els.some((e) => !e.hasAttribute(OLD) && !e.disabled)) return false;
+    for (const els of groups(w)) if (!els.some((e) => !e.hasAttribute(OLD) && !e.disabled && e.checkVisibility())) return false;
     for (const id of w.absent || []) if (byTestId(id).length) return false;
     return true;
   };
@@ -45,8 +45,8 @@ export function probeScript(cold?: Watch): string {
     ch.port1.onmessage = () => cb(performance.now());
     ch.port2.postMessage(null);
   });
-  // Resolves when the watched elements are there, with the time the change was seen and the
-  // time its frame was drawn. Elements already there when watching starts do not count.
+  // Resolves when the watched elements are there and shown, with the time the change was seen
+  // and the time its frame was drawn. Elements already there when watching starts do not count.
   const watch = (w) => {
     for (const els of groups(w)) for (const e of els) e.setAttribute(OLD, '');
     return new Promise((resolve) => {
@@ -59,7 +59,9 @@ export function probeScript(cold?: Watch): string {
         afterFrame((drawn) => resolve({ seen, drawn }));
       };
       const obs = new MutationObserver(check);
-      obs.observe(document, { childList: true, subtree: true, characterData: true });
+      // A page built out of sight counts once it is shown (its class or style changes).
+      obs.observe(document, { childList: true, subtree: true, characterData: true,
+        attributes: true, attributeFilter: ['class', 'style'] });
       check();
     });
   };

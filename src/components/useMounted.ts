@@ -21,17 +21,29 @@ export function usePageTimers() {
 
 function createPageTimers() {
   const pending = new Set<ReturnType<typeof setTimeout>>();
+  const frames = new Set<number>();
+  const after = (ms: number, run: () => void) => {
+    const t = setTimeout(() => {
+      pending.delete(t);
+      run();
+    }, ms);
+    pending.add(t);
+  };
   return {
-    after(ms: number, run: () => void) {
-      const t = setTimeout(() => {
-        pending.delete(t);
-        run();
-      }, ms);
-      pending.add(t);
+    after,
+    /** Runs once the next frame is drawn: work that must not hold up what was just rendered. */
+    afterFrame(run: () => void) {
+      const frame = requestAnimationFrame(() => {
+        frames.delete(frame);
+        after(0, run);
+      });
+      frames.add(frame);
     },
     clearAll() {
       for (const t of pending) clearTimeout(t);
       pending.clear();
+      for (const frame of frames) cancelAnimationFrame(frame);
+      frames.clear();
     },
   };
 }

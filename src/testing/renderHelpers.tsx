@@ -53,6 +53,8 @@ export function fakeNavigation() {
     goBack: jest.fn(),
     dispatch: jest.fn(),
     navigate: jest.fn(),
+    preload: jest.fn(),
+    getState: () => ({ routes: [], preloadedRoutes: [] }),
   };
 }
 

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   ScrollView,
@@ -207,14 +207,15 @@ export function PlateForm({ refreshKey }: { refreshKey?: unknown }) {
     }
   };
 
-  const showInfoMessage = () =>
-    ticketEntryEnabled === true ? (
-      <Text style={styles.info} testID="plate-info">
-        Enter last 6 digits of ticket number or LPN
-      </Text>
-    ) : (
-      <View />
-    );
+  // The search button's press always runs the latest search (the footer is drawn once per change
+  // of its own props, not per key).
+  const latestSearch = useRef(search);
+  useEffect(() => {
+    latestSearch.current = search;
+  });
+  const onSearch = useCallback(() => {
+    latestSearch.current().catch(() => undefined);
+  }, []);
 
   return (
     <ScrollView
@@ -243,32 +244,58 @@ export function PlateForm({ refreshKey }: { refreshKey?: unknown }) {
         spellCheck={false}
         autoComplete="off"
         returnKeyType="search"
-        onSubmitEditing={() => {
-          search().catch(() => undefined);
-        }}
+        onSubmitEditing={onSearch}
         error={fieldError !== undefined}
       />
+      <PlateFormFooter
+        fieldError={fieldError}
+        ticketEntryEnabled={ticketEntryEnabled}
+        message={message}
+        onSearch={onSearch}
+      />
+    </ScrollView>
+  );
+}
+
+/** What is under the field: its error, the hint, the search button and the outcome. */
+const PlateFormFooter = memo(function PlateFormFooter({
+  fieldError,
+  ticketEntryEnabled,
+  message,
+  onSearch,
+}: {
+  fieldError: string | undefined;
+  ticketEntryEnabled: boolean | undefined;
+  message: string;
+  onSearch: () => void;
+}) {
+  return (
+    <>
       <HelperText type="error" visible={fieldError !== undefined} testID="plate-error">
         {fieldError ?? ''}
       </HelperText>
-      {showInfoMessage()}
+      {ticketEntryEnabled === true ? (
+        <Text style={styles.info} testID="plate-info">
+          Enter last 6 digits of ticket number or LPN
+        </Text>
+      ) : (
+        <View />
+      )}
       <Button
         mode="contained"
         uppercase={false}
         style={styles.button}
         testID="plate-search"
-        onPress={() => {
-          search().catch(() => undefined);
-        }}
+        onPress={onSearch}
       >
         {ticketEntryEnabled === true ? 'Search for Match' : 'Search for Plate match'}
       </Button>
       <Text style={styles.message} testID="plate-message">
         {message}
       </Text>
-    </ScrollView>
+    </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },

@@ -4,6 +4,7 @@ import { Button } from 'react-native';
 
 import { ApiCaller } from '../../api/ApiCaller';
 import * as loginRedirect from '../../components/loginRedirect';
+import { OutOfSightContext } from '../../components/outOfSight';
 import type { TicketMatch } from '../../models/TicketMatch';
 import { installPlatform } from '../../platform';
 import { createMemoryCameraPermission, createMemoryScanner } from '../../platform/memory';
@@ -391,6 +392,18 @@ describe('a handheld scanner paired as a keyboard', () => {
     await typeOnScanner('111111111', 5);
     await typeOnScanner('222222222', 5);
     expect(api.getScannedTicketMatch.mock.calls).toEqual([['111111111'], ['222222222']]);
+  });
+
+  it('reads nothing while the home screen is built out of sight', async () => {
+    const { routeNames } = await renderHomeStack(() => (
+      <OutOfSightContext.Provider value={true}>
+        <ScanTicketScreen onScannerCode={broughtToView} />
+      </OutOfSightContext.Provider>
+    ));
+    await typeOnScanner('705311224680', 5);
+    expect(broughtToView).not.toHaveBeenCalled();
+    expect(api.getScannedTicketMatch).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['Home']);
   });
 
   it('reads nothing while a page is above the home screen', async () => {

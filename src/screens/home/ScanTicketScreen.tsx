@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { ApiCaller } from '../../api/ApiCaller';
 import { useLoginRedirect } from '../../components/loginRedirect';
 import { errorSnackBar, usePagePartKey } from '../../components/Messenger';
+import { useOutOfSight } from '../../components/outOfSight';
 import { useMounted } from '../../components/useMounted';
 import type { AppNavigation } from '../../navigation';
 import { platform } from '../../platform';
@@ -33,6 +34,7 @@ export function ScanTicketScreen({
   const mounted = useMounted();
   const navigation = useNavigation<AppNavigation>();
   const focused = useIsFocused();
+  const outOfSight = useOutOfSight();
   const loginRedirect = useLoginRedirect(pageKey);
 
   const showNoTicketFoundSnackbar = () =>
@@ -98,7 +100,7 @@ export function ScanTicketScreen({
         Scan Ticket with Camera
       </Button>
       <KeyboardScanner
-        active={focused}
+        active={focused && !outOfSight}
         inView={inView}
         onCode={(code) => {
           onScannerCode?.();

@@ -1,6 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Button } from 'react-native';
 
 import { ApiCaller } from '../../api/ApiCaller';
+import { OutOfSightContext } from '../../components/outOfSight';
 import { MobileValOptionsResponse } from '../../models/MobileValOptions';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
 import { LocalStorageService } from '../../storage/LocalStorageService';
@@ -111,6 +114,33 @@ describe('start of the home screen', () => {
     await advance(1000);
     // No state update (and so no act warning) reaches the unmounted screen.
     expect(shown).not.toHaveBeenCalled();
+  });
+
+  it('built out of sight, starts only when shown: its settings request and its message', async () => {
+    api.getMobileAppSettings.mockResolvedValue(settings);
+    const params = { message: 'Welcome back', fromPlateTab: false, refreshSettings: true };
+    const props = {
+      navigation: fakeNavigation(),
+      route: { key: 'home', name: 'Home', params },
+    } as never as ScreenProps<'Home'>;
+    function ShownLater() {
+      const [outOfSight, setOutOfSight] = useState(true);
+      return (
+        <OutOfSightContext.Provider value={outOfSight}>
+          <ValidateHomeScreen {...props} />
+          <Button title="show" testID="show" onPress={() => setOutOfSight(false)} />
+        </OutOfSightContext.Provider>
+      );
+    }
+    await renderWithProviders(<ShownLater />, { fakeTimers: true });
+    await advance(1000);
+    expect(api.getMobileAppSettings).not.toHaveBeenCalled();
+    expect(screen.queryByText('Welcome back')).toBeNull();
+    await fireEvent.press(screen.getByTestId('show'));
+    await advance(500);
+    expect(api.getMobileAppSettings).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Welcome back')).toBeOnTheScreen();
+    expect(screen.getByText('clerk7 - Garage Müllerstraße')).toBeOnTheScreen();
   });
 
   it('shows no snack bar for an empty message', async () => {

@@ -10,6 +10,7 @@ import { ApiCaller } from '../../api/ApiCaller';
 import { AppBar } from '../../components/AppBar';
 import { Inert } from '../../components/Inert';
 import { MessengerHost, type Messenger } from '../../components/Messenger';
+import { useOutOfSight } from '../../components/outOfSight';
 import { PageColumn } from '../../components/PageColumn';
 import { pageColumnStyle, useDialogStyle } from '../../components/wideScreen';
 import { SimplifiedBottomBar } from '../../components/SimplifiedBottomBar';
@@ -53,7 +54,12 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     if (mounted.current) setGeneration((g) => g + 1);
   }, [mounted]);
 
+  // A home screen built out of sight (while a login is under way) opens when it is shown.
+  const outOfSight = useOutOfSight();
+  const opened = useRef(false);
   useEffect(() => {
+    if (outOfSight || opened.current) return;
+    opened.current = true;
     // updateOptions awaits the server first: it sets no state within the effect itself.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     if (refreshSettings) updateOptions().catch(() => undefined);
@@ -69,7 +75,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     }
     // Runs once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [outOfSight]);
 
   const askLogout = () =>
     new Promise<boolean | undefined>((resolve) => {

@@ -19,9 +19,13 @@ import { LocalStorageService } from '../../storage/LocalStorageService';
 import { LoginField, type LoginFieldHandle } from './LoginField';
 import { MaterialButton } from './MaterialButton';
 import { DialogText, MaterialDialog } from './MaterialDialog';
-import { useOpenHome, usePrepareHome } from './openHome';
+import { useExpectHome, useOpenHome, usePrepareHome, type HomeParams } from './openHome';
 
 const BLANK = 'Field cannot be blank.';
+// The home screens a login opens: after a saved login's check with the stored settings, after a
+// registration with settings fetched anew.
+const SAVED_LOGIN_HOME: HomeParams = { message: '', fromPlateTab: false, refreshSettings: false };
+const REGISTERED_HOME: HomeParams = { message: '', fromPlateTab: false, refreshSettings: true };
 const DEFAULT_ERROR = 'Unable to login. Please try again.';
 
 /** What the error dialog says for a refused login's message. */
@@ -65,6 +69,7 @@ function blankFields(values: Fields): Set<FieldName> {
 export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
   const openHome = useOpenHome();
   const prepareHome = usePrepareHome();
+  const expectHome = useExpectHome();
   const mounted = useMounted();
   const timers = usePageTimers();
   // The controllers' current texts. Each field keeps its own text for drawing, so a key press
@@ -125,7 +130,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
     }
     if (skipSavedLogin) return;
     if ((await LocalStorageService.getToken()) === undefined) return;
-    prepareHome();
+    expectHome(SAVED_LOGIN_HOME);
     timers.after(500, () =>
       scaffoldKey.current?.show(progressSnackBar('Validating saved login...', 10_000)),
     );
@@ -140,7 +145,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
     const response = await api.getMobileAppSettings();
     if (!response || !mounted.current) return;
     if (response.operationSuccessful === true) {
-      openHome({ message: '', fromPlateTab: false, refreshSettings: false });
+      openHome(SAVED_LOGIN_HOME);
     } else {
       hideSnackBar();
       scaffoldKey.current?.show({ content: response.responseMessage ?? '', duration: 5000 });
@@ -188,7 +193,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
     if (!mounted.current) return;
     hideSnackBar();
     if (result.success) {
-      openHome({ message: '', fromPlateTab: false, refreshSettings: true });
+      openHome(REGISTERED_HOME);
     } else if (result.usernameInUse) {
       setDialog('inUse');
     } else {
@@ -210,6 +215,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
     let result: MobileRegistrationResponse | undefined;
     try {
       scaffoldKey.current?.show(progressSnackBar('Registering Mobile Device...', 10_000));
+      expectHome(REGISTERED_HOME);
       await delay(1000);
       result = await submit(deregisterExistingUser);
     } catch {

@@ -11,6 +11,11 @@ type HomeDoor = {
   useOpenHome: () => OpenHome;
   /** Gets the home screen ready ahead of `OpenHome`: called when the user starts on the form. */
   prepare?: () => void;
+  /**
+   * A saved login is being checked: the home screen that it opens when accepted may be built
+   * out of sight meanwhile, so that opening it has only to show it.
+   */
+  expect?: (home: HomeParams) => void;
 };
 
 /**
@@ -31,6 +36,10 @@ export function useOpenHome(): OpenHome {
 
 export function usePrepareHome(): () => void {
   return useContext(OpenHomeContext).prepare ?? noop;
+}
+
+export function useExpectHome(): (home: HomeParams) => void {
+  return useContext(OpenHomeContext).expect ?? noop;
 }
 
 function noop() {}

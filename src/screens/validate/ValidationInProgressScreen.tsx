@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 
 import { ApiCaller } from '../../api/ApiCaller';
 import { OutcomeView } from '../../components/OutcomeView';
 import { useMounted, usePageTimers } from '../../components/useMounted';
 import { ValidationPage } from '../../components/ValidationPage';
 import { WaitingView } from '../../components/WaitingView';
-import type { ScreenProps } from '../../navigation';
+import { prepareFreshHome, type ScreenProps } from '../../navigation';
 
 export const RETURN_HOME_DELAY_MS = 1500;
 export const NOT_SENT_TEXT =
@@ -58,23 +58,21 @@ export function ValidationInProgressScreen({
     );
 
     function scheduleRedirectToScanScreen(success: boolean) {
+      const home = {
+        message: success ? `Validation Successful! - ${validationItem.enteredTicketNumber}` : '',
+        fromPlateTab,
+        refreshSettings: false,
+      };
+      let openHome = () => navigation.reset({ index: 0, routes: [{ name: 'Home', params: home }] });
+      // Once the outcome is drawn, the fresh home screen is built out of sight during the pause,
+      // in the background.
+      timers.afterFrame(() =>
+        startTransition(() => {
+          openHome = prepareFreshHome(navigation, home);
+        }),
+      );
       timers.after(RETURN_HOME_DELAY_MS, () => {
-        if (!mounted.current) return;
-        navigation.reset({
-          index: 0,
-          routes: [
-            {
-              name: 'Home',
-              params: {
-                message: success
-                  ? `Validation Successful! - ${validationItem.enteredTicketNumber}`
-                  : '',
-                fromPlateTab,
-                refreshSettings: false,
-              },
-            },
-          ],
-        });
+        if (mounted.current) openHome();
       });
     }
   }, [validationItem, fromPlateTab, navigation, mounted, timers]);
