@@ -7,6 +7,26 @@ const testSupport = {
   message: 'src/testing/ is test support: app code never imports it.',
 };
 
+// What the first page runs is in the start bundle: the login page and the layers under it draw
+// with the platform's own components; the UI kit and the page stack load after it.
+const startBundleGroup = {
+  group: [
+    'react-native-paper',
+    'react-native-paper/*',
+    '@react-navigation/*',
+    'react-native-tab-view',
+    'react-native-drawer-layout',
+    '@expo/vector-icons',
+    '@expo/vector-icons/*',
+    '**/theme',
+    '**/navigation',
+    '**/AppStack',
+  ],
+  allowTypeImports: true,
+  message:
+    'The login page is drawn before the UI kit and the page stack load: take colours and type from src/palette.ts, plain components from react-native.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -48,6 +68,7 @@ module.exports = defineConfig([
       'src/screens/login/**/*.{ts,tsx}',
       'src/components/{Messenger,BottomBar,useMounted}.tsx',
       'src/components/useMounted.ts',
+      'src/components/outOfSight.ts',
       'src/api/**/*.ts',
       'src/storage/**/*.ts',
       'src/models/**/*.ts',
@@ -58,24 +79,27 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          patterns: [testSupport, startBundleGroup],
+        },
+      ],
+    },
+  },
+  {
+    // The login page itself reaches the API client through the page stack's chunk.
+    files: ['src/App.tsx', 'src/screens/login/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
           patterns: [
             testSupport,
+            startBundleGroup,
             {
-              group: [
-                'react-native-paper',
-                'react-native-paper/*',
-                '@react-navigation/*',
-                'react-native-tab-view',
-                'react-native-drawer-layout',
-                '@expo/vector-icons',
-                '@expo/vector-icons/*',
-                '**/theme',
-                '**/navigation',
-                '**/AppStack',
-              ],
+              group: ['**/api/ApiCaller'],
               allowTypeImports: true,
               message:
-                'The login page is drawn before the UI kit and the page stack load: take colours and type from src/palette.ts, plain components from react-native.',
+                "The API client travels in the page stack's chunk: take it from loadApiCaller() in src/appStackLoader.ts.",
             },
           ],
         },
