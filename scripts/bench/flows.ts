@@ -225,9 +225,11 @@ export async function longSession(browser: Browser, appUrl: string) {
     const resultDrawn = (await result()).drawn;
     afterSubmit.push(resultDrawn - (await responseEnd(page, '/MobileAppValidation', true)));
 
+    // The fresh home screen may already be built, out of sight under the result.
     const fresh = await watchFor(page, 'fresh home screen', {
       testIds: ['menu', 'plate-input'],
       absent: ['outcome-success'],
+      builtEarlier: true,
     });
     resultToHome.push((await fresh()).drawn - resultDrawn - RETURN_HOME_PAUSE_MS);
 

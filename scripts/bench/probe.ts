@@ -18,6 +18,11 @@ export type Watch = {
   texts?: string[];
   /** Test ids that must be gone. */
   absent?: string[];
+  /**
+   * Elements already in the page count too, once shown: the screen was built out of sight
+   * before watching started, and `absent` tells the screen it replaces has gone.
+   */
+  builtEarlier?: boolean;
 };
 
 type Drawn = { seen: number; drawn: number };
@@ -48,7 +53,7 @@ export function probeScript(cold?: Watch): string {
   // Resolves when the watched elements are there and shown, with the time the change was seen
   // and the time its frame was drawn. Elements already there when watching starts do not count.
   const watch = (w) => {
-    for (const els of groups(w)) for (const e of els) e.setAttribute(OLD, '');
+    if (!w.builtEarlier) for (const els of groups(w)) for (const e of els) e.setAttribute(OLD, '');
     return new Promise((resolve) => {
       let done = false;
       const check = () => {
