@@ -69,6 +69,8 @@ module.exports = defineConfig([
       'src/components/{Messenger,BottomBar,useMounted}.tsx',
       'src/components/useMounted.ts',
       'src/components/outOfSight.ts',
+      'src/components/outOfSightStyle.ts',
+      'src/components/outOfSightStyle.web.ts',
       'src/api/**/*.ts',
       'src/storage/**/*.ts',
       'src/models/**/*.ts',

@@ -8,6 +8,7 @@ import type { AppStack } from './AppStack';
 import { loadAppStack, prefetchAppStack, prepareLogin } from './appStackLoader';
 import { errorSnackBar, scaffoldKey, SNACK_BAR_DEFAULT_MS } from './components/Messenger';
 import { OutOfSightContext } from './components/outOfSight';
+import { outOfSightStyle } from './components/outOfSightStyle';
 import { afterFirstLoad } from './platform/afterFirstLoad';
 import { OpenHomeContext, type HomeParams, type OpenHome } from './screens/login/openHome';
 import { PlexoValidateApp } from './screens/login/PlexoValidateApp';
@@ -92,6 +93,5 @@ export default function App() {
 
 const styles = StyleSheet.create({
   shown: { flex: 1 },
-  // Laid out and drawn only once shown; out of the focus order and the screen reader's reach.
-  outOfSight: { display: 'none' },
+  outOfSight: outOfSightStyle,
 });

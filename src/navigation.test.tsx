@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { startTransition, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Button, Text } from 'react-native';
 
 import { prepareFreshHome, type RootStackParamList, type ScreenProps } from './navigation';
@@ -25,8 +25,7 @@ function Home({ route }: ScreenProps<'Home'>) {
   return <Text>{`home built with ${message}`}</Text>;
 }
 
-// A result page: prepares a fresh home screen with its message (in the background, as the app
-// does), and opens it.
+// A result page: prepares a fresh home screen with its message, and opens it.
 function Result({ navigation, route }: ScreenProps<'ValidationInProgress'>) {
   const open = useRef<() => void>(() => undefined);
   const message = String(route.params.fromPlateTab);
@@ -34,11 +33,7 @@ function Result({ navigation, route }: ScreenProps<'ValidationInProgress'>) {
     <>
       <Button
         title="prepare"
-        onPress={() =>
-          startTransition(() => {
-            open.current = prepareFreshHome(navigation, home(message));
-          })
-        }
+        onPress={() => (open.current = prepareFreshHome(navigation, home(message)))}
       />
       <Button title="open" onPress={() => open.current()} />
       <Button title="back" onPress={() => navigation.goBack()} />

@@ -38,8 +38,9 @@ const afterSearch = record(
 );
 const afterSettings = record('after the settings: MobileAppValidation GET answer → details drawn');
 const afterSubmit = record('after a submission: MobileAppValidation POST answer → result drawn');
+// From the answer, where the app's pause starts (the result's own drawing falls inside it).
 const resultToHome = record(
-  `result → fresh home screen drawn, less the ${RETURN_HOME_PAUSE_MS} ms pause`,
+  `result → fresh home screen drawn: POST answer → home, less the ${RETURN_HOME_PAUSE_MS} ms pause`,
 );
 const loginKeys = record('key press → frame, login form');
 const plateKeys = record('key press → frame, plate field');
@@ -223,7 +224,8 @@ export async function longSession(browser: Browser, appUrl: string) {
     const result = await watchFor(page, `result for ${plate}`, { testIds: ['outcome-success'] });
     await page.getByTestId('validate').click();
     const resultDrawn = (await result()).drawn;
-    afterSubmit.push(resultDrawn - (await responseEnd(page, '/MobileAppValidation', true)));
+    const submitted = await responseEnd(page, '/MobileAppValidation', true);
+    afterSubmit.push(resultDrawn - submitted);
 
     // The fresh home screen may already be built, out of sight under the result.
     const fresh = await watchFor(page, 'fresh home screen', {
@@ -231,7 +233,7 @@ export async function longSession(browser: Browser, appUrl: string) {
       absent: ['outcome-success'],
       builtEarlier: true,
     });
-    resultToHome.push((await fresh()).drawn - resultDrawn - RETURN_HOME_PAUSE_MS);
+    resultToHome.push((await fresh()).drawn - submitted - RETURN_HOME_PAUSE_MS);
 
     if ((i + 1) % SAMPLE_EVERY === 0) await sampleMemory(page, cdp, i + 1);
     else if ((i + 1) % 10 === 0) log(`${i + 1}/${plates.length} validations`);

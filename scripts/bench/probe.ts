@@ -39,9 +39,11 @@ export function probeScript(cold?: Watch): string {
     for (let i = 0; i < r.snapshotLength; i++) out.push(r.snapshotItem(i));
     return out;
   };
+  // Laid out and drawn: not under display: none, nor visibility: hidden.
+  const shown = (e) => e.checkVisibility({ visibilityProperty: true, checkVisibilityCSS: true });
   const groups = (w) => [...(w.testIds || []).map(byTestId), ...(w.texts || []).map(byText)];
   const ready = (w) => {
-    for (const els of groups(w)) if (!els.some((e) => !e.hasAttribute(OLD) && !e.disabled && e.checkVisibility())) return false;
+    for (const els of groups(w)) if (!els.some((e) => !e.hasAttribute(OLD) && !e.disabled && shown(e))) return false;
     for (const id of w.absent || []) if (byTestId(id).length) return false;
     return true;
   };

@@ -1,11 +1,11 @@
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { ApiCaller } from '../../api/ApiCaller';
 import { OutcomeView } from '../../components/OutcomeView';
 import { useMounted, usePageTimers } from '../../components/useMounted';
 import { ValidationPage } from '../../components/ValidationPage';
 import { WaitingView } from '../../components/WaitingView';
-import { prepareFreshHome, type ScreenProps } from '../../navigation';
+import { prepareFreshHome, type RootStackParamList, type ScreenProps } from '../../navigation';
 
 export const RETURN_HOME_DELAY_MS = 1500;
 export const NOT_SENT_TEXT =
@@ -41,6 +41,8 @@ export function ValidationInProgressScreen({
   const timers = usePageTimers();
   const sent = useRef(false);
   const [outcome, setOutcome] = useState<Outcome>({ state: 'processing' });
+  // The home screen the pause ends on, and how to open it.
+  const freshHome = useRef<{ params: RootStackParamList['Home']; open: () => void } | null>(null);
 
   useEffect(() => {
     // The request goes out once per screen, also when an effect runs twice.
@@ -58,24 +60,29 @@ export function ValidationInProgressScreen({
     );
 
     function scheduleRedirectToScanScreen(success: boolean) {
-      const home = {
+      const params = {
         message: success ? `Validation Successful! - ${validationItem.enteredTicketNumber}` : '',
         fromPlateTab,
         refreshSettings: false,
       };
-      let openHome = () => navigation.reset({ index: 0, routes: [{ name: 'Home', params: home }] });
-      // Once the outcome is drawn, the fresh home screen is built out of sight during the pause,
-      // in the background.
-      timers.afterFrame(() =>
-        startTransition(() => {
-          openHome = prepareFreshHome(navigation, home);
-        }),
-      );
+      freshHome.current = {
+        params,
+        open: () => navigation.reset({ index: 0, routes: [{ name: 'Home', params }] }),
+      };
       timers.after(RETURN_HOME_DELAY_MS, () => {
-        if (mounted.current) openHome();
+        if (mounted.current) freshHome.current?.open();
       });
     }
   }, [validationItem, fromPlateTab, navigation, mounted, timers]);
+
+  // Once the outcome is on screen, the fresh home screen is built out of sight during the pause.
+  useEffect(() => {
+    const fresh = freshHome.current;
+    if (outcome.state !== 'answered' || !fresh) return;
+    timers.afterFrame(() => {
+      fresh.open = prepareFreshHome(navigation, fresh.params);
+    });
+  }, [outcome, navigation, timers]);
 
   let body;
   switch (outcome.state) {
