@@ -1,5 +1,6 @@
 import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -30,13 +31,16 @@ function LoginPage({ route }: ScreenProps<'Login'>) {
   );
 }
 
+// Drawn again only when its own inputs change, not when it comes into view.
+const ValidateHome = memo(ValidateHomeScreen);
+
 /** A home screen built out of sight (preloaded under the result page) opens once in view. */
 function HomePage(props: ScreenProps<'Home'>) {
   const outOfSight = useOutOfSight();
   const focused = useIsFocused();
   return (
     <OutOfSightContext.Provider value={outOfSight || !focused}>
-      <ValidateHomeScreen {...props} />
+      <ValidateHome {...props} />
     </OutOfSightContext.Provider>
   );
 }
@@ -46,7 +50,7 @@ function HomePage(props: ScreenProps<'Home'>) {
  * home screen that the login page opened; a way back to the login page replaces the top page
  * with a new one inside the stack.
  */
-export function AppStack({ home }: { home: HomeParams }) {
+export const AppStack = memo(function AppStack({ home }: { home: HomeParams }) {
   return (
     <GestureRoot style={styles.flex}>
       <PaperProvider theme={velmoraThemeData} settings={paperSettings}>
@@ -68,7 +72,7 @@ export function AppStack({ home }: { home: HomeParams }) {
       </PaperProvider>
     </GestureRoot>
   );
-}
+});
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },

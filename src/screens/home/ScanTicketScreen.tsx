@@ -10,6 +10,7 @@ import { useMounted } from '../../components/useMounted';
 import type { AppNavigation } from '../../navigation';
 import { platform } from '../../platform';
 import { KeyboardScanner } from '../../platform/KeyboardScanner';
+import type { KeyboardScannerProps } from '../../platform/types';
 import { PermissionsService } from '../../platform/PermissionsService';
 
 const LOGIN_REDIRECT_SNACK_MS = 5000;
@@ -34,7 +35,6 @@ export function ScanTicketScreen({
   const mounted = useMounted();
   const navigation = useNavigation<AppNavigation>();
   const focused = useIsFocused();
-  const outOfSight = useOutOfSight();
   const loginRedirect = useLoginRedirect(pageKey);
 
   const showNoTicketFoundSnackbar = () =>
@@ -99,8 +99,8 @@ export function ScanTicketScreen({
       >
         Scan Ticket with Camera
       </Button>
-      <KeyboardScanner
-        active={focused && !outOfSight}
+      <ShownKeyboardScanner
+        active={focused}
         inView={inView}
         onCode={(code) => {
           onScannerCode?.();
@@ -116,3 +116,9 @@ const styles = StyleSheet.create({
   button: { elevation: 2 },
   label: { fontSize: 16, paddingVertical: 4 },
 });
+
+/** The keyboard scanner, idle while the page is out of sight (and only it drawn again when shown). */
+function ShownKeyboardScanner(props: KeyboardScannerProps) {
+  const outOfSight = useOutOfSight();
+  return <KeyboardScanner {...props} active={props.active && !outOfSight} />;
+}

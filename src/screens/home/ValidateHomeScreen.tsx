@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
@@ -10,8 +10,8 @@ import { ApiCaller } from '../../api/ApiCaller';
 import { AppBar } from '../../components/AppBar';
 import { Inert } from '../../components/Inert';
 import { MessengerHost, type Messenger } from '../../components/Messenger';
-import { useOutOfSight } from '../../components/outOfSight';
 import { PageColumn } from '../../components/PageColumn';
+import { WhenShown } from '../../components/WhenShown';
 import { pageColumnStyle, useDialogStyle } from '../../components/wideScreen';
 import { SimplifiedBottomBar } from '../../components/SimplifiedBottomBar';
 import { useMounted, usePageTimers } from '../../components/useMounted';
@@ -54,14 +54,9 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     if (mounted.current) setGeneration((g) => g + 1);
   }, [mounted]);
 
-  // A home screen built out of sight (while a login is under way) opens when it is shown.
-  const outOfSight = useOutOfSight();
-  const opened = useRef(false);
-  useEffect(() => {
-    if (outOfSight || opened.current) return;
-    opened.current = true;
-    // updateOptions awaits the server first: it sets no state within the effect itself.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+  // What the screen does when it opens; one built out of sight (while a login is under way)
+  // opens when it is shown.
+  const open = () => {
     if (refreshSettings) updateOptions().catch(() => undefined);
     // An empty message shows no snack bar at all.
     if (message) {
@@ -73,9 +68,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
         }),
       );
     }
-    // Runs once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [outOfSight]);
+  };
 
   const askLogout = () =>
     new Promise<boolean | undefined>((resolve) => {
@@ -120,6 +113,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <WhenShown onShown={open} />
       <Drawer
         open={drawerOpen}
         onOpen={() => setDrawerOpen(true)}
