@@ -28,8 +28,8 @@ function sameHome(a: HomeParams, b: HomeParams): boolean {
  * The app root. The first page is the login page alone, drawn with the platform's own
  * components. The page stack and the UI kit are fetched once that page has loaded, run when the
  * user starts on the form (or a saved login is checked), and take over when the login page opens
- * the home screen. While a saved login is checked, the home screen it would open is built out of
- * sight, so that an accepted login only has to show it.
+ * the home screen. While a login is answered (a saved login's check, or LOG IN), the home screen
+ * it would open is built out of sight, so that an accepted login only has to show it.
  */
 export default function App() {
   const [started, setStarted] = useState<Started | null>(null);
