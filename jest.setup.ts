@@ -7,6 +7,9 @@ import {
   createMemorySecureStore,
 } from './src/platform/memory';
 
+// Metro's prefetch of a split chunk; under Jest every module is at hand.
+(globalThis as { __prefetchImport?: () => void }).__prefetchImport = () => undefined;
+
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

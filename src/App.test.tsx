@@ -1,98 +1,87 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import App from './App';
-import { loadAppStack } from './appStackLoader';
-import { useOutOfSight } from './components/outOfSight';
-import type { HomeParams } from './screens/login/openHome';
+import { ApiCaller } from './api/ApiCaller';
+import { MobileValOptionsResponse } from './models/MobileValOptions';
+import { REGISTERED_HOME, SAVED_LOGIN_HOME } from './session/useSession';
+import { LocalStorageService } from './storage/LocalStorageService';
+import { builtHomes, resetFakeAppStack, stackChunk } from './testing/fakeAppStack';
+import { advance, renderWithProviders } from './testing/renderHelpers';
 
-jest.mock('./appStackLoader', () => ({
-  prefetchAppStack: jest.fn(),
+jest.mock('./screens/AppStack', () =>
+  jest.requireActual('./testing/fakeAppStack').fakeAppStackModule,
+);
+jest.mock('./api/ApiCaller', () => ({
+  ApiCaller: { login: jest.fn(), getMobileAppSettings: jest.fn(), unregisterDevice: jest.fn() },
   prepareLogin: jest.fn(),
-  loadAppStack: jest.fn(),
 }));
+const api = jest.mocked(ApiCaller);
 
-// What the login page does once drawn: given the root's door, it expects and opens home screens.
-let mockLoginPage: (door: {
-  openHome: (home: HomeParams) => void;
-  expectHome: (home: HomeParams) => void;
-}) => void = () => undefined;
+const hidden = { includeHiddenElements: true };
 
-jest.mock('./screens/login/PlexoValidateApp', () => ({
-  PlexoValidateApp: function MockLoginPage() {
-    const { useEffect } = jest.requireActual<typeof import('react')>('react');
-    const { useExpectHome, useOpenHome } = jest.requireActual<
-      typeof import('./screens/login/openHome')
-    >('./screens/login/openHome');
-    const { MessengerHost, scaffoldKey } =
-      jest.requireActual<typeof import('./components/Messenger')>('./components/Messenger');
-    const openHome = useOpenHome();
-    const expectHome = useExpectHome();
-    useEffect(() => mockLoginPage({ openHome, expectHome }), [openHome, expectHome]);
-    return <MessengerHost pageKey={scaffoldKey}>{null}</MessengerHost>;
-  },
-}));
-
-const SAVED: HomeParams = { message: '', fromPlateTab: false, refreshSettings: false };
-const LOGGED_IN: HomeParams = { message: '', fromPlateTab: false, refreshSettings: true };
-
-// A page stack that tells how often it was built and whether it is out of sight.
-const builds: HomeParams[] = [];
-function FakeStack({ home }: { home: HomeParams }) {
-  const { useState } = jest.requireActual<typeof import('react')>('react');
-  useState(() => builds.push(home));
-  const outOfSight = useOutOfSight();
-  return <Text>{`home, refresh ${home.refreshSettings}, out of sight ${outOfSight}`}</Text>;
+async function logIn() {
+  for (const [name, text] of [
+    ['facilityId', '1001'],
+    ['username', 'clerk7'],
+    ['password', 'pw'],
+  ]) {
+    await fireEvent.changeText(screen.getByTestId(`login-${name}`), text);
+  }
+  await fireEvent.press(screen.getByTestId('login-button'));
 }
 
-beforeEach(() => {
-  builds.length = 0;
-  jest.mocked(loadAppStack).mockResolvedValue(FakeStack as never);
+beforeEach(async () => {
+  jest.useFakeTimers();
+  resetFakeAppStack();
+  await LocalStorageService.setBaseUrl('https://usa.example.test/vantelapi/api');
 });
 
-async function settle() {
-  await act(async () => undefined);
-}
+afterEach(() => jest.useRealTimers());
 
 describe('App', () => {
+  it('builds the home screen of a saved login out of sight, and only shows it when accepted', async () => {
+    await LocalStorageService.setToken('tok');
+    let accept = (_: MobileValOptionsResponse) => undefined as void;
+    api.getMobileAppSettings.mockReturnValue(new Promise((resolve) => (accept = resolve)));
+    await renderWithProviders(<App />, { fakeTimers: true, session: null });
+    await advance(1000);
+    // Built, but hidden from view under the login page.
+    expect(screen.getByText('home, refresh false', hidden)).toBeTruthy();
+    expect(screen.queryByText('home, refresh false')).toBeNull();
+    expect(screen.getByText('Validating saved login...')).toBeOnTheScreen();
+    await act(async () => accept(new MobileValOptionsResponse({ operationSuccessful: true })));
+    await advance();
+    expect(screen.getByText('home, refresh false')).toBeOnTheScreen();
+    expect(screen.queryByTestId('login-form', hidden)).toBeNull();
+    expect(builtHomes).toEqual([SAVED_LOGIN_HOME]);
+  });
+
+  it('builds a new home screen when the login accepted opens another one', async () => {
+    await LocalStorageService.setToken('tok');
+    api.getMobileAppSettings.mockResolvedValue(
+      new MobileValOptionsResponse({ operationSuccessful: false, responseMessage: 'Expired' }),
+    );
+    api.login.mockResolvedValue({ success: true, usernameInUse: false, message: 'Registered!' });
+    await renderWithProviders(<App />, { fakeTimers: true, session: null });
+    await advance(1000);
+    expect(screen.getByText('Expired')).toBeOnTheScreen();
+    await logIn();
+    await advance(1000);
+    expect(screen.getByText('home, refresh true')).toBeOnTheScreen();
+    expect(screen.queryByText('home, refresh false', hidden)).toBeNull();
+    expect(builtHomes).toEqual([SAVED_LOGIN_HOME, REGISTERED_HOME]);
+  });
+
   it('says the server is out of reach when the page stack cannot be fetched after a login', async () => {
-    jest.mocked(loadAppStack).mockRejectedValue(new TypeError('Failed to fetch'));
-    mockLoginPage = ({ openHome }) => openHome(LOGGED_IN);
-    await render(<App />);
-    await settle();
+    stackChunk.fails = true;
+    api.login.mockResolvedValue({ success: true, usernameInUse: false, message: 'Registered!' });
+    await renderWithProviders(<App />, { fakeTimers: true, session: null });
+    await logIn();
+    await advance(1000);
     expect(
       screen.getByText('Server currently unavailable. Please try again later.'),
     ).toBeOnTheScreen();
-  });
-
-  it('builds the home screen of a saved login out of sight, and only shows it when accepted', async () => {
-    let accept = () => undefined as void;
-    mockLoginPage = ({ openHome, expectHome }) => {
-      expectHome(SAVED);
-      accept = () => openHome(SAVED);
-    };
-    await render(<App />);
-    await settle();
-    // Built, but hidden from view under the login page.
-    const hidden = { includeHiddenElements: true };
-    expect(screen.getByText('home, refresh false, out of sight true', hidden)).toBeTruthy();
-    expect(screen.queryByText(/out of sight/)).toBeNull();
-    await act(async () => accept());
-    expect(screen.getByText('home, refresh false, out of sight false')).toBeOnTheScreen();
-    expect(builds).toEqual([SAVED]);
-  });
-
-  it('builds a new home screen when the one opened is not the one expected', async () => {
-    let logIn = () => undefined as void;
-    mockLoginPage = ({ openHome, expectHome }) => {
-      expectHome(SAVED);
-      logIn = () => openHome(LOGGED_IN);
-    };
-    await render(<App />);
-    await settle();
-    await act(async () => logIn());
-    expect(screen.getByText('home, refresh true, out of sight false')).toBeOnTheScreen();
-    expect(screen.queryByText(/refresh false/)).toBeNull();
-    expect(builds).toEqual([SAVED, LOGGED_IN]);
+    expect(screen.getByTestId('login-form')).toBeOnTheScreen();
+    expect(builtHomes).toEqual([]);
   });
 });

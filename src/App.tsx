@@ -1,97 +1,70 @@
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LOGIN_UNAVAILABLE } from './api/loginResults';
-import type { AppStack } from './AppStack';
-import { loadAppStack, prefetchAppStack, prepareLogin } from './appStackLoader';
-import { errorSnackBar, scaffoldKey, SNACK_BAR_DEFAULT_MS } from './components/Messenger';
-import { OutOfSightContext } from './components/outOfSight';
-import { outOfSightStyle } from './components/outOfSightStyle';
 import { afterFirstLoad } from './platform/afterFirstLoad';
-import { OpenHomeContext, type HomeParams, type OpenHome } from './screens/login/openHome';
-import { PlexoValidateApp } from './screens/login/PlexoValidateApp';
+import type * as AppStackModule from './screens/AppStack';
+import { LoginPage } from './screens/login/LoginPage';
+import { SessionProvider } from './session/SessionProvider';
+import { useSession } from './session/useSession';
+import { OutOfSight } from './ui/OutOfSight';
 
-/** The page stack once loaded: built with its home screen, and shown or still out of sight. */
-type Started = { Stack: typeof AppStack; home: HomeParams; shown: boolean; id: number };
+type AppStack = typeof AppStackModule.AppStack;
 
-function sameHome(a: HomeParams, b: HomeParams): boolean {
-  return (
-    a.message === b.message &&
-    a.fromPlateTab === b.fromPlateTab &&
-    a.refreshSettings === b.refreshSettings
-  );
+// Metro's prefetch: loads a split chunk without running its modules (nothing on Android and
+// iOS, whose bundle holds every module).
+declare function __prefetchImport(path: './screens/AppStack'): void;
+
+let loading: Promise<typeof AppStackModule> | undefined;
+
+/** Runs the page stack's chunk; a failed load is tried again on the next call. */
+function loadAppStack(): Promise<typeof AppStackModule> {
+  loading ??= import('./screens/AppStack').catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
+  return loading;
 }
 
 /**
  * The app root. The first page is the login page alone, drawn with the platform's own
  * components. The page stack and the UI kit are fetched once that page has loaded, run when the
- * user starts on the form (or a saved login is checked), and take over when the login page opens
- * the home screen. While a login is answered (a saved login's check, or LOG IN), the home screen
- * it would open is built out of sight, so that an accepted login only has to show it.
+ * user starts on the form (or a saved login is checked), and take over once the session is
+ * logged in.
  */
 export default function App() {
-  const [started, setStarted] = useState<Started | null>(null);
-  const builds = useRef(0);
-
-  const door = useMemo(() => {
-    const openHome: OpenHome = (home) => {
-      loadAppStack()
-        .then((Stack) =>
-          setStarted((current) => {
-            if (current?.shown) return current;
-            if (current && sameHome(current.home, home)) return { ...current, shown: true };
-            return { Stack, home, shown: true, id: ++builds.current };
-          }),
-        )
-        // The app's own code could not be fetched: say so on the login page, as for a server
-        // out of reach. The next LOG IN fetches it again.
-        .catch(() =>
-          scaffoldKey.current?.show(errorSnackBar(LOGIN_UNAVAILABLE, SNACK_BAR_DEFAULT_MS)),
-        );
-    };
-    const expect = (home: HomeParams) => {
-      prepareLogin();
-      loadAppStack()
-        .then((Stack) =>
-          // Built in the background, yielding to the page: the login page stays responsive.
-          startTransition(() =>
-            setStarted((current) =>
-              current && (current.shown || sameHome(current.home, home))
-                ? current
-                : { Stack, home, shown: false, id: ++builds.current },
-            ),
-          ),
-        )
-        .catch(() => undefined);
-    };
-    return { useOpenHome: () => openHome, prepare: prepareLogin, expect };
-  }, []);
+  const [Stack, setStack] = useState<AppStack | null>(null);
 
   // Once the first page is up, so that fetching never delays it.
-  useEffect(() => afterFirstLoad(prefetchAppStack), []);
+  useEffect(() => afterFirstLoad(() => __prefetchImport('./screens/AppStack')), []);
+
+  const loadPages = async () => {
+    const { AppStack } = await loadAppStack();
+    setStack(() => AppStack);
+  };
 
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
-      {started && (
-        <View style={started.shown ? styles.shown : styles.outOfSight}>
-          <OutOfSightContext.Provider value={!started.shown}>
-            <started.Stack key={started.id} home={started.home} />
-          </OutOfSightContext.Provider>
-        </View>
-      )}
-      {!started?.shown && (
-        <OpenHomeContext.Provider value={door}>
-          <PlexoValidateApp skipSavedLogin={false} />
-        </OpenHomeContext.Provider>
-      )}
+      <SessionProvider loadPages={loadPages}>
+        <Pages Stack={Stack} />
+      </SessionProvider>
     </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({
-  shown: { flex: 1 },
-  outOfSight: outOfSightStyle,
-});
+/** The login page, or the page stack once logged in (built out of sight while a login is answered). */
+function Pages({ Stack }: { Stack: AppStack | null }) {
+  const { status, pages } = useSession();
+  const loggedIn = status === 'loggedIn';
+  return (
+    <>
+      {Stack && pages && (
+        <OutOfSight shown={loggedIn}>
+          <Stack key={pages.id} home={pages.home} />
+        </OutOfSight>
+      )}
+      {!loggedIn && <LoginPage />}
+    </>
+  );
+}

@@ -2,7 +2,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useRef, useState } from 'react';
-import { Button, Text } from 'react-native';
+import { Button, Platform, Text } from 'react-native';
 
 import { prepareFreshHome, type RootStackParamList, type ScreenProps } from './navigation';
 
@@ -60,22 +60,15 @@ async function renderStack() {
   return { showResult, press, routes };
 }
 
-// As on the web, unless a test says otherwise.
-let mockPreload = true;
-jest.mock('./platform/preloadScreens', () => ({
-  get preloadScreens() {
-    return mockPreload;
-  },
-}));
-
 beforeEach(() => {
   built.length = 0;
-  mockPreload = true;
+  // As on the web, unless a test says otherwise.
+  jest.replaceProperty(Platform, 'OS', 'web');
 });
 
 describe('prepareFreshHome', () => {
   it('on Android and iOS starts afresh with a new home screen', async () => {
-    mockPreload = false;
+    jest.replaceProperty(Platform, 'OS', 'ios');
     const { showResult, press, routes } = await renderStack();
     await showResult(true);
     await press('prepare');

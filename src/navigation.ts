@@ -1,17 +1,16 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
 import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 
 import type { TicketMatch } from './models/TicketMatch';
 import type { ValidationItem } from './models/ValidationItem';
-import { preloadScreens } from './platform/preloadScreens';
+import type { HomeStart } from './session/useSession';
 
 /** Every page of the app and the inputs it is opened with. */
 export type RootStackParamList = {
-  Login: { skipSavedLogin: boolean };
-  Home: { message: string; fromPlateTab: boolean; refreshSettings: boolean };
+  Home: HomeStart;
   History: undefined;
   MultiTicketSelect: { ticketMatches: TicketMatch[]; searchValue: string; fromPlateTab: boolean };
   ValidateTicket: { ticketMatch: TicketMatch; enteredTicketNumber: string; fromPlateTab: boolean };
@@ -25,31 +24,8 @@ export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScre
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 
-/** The way back to the login page: a new one, without the saved-login check. */
-export function loginPageAgain(navigation: {
-  replace(name: 'Login', params: RootStackParamList['Login']): void;
-}): void {
-  navigation.replace('Login', { skipSavedLogin: true });
-}
-
-/** Replaces whatever page is on top of the stack (not necessarily the caller's) with a new login page. */
-export function replaceTopWithLoginPage(navigation: AppNavigation): void {
-  // Without a source route the stack replaces its focused (top) route.
-  navigation.dispatch({
-    ...StackActions.replace('Login', { skipSavedLogin: true }),
-    source: undefined,
-  });
-}
-
-/** Inside the stack the login page reaches the home screen by replacing itself. */
-export const stackOpenHome = {
-  useOpenHome() {
-    const navigation = useNavigation<AppNavigation>();
-    return (params: RootStackParamList['Home']) => navigation.replace('Home', params);
-  },
-};
-
 type HomeParams = RootStackParamList['Home'];
+
 
 /**
  * Where the platform allows it (the web), builds a home screen with `params` out of sight under
@@ -62,7 +38,9 @@ export function prepareFreshHome(navigation: AppNavigation, params: HomeParams):
   const preloadedHomes = () =>
     navigation.getState().preloadedRoutes.filter((route) => route.name === 'Home');
   let key: string | undefined;
-  if (preloadScreens && preloadedHomes().length === 0) {
+  // Only the web's stack keeps a preloaded page drawn under the shown one; on Android and iOS the
+  // fresh home screen is built when it opens.
+  if (Platform.OS === 'web' && preloadedHomes().length === 0) {
     navigation.preload('Home', params);
     key = preloadedHomes()[0]?.key;
   }

@@ -13,29 +13,51 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MessengerHost, type Messenger } from '../components/Messenger';
 import { paperSettings } from '../components/PaperIcon';
 import { TicketMatch } from '../models/TicketMatch';
-import { stackOpenHome, type RootStackParamList, type ScreenProps } from '../navigation';
-import { OpenHomeContext } from '../screens/login/openHome';
+import type { RootStackParamList, ScreenProps } from '../navigation';
+import { SessionContext, type Session } from '../session/useSession';
 import { navigationTheme, velmoraThemeData } from '../theme';
 
+/** A logged-in session whose calls are recorded; `expiring` as a test sets it. */
+export function fakeSession(parts: Partial<Session> = {}): Session {
+  return {
+    status: 'loggedIn',
+    pages: null,
+    expiring: null,
+    prepare: jest.fn(),
+    expect: jest.fn(),
+    login: jest.fn(),
+    logout: jest.fn(async () => undefined),
+    expire: jest.fn(),
+    listen: jest.fn(() => () => undefined),
+    ...parts,
+  };
+}
+
 /**
- * Renders inside the app's providers; returns the screen queries and a userEvent. A login page
- * reaches the home screen as it does inside the app's stack, through the navigation.
+ * Renders inside the app's providers; returns the screen queries and a userEvent. Screens see
+ * `session` (a recording logged-in one unless given); a test that renders the real
+ * SessionProvider inside `ui` passes `session: null`.
  */
 export async function renderWithProviders(
   ui: ReactElement,
-  { navigation = false, fakeTimers = false, strict = false } = {},
+  {
+    navigation = false,
+    fakeTimers = false,
+    strict = false,
+    session = fakeSession() as Session | null,
+  } = {},
 ) {
   const user = userEvent.setup(fakeTimers ? { advanceTimers: jest.advanceTimersByTime } : {});
   const tree = (
     <SafeAreaProvider>
       <PaperProvider theme={velmoraThemeData} settings={paperSettings}>
-        <OpenHomeContext.Provider value={stackOpenHome}>
+        <SessionContext.Provider value={session}>
           {navigation ? (
             <NavigationContainer theme={navigationTheme}>{ui}</NavigationContainer>
           ) : (
             ui
           )}
-        </OpenHomeContext.Provider>
+        </SessionContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>
   );
@@ -91,7 +113,7 @@ function Opened({ route }: ScreenProps<keyof RootStackParamList>) {
  * stand-ins, so a lookup tab's page moves can be checked; fake timers. Like the
  * home screen, the page hosts the message area its tabs show their messages in.
  */
-export async function renderHomeStack(Home: ComponentType) {
+export async function renderHomeStack(Home: ComponentType, session = fakeSession()) {
   function HomePage() {
     const pageKey = useRef<Messenger>(null);
     return (
@@ -105,14 +127,13 @@ export async function renderHomeStack(Home: ComponentType) {
     <NavigationContainer ref={nav} theme={navigationTheme}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={HomePage} />
-        <Stack.Screen name="Login" component={Opened} />
         <Stack.Screen name="MultiTicketSelect" component={Opened} />
         <Stack.Screen name="ValidateTicket" component={Opened} />
       </Stack.Navigator>
     </NavigationContainer>,
-    { fakeTimers: true },
+    { fakeTimers: true, session },
   );
   await advance();
   const routeNames = () => (nav.getRootState() as NavigationState).routes.map((r) => r.name);
-  return { ...rendered, routeNames };
+  return { ...rendered, routeNames, session };
 }

@@ -7,11 +7,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiCaller } from '../../api/ApiCaller';
 import { AppBar } from '../../components/AppBar';
 import { PageColumn } from '../../components/PageColumn';
-import { LOGIN_REDIRECT_DELAY_MS } from '../../components/loginRedirect';
-import { useMounted, usePageTimers } from '../../components/useMounted';
+import { useMounted } from '../../components/useMounted';
 import { WaitingView } from '../../components/WaitingView';
 import type { MobileValHistory, MobileValHistoryResponse } from '../../models/MobileValHistory';
-import { loginPageAgain, type ScreenProps } from '../../navigation';
+import type { ScreenProps } from '../../navigation';
+import { useSession } from '../../session/useSession';
 import { colors } from '../../theme';
 
 type Load =
@@ -19,12 +19,14 @@ type Load =
   | { state: 'failed' }
   | { state: 'done'; response: MobileValHistoryResponse };
 
+const EXPIRED_TEXT = 'Authentication failed. Redirecting to login page...';
+
 const text = (value: string | null | undefined) => value ?? '';
 
 /** The recent validations of this login, as the server reports them. */
 export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   const mounted = useMounted();
-  const timers = usePageTimers();
+  const { expire } = useSession();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
 
   const fetchHistory = useCallback(() => {
@@ -44,10 +46,8 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
 
   const registrationNeeded = load.state === 'done' && load.response.registrationNeeded;
   useEffect(() => {
-    if (!registrationNeeded) return;
-    // Only this screen gives way: the home screen stays below the new login page.
-    timers.after(LOGIN_REDIRECT_DELAY_MS, () => loginPageAgain(navigation));
-  }, [registrationNeeded, timers, navigation]);
+    if (registrationNeeded) expire(EXPIRED_TEXT);
+  }, [registrationNeeded, expire]);
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
@@ -76,7 +76,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
 
 function buildValList(response: MobileValHistoryResponse) {
   if (response.registrationNeeded) {
-    return <WaitingView text="Authentication failed. Redirecting to login page..." />;
+    return <WaitingView text={EXPIRED_TEXT} />;
   }
   const rows = response.validations ?? [];
   if (rows.length === 0) return <Centered text="No validation history to display." />;

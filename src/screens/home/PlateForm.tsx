@@ -12,7 +12,6 @@ import {
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { ApiCaller } from '../../api/ApiCaller';
-import { useLoginRedirect } from '../../components/loginRedirect';
 import { progressSnackBar, usePagePartKey } from '../../components/Messenger';
 import { delay, useMounted } from '../../components/useMounted';
 import {
@@ -23,12 +22,13 @@ import {
 } from '../../format/formatters';
 import type { TicketMatch } from '../../models/TicketMatch';
 import type { AppNavigation } from '../../navigation';
+import { useSession } from '../../session/useSession';
 import { LocalStorageService } from '../../storage/LocalStorageService';
 import { colors } from '../../theme';
+import { EXPIRED_LOGIN_TEXT } from './expiredLogin';
 
 type Selection = TextEditingValue['selection'];
 
-const LOGIN_REDIRECT_SNACK_MS = 3000;
 const SEARCH_SNACK_MS = 10_000;
 const PAUSE_BEFORE_SEARCH_MS = 1000;
 const BLANK_MESSAGE = 'Field cannot be blank.';
@@ -87,7 +87,7 @@ export function PlateForm({ refreshKey }: { refreshKey?: unknown }) {
   const pageKey = usePagePartKey();
   const mounted = useMounted();
   const navigation = useNavigation<AppNavigation>();
-  const loginRedirect = useLoginRedirect(pageKey);
+  const session = useSession();
   const inputRef = useRef<NativeTextInput>(null);
 
   const [message, setMessage] = useState('');
@@ -169,9 +169,8 @@ export function PlateForm({ refreshKey }: { refreshKey?: unknown }) {
     }
     if (!mounted.current) return;
     if (!authorized) {
-      loginRedirect.scheduleRedirectToLogin();
       setMessage('');
-      loginRedirect.showLoginRedirectSnackbar(LOGIN_REDIRECT_SNACK_MS);
+      session.expire(EXPIRED_LOGIN_TEXT);
       return;
     }
     inputRef.current?.blur();

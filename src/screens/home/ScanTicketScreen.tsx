@@ -3,17 +3,15 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ApiCaller } from '../../api/ApiCaller';
-import { useLoginRedirect } from '../../components/loginRedirect';
 import { errorSnackBar, usePagePartKey } from '../../components/Messenger';
-import { useOutOfSight } from '../../components/outOfSight';
 import { useMounted } from '../../components/useMounted';
 import type { AppNavigation } from '../../navigation';
 import { platform } from '../../platform';
 import { KeyboardScanner } from '../../platform/KeyboardScanner';
-import type { KeyboardScannerProps } from '../../platform/types';
 import { PermissionsService } from '../../platform/PermissionsService';
+import { useSession } from '../../session/useSession';
+import { EXPIRED_LOGIN_TEXT } from './expiredLogin';
 
-const LOGIN_REDIRECT_SNACK_MS = 5000;
 const ERROR_SNACK_MS = 10_000;
 export const NO_TICKET_TEXT = 'No Ticket Match Found';
 export const CAMERA_REQUIRED_TEXT = 'Camera Access is Required for Scanning';
@@ -35,7 +33,7 @@ export function ScanTicketScreen({
   const mounted = useMounted();
   const navigation = useNavigation<AppNavigation>();
   const focused = useIsFocused();
-  const loginRedirect = useLoginRedirect(pageKey);
+  const session = useSession();
 
   const showNoTicketFoundSnackbar = () =>
     pageKey.current?.show(errorSnackBar(NO_TICKET_TEXT, ERROR_SNACK_MS));
@@ -59,8 +57,7 @@ export function ScanTicketScreen({
     pageKey.current?.hide();
     if (!(await ApiCaller.isAuthorized())) {
       if (!mounted.current) return;
-      loginRedirect.showLoginRedirectSnackbar(LOGIN_REDIRECT_SNACK_MS);
-      loginRedirect.scheduleRedirectToLogin();
+      session.expire(EXPIRED_LOGIN_TEXT);
       return;
     }
     const text = await readCode();
@@ -99,7 +96,7 @@ export function ScanTicketScreen({
       >
         Scan Ticket with Camera
       </Button>
-      <ShownKeyboardScanner
+      <KeyboardScanner
         active={focused}
         inView={inView}
         onCode={(code) => {
@@ -116,9 +113,3 @@ const styles = StyleSheet.create({
   button: { elevation: 2 },
   label: { fontSize: 16, paddingVertical: 4 },
 });
-
-/** The keyboard scanner, idle while the page is out of sight (and only it drawn again when shown). */
-function ShownKeyboardScanner(props: KeyboardScannerProps) {
-  const outOfSight = useOutOfSight();
-  return <KeyboardScanner {...props} active={props.active && !outOfSight} />;
-}

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
@@ -9,14 +9,14 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 import { ApiCaller } from '../../api/ApiCaller';
 import { AppBar } from '../../components/AppBar';
 import { Inert } from '../../components/Inert';
-import { MessengerHost, type Messenger } from '../../components/Messenger';
+import { errorSnackBar, MessengerHost, type Messenger } from '../../components/Messenger';
 import { PageColumn } from '../../components/PageColumn';
-import { WhenShown } from '../../components/WhenShown';
 import { pageColumnStyle, useDialogStyle } from '../../components/wideScreen';
 import { SimplifiedBottomBar } from '../../components/SimplifiedBottomBar';
 import { useMounted, usePageTimers } from '../../components/useMounted';
 import type { ScreenProps } from '../../navigation';
 import { useEscapeKey } from '../../platform/escapeKey';
+import { useSession } from '../../session/useSession';
 import { LocalStorageService } from '../../storage/LocalStorageService';
 import { colors, typeScale } from '../../theme';
 import { PlateForm } from './PlateForm';
@@ -31,10 +31,12 @@ type TabRoute = (typeof routes)[number];
 
 const START_MESSAGE_DELAY_MS = 500;
 const START_MESSAGE_DURATION_MS = 10_000;
+const EXPIRED_MESSAGE_DURATION_MS = 5000;
 
 /** The screen a logged-in user works from: the two lookup tabs, the drawer and the bottom bar. */
 export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const { message, fromPlateTab, refreshSettings } = route.params;
+  const session = useSession();
   const pageKey = useRef<Messenger>(null);
   const mounted = useMounted();
   const timers = usePageTimers();
@@ -54,9 +56,11 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     if (mounted.current) setGeneration((g) => g + 1);
   }, [mounted]);
 
-  // What the screen does when it opens; one built out of sight (while a login is under way)
-  // opens when it is shown.
-  const open = () => {
+  // What the screen does when it opens, once.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
     if (refreshSettings) updateOptions().catch(() => undefined);
     // An empty message shows no snack bar at all.
     if (message) {
@@ -68,7 +72,13 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
         }),
       );
     }
-  };
+  }, [refreshSettings, message, timers, updateOptions]);
+
+  // An expired login found by the screen or its tabs: said here until the login page follows.
+  const { expiring } = session;
+  useEffect(() => {
+    if (expiring) pageKey.current?.show(errorSnackBar(expiring, EXPIRED_MESSAGE_DURATION_MS));
+  }, [expiring]);
 
   const askLogout = () =>
     new Promise<boolean | undefined>((resolve) => {
@@ -85,12 +95,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const logoutWithAlert = async () => {
     const answer = await askLogout();
     if (answer !== true) return;
-    try {
-      await ApiCaller.unregisterDevice();
-    } catch {
-      return; // still logged in here; the user can try again
-    }
-    if (mounted.current) navigation.replace('Login', { skipSavedLogin: true });
+    await session.logout();
   };
 
   const openHistory = () => {
@@ -113,7 +118,6 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <WhenShown onShown={open} />
       <Drawer
         open={drawerOpen}
         onOpen={() => setDrawerOpen(true)}

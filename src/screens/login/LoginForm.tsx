@@ -1,31 +1,21 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { LOGIN_UNAVAILABLE } from '../../api/loginResults';
-import { loadApiCaller } from '../../appStackLoader';
-import {
-  errorSnackBar,
-  progressSnackBar,
-  scaffoldKey,
-  SNACK_BAR_DEFAULT_MS,
-} from '../../components/Messenger';
-import { delay, useMounted, usePageTimers } from '../../components/useMounted';
+import { ApiCaller } from '../../api/ApiCaller';
+import { progressSnackBar, scaffoldKey } from '../../components/Messenger';
+import { delay, useMounted } from '../../components/useMounted';
 import { MobileAuth } from '../../models/MobileAuth';
 import { VantelApiRouteList } from '../../models/VantelApiRoute';
 import type { MobileRegistrationResponse } from '../../models/VantelUserToken';
 import { colors } from '../../palette';
 import { enterSendsForm } from '../../platform/enterKey';
+import { REGISTERED_HOME, useSession } from '../../session/useSession';
 import { LocalStorageService } from '../../storage/LocalStorageService';
 import { LoginField, type LoginFieldHandle } from './LoginField';
 import { MaterialButton } from './MaterialButton';
 import { DialogText, MaterialDialog } from './MaterialDialog';
-import { useExpectHome, useOpenHome, usePrepareHome, type HomeParams } from './openHome';
 
 const BLANK = 'Field cannot be blank.';
-// The home screens a login opens: after a saved login's check with the stored settings, after a
-// registration with settings fetched anew.
-const SAVED_LOGIN_HOME: HomeParams = { message: '', fromPlateTab: false, refreshSettings: false };
-const REGISTERED_HOME: HomeParams = { message: '', fromPlateTab: false, refreshSettings: true };
 const DEFAULT_ERROR = 'Unable to login. Please try again.';
 
 /** What the error dialog says for a refused login's message. */
@@ -63,15 +53,12 @@ function blankFields(values: Fields): Set<FieldName> {
 }
 
 /**
- * The login form of the root page: region, saved login, device registration. Drawn with the
+ * The login form of the login page: region, saved login, device registration. Drawn with the
  * platform's own components, as the page is shown before the UI kit is loaded.
  */
-export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
-  const openHome = useOpenHome();
-  const prepareHome = usePrepareHome();
-  const expectHome = useExpectHome();
+export function LoginForm() {
+  const session = useSession();
   const mounted = useMounted();
-  const timers = usePageTimers();
   // The controllers' current texts. Each field keeps its own text for drawing, so a key press
   // re-renders one field, not the form.
   const fieldsRef = useRef<Fields>(EMPTY);
@@ -123,38 +110,9 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
     if (mounted.current) setDialog(null);
   };
 
-  const checkForLogin = async () => {
-    if (!(await LocalStorageService.getBaseUrl())) {
-      await selectRegion();
-      return;
-    }
-    if (skipSavedLogin) return;
-    if ((await LocalStorageService.getToken()) === undefined) return;
-    expectHome(SAVED_LOGIN_HOME);
-    timers.after(500, () =>
-      scaffoldKey.current?.show(progressSnackBar('Validating saved login...', 10_000)),
-    );
-    await delay(1000);
-    const api = await loadApiCaller().catch(() => undefined);
-    if (!api) {
-      // The app's own code could not be fetched: as for a server out of reach.
-      hideSnackBar();
-      scaffoldKey.current?.show(errorSnackBar(LOGIN_UNAVAILABLE, SNACK_BAR_DEFAULT_MS));
-      return;
-    }
-    const response = await api.getMobileAppSettings();
-    if (!response || !mounted.current) return;
-    if (response.operationSuccessful === true) {
-      openHome(SAVED_LOGIN_HOME);
-    } else {
-      hideSnackBar();
-      scaffoldKey.current?.show({ content: response.responseMessage ?? '', duration: 5000 });
-    }
-  };
-
+  // A saved login is checked by the session; the form only asks for a region when none is set.
   const selectRegion = async () => {
     if (!(await LocalStorageService.getBaseUrl())) await selectApiUrl();
-    else await checkForLogin();
   };
 
   const validate = (): boolean => {
@@ -174,10 +132,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
       facilityId: loginData.facilityId,
       deregisterExistingLogin: deregisterExistingUser,
     });
-    const api = await loadApiCaller().catch(() => undefined);
-    // The app's own code could not be fetched: as for a server out of reach.
-    if (!api) return { success: false, usernameInUse: false, message: LOGIN_UNAVAILABLE };
-    const result = await api.login(request);
+    const result = await ApiCaller.login(request);
     // Saved with the token, so that the stored login is the one the server registered last.
     if (result.success) {
       await LocalStorageService.saveLoginValues({
@@ -193,7 +148,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
     if (!mounted.current) return;
     hideSnackBar();
     if (result.success) {
-      openHome(REGISTERED_HOME);
+      session.login(REGISTERED_HOME);
     } else if (result.usernameInUse) {
       setDialog('inUse');
     } else {
@@ -215,7 +170,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
     let result: MobileRegistrationResponse | undefined;
     try {
       scaffoldKey.current?.show(progressSnackBar('Registering Mobile Device...', 10_000));
-      expectHome(REGISTERED_HOME);
+      session.expect(REGISTERED_HOME);
       await delay(1000);
       result = await submit(deregisterExistingUser);
     } catch {
@@ -271,7 +226,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
           secure={secure}
           error={invalid.has(name) ? BLANK : null}
           onChangeText={setField}
-          onFocus={prepareHome}
+          onFocus={session.prepare}
           onSubmit={enterSendsForm ? () => void onLogIn() : undefined}
         />
       ))}

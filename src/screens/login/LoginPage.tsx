@@ -1,10 +1,17 @@
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MessengerHost, scaffoldKey } from '../../components/Messenger';
+import {
+  errorSnackBar,
+  MessengerHost,
+  progressSnackBar,
+  scaffoldKey,
+  SNACK_BAR_DEFAULT_MS,
+} from '../../components/Messenger';
 import { PAGE_COLUMN_MAX_WIDTH, pageColumnStyle } from '../../components/wideScreen';
 import { centerTextStyle, colors } from '../../palette';
 import { platform } from '../../platform';
+import { useSessionNotices, type SessionNotice } from '../../session/useSession';
 import { InsecureContextMessage } from './InsecureContextMessage';
 import { LoginForm } from './LoginForm';
 
@@ -16,12 +23,12 @@ const logo = require('../../../images/vantelmark.png');
 const LOGO_SIZE = Image.resolveAssetSource?.(logo) ?? { width: 320, height: 120 };
 
 /**
- * The root page: the login page, on the accent colour. It and everything it draws use the
- * platform's own components only, so that it is on screen before the page stack and the UI kit
- * are loaded.
+ * The login page, on the accent colour. It and everything it draws use the platform's own
+ * components only, so that it is on screen before the page stack and the UI kit are loaded.
  */
-export function PlexoValidateApp({ skipSavedLogin }: { skipSavedLogin: boolean }) {
+export function LoginPage() {
   const { width } = useWindowDimensions();
+  useSessionNotices(showNotice);
   // Scaled down to fit the width, never enlarged.
   const logoWidth = Math.min(LOGO_SIZE.width, Math.min(width, PAGE_COLUMN_MAX_WIDTH) - 32);
   const logoHeight = (LOGO_SIZE.height * logoWidth) / LOGO_SIZE.width;
@@ -48,7 +55,7 @@ export function PlexoValidateApp({ skipSavedLogin }: { skipSavedLogin: boolean }
             accessibilityLabel="plexo.Validate logo"
           />
           {platform.secureContext.isSecure() ? (
-            <LoginForm skipSavedLogin={skipSavedLogin} />
+            <LoginForm />
           ) : (
             <InsecureContextMessage />
           )}
@@ -56,6 +63,25 @@ export function PlexoValidateApp({ skipSavedLogin }: { skipSavedLogin: boolean }
       </MessengerHost>
     </SafeAreaView>
   );
+}
+
+/** The session's notices (a saved login's check, a page stack that cannot be fetched). */
+function showNotice(notice: SessionNotice) {
+  const messenger = scaffoldKey.current;
+  switch (notice.kind) {
+    case 'hide':
+      messenger?.hide();
+      break;
+    case 'progress':
+      messenger?.show(progressSnackBar(notice.text, notice.duration));
+      break;
+    case 'error':
+      messenger?.show(errorSnackBar(notice.text, notice.duration ?? SNACK_BAR_DEFAULT_MS));
+      break;
+    case 'message':
+      messenger?.show({ content: notice.text, duration: notice.duration ?? SNACK_BAR_DEFAULT_MS });
+      break;
+  }
 }
 
 const styles = StyleSheet.create({

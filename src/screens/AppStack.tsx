@@ -1,0 +1,66 @@
+import {
+  NavigationContainer,
+  useNavigationState,
+  type StackNavigationState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { paperSettings } from '../components/PaperIcon';
+import type { RootStackParamList, ScreenProps } from '../navigation';
+import { GestureRoot } from '../platform/GestureRoot';
+import { ScannerHost } from '../platform/ScannerHost';
+import type { HomeStart } from '../session/useSession';
+import { navigationTheme, velmoraThemeData } from '../theme';
+import { OutOfSight } from '../ui/OutOfSight';
+import { HistoryScreen } from './history/HistoryScreen';
+import { ValidateHomeScreen } from './home/ValidateHomeScreen';
+import { MultiTicketSelectScreen } from './validate/MultiTicketSelectScreen';
+import { ValidateTicketScreen } from './validate/ValidateTicketScreen';
+import { ValidationInProgressScreen } from './validate/ValidationInProgressScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** A home screen preloaded under the result page stays out of sight until the stack opens it. */
+function HomePage(props: ScreenProps<'Home'>) {
+  const key = props.route.key;
+  const preloaded = useNavigationState((state) =>
+    (state as StackNavigationState<RootStackParamList>).preloadedRoutes.some(
+      (route) => route.key === key,
+    ),
+  );
+  return (
+    <OutOfSight shown={!preloaded}>
+      <ValidateHomeScreen {...props} />
+    </OutOfSight>
+  );
+}
+
+/** The page stack with the UI kit, loaded after the login page is on screen; it starts on `home`. */
+export function AppStack({ home }: { home: HomeStart }) {
+  return (
+    <GestureRoot style={styles.flex}>
+      <PaperProvider theme={velmoraThemeData} settings={paperSettings}>
+        <NavigationContainer
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => 'plexo.Validate' }}
+          initialState={{ routes: [{ name: 'Home', params: home }] }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Home" component={HomePage} />
+            <Stack.Screen name="History" component={HistoryScreen} />
+            <Stack.Screen name="MultiTicketSelect" component={MultiTicketSelectScreen} />
+            <Stack.Screen name="ValidateTicket" component={ValidateTicketScreen} />
+            <Stack.Screen name="ValidationInProgress" component={ValidationInProgressScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ScannerHost />
+      </PaperProvider>
+    </GestureRoot>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+});

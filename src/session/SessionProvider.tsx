@@ -1,0 +1,198 @@
+import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { ApiCaller, prepareLogin } from '../api/ApiCaller';
+import { LOGIN_UNAVAILABLE } from '../api/loginResults';
+import { platform } from '../platform';
+import { LocalStorageService } from '../storage/LocalStorageService';
+import {
+  LOGIN_EXPIRY_DELAY_MS,
+  SAVED_LOGIN_HOME,
+  SessionContext,
+  type HomeStart,
+  type Session,
+  type SessionNotice,
+  type SessionStatus,
+} from './useSession';
+
+const SAVED_LOGIN_PROGRESS_DELAY_MS = 500;
+const SAVED_LOGIN_PAUSE_MS = 1000;
+const SAVED_LOGIN_PROGRESS_MS = 10_000;
+const SAVED_LOGIN_REFUSAL_MS = 5000;
+
+type State = { status: SessionStatus; pages: Session['pages']; expiring: string | null };
+
+/** The saved login's check is over without a login: the login page stays. */
+function settled(current: State): State {
+  return current.status === 'checking' ? { ...current, status: 'loggedOut' } : current;
+}
+
+function sameHome(a: HomeStart, b: HomeStart): boolean {
+  return (
+    a.message === b.message &&
+    a.fromPlateTab === b.fromPlateTab &&
+    a.refreshSettings === b.refreshSettings
+  );
+}
+
+/**
+ * Who is logged in, for the whole app. At start a saved login is checked; the login page shows
+ * until a login is accepted, then the page stack does, until a logout or an expired login brings
+ * the login page back. While a login is answered, the home screen it would open is built out of
+ * sight, so that an accepted login only has to show it.
+ *
+ * `loadPages` gets the page stack's code ready (a chunk of its own on the web); a login is shown
+ * only once it is, and one that cannot be fetched is told as a server out of reach.
+ */
+export function SessionProvider({
+  loadPages,
+  children,
+}: {
+  loadPages: () => Promise<void>;
+  children: ReactNode;
+}) {
+  const [state, setState] = useState<State>({ status: 'checking', pages: null, expiring: null });
+  const builds = useRef(0);
+  const listeners = useRef(new Set<(notice: SessionNotice) => void>());
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const loadPagesRef = useRef(loadPages);
+
+  const session = useMemo(() => {
+    const after = (ms: number, run: () => void) => {
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        run();
+      }, ms);
+      timers.current.add(timer);
+    };
+    const pause = (ms: number) => new Promise<void>((resolve) => after(ms, resolve));
+    const tell = (notice: SessionNotice) => {
+      for (const listener of listeners.current) listener(notice);
+    };
+    const newPages = (home: HomeStart) => ({ home, id: ++builds.current });
+
+    const expect = (home: HomeStart) => {
+      prepareLogin();
+      loadPagesRef.current().then(
+        () =>
+          // Built in the background, yielding to the login page: it stays responsive.
+          startTransition(() =>
+            setState((current) =>
+              current.status === 'loggedIn' ||
+              (current.pages && sameHome(current.pages.home, home))
+                ? current
+                : { ...current, pages: newPages(home) },
+            ),
+          ),
+        () => undefined,
+      );
+    };
+
+    const login = (home: HomeStart) => {
+      loadPagesRef.current().then(
+        () =>
+          setState((current) => {
+            if (current.status === 'loggedIn') return current;
+            // The home screen built for this login only has to be shown; another is built anew.
+            const pages =
+              current.pages && sameHome(current.pages.home, home) ? current.pages : newPages(home);
+            return { status: 'loggedIn', pages, expiring: null };
+          }),
+        // The app's own code could not be fetched: as for a server out of reach. The next
+        // LOG IN fetches it again.
+        () => {
+          setState(settled);
+          tell({ kind: 'error', text: LOGIN_UNAVAILABLE });
+        },
+      );
+    };
+
+    const toLoginPage = () => setState({ status: 'loggedOut', pages: null, expiring: null });
+
+    const checkSavedLogin = async (): Promise<boolean> => {
+      // Where the secure store cannot work, the login page shows no form to check a login for.
+      if (!platform.secureContext.isSecure()) return false;
+      if (!(await LocalStorageService.getBaseUrl())) return false;
+      if ((await LocalStorageService.getToken()) === undefined) return false;
+      expect(SAVED_LOGIN_HOME);
+      after(SAVED_LOGIN_PROGRESS_DELAY_MS, () =>
+        tell({
+          kind: 'progress',
+          text: 'Validating saved login...',
+          duration: SAVED_LOGIN_PROGRESS_MS,
+        }),
+      );
+      await pause(SAVED_LOGIN_PAUSE_MS);
+      const response = await ApiCaller.getMobileAppSettings();
+      // A time-out says nothing: the progress snack bar runs out on its own.
+      if (!response) return false;
+      if (response.operationSuccessful === true) {
+        login(SAVED_LOGIN_HOME);
+        return true;
+      }
+      tell({ kind: 'hide' });
+      tell({
+        kind: 'message',
+        text: response.responseMessage ?? '',
+        duration: SAVED_LOGIN_REFUSAL_MS,
+      });
+      return false;
+    };
+
+    return {
+      value: {
+        prepare: () => {
+          prepareLogin();
+          loadPagesRef.current().catch(() => undefined);
+        },
+        expect,
+        login,
+        logout: async () => {
+          // Still logged in when the server cannot be told: the user can try again.
+          await ApiCaller.unregisterDevice();
+          toLoginPage();
+        },
+        expire: (message: string) => {
+          let first = false;
+          setState((current) => {
+            if (current.status !== 'loggedIn' || current.expiring !== null) return current;
+            first = true;
+            return { ...current, expiring: message };
+          });
+          if (first) after(LOGIN_EXPIRY_DELAY_MS, toLoginPage);
+        },
+        listen: (listener: (notice: SessionNotice) => void) => {
+          listeners.current.add(listener);
+          return () => {
+            listeners.current.delete(listener);
+          };
+        },
+      },
+      checkSavedLogin,
+    };
+  }, []);
+
+  useEffect(() => {
+    loadPagesRef.current = loadPages;
+  });
+
+  useEffect(() => {
+    let live = true;
+    const checked = (loggingIn: boolean) => {
+      if (!loggingIn && live) setState(settled);
+    };
+    // No answer at all (no network) ends the check too; its progress snack bar runs out.
+    session.checkSavedLogin().then(checked, () => checked(false));
+    const pending = timers.current;
+    return () => {
+      live = false;
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, [session]);
+
+  const value = useMemo<Session>(
+    () => ({ ...session.value, ...state }),
+    [session, state],
+  );
+  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}
