@@ -32,6 +32,7 @@ async function logIn() {
 
 beforeEach(async () => {
   jest.useFakeTimers();
+  jest.clearAllMocks();
   resetFakeAppStack();
   await LocalStorageService.setBaseUrl('https://usa.example.test/vantelapi/api');
 });
@@ -83,5 +84,54 @@ describe('App', () => {
     ).toBeOnTheScreen();
     expect(screen.getByTestId('login-form')).toBeOnTheScreen();
     expect(builtHomes).toEqual([]);
+  });
+
+  describe('back to the login page', () => {
+    async function loggedIn() {
+      await LocalStorageService.setToken('tok');
+      api.getMobileAppSettings.mockResolvedValue(
+        new MobileValOptionsResponse({ operationSuccessful: true }),
+      );
+      await renderWithProviders(<App />, { fakeTimers: true, session: null });
+      await advance(1000);
+      expect(screen.getByText('home, refresh false')).toBeOnTheScreen();
+    }
+
+    it.each([true, false])(
+      'a logout shows the login page whatever the server says (%p)',
+      async (unregistered) => {
+        await loggedIn();
+        api.unregisterDevice.mockResolvedValue(unregistered);
+        await fireEvent.press(screen.getByText('fake logout'));
+        await advance();
+        expect(api.unregisterDevice).toHaveBeenCalledTimes(1);
+        expect(screen.getByTestId('login-form')).toBeOnTheScreen();
+        expect(screen.queryByText('home, refresh false', hidden)).toBeNull();
+      },
+    );
+
+    it('a logout the server cannot be told of stays logged in', async () => {
+      await loggedIn();
+      api.unregisterDevice.mockRejectedValue(new TypeError('Network request failed'));
+      await fireEvent.press(screen.getByText('fake logout'));
+      await advance(5000);
+      expect(screen.getByText('home, refresh false')).toBeOnTheScreen();
+      expect(screen.queryByTestId('login-form')).toBeNull();
+    });
+
+    it('an expired login, however often found, shows the login page once, 3 s after the first', async () => {
+      await loggedIn();
+      await fireEvent.press(screen.getByText('fake expiry'));
+      await advance(2000);
+      await fireEvent.press(screen.getByText('fake expiry'));
+      await advance(999);
+      expect(screen.getByText('home, refresh false')).toBeOnTheScreen();
+      await advance(1);
+      expect(screen.getByTestId('login-form')).toBeOnTheScreen();
+      await advance(5000);
+      expect(screen.getByTestId('login-form')).toBeOnTheScreen();
+      // The new login page does not check the saved login again.
+      expect(api.getMobileAppSettings).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -55,6 +55,7 @@ export function SessionProvider({
   const listeners = useRef(new Set<(notice: SessionNotice) => void>());
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const loadPagesRef = useRef(loadPages);
+  const expiry = useRef(false);
 
   const session = useMemo(() => {
     const after = (ms: number, run: () => void) => {
@@ -106,7 +107,10 @@ export function SessionProvider({
       );
     };
 
-    const toLoginPage = () => setState({ status: 'loggedOut', pages: null, expiring: null });
+    const toLoginPage = () => {
+      expiry.current = false;
+      setState({ status: 'loggedOut', pages: null, expiring: null });
+    };
 
     const checkSavedLogin = async (): Promise<boolean> => {
       // Where the secure store cannot work, the login page shows no form to check a login for.
@@ -152,13 +156,11 @@ export function SessionProvider({
           toLoginPage();
         },
         expire: (message: string) => {
-          let first = false;
-          setState((current) => {
-            if (current.status !== 'loggedIn' || current.expiring !== null) return current;
-            first = true;
-            return { ...current, expiring: message };
-          });
-          if (first) after(LOGIN_EXPIRY_DELAY_MS, toLoginPage);
+          // The first finding counts; the pages that find it too say the same meanwhile.
+          if (expiry.current) return;
+          expiry.current = true;
+          setState((current) => ({ ...current, expiring: message }));
+          after(LOGIN_EXPIRY_DELAY_MS, toLoginPage);
         },
         listen: (listener: (notice: SessionNotice) => void) => {
           listeners.current.add(listener);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
-import type { HomeStart } from '../session/useSession';
+import { useSession, type HomeStart } from '../session/useSession';
 
 /** The home screens the stand-in page stack was built with, oldest first. */
 export const builtHomes: HomeStart[] = [];
@@ -9,9 +9,17 @@ export const builtHomes: HomeStart[] = [];
 /** `fails`: the page stack's chunk cannot be fetched, as with the network gone. */
 export const stackChunk = { fails: false };
 
+/** Names its home screen, and offers the session's two ways back to the login page. */
 function FakeAppStack({ home }: { home: HomeStart }) {
+  const session = useSession();
   useState(() => builtHomes.push(home));
-  return <Text>{`home, refresh ${home.refreshSettings}`}</Text>;
+  return (
+    <View>
+      <Text>{`home, refresh ${home.refreshSettings}`}</Text>
+      <Text onPress={() => void session.logout().catch(() => undefined)}>fake logout</Text>
+      <Text onPress={() => session.expire('fake expired')}>fake expiry</Text>
+    </View>
+  );
 }
 
 /**

@@ -2,7 +2,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiCaller } from '../../api/ApiCaller';
 import type { ScreenProps } from '../../navigation';
-import { advance, fakeNavigation, renderWithProviders } from '../../testing/renderHelpers';
+import {
+  advance,
+  fakeNavigation,
+  fakeSession,
+  renderWithProviders,
+} from '../../testing/renderHelpers';
 import { HistoryScreen } from './HistoryScreen';
 
 jest.mock('../../api/ApiCaller', () => ({ ApiCaller: { getValidationHistory: jest.fn() } }));
@@ -22,12 +27,13 @@ function row(n: number, successful: boolean | null) {
 
 async function openHistory() {
   const navigation = fakeNavigation();
+  const session = fakeSession();
   const props = { navigation, route: { key: 'h', name: 'History' } } as never;
   const rendered = await renderWithProviders(
     <HistoryScreen {...(props as ScreenProps<'History'>)} />,
-    { fakeTimers: true },
+    { fakeTimers: true, session },
   );
-  return { ...rendered, navigation };
+  return { ...rendered, navigation, session };
 }
 
 beforeEach(() => {
@@ -81,33 +87,21 @@ describe('HistoryScreen', () => {
     expect(screen.queryByTestId('history-divider')).toBeNull();
   });
 
-  it('gives way to a login page 3 s after a refused login', async () => {
+  it('on a refused login says so and lets the session expire, once', async () => {
     api.getValidationHistory.mockResolvedValue({
       registrationNeeded: true,
       validations: [],
     } as never);
-    const { navigation } = await openHistory();
+    const { session } = await openHistory();
     await advance();
     expect(
       screen.getByText('Authentication failed. Redirecting to login page...'),
     ).toBeOnTheScreen();
-    await advance(2999);
-    expect(navigation.replace).not.toHaveBeenCalled();
-    await advance(1);
-    expect(navigation.replace).toHaveBeenCalledTimes(1);
-    expect(navigation.replace).toHaveBeenCalledWith('Login', { skipSavedLogin: true });
-  });
-
-  it('drops the redirect when the screen is closed first', async () => {
-    api.getValidationHistory.mockResolvedValue({
-      registrationNeeded: true,
-      validations: [],
-    } as never);
-    const { navigation, unmount } = await openHistory();
-    await advance();
-    await unmount();
     await advance(5000);
-    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(session.expire).toHaveBeenCalledTimes(1);
+    expect(session.expire).toHaveBeenCalledWith(
+      'Authentication failed. Redirecting to login page...',
+    );
   });
 
   it('offers a retry when the request fails without an answer', async () => {

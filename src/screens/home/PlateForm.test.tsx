@@ -273,9 +273,9 @@ describe('searching', () => {
     expect(api.getPlateMatch).not.toHaveBeenCalled();
   });
 
-  it('on an expired login shows the red snack bar for 3 s, then the login page', async () => {
+  it('on an expired login clears its message, searches nothing and lets the session expire', async () => {
     api.getPlateMatch.mockResolvedValue([]);
-    const { user, routeNames } = await openTab();
+    const { user, routeNames, session } = await openTab();
     await search(user, 'abc');
     expect(screen.getByText('No Matches')).toBeOnTheScreen();
 
@@ -283,13 +283,9 @@ describe('searching', () => {
     await user.press(screen.getByTestId('plate-search'));
     await advance();
     expect(screen.queryByText('No Matches')).toBeNull();
-    expect(screen.getByText('Authentication Expired. Redirecting to login...')).toBeOnTheScreen();
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: '#F44336' });
+    expect(session.expire).toHaveBeenCalledTimes(1);
+    expect(session.expire).toHaveBeenCalledWith('Authentication Expired. Redirecting to login...');
     expect(api.getPlateMatch).toHaveBeenCalledTimes(1);
-    await advance(2900);
     expect(routeNames()).toEqual(['Home']);
-    await advance(100);
-    expect(routeNames()).toEqual(['Login']);
-    expect(openedPages).toHaveBeenLastCalledWith('Login', { skipSavedLogin: true });
   });
 });

@@ -3,22 +3,19 @@ import { useState } from 'react';
 import { Button } from 'react-native';
 
 import { ApiCaller } from '../../api/ApiCaller';
-import * as loginRedirect from '../../components/loginRedirect';
-import { OutOfSightContext } from '../../components/outOfSight';
 import type { TicketMatch } from '../../models/TicketMatch';
 import { installPlatform } from '../../platform';
 import { createMemoryCameraPermission, createMemoryScanner } from '../../platform/memory';
 import type { CameraPermissionStatus } from '../../platform/types';
 import { advance, openedPages, renderHomeStack, ticketMatch } from '../../testing/renderHelpers';
 import { colors } from '../../theme';
+import { EXPIRED_LOGIN_TEXT } from './expiredLogin';
 import { CAMERA_REQUIRED_TEXT, NO_TICKET_TEXT, ScanTicketScreen } from './ScanTicketScreen';
 
 jest.mock('../../api/ApiCaller', () => ({
   ApiCaller: { isAuthorized: jest.fn(), getScannedTicketMatch: jest.fn() },
 }));
 const api = jest.mocked(ApiCaller);
-
-const REDIRECT_TEXT = 'Authentication Expired. Redirecting to login...';
 
 function pending<T>() {
   let resolve!: (value: T) => void;
@@ -77,42 +74,17 @@ it('offers one button, "Scan Ticket with Camera"', async () => {
 });
 
 describe('an expired login', () => {
-  it('asks for no permission and opens no camera; red message for 5 s, the login page after 3 s', async () => {
+  it('asks for no permission and opens no camera; the session expires with the message', async () => {
     const { scanner, permission } = setCamera(['482913375']);
     api.isAuthorized.mockResolvedValue(false);
-    const { press, routeNames } = await openTab();
+    const { press, routeNames, session } = await openTab();
     await press();
-    expect(snackText()).toHaveTextContent(REDIRECT_TEXT);
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: colors.errorRed });
+    expect(session.expire).toHaveBeenCalledTimes(1);
+    expect(session.expire).toHaveBeenCalledWith(EXPIRED_LOGIN_TEXT);
     expect(permission.reads).toBe(0);
     expect(permission.dialogs).toBe(0);
     expect(scanner.scans).toBe(0);
     expect(api.getScannedTicketMatch).not.toHaveBeenCalled();
-
-    await advance(2999);
-    expect(routeNames()).toEqual(['Home']);
-    await advance(1);
-    expect(routeNames()).toEqual(['Login']);
-    expect(openedPages).toHaveBeenLastCalledWith('Login', { skipSavedLogin: true });
-  });
-
-  it('asks the shared login redirect for a 5 s snack bar', async () => {
-    const redirect = { showLoginRedirectSnackbar: jest.fn(), scheduleRedirectToLogin: jest.fn() };
-    const spy = jest.spyOn(loginRedirect, 'useLoginRedirect').mockReturnValue(redirect);
-    api.isAuthorized.mockResolvedValue(false);
-    const { press } = await openTab();
-    await press();
-    expect(redirect.showLoginRedirectSnackbar).toHaveBeenCalledWith(5000);
-    expect(redirect.scheduleRedirectToLogin).toHaveBeenCalledTimes(1);
-    spy.mockRestore();
-  });
-
-  it('does not redirect when the tab is gone before the 3 s end', async () => {
-    api.isAuthorized.mockResolvedValue(false);
-    const { press, user, routeNames } = await openTab();
-    await press();
-    await user.press(screen.getByTestId('other-tab'));
-    await advance(5000);
     expect(routeNames()).toEqual(['Home']);
   });
 });
@@ -375,16 +347,14 @@ describe('a handheld scanner paired as a keyboard', () => {
     expect(routeNames()).toEqual(['Home']);
   });
 
-  it('shows the same messages as the camera: no match, and an expired login', async () => {
-    const { routeNames } = await openTab();
+  it('ends as the camera does: no match, and an expired login', async () => {
+    const { session } = await openTab();
     await typeOnScanner('999000111222', 5);
     expect(snackText()).toHaveTextContent(NO_TICKET_TEXT);
 
     api.isAuthorized.mockResolvedValue(false);
     await typeOnScanner('482913375', 5);
-    expect(snackText()).toHaveTextContent(REDIRECT_TEXT);
-    await advance(3000);
-    expect(routeNames()).toEqual(['Login']);
+    expect(session.expire).toHaveBeenCalledWith(EXPIRED_LOGIN_TEXT);
   });
 
   it('reads a second scan after the first, each from an empty field', async () => {
@@ -392,18 +362,6 @@ describe('a handheld scanner paired as a keyboard', () => {
     await typeOnScanner('111111111', 5);
     await typeOnScanner('222222222', 5);
     expect(api.getScannedTicketMatch.mock.calls).toEqual([['111111111'], ['222222222']]);
-  });
-
-  it('reads nothing while the home screen is built out of sight', async () => {
-    const { routeNames } = await renderHomeStack(() => (
-      <OutOfSightContext.Provider value={true}>
-        <ScanTicketScreen onScannerCode={broughtToView} />
-      </OutOfSightContext.Provider>
-    ));
-    await typeOnScanner('705311224680', 5);
-    expect(broughtToView).not.toHaveBeenCalled();
-    expect(api.getScannedTicketMatch).not.toHaveBeenCalled();
-    expect(routeNames()).toEqual(['Home']);
   });
 
   it('reads nothing while a page is above the home screen', async () => {

@@ -3,11 +3,17 @@ import { useState } from 'react';
 import { Button } from 'react-native';
 
 import { ApiCaller } from '../../api/ApiCaller';
-import { OutOfSightContext } from '../../components/outOfSight';
 import { MobileValOptionsResponse } from '../../models/MobileValOptions';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
 import { LocalStorageService } from '../../storage/LocalStorageService';
-import { advance, fakeNavigation, renderWithProviders } from '../../testing/renderHelpers';
+import {
+  advance,
+  fakeNavigation,
+  fakeSession,
+  renderWithProviders,
+} from '../../testing/renderHelpers';
+import { colors } from '../../theme';
+import { OutOfSight } from '../../ui/OutOfSight';
 import { ValidateHomeScreen } from './ValidateHomeScreen';
 
 jest.mock('../../api/ApiCaller', () => ({
@@ -38,17 +44,15 @@ const settings = new MobileValOptionsResponse({
   enableTicketEntry: true,
 });
 
-async function openHome(params: RootStackParamList['Home']) {
+async function openHome(params: RootStackParamList['Home'], session = fakeSession()) {
   const navigation = fakeNavigation();
   const props = { navigation, route: { key: 'home', name: 'Home', params } } as never;
   const rendered = await renderWithProviders(
     <ValidateHomeScreen {...(props as ScreenProps<'Home'>)} />,
-    {
-      fakeTimers: true,
-    },
+    { fakeTimers: true, session },
   );
   await advance();
-  return { ...rendered, navigation };
+  return { ...rendered, navigation, session };
 }
 
 beforeEach(() => {
@@ -124,12 +128,14 @@ describe('start of the home screen', () => {
       route: { key: 'home', name: 'Home', params },
     } as never as ScreenProps<'Home'>;
     function ShownLater() {
-      const [outOfSight, setOutOfSight] = useState(true);
+      const [shown, setShown] = useState(false);
       return (
-        <OutOfSightContext.Provider value={outOfSight}>
-          <ValidateHomeScreen {...props} />
-          <Button title="show" testID="show" onPress={() => setOutOfSight(false)} />
-        </OutOfSightContext.Provider>
+        <>
+          <OutOfSight shown={shown}>
+            <ValidateHomeScreen {...props} />
+          </OutOfSight>
+          <Button title="show" testID="show" onPress={() => setShown(true)} />
+        </>
       );
     }
     await renderWithProviders(<ShownLater />, { fakeTimers: true });
@@ -172,33 +178,47 @@ describe('drawer', () => {
       return home;
     }
 
-    it.each([true, false])(
-      'confirmed, replaces the home screen by a login page whatever the server says (%p)',
-      async (unregistered) => {
-        api.unregisterDevice.mockResolvedValue(unregistered);
-        const { navigation } = await askLogout();
-        await fireEvent.press(screen.getByText('Logout', { exact: true }));
-        await advance();
-        expect(api.unregisterDevice).toHaveBeenCalledTimes(1);
-        expect(navigation.replace).toHaveBeenCalledWith('Login', { skipSavedLogin: true });
-      },
-    );
+    it('confirmed, logs the session out', async () => {
+      const { session } = await askLogout();
+      await fireEvent.press(screen.getByText('Logout', { exact: true }));
+      await advance();
+      expect(session.logout).toHaveBeenCalledTimes(1);
+    });
 
     it('"Cancel" sends nothing and stays', async () => {
-      const { navigation } = await askLogout();
+      const { navigation, session } = await askLogout();
       await fireEvent.press(screen.getByText('Cancel'));
       await advance(1000);
-      expect(api.unregisterDevice).not.toHaveBeenCalled();
+      expect(session.logout).not.toHaveBeenCalled();
       expect(navigation.replace).not.toHaveBeenCalled();
       expect(screen.queryByText('Confirm Logout?')).toBeNull();
     });
 
-    it('stays on the home screen when the unregistration fails with an error', async () => {
-      api.unregisterDevice.mockRejectedValue(new TypeError('Network request failed'));
-      const { navigation } = await askLogout();
+    it('stays on the home screen when the server cannot be told', async () => {
+      const session = fakeSession({ logout: jest.fn(() => Promise.reject(new TypeError('offline'))) });
+      await openHome({ message: '', fromPlateTab: false, refreshSettings: false }, session);
+      await fireEvent.press(screen.getByLabelText('Open menu'));
+      await fireEvent.press(screen.getByLabelText('Logout'));
+      await advance();
       await fireEvent.press(screen.getByText('Logout', { exact: true }));
       await advance();
-      expect(navigation.replace).not.toHaveBeenCalled();
+      expect(session.logout).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Validate Parking')).toBeOnTheScreen();
     });
+  });
+});
+
+describe('an expired login', () => {
+  it("says the session's message in red while the login page is on its way", async () => {
+    await openHome(
+      { message: '', fromPlateTab: false, refreshSettings: false },
+      fakeSession({ expiring: 'Authentication Expired. Redirecting to login...' }),
+    );
+    expect(screen.getByTestId('snackbar')).toHaveTextContent(
+      'Authentication Expired. Redirecting to login...',
+    );
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: colors.errorRed });
+    await advance(5000);
+    expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 });

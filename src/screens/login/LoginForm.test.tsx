@@ -1,37 +1,34 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { ApiCaller } from '../../api/ApiCaller';
-import { loadApiCaller } from '../../appStackLoader';
+import App from '../../App';
+import { ApiCaller } from '../../api/ApiCaller';
 import { MobileValOptionsResponse } from '../../models/MobileValOptions';
 import { VantelApiRouteList } from '../../models/VantelApiRoute';
 import { LocalStorageService } from '../../storage/LocalStorageService';
-import { advance, fakeNavigation, renderWithProviders } from '../../testing/renderHelpers';
+import { builtHomes, resetFakeAppStack, stackChunk } from '../../testing/fakeAppStack';
+import { advance, renderWithProviders } from '../../testing/renderHelpers';
 import { loginErrorMessage } from './LoginForm';
-import { PlexoValidateApp } from './PlexoValidateApp';
 
-const mockNavigation = fakeNavigation();
-const navigation = mockNavigation;
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
-
-// The login page reaches the API client through the page stack's chunk.
-const mockApi = { login: jest.fn(), getMobileAppSettings: jest.fn() };
-jest.mock('../../appStackLoader', () => ({
-  loadApiCaller: jest.fn(),
+// The real root, session and login page; the page stack is a stand-in that names its home screen.
+jest.mock('../AppStack', () =>
+  jest.requireActual('../../testing/fakeAppStack').fakeAppStackModule,
+);
+jest.mock('../../api/ApiCaller', () => ({
+  ApiCaller: { login: jest.fn(), getMobileAppSettings: jest.fn(), unregisterDevice: jest.fn() },
   prepareLogin: jest.fn(),
 }));
-const client = mockApi as unknown as typeof ApiCaller;
-const api = jest.mocked(client);
+const api = jest.mocked(ApiCaller);
+
+/** The home screen the login opened, if any: shown, with or without a settings refresh. */
+function shownHome(): string | undefined {
+  return screen.queryByText(/^home, refresh/)?.props.children;
+}
 
 const BASE = 'https://usa.example.test/vantelapi/api';
 const registered = { success: true, usernameInUse: false, message: 'Registered!' };
 
-async function openLoginPage(skipSavedLogin = false) {
-  const rendered = await renderWithProviders(<PlexoValidateApp skipSavedLogin={skipSavedLogin} />, {
-    fakeTimers: true,
-  });
+async function openLoginPage() {
+  const rendered = await renderWithProviders(<App />, { fakeTimers: true, session: null });
   await advance();
   return rendered;
 }
@@ -45,7 +42,7 @@ async function fillIn(values: { facilityId?: string; username?: string; password
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  jest.mocked(loadApiCaller).mockResolvedValue(client);
+  resetFakeAppStack();
 });
 
 afterEach(() => {
@@ -134,11 +131,8 @@ describe('saved login', () => {
     expect(api.getMobileAppSettings).not.toHaveBeenCalled();
     await advance(500);
     expect(api.getMobileAppSettings).toHaveBeenCalledTimes(1);
-    expect(navigation.replace).toHaveBeenCalledWith('Home', {
-      message: '',
-      fromPlateTab: false,
-      refreshSettings: false,
-    });
+    expect(shownHome()).toBe('home, refresh false');
+    expect(screen.queryByTestId('login-form')).toBeNull();
   });
 
   it('shows the refusal for 5 seconds and stays on the form', async () => {
@@ -155,18 +149,21 @@ describe('saved login', () => {
     expect(screen.queryByText('Validating saved login...')).toBeNull();
     await advance(5000);
     expect(screen.queryByText('Saved Credentials Expired. Please login.')).toBeNull();
-    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(shownHome()).toBeUndefined();
   });
 
-  it('says the server is out of reach when the app cannot fetch its API client', async () => {
-    jest.mocked(loadApiCaller).mockRejectedValue(new TypeError('Failed to fetch'));
+  it('says the server is out of reach when the app cannot fetch its pages', async () => {
+    stackChunk.fails = true;
+    api.getMobileAppSettings.mockResolvedValue(
+      new MobileValOptionsResponse({ operationSuccessful: true }),
+    );
     await openLoginPage();
     await advance(1000);
     expect(screen.queryByText('Validating saved login...')).toBeNull();
     expect(
       screen.getByText('Server currently unavailable. Please try again later.'),
     ).toBeOnTheScreen();
-    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(shownHome()).toBeUndefined();
   });
 
   it('checks an empty token (left by a logout) too', async () => {
@@ -175,14 +172,25 @@ describe('saved login', () => {
     await openLoginPage();
     await advance(1000);
     expect(api.getMobileAppSettings).toHaveBeenCalledTimes(1);
-    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(shownHome()).toBeUndefined();
   });
 
-  it('is skipped on a login page reached by logout or an expired login', async () => {
-    await openLoginPage(true);
+  it.each([
+    ['logout', 'fake logout'],
+    ['an expired login', 'fake expiry'],
+  ])('is skipped on a login page reached by %s', async (_, button) => {
+    api.getMobileAppSettings.mockResolvedValue(
+      new MobileValOptionsResponse({ operationSuccessful: true }),
+    );
+    api.unregisterDevice.mockResolvedValue(true);
+    await openLoginPage();
+    await advance(1000);
+    expect(shownHome()).toBe('home, refresh false');
+    await fireEvent.press(screen.getByText(button));
     await advance(3000);
     expect(screen.getByTestId('login-username').props.value).toBe('clerk7');
-    expect(api.getMobileAppSettings).not.toHaveBeenCalled();
+    await advance(3000);
+    expect(api.getMobileAppSettings).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Validating saved login...')).toBeNull();
   });
 });
@@ -193,7 +201,7 @@ describe('LOG IN', () => {
   });
 
   it('marks an empty field and sends nothing', async () => {
-    await openLoginPage(true);
+    await openLoginPage();
     await fillIn({ facilityId: '1001', username: 'clerk7' });
     await fireEvent.press(screen.getByTestId('login-button'));
     await advance(2000);
@@ -204,7 +212,7 @@ describe('LOG IN', () => {
 
   it('registers after a 1 s pause, saves the login, then opens the home screen with a refresh', async () => {
     api.login.mockResolvedValue(registered);
-    await openLoginPage(true);
+    await openLoginPage();
     await fillIn({ facilityId: '1001', username: 'clerk7', password: 'pä55' });
     await fireEvent.press(screen.getByTestId('login-button'));
     await advance();
@@ -223,11 +231,7 @@ describe('LOG IN', () => {
       username: 'clerk7',
       password: 'pä55',
     });
-    expect(navigation.replace).toHaveBeenCalledWith('Home', {
-      message: '',
-      fromPlateTab: false,
-      refreshSettings: true,
-    });
+    expect(shownHome()).toBe('home, refresh true');
   });
 
   it('shows a refusal in the error dialog; OK closes it and the form stays', async () => {
@@ -236,7 +240,7 @@ describe('LOG IN', () => {
       usernameInUse: false,
       message: 'vnerror.authfail',
     });
-    await openLoginPage(true);
+    await openLoginPage();
     await fillIn({ facilityId: '1001', username: 'clerk7', password: 'bad' });
     await fireEvent.press(screen.getByTestId('login-button'));
     await advance(1000);
@@ -250,14 +254,14 @@ describe('LOG IN', () => {
     expect(screen.queryByText('Error Signing In')).toBeNull();
     expect(screen.getByTestId('login-password').props.value).toBe('bad');
     expect(await LocalStorageService.getLoginValues()).toEqual({});
-    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(shownHome()).toBeUndefined();
   });
 
   it('offers to end a login held elsewhere and logs in again with deregistration on "Yes"', async () => {
     api.login
       .mockResolvedValueOnce({ success: false, usernameInUse: true, message: 'in use' })
       .mockResolvedValueOnce(registered);
-    await openLoginPage(true);
+    await openLoginPage();
     await fillIn({ facilityId: '1001', username: 'clerk8', password: 'pw' });
     await fireEvent.press(screen.getByTestId('login-button'));
     await advance(1000);
@@ -272,15 +276,12 @@ describe('LOG IN', () => {
       username: 'clerk8',
       deregisterExistingLogin: true,
     });
-    expect(navigation.replace).toHaveBeenCalledWith(
-      'Home',
-      expect.objectContaining({ refreshSettings: true }),
-    );
+    expect(shownHome()).toBe('home, refresh true');
   });
 
   it('"Cancel" in the in-use dialog sends nothing more', async () => {
     api.login.mockResolvedValue({ success: false, usernameInUse: true, message: '' });
-    await openLoginPage(true);
+    await openLoginPage();
     await fillIn({ facilityId: '1001', username: 'clerk8', password: 'pw' });
     await fireEvent.press(screen.getByTestId('login-button'));
     await advance(1000);
@@ -302,7 +303,7 @@ describe('LOG IN', () => {
 
   it('acts on the newest of overlapping attempts, once all of them are answered', async () => {
     const [answerFirst, answerSecond] = holdTwoLogins();
-    await openLoginPage(true);
+    await openLoginPage();
     await fillIn({ facilityId: '1001', username: 'clerk7', password: 'pw' });
     await fireEvent.press(screen.getByTestId('login-button'));
     await fireEvent.press(screen.getByTestId('login-button'));
@@ -311,10 +312,10 @@ describe('LOG IN', () => {
     answerFirst!(registered);
     await advance();
     // The older success does not open the home screen while a newer attempt is under way.
-    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(shownHome()).toBeUndefined();
     answerSecond!({ success: false, usernameInUse: false, message: 'vnerror.authfail' });
     await advance();
-    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(shownHome()).toBeUndefined();
     expect(
       screen.getByText('The facility ID, username, or password is incorrect.'),
     ).toBeOnTheScreen();
@@ -322,7 +323,7 @@ describe('LOG IN', () => {
 
   it('keeps the login of the answer that arrives last, the registration the server kept', async () => {
     const [answerFirst, answerSecond] = holdTwoLogins();
-    await openLoginPage(true);
+    await openLoginPage();
     await fillIn({ facilityId: '1001', username: 'clerk7', password: 'pw' });
     await fireEvent.press(screen.getByTestId('login-button'));
     await advance(1000);
@@ -340,11 +341,12 @@ describe('LOG IN', () => {
       username: 'clerk7',
       password: 'pw',
     });
-    expect(navigation.replace).toHaveBeenCalledTimes(1);
+    expect(shownHome()).toBe('home, refresh true');
+    expect(builtHomes).toHaveLength(1);
   });
 
   it('shows the generic failure when the store cannot be read on the press', async () => {
-    await openLoginPage(true);
+    await openLoginPage();
     await fillIn({ facilityId: '1001', username: 'clerk7', password: 'pw' });
     const read = jest
       .spyOn(LocalStorageService, 'getBaseUrl')
@@ -359,7 +361,7 @@ describe('LOG IN', () => {
 
   it('ends silently when the request fails: the progress snack bar runs out', async () => {
     api.login.mockRejectedValue(new TypeError('Network request failed'));
-    await openLoginPage(true);
+    await openLoginPage();
     await fillIn({ facilityId: '1001', username: 'clerk7', password: 'pw' });
     await fireEvent.press(screen.getByTestId('login-button'));
     await advance(1000);
@@ -369,16 +371,17 @@ describe('LOG IN', () => {
     expect(screen.queryByText('Registering Mobile Device...')).toBeNull();
   });
 
-  it('says the server is out of reach when the app cannot fetch its API client', async () => {
-    jest.mocked(loadApiCaller).mockRejectedValue(new TypeError('Failed to fetch'));
-    await openLoginPage(true);
+  it('says the server is out of reach when the app cannot fetch its pages', async () => {
+    stackChunk.fails = true;
+    api.login.mockResolvedValue(registered);
+    await openLoginPage();
     await fillIn({ facilityId: '1001', username: 'clerk7', password: 'pw' });
     await fireEvent.press(screen.getByTestId('login-button'));
     await advance(1000);
-    expect(screen.getByText('Error Signing In')).toBeOnTheScreen();
+    expect(screen.queryByText('Registering Mobile Device...')).toBeNull();
     expect(
       screen.getByText('Server currently unavailable. Please try again later.'),
     ).toBeOnTheScreen();
-    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(shownHome()).toBeUndefined();
   });
 });

@@ -3,29 +3,26 @@ import { screen } from '@testing-library/react-native';
 import { installPlatform } from '../../platform';
 import { renderWithProviders } from '../../testing/renderHelpers';
 import { INSECURE_CONTEXT_TEXT } from './InsecureContextMessage';
-import { PlexoValidateApp } from './PlexoValidateApp';
+import { LoginPage } from './LoginPage';
 
 jest.mock('./LoginForm', () => ({
-  LoginForm: ({ skipSavedLogin }: { skipSavedLogin: boolean }) => {
+  LoginForm: () => {
     const { Text } = jest.requireActual('react-native');
-    return <Text>login form, skipSavedLogin={String(skipSavedLogin)}</Text>;
+    return <Text>login form</Text>;
   },
 }));
 
-describe('PlexoValidateApp', () => {
-  it.each([true, false])(
-    'shows the heading, the logo and a login form given skipSavedLogin=%p',
-    async (skip) => {
-      await renderWithProviders(<PlexoValidateApp skipSavedLogin={skip} />);
-      expect(screen.getByText('Login')).toBeOnTheScreen();
-      expect(screen.getByTestId('logo')).toBeOnTheScreen();
-      expect(screen.getByText(`login form, skipSavedLogin=${skip}`)).toBeOnTheScreen();
-    },
-  );
+describe('LoginPage', () => {
+  it('shows the heading, the logo and the login form', async () => {
+    await renderWithProviders(<LoginPage />);
+    expect(screen.getByText('Login')).toBeOnTheScreen();
+    expect(screen.getByTestId('logo')).toBeOnTheScreen();
+    expect(screen.getByText('login form')).toBeOnTheScreen();
+  });
 
   it('served where the secure store cannot work, says so in place of the form', async () => {
     installPlatform({ secureContext: { isSecure: () => false } });
-    await renderWithProviders(<PlexoValidateApp skipSavedLogin={false} />);
+    await renderWithProviders(<LoginPage />);
     expect(screen.getByText('Login')).toBeOnTheScreen();
     expect(screen.getByTestId('insecure-context')).toHaveTextContent(
       `${INSECURE_CONTEXT_TEXT}This address uses plain http`,

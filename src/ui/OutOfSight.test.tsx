@@ -1,0 +1,59 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Text, TextInput } from 'react-native';
+
+import { OutOfSight } from './OutOfSight';
+
+const opened = jest.fn();
+
+/** A page that acts when it opens, as the home screen does (its settings, its message, the focus). */
+function Page() {
+  useEffect(() => {
+    opened();
+  }, []);
+  return (
+    <>
+      <Text>the page</Text>
+      <TextInput testID="field" />
+    </>
+  );
+}
+
+let show: () => void = () => undefined;
+function ShownLater() {
+  const [shown, setShown] = useState(false);
+  show = () => setShown(true);
+  return (
+    <OutOfSight shown={shown}>
+      <Page />
+    </OutOfSight>
+  );
+}
+
+beforeEach(() => opened.mockClear());
+
+describe('OutOfSight', () => {
+  it('builds a page out of view, opens it only once shown, and keeps what it built', async () => {
+    await render(<ShownLater />);
+    expect(screen.getByText('the page', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('the page')).toBeNull();
+    expect(screen.queryByTestId('field')).toBeNull();
+    expect(opened).not.toHaveBeenCalled();
+
+    const built = screen.getByText('the page', { includeHiddenElements: true });
+    await act(async () => show());
+    expect(screen.getByText('the page')).toBeOnTheScreen();
+    expect(screen.getByText('the page')).toBe(built);
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a page opened in view at once', async () => {
+    await render(
+      <OutOfSight shown>
+        <Page />
+      </OutOfSight>,
+    );
+    expect(screen.getByText('the page')).toBeOnTheScreen();
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+});
