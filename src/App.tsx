@@ -9,7 +9,7 @@ import { loadAppStack, prefetchAppStack, prepareLogin } from './appStackLoader';
 import { errorSnackBar, scaffoldKey, SNACK_BAR_DEFAULT_MS } from './components/Messenger';
 import { OutOfSightContext } from './components/outOfSight';
 import { outOfSightStyle } from './components/outOfSightStyle';
-import { afterFirstLoad } from './platform/afterFirstLoad';
+import { afterFirstLoad } from './platform/browser/afterFirstLoad';
 import { OpenHomeContext, type HomeParams, type OpenHome } from './screens/login/openHome';
 import { PlexoValidateApp } from './screens/login/PlexoValidateApp';
 

@@ -9,9 +9,9 @@ import { useOutOfSight } from '../../components/outOfSight';
 import { useMounted } from '../../components/useMounted';
 import type { AppNavigation } from '../../navigation';
 import { platform } from '../../platform';
-import { KeyboardScanner } from '../../platform/KeyboardScanner';
-import type { KeyboardScannerProps } from '../../platform/types';
-import { PermissionsService } from '../../platform/PermissionsService';
+import { KeyboardScanner } from '../../platform/keyboardScanner/KeyboardScanner';
+import type { KeyboardScannerProps } from '../../platform/keyboardScanner/types';
+import * as PermissionsService from '../../platform/scanner/permissionsService';
 
 const LOGIN_REDIRECT_SNACK_MS = 5000;
 const ERROR_SNACK_MS = 10_000;
