@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-// Facts about the platform the app runs on; each is fixed for a build, so the bundler drops the
-// branches of the other platforms.
+// Facts about the platform the app runs on, each fixed for a build (the bundler inlines
+// `Platform.OS`). A fact is a constant here, not a pair of platform files.
 
 /** The app runs in a browser. */
 export const isWeb = Platform.OS === 'web';
