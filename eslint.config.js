@@ -75,6 +75,7 @@ module.exports = defineConfig([
       'src/storage/**/*.ts',
       'src/models/**/*.ts',
       'src/format/**/*.ts',
+      'src/platform/**/*.ts',
     ],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {

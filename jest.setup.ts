@@ -1,11 +1,5 @@
 import { installPlatform } from './src/platform';
-import {
-  createMemoryCameraPermission,
-  createMemoryDeviceInfo,
-  createMemoryPreferences,
-  createMemoryScanner,
-  createMemorySecureStore,
-} from './src/platform/memory';
+import { createMemoryPlatform } from './src/testing/memoryPlatform';
 
 // Metro's prefetch of a split chunk; under Jest every module is at hand.
 (globalThis as { __prefetchImport?: () => void }).__prefetchImport = () => undefined;
@@ -25,15 +19,7 @@ jest.mock('expo-crypto', () => ({
   randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID(),
 }));
 
-// Every test starts on a fresh installation: empty stores, a web device, a
-// camera allowed but with nothing in front of it, served where the secure store works.
+// Every test starts on a fresh installation.
 beforeEach(() => {
-  installPlatform({
-    preferences: createMemoryPreferences(),
-    secureStore: createMemorySecureStore(),
-    deviceInfo: createMemoryDeviceInfo('web'),
-    scanner: createMemoryScanner(),
-    cameraPermission: createMemoryCameraPermission(),
-    secureContext: { isSecure: () => true },
-  });
+  installPlatform(createMemoryPlatform());
 });

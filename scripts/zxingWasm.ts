@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 
 import { ZXING_WASM_SHA256 } from 'barcode-detector/ponyfill';
 
-import { ZXING_WASM_DIR } from '../src/platform/zxingWasmPath';
+import { ZXING_WASM_DIR } from '../src/platform/scanner/zxingWasmPath';
 
 const WASM_FILE = 'zxing_reader.wasm';
 

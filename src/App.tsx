@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { afterFirstLoad } from './platform/afterFirstLoad';
+import { afterFirstLoad } from './platform/browser/afterFirstLoad';
 import type * as AppStackModule from './screens/AppStack';
 import { LoginPage } from './screens/login/LoginPage';
 import { SessionProvider } from './session/SessionProvider';

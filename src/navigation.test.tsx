@@ -2,7 +2,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useRef, useState } from 'react';
-import { Button, Platform, Text } from 'react-native';
+import { Button, Text } from 'react-native';
 
 import { prepareFreshHome, type RootStackParamList, type ScreenProps } from './navigation';
 
@@ -60,15 +60,22 @@ async function renderStack() {
   return { showResult, press, routes };
 }
 
+// As on the web, unless a test says otherwise.
+let mockWeb = true;
+jest.mock('./platform/browser/facts', () => ({
+  get isWeb() {
+    return mockWeb;
+  },
+}));
+
 beforeEach(() => {
   built.length = 0;
-  // As on the web, unless a test says otherwise.
-  jest.replaceProperty(Platform, 'OS', 'web');
+  mockWeb = true;
 });
 
 describe('prepareFreshHome', () => {
   it('on Android and iOS starts afresh with a new home screen', async () => {
-    jest.replaceProperty(Platform, 'OS', 'ios');
+    mockWeb = false;
     const { showResult, press, routes } = await renderStack();
     await showResult(true);
     await press('prepare');

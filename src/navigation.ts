@@ -2,10 +2,10 @@ import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { Platform } from 'react-native';
 
 import type { TicketMatch } from './models/TicketMatch';
 import type { ValidationItem } from './models/ValidationItem';
+import { isWeb } from './platform/browser/facts';
 import type { HomeStart } from './session/useSession';
 
 /** Every page of the app and the inputs it is opened with. */
@@ -40,7 +40,7 @@ export function prepareFreshHome(navigation: AppNavigation, params: HomeParams):
   let key: string | undefined;
   // Only the web's stack keeps a preloaded page drawn under the shown one; on Android and iOS the
   // fresh home screen is built when it opens.
-  if (Platform.OS === 'web' && preloadedHomes().length === 0) {
+  if (isWeb && preloadedHomes().length === 0) {
     navigation.preload('Home', params);
     key = preloadedHomes()[0]?.key;
   }

@@ -13,7 +13,7 @@ import type { Messenger, PageKey } from '../components/Messenger';
 import { MobileAuth } from '../models/MobileAuth';
 import { ValidationItem } from '../models/ValidationItem';
 import { installPlatform, platform } from '../platform';
-import { createMemoryDeviceInfo } from '../platform/memory';
+import { createMemoryDeviceInfo } from '../testing/memoryPlatform';
 import { LocalStorageService } from '../storage/LocalStorageService';
 import { PrefKeys } from '../storage/storageKeys';
 import {

@@ -10,7 +10,7 @@ import { TicketMatch } from '../models/TicketMatch';
 import { ValidationItem, ValidationResult } from '../models/ValidationItem';
 import { MobileRegistrationResponse } from '../models/VantelUserToken';
 import { installPlatform, platform } from '../platform';
-import { createMemoryDeviceInfo } from '../platform/memory';
+import { createMemoryDeviceInfo } from '../testing/memoryPlatform';
 import { LocalStorageService } from '../storage/LocalStorageService';
 import { PrefKeys } from '../storage/storageKeys';
 import {

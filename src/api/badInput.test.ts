@@ -7,7 +7,7 @@
 import * as fc from 'fast-check';
 
 import { installPlatform } from '../platform';
-import { createMemoryDeviceInfo } from '../platform/memory';
+import { createMemoryDeviceInfo } from '../testing/memoryPlatform';
 import { LocalStorageService } from '../storage/LocalStorageService';
 import {
   runToEnd,

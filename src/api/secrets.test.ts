@@ -10,7 +10,7 @@ import { format } from 'util';
 import { MobileAuth } from '../models/MobileAuth';
 import { ValidationItem } from '../models/ValidationItem';
 import { installPlatform, platform } from '../platform';
-import { createMemoryDeviceInfo } from '../platform/memory';
+import { createMemoryDeviceInfo } from '../testing/memoryPlatform';
 import { LocalStorageService } from '../storage/LocalStorageService';
 import { PrefKeys } from '../storage/storageKeys';
 import {

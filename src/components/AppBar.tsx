@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useBrowserBack } from '../platform/browserBack';
+import { useBrowserBack } from '../platform/browser/browserBack';
 import { colors } from '../theme';
 import { BackAction } from './BackAction';
 

@@ -1,9 +1,9 @@
-import { cameraPermission } from './cameraPermission';
-import { deviceInfo } from './deviceInfo';
+import { deviceInfo } from './device/deviceInfo';
 import { preferences } from './preferences';
-import { scanner } from './scanner';
-import { secureContext } from './secureContext';
-import { secureStore } from './secureStore';
+import { cameraPermission } from './scanner/cameraPermission';
+import { scanner } from './scanner/scanner';
+import { secureContext } from './secureStore/secureContext';
+import { secureStore } from './secureStore/secureStore';
 import type {
   CameraPermission,
   CameraScanner,
@@ -24,7 +24,9 @@ export type Platform = {
 
 /**
  * The platform facilities the app uses. Services read them through this
- * object at each call, so tests can install in-memory ones.
+ * object at each call, so tests can install in-memory ones (src/testing/memoryPlatform.ts).
+ * What differs by platform but is never replaced is a file variant (`x.web.ts` beside `x.ts`)
+ * where a module must not load on the other platform at all, else one module (browser/facts.ts).
  */
 export const platform: Platform = {
   preferences,

@@ -9,8 +9,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { paperSettings } from '../components/PaperIcon';
 import type { RootStackParamList, ScreenProps } from '../navigation';
-import { GestureRoot } from '../platform/GestureRoot';
-import { ScannerHost } from '../platform/ScannerHost';
+import { GestureRoot } from '../platform/gestures/GestureRoot';
+import { ScannerHost } from '../platform/scanner/ScannerHost';
 import type { HomeStart } from '../session/useSession';
 import { navigationTheme, velmoraThemeData } from '../theme';
 import { OutOfSight } from '../ui/OutOfSight';

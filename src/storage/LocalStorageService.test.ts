@@ -4,7 +4,7 @@ import {
   createMemoryDeviceInfo,
   createMemoryPreferences,
   createMemorySecureStore,
-} from '../platform/memory';
+} from '../testing/memoryPlatform';
 import { LocalStorageService } from './LocalStorageService';
 
 const UUID = '0b6f7c2e-3d4a-4b5c-8d9e-0f1a2b3c4d5e';

@@ -5,7 +5,7 @@ import { Button } from 'react-native';
 import { ApiCaller } from '../../api/ApiCaller';
 import type { TicketMatch } from '../../models/TicketMatch';
 import { installPlatform } from '../../platform';
-import { createMemoryCameraPermission, createMemoryScanner } from '../../platform/memory';
+import { createMemoryCameraPermission, createMemoryScanner } from '../../testing/memoryPlatform';
 import type { CameraPermissionStatus } from '../../platform/types';
 import { advance, openedPages, renderHomeStack, ticketMatch } from '../../testing/renderHelpers';
 import { colors } from '../../theme';

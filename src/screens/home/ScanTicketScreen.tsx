@@ -7,8 +7,8 @@ import { errorSnackBar, usePagePartKey } from '../../components/Messenger';
 import { useMounted } from '../../components/useMounted';
 import type { AppNavigation } from '../../navigation';
 import { platform } from '../../platform';
-import { KeyboardScanner } from '../../platform/KeyboardScanner';
-import { PermissionsService } from '../../platform/PermissionsService';
+import { KeyboardScanner } from '../../platform/keyboardScanner/KeyboardScanner';
+import * as PermissionsService from '../../platform/scanner/permissionsService';
 import { useSession } from '../../session/useSession';
 import { EXPIRED_LOGIN_TEXT } from './expiredLogin';
 

@@ -15,7 +15,7 @@ import { pageColumnStyle, useDialogStyle } from '../../components/wideScreen';
 import { SimplifiedBottomBar } from '../../components/SimplifiedBottomBar';
 import { useMounted, usePageTimers } from '../../components/useMounted';
 import type { ScreenProps } from '../../navigation';
-import { useEscapeKey } from '../../platform/escapeKey';
+import { useEscapeKey } from '../../platform/browser/escapeKey';
 import { useSession } from '../../session/useSession';
 import { LocalStorageService } from '../../storage/LocalStorageService';
 import { colors, typeScale } from '../../theme';

@@ -8,7 +8,7 @@ import { MobileAuth } from '../../models/MobileAuth';
 import { VantelApiRouteList } from '../../models/VantelApiRoute';
 import type { MobileRegistrationResponse } from '../../models/VantelUserToken';
 import { colors } from '../../palette';
-import { enterSendsForm } from '../../platform/enterKey';
+import { enterSendsForm } from '../../platform/browser/facts';
 import { REGISTERED_HOME, useSession } from '../../session/useSession';
 import { LocalStorageService } from '../../storage/LocalStorageService';
 import { LoginField, type LoginFieldHandle } from './LoginField';

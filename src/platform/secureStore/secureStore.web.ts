@@ -1,4 +1,4 @@
-import type { SecureStore } from './types';
+import type { SecureStore } from '../types';
 
 // The browser has no keychain. Values are encrypted with AES-GCM under a
 // non-extractable key that lives in IndexedDB; only the ciphertext reaches

@@ -1,6 +1,6 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
-import type { SecureStore } from './types';
+import type { SecureStore } from '../types';
 
 // Keychain on iOS (readable while unlocked, not synced), Keystore-backed on Android.
 const options: ExpoSecureStore.SecureStoreOptions = {

@@ -1,12 +1,12 @@
-import { installPlatform } from './';
-import { createMemoryCameraPermission } from './memory';
-import { PermissionsService } from './PermissionsService';
-import type { CameraPermissionStatus } from './types';
+import { installPlatform } from '..';
+import { createMemoryCameraPermission } from '../../testing/memoryPlatform';
+import type { CameraPermissionStatus } from '../types';
+import { getCameraPermission, requestCameraPermission } from './permissionsService';
 
 describe.each([
-  ['getCameraPermission', () => PermissionsService.getCameraPermission()],
-  ['requestCameraPermission', () => PermissionsService.requestCameraPermission()],
-])('PermissionsService.%s', (_name, call) => {
+  ['getCameraPermission', getCameraPermission],
+  ['requestCameraPermission', requestCameraPermission],
+])('%s', (_name, call) => {
   it.each<[CameraPermissionStatus, CameraPermissionStatus[], CameraPermissionStatus, number]>([
     // status read, dialog answers, yielded, dialogs shown
     ['granted', [], 'granted', 0],
@@ -40,8 +40,8 @@ describe.each([
 it('a refused first dialog is followed by a second one when the scan tab asks again', async () => {
   const permission = createMemoryCameraPermission('denied', ['denied', 'granted']);
   installPlatform({ cameraPermission: permission });
-  await expect(PermissionsService.getCameraPermission()).resolves.toBe('denied');
-  await expect(PermissionsService.requestCameraPermission()).resolves.toBe('granted');
+  await expect(getCameraPermission()).resolves.toBe('denied');
+  await expect(requestCameraPermission()).resolves.toBe('granted');
   expect(permission.reads).toBe(2);
   expect(permission.dialogs).toBe(2);
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../testing/renderHelpers';
+import { renderWithProviders } from '../../testing/renderHelpers';
 import { scanner } from './scanner';
 import { ScannerHost } from './ScannerHost';
 import { CAMERA_FAILED_TEXT } from './ScannerView';

@@ -1,7 +1,7 @@
 import * as Haptics from 'expo-haptics';
 
 import { startScan } from './scanSession';
-import type { CameraScanner } from './types';
+import type { CameraScanner } from '../types';
 
 export const scanner = { scan: startScan } satisfies CameraScanner;
 

@@ -1,4 +1,5 @@
-import { ScanCancelledError } from './scanSession';
+import type { Platform } from '../platform';
+import { ScanCancelledError } from '../platform/scanner/scanSession';
 import type {
   CameraPermission,
   CameraPermissionStatus,
@@ -7,7 +8,22 @@ import type {
   PlatformName,
   Preferences,
   SecureStore,
-} from './types';
+} from '../platform/types';
+
+/**
+ * A fresh installation, as every test starts on: empty stores, a web device, a camera allowed
+ * but with nothing in front of it, served where the secure store works.
+ */
+export function createMemoryPlatform(): Platform {
+  return {
+    preferences: createMemoryPreferences(),
+    secureStore: createMemorySecureStore(),
+    deviceInfo: createMemoryDeviceInfo('web'),
+    scanner: createMemoryScanner(),
+    cameraPermission: createMemoryCameraPermission(),
+    secureContext: { isSecure: () => true },
+  };
+}
 
 /** In-memory stores and device info, used by the tests in place of the platform. */
 export function createMemoryPreferences(initial: Record<string, unknown> = {}) {

@@ -1,4 +1,4 @@
-import type { DeviceInfo } from './types';
+import type { DeviceInfo } from '../types';
 
 export const deviceInfo = {
   platform: () => 'web' as const,

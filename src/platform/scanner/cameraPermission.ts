@@ -1,7 +1,7 @@
 import type { PermissionResponse } from 'expo';
 
 import { loadCamera } from './cameraModule';
-import type { CameraPermission, CameraPermissionStatus } from './types';
+import type { CameraPermission, CameraPermissionStatus } from '../types';
 
 /**
  * Maps expo's answer onto our statuses. Undetermined means the user was never

@@ -1,5 +1,5 @@
 import { startScan } from './scanSession';
-import type { CameraScanner } from './types';
+import type { CameraScanner } from '../types';
 import { ZXING_WASM_DIR } from './zxingWasmPath';
 
 let decoderReady: Promise<void> | undefined;

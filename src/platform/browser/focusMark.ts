@@ -1,3 +1,5 @@
+import { isWeb } from './facts';
+
 const STYLE_ID = 'plexo-focus-mark';
 
 /**
@@ -5,10 +7,11 @@ const STYLE_ID = 'plexo-focus-mark';
  * reset and the UI kit's text fields switch the browser's own outline off;
  * this puts one back for keyboard use only (`:focus-visible`), so a mouse or
  * touch press shows nothing new. Black with a white halo reads on the yellow
- * login page, the grey bars and the white pages alike.
+ * login page, the grey bars and the white pages alike. Phones draw their own
+ * focus for hardware keyboards: nothing to install there.
  */
 export function installFocusMark(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
+  if (!isWeb || typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = STYLE_ID;
   style.textContent = `

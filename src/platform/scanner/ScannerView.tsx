@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../theme';
+import { colors } from '../../theme';
 import { LazyCameraView } from './cameraModule';
 
 /** The common one- and two-dimensional ticket codes, by expo-camera's names (the same on every platform). */

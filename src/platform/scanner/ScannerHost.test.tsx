@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { CameraViewProps } from 'expo-camera';
 import * as Haptics from 'expo-haptics';
 
-import { renderWithProviders } from '../testing/renderHelpers';
+import { renderWithProviders } from '../../testing/renderHelpers';
 import { scanner } from './scanner';
 import { ScannerHost } from './ScannerHost';
 import { CAMERA_FAILED_TEXT, TICKET_BARCODE_TYPES } from './ScannerView';
