@@ -24,12 +24,12 @@ jest.mock('./screens/login/PlexoValidateApp', () => ({
     const { useExpectHome, useOpenHome } = jest.requireActual<
       typeof import('./screens/login/openHome')
     >('./screens/login/openHome');
-    const { MessengerHost, scaffoldKey } =
-      jest.requireActual<typeof import('./components/Messenger')>('./components/Messenger');
+    const { MessengerHost, loginPageMessenger } =
+      jest.requireActual<typeof import('./ui/messenger')>('./ui/messenger');
     const openHome = useOpenHome();
     const expectHome = useExpectHome();
     useEffect(() => mockLoginPage({ openHome, expectHome }), [openHome, expectHome]);
-    return <MessengerHost pageKey={scaffoldKey}>{null}</MessengerHost>;
+    return <MessengerHost pageKey={loginPageMessenger}>{null}</MessengerHost>;
   },
 }));
 

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LOGIN_UNAVAILABLE } from './api/loginResults';
 import type { AppStack } from './AppStack';
 import { loadAppStack, prefetchAppStack, prepareLogin } from './appStackLoader';
-import { errorSnackBar, scaffoldKey, SNACK_BAR_DEFAULT_MS } from './components/Messenger';
+import { errorSnackBar, loginPageMessenger, SNACK_BAR_DEFAULT_MS } from './ui/messenger';
 import { OutOfSightContext } from './components/outOfSight';
 import { outOfSightStyle } from './components/outOfSightStyle';
 import { afterFirstLoad } from './platform/afterFirstLoad';
@@ -48,7 +48,7 @@ export default function App() {
         // The app's own code could not be fetched: say so on the login page, as for a server
         // out of reach. The next LOG IN fetches it again.
         .catch(() =>
-          scaffoldKey.current?.show(errorSnackBar(LOGIN_UNAVAILABLE, SNACK_BAR_DEFAULT_MS)),
+          loginPageMessenger.current?.show(errorSnackBar(LOGIN_UNAVAILABLE, SNACK_BAR_DEFAULT_MS)),
         );
     };
     const expect = (home: HomeParams) => {

@@ -2,10 +2,8 @@ import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { OutOfSightContext, useOutOfSight } from './components/outOfSight';
-import { paperSettings } from './components/PaperIcon';
 import { stackOpenHome, type RootStackParamList, type ScreenProps } from './navigation';
 import { GestureRoot } from './platform/GestureRoot';
 import { ScannerHost } from './platform/ScannerHost';
@@ -16,7 +14,9 @@ import { PlexoValidateApp } from './screens/login/PlexoValidateApp';
 import { MultiTicketSelectScreen } from './screens/validate/MultiTicketSelectScreen';
 import { ValidateTicketScreen } from './screens/validate/ValidateTicketScreen';
 import { ValidationInProgressScreen } from './screens/validate/ValidationInProgressScreen';
-import { navigationTheme, velmoraThemeData } from './theme';
+import { paperSettings } from './ui/icons';
+import { PaperProvider } from './ui/providers';
+import { navigationTheme, paperTheme } from './ui/theme/paperTheme';
 
 // The login page reaches the API client through this chunk (appStackLoader).
 export { ApiCaller, prepareLogin } from './api/ApiCaller';
@@ -53,7 +53,7 @@ function HomePage(props: ScreenProps<'Home'>) {
 export const AppStack = memo(function AppStack({ home }: { home: HomeParams }) {
   return (
     <GestureRoot style={styles.flex}>
-      <PaperProvider theme={velmoraThemeData} settings={paperSettings}>
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
         <NavigationContainer
           theme={navigationTheme}
           documentTitle={{ formatter: () => 'plexo.Validate' }}

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 
 import { replaceTopWithLoginPage, type AppNavigation } from '../navigation';
-import { errorSnackBar, type PageKey } from './Messenger';
+import { errorSnackBar, type PageKey } from '../ui/messenger';
 import { usePageTimers } from './useMounted';
 
 export const LOGIN_REDIRECT_DELAY_MS = 3000;

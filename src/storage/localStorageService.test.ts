@@ -5,7 +5,7 @@ import {
   createMemoryPreferences,
   createMemorySecureStore,
 } from '../platform/memory';
-import { LocalStorageService } from './LocalStorageService';
+import * as LocalStorageService from './localStorageService';
 
 const UUID = '0b6f7c2e-3d4a-4b5c-8d9e-0f1a2b3c4d5e';
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -66,7 +66,7 @@ describe('a start after the app was deleted and installed again', () => {
       /* eslint-disable @typescript-eslint/no-require-imports */
       const fresh: typeof import('../platform') = require('../platform');
       fresh.installPlatform({ preferences: createMemoryPreferences(preferences), secureStore });
-      service = require('./LocalStorageService').LocalStorageService;
+      service = require('./localStorageService');
       /* eslint-enable @typescript-eslint/no-require-imports */
     });
     return { service, secureStore };

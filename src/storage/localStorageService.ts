@@ -1,17 +1,10 @@
-import { createElement, type ReactElement } from 'react';
-
-import { BottomBar } from '../components/BottomBar';
+// Everything the app keeps between runs, over the preference and secure stores: the keys' reads
+// and writes, and nothing drawn.
 import type { MobileValOptionsResponse } from '../models/MobileValOptions';
 import type { LoginValSettings, MobileValSettings } from '../models/MobileValSettings';
 import { platform } from '../platform';
 import type { SecureStore } from '../platform/types';
 import { PrefKeys, SecureKeys } from './storageKeys';
-
-export {
-  formatCurrency,
-  LPRWhitelistFormatter,
-  UpperCaseTextFormatter,
-} from '../format/formatters';
 
 let installationIdInFlight: Promise<string> | undefined;
 
@@ -53,111 +46,95 @@ async function secureWrite(key: string, value: string | undefined): Promise<void
   else await store.set(key, value);
 }
 
-/** Everything the app keeps between runs, over the preference and secure stores. */
-export class LocalStorageService {
-  static getBaseUrl(): Promise<string | undefined> {
-    return platform.preferences.getString(PrefKeys.baseUrl);
-  }
+export function getBaseUrl(): Promise<string | undefined> {
+  return platform.preferences.getString(PrefKeys.baseUrl);
+}
 
-  static async setBaseUrl(url: string): Promise<string | undefined> {
-    await platform.preferences.setString(PrefKeys.baseUrl, url);
-    return LocalStorageService.getBaseUrl();
-  }
+export async function setBaseUrl(url: string): Promise<string | undefined> {
+  await platform.preferences.setString(PrefKeys.baseUrl, url);
+  return getBaseUrl();
+}
 
-  static async getToken(): Promise<string | undefined> {
-    return (await secureStore()).get(SecureKeys.token);
-  }
+export async function getToken(): Promise<string | undefined> {
+  return (await secureStore()).get(SecureKeys.token);
+}
 
-  static async setToken(token: string): Promise<void> {
-    return (await secureStore()).set(SecureKeys.token, token);
-  }
+export async function setToken(token: string): Promise<void> {
+  return (await secureStore()).set(SecureKeys.token, token);
+}
 
-  /** A random UUID made on first use and kept for the life of the installation. */
-  static getInstallationId(): Promise<string> {
-    // Overlapping first calls share one generated value.
-    installationIdInFlight ??= (async () => {
-      const stored = await platform.preferences.getString(PrefKeys.installationId);
-      if (stored) return stored;
-      // Made at the first login; the module loads then, not with the login page.
-      const id = (await import('expo-crypto')).randomUUID().toLowerCase();
-      await platform.preferences.setString(PrefKeys.installationId, id);
-      return id;
-    })().finally(() => {
-      installationIdInFlight = undefined;
-    });
-    return installationIdInFlight;
-  }
+/** A random UUID made on first use and kept for the life of the installation. */
+export function getInstallationId(): Promise<string> {
+  // Overlapping first calls share one generated value.
+  installationIdInFlight ??= (async () => {
+    const stored = await platform.preferences.getString(PrefKeys.installationId);
+    if (stored) return stored;
+    // Made at the first login; the module loads then, not with the login page.
+    const id = (await import('expo-crypto')).randomUUID().toLowerCase();
+    await platform.preferences.setString(PrefKeys.installationId, id);
+    return id;
+  })().finally(() => {
+    installationIdInFlight = undefined;
+  });
+  return installationIdInFlight;
+}
 
-  static async getDeviceId(): Promise<string> {
-    const info = platform.deviceInfo;
-    switch (info.platform()) {
-      case 'android':
-        return info.androidBuildId();
-      case 'ios':
-        return info.iosIdForVendor();
-      default:
-        return '';
-    }
+export async function getDeviceId(): Promise<string> {
+  const info = platform.deviceInfo;
+  switch (info.platform()) {
+    case 'android':
+      return info.androidBuildId();
+    case 'ios':
+      return info.iosIdForVendor();
+    default:
+      return '';
   }
+}
 
-  static async getLoginValues(): Promise<LoginValSettings> {
-    const store = await secureStore();
-    const username = await store.get(SecureKeys.username);
-    const facilityId = await store.get(SecureKeys.facilityId);
-    const password = await store.get(SecureKeys.password);
-    return { facilityId, username, password };
-  }
+export async function getLoginValues(): Promise<LoginValSettings> {
+  const store = await secureStore();
+  const username = await store.get(SecureKeys.username);
+  const facilityId = await store.get(SecureKeys.facilityId);
+  const password = await store.get(SecureKeys.password);
+  return { facilityId, username, password };
+}
 
-  static async saveLoginValues(values: LoginValSettings): Promise<void> {
-    await secureWrite(SecureKeys.facilityId, values.facilityId);
-    await secureWrite(SecureKeys.username, values.username);
-    await secureWrite(SecureKeys.password, values.password);
-  }
+export async function saveLoginValues(values: LoginValSettings): Promise<void> {
+  await secureWrite(SecureKeys.facilityId, values.facilityId);
+  await secureWrite(SecureKeys.username, values.username);
+  await secureWrite(SecureKeys.password, values.password);
+}
 
-  static async saveInitialValues(response: MobileValOptionsResponse): Promise<void> {
-    const prefs = platform.preferences;
-    const str = prefs.setString.bind(prefs);
-    const int = prefs.setInt.bind(prefs);
-    const bool = prefs.setBool.bind(prefs);
-    await writeOrRemove(PrefKeys.valType, response.valTypeId, str);
-    await writeOrRemove(PrefKeys.valValue, response.valValue, int);
-    await writeOrRemove(PrefKeys.valRateId, response.valRateId, int);
-    await writeOrRemove(PrefKeys.valRateDisplay, response.valRateDisplay, str);
-    await writeOrRemove(PrefKeys.fdDisplay, response.valValueDisplay, str);
-    await writeOrRemove(PrefKeys.username, response.username, str);
-    await writeOrRemove(PrefKeys.facilityName, response.facilityName, str);
-    await writeOrRemove(PrefKeys.enableTicketEntry, response.enableTicketEntry, bool);
-    if ((await prefs.getString(PrefKeys.currency)) === undefined) {
-      await prefs.setString(PrefKeys.currency, '$');
-    }
+export async function saveInitialValues(response: MobileValOptionsResponse): Promise<void> {
+  const prefs = platform.preferences;
+  const str = prefs.setString.bind(prefs);
+  const int = prefs.setInt.bind(prefs);
+  const bool = prefs.setBool.bind(prefs);
+  await writeOrRemove(PrefKeys.valType, response.valTypeId, str);
+  await writeOrRemove(PrefKeys.valValue, response.valValue, int);
+  await writeOrRemove(PrefKeys.valRateId, response.valRateId, int);
+  await writeOrRemove(PrefKeys.valRateDisplay, response.valRateDisplay, str);
+  await writeOrRemove(PrefKeys.fdDisplay, response.valValueDisplay, str);
+  await writeOrRemove(PrefKeys.username, response.username, str);
+  await writeOrRemove(PrefKeys.facilityName, response.facilityName, str);
+  await writeOrRemove(PrefKeys.enableTicketEntry, response.enableTicketEntry, bool);
+  if ((await prefs.getString(PrefKeys.currency)) === undefined) {
+    await prefs.setString(PrefKeys.currency, '$');
   }
+}
 
-  static async getStoredValSettings(): Promise<MobileValSettings> {
-    const facilityName = await platform.preferences.getString(PrefKeys.facilityName);
-    const username = await platform.preferences.getString(PrefKeys.username);
-    return { facilityName, username };
-  }
+export async function getStoredValSettings(): Promise<MobileValSettings> {
+  const facilityName = await platform.preferences.getString(PrefKeys.facilityName);
+  const username = await platform.preferences.getString(PrefKeys.username);
+  return { facilityName, username };
+}
 
-  static async getTicketEntryEnabled(): Promise<boolean | undefined> {
-    return platform.preferences.getBool(PrefKeys.enableTicketEntry);
-  }
+export async function getTicketEntryEnabled(): Promise<boolean | undefined> {
+  return platform.preferences.getBool(PrefKeys.enableTicketEntry);
+}
 
-  /** The bar at the foot of the working screens: who is logged in, where. */
-  static async getSimplifiedBottomBar(): Promise<ReactElement> {
-    const settings = await LocalStorageService.getStoredValSettings();
-    return createElement(BottomBar, {
-      text: `${settings.username ?? ''} - ${settings.facilityName ?? ''}`,
-    });
-  }
-
-  /**
-   * The time in the device's zone, e.g. "2021-07-04 - 3:05 PM". Written out rather than taken
-   * from a date library, whose locale tables would otherwise load with the login page.
-   */
-  static getLocalTime(time: Date): string {
-    const two = (n: number) => String(n).padStart(2, '0');
-    const hours = time.getHours();
-    const date = `${String(time.getFullYear()).padStart(4, '0')}-${two(time.getMonth() + 1)}-${two(time.getDate())}`;
-    return `${date} - ${hours % 12 || 12}:${two(time.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
-  }
+/** The text of the bar at the foot of the working screens: who is logged in, where. */
+export async function getBottomBarText(): Promise<string> {
+  const settings = await getStoredValSettings();
+  return `${settings.username ?? ''} - ${settings.facilityName ?? ''}`;
 }

@@ -7,15 +7,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, userEvent } from '@testing-library/react-native';
 import { StrictMode, useRef, type ComponentType, type ReactElement } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MessengerHost, type Messenger } from '../components/Messenger';
-import { paperSettings } from '../components/PaperIcon';
 import { TicketMatch } from '../models/TicketMatch';
 import { stackOpenHome, type RootStackParamList, type ScreenProps } from '../navigation';
 import { OpenHomeContext } from '../screens/login/openHome';
-import { navigationTheme, velmoraThemeData } from '../theme';
+import { paperSettings } from '../ui/icons';
+import { MessengerHost, type Messenger } from '../ui/messenger';
+import { PaperProvider } from '../ui/providers';
+import { navigationTheme, paperTheme } from '../ui/theme/paperTheme';
 
 /**
  * Renders inside the app's providers; returns the screen queries and a userEvent. A login page
@@ -28,7 +28,7 @@ export async function renderWithProviders(
   const user = userEvent.setup(fakeTimers ? { advanceTimers: jest.advanceTimersByTime } : {});
   const tree = (
     <SafeAreaProvider>
-      <PaperProvider theme={velmoraThemeData} settings={paperSettings}>
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
         <OpenHomeContext.Provider value={stackOpenHome}>
           {navigation ? (
             <NavigationContainer theme={navigationTheme}>{ui}</NavigationContainer>

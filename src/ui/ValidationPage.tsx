@@ -1,11 +1,7 @@
-import { useRef, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import type { ReactNode } from 'react';
 
-import { colors } from '../theme';
-import { AppBar } from './AppBar';
-import { MessengerHost, type Messenger, type PageKey } from './Messenger';
-import { PageColumn } from './PageColumn';
+import type { PageKey } from './messenger';
+import { ScreenFrame } from './ScreenFrame';
 import { SimplifiedBottomBar } from './SimplifiedBottomBar';
 
 /** The frame of the "Apply Validation" pages: app bar with a back arrow, the body, the bottom bar. */
@@ -19,17 +15,14 @@ export function ValidationPage({
   pageKey?: PageKey;
   children: ReactNode;
 }) {
-  const ownKey = useRef<Messenger>(null);
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <MessengerHost pageKey={pageKey ?? ownKey} footer={<SimplifiedBottomBar />}>
-        <AppBar title="Apply Validation" onBack={onBack} />
-        <PageColumn role="main">{children}</PageColumn>
-      </MessengerHost>
-    </SafeAreaView>
+    <ScreenFrame
+      title="Apply Validation"
+      onBack={onBack}
+      pageKey={pageKey}
+      bottomBar={<SimplifiedBottomBar />}
+    >
+      {children}
+    </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
-});

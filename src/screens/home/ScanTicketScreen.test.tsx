@@ -10,7 +10,7 @@ import { installPlatform } from '../../platform';
 import { createMemoryCameraPermission, createMemoryScanner } from '../../platform/memory';
 import type { CameraPermissionStatus } from '../../platform/types';
 import { advance, openedPages, renderHomeStack, ticketMatch } from '../../testing/renderHelpers';
-import { colors } from '../../theme';
+import { colors } from '../../ui/theme/colors';
 import { CAMERA_REQUIRED_TEXT, NO_TICKET_TEXT, ScanTicketScreen } from './ScanTicketScreen';
 
 jest.mock('../../api/ApiCaller', () => ({

@@ -1,10 +1,8 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { ApiCaller } from '../../api/ApiCaller';
 import { useLoginRedirect } from '../../components/loginRedirect';
-import { errorSnackBar, usePagePartKey } from '../../components/Messenger';
 import { useOutOfSight } from '../../components/outOfSight';
 import { useMounted } from '../../components/useMounted';
 import type { AppNavigation } from '../../navigation';
@@ -12,6 +10,8 @@ import { platform } from '../../platform';
 import { KeyboardScanner } from '../../platform/KeyboardScanner';
 import type { KeyboardScannerProps } from '../../platform/types';
 import { PermissionsService } from '../../platform/PermissionsService';
+import { Button } from '../../ui/buttons';
+import { errorSnackBar, usePagePartKey } from '../../ui/messenger';
 
 const LOGIN_REDIRECT_SNACK_MS = 5000;
 const ERROR_SNACK_MS = 10_000;

@@ -6,7 +6,7 @@ import { ApiCaller } from '../../api/ApiCaller';
 import { OutOfSightContext } from '../../components/outOfSight';
 import { MobileValOptionsResponse } from '../../models/MobileValOptions';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
-import { LocalStorageService } from '../../storage/LocalStorageService';
+import * as LocalStorageService from '../../storage/localStorageService';
 import { advance, fakeNavigation, renderWithProviders } from '../../testing/renderHelpers';
 import { ValidateHomeScreen } from './ValidateHomeScreen';
 

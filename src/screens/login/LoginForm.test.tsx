@@ -4,7 +4,7 @@ import type { ApiCaller } from '../../api/ApiCaller';
 import { loadApiCaller } from '../../appStackLoader';
 import { MobileValOptionsResponse } from '../../models/MobileValOptions';
 import { VantelApiRouteList } from '../../models/VantelApiRoute';
-import { LocalStorageService } from '../../storage/LocalStorageService';
+import * as LocalStorageService from '../../storage/localStorageService';
 import { advance, fakeNavigation, renderWithProviders } from '../../testing/renderHelpers';
 import { loginErrorMessage } from './LoginForm';
 import { PlexoValidateApp } from './PlexoValidateApp';

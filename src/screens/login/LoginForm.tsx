@@ -6,19 +6,19 @@ import { loadApiCaller } from '../../appStackLoader';
 import {
   errorSnackBar,
   progressSnackBar,
-  scaffoldKey,
+  loginPageMessenger,
   SNACK_BAR_DEFAULT_MS,
-} from '../../components/Messenger';
+} from '../../ui/messenger';
 import { delay, useMounted, usePageTimers } from '../../components/useMounted';
 import { MobileAuth } from '../../models/MobileAuth';
 import { VantelApiRouteList } from '../../models/VantelApiRoute';
 import type { MobileRegistrationResponse } from '../../models/VantelUserToken';
-import { colors } from '../../palette';
+import { colors } from '../../ui/theme/colors';
 import { enterSendsForm } from '../../platform/enterKey';
-import { LocalStorageService } from '../../storage/LocalStorageService';
-import { LoginField, type LoginFieldHandle } from './LoginField';
-import { MaterialButton } from './MaterialButton';
-import { DialogText, MaterialDialog } from './MaterialDialog';
+import * as LocalStorageService from '../../storage/localStorageService';
+import { LightTextField, type LightTextFieldHandle } from '../../ui/LightTextField';
+import { LightButton } from '../../ui/LightButton';
+import { LightDialogText, LightDialog } from '../../ui/LightDialog';
 import { useExpectHome, useOpenHome, usePrepareHome, type HomeParams } from './openHome';
 
 const BLANK = 'Field cannot be blank.';
@@ -75,7 +75,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
   // The controllers' current texts. Each field keeps its own text for drawing, so a key press
   // re-renders one field, not the form.
   const fieldsRef = useRef<Fields>(EMPTY);
-  const fieldHandles = useRef<Partial<Record<FieldName, LoginFieldHandle | null>>>({});
+  const fieldHandles = useRef<Partial<Record<FieldName, LightTextFieldHandle | null>>>({});
   const [invalid, setInvalid] = useState<Set<FieldName>>(new Set());
   const [dialog, setDialog] = useState<Dialogs>(null);
   const [errorMessage, setErrorMessage] = useState(DEFAULT_ERROR);
@@ -95,7 +95,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
     fieldsRef.current = { ...fieldsRef.current, [name]: text };
   }, []);
 
-  const hideSnackBar = () => scaffoldKey.current?.hide();
+  const hideSnackBar = () => loginPageMessenger.current?.hide();
 
   const prefillLoginDataIfExist = async () => {
     const saved = await LocalStorageService.getLoginValues();
@@ -132,14 +132,14 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
     if ((await LocalStorageService.getToken()) === undefined) return;
     expectHome(SAVED_LOGIN_HOME);
     timers.after(500, () =>
-      scaffoldKey.current?.show(progressSnackBar('Validating saved login...', 10_000)),
+      loginPageMessenger.current?.show(progressSnackBar('Validating saved login...', 10_000)),
     );
     await delay(1000);
     const api = await loadApiCaller().catch(() => undefined);
     if (!api) {
       // The app's own code could not be fetched: as for a server out of reach.
       hideSnackBar();
-      scaffoldKey.current?.show(errorSnackBar(LOGIN_UNAVAILABLE, SNACK_BAR_DEFAULT_MS));
+      loginPageMessenger.current?.show(errorSnackBar(LOGIN_UNAVAILABLE, SNACK_BAR_DEFAULT_MS));
       return;
     }
     const response = await api.getMobileAppSettings();
@@ -148,7 +148,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
       openHome(SAVED_LOGIN_HOME);
     } else {
       hideSnackBar();
-      scaffoldKey.current?.show({ content: response.responseMessage ?? '', duration: 5000 });
+      loginPageMessenger.current?.show({ content: response.responseMessage ?? '', duration: 5000 });
     }
   };
 
@@ -214,7 +214,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
     all.result = undefined;
     let result: MobileRegistrationResponse | undefined;
     try {
-      scaffoldKey.current?.show(progressSnackBar('Registering Mobile Device...', 10_000));
+      loginPageMessenger.current?.show(progressSnackBar('Registering Mobile Device...', 10_000));
       expectHome(REGISTERED_HOME);
       await delay(1000);
       result = await submit(deregisterExistingUser);
@@ -261,7 +261,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
   return (
     <View style={styles.form} testID="login-form">
       {FIELDS.map(({ name, hint, secure }) => (
-        <LoginField
+        <LightTextField
           key={name}
           ref={(handle) => {
             fieldHandles.current[name] = handle;
@@ -276,7 +276,7 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
         />
       ))}
       <View style={styles.buttons}>
-        <MaterialButton
+        <LightButton
           mode="contained"
           testID="login-button"
           onPress={onLogIn}
@@ -284,8 +284,8 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
           textColor={colors.white}
         >
           LOG IN
-        </MaterialButton>
-        <MaterialButton
+        </LightButton>
+        <LightButton
           mode="outlined"
           testID="region-button"
           onPress={() => void selectApiUrl()}
@@ -293,17 +293,17 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
           style={styles.regionButton}
         >
           Change Region
-        </MaterialButton>
+        </LightButton>
       </View>
 
-      <MaterialDialog
+      <LightDialog
         visible={dialog === 'region'}
         onDismiss={closeDialog}
         testID="region-dialog"
         title="Set Region"
       >
         {VantelApiRouteList.getApiRoutes().map((route) => (
-          <MaterialButton
+          <LightButton
             key={route.text}
             mode="contained"
             buttonColor={colors.primary}
@@ -312,18 +312,18 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
             onPress={() => void setUrl(route.url).catch(() => undefined)}
           >
             {route.text}
-          </MaterialButton>
+          </LightButton>
         ))}
-      </MaterialDialog>
+      </LightDialog>
 
-      <MaterialDialog
+      <LightDialog
         visible={dialog === 'error'}
         onDismiss={closeDialog}
         testID="error-dialog"
         title="Error Signing In"
         footer={
           <View style={styles.actions}>
-            <MaterialButton
+            <LightButton
               compact
               textColor={colors.primary}
               onPress={() => {
@@ -332,21 +332,21 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
               }}
             >
               OK
-            </MaterialButton>
+            </LightButton>
           </View>
         }
       >
-        <DialogText>{errorMessage}</DialogText>
-      </MaterialDialog>
+        <LightDialogText>{errorMessage}</LightDialogText>
+      </LightDialog>
 
-      <MaterialDialog
+      <LightDialog
         visible={dialog === 'inUse'}
         onDismiss={closeDialog}
         testID="in-use-dialog"
         title="Username Currently In Use"
         footer={
           <View style={styles.dialogRow}>
-            <MaterialButton
+            <LightButton
               style={styles.half}
               textColor={colors.primary}
               onPress={() => {
@@ -355,8 +355,8 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
               }}
             >
               Cancel
-            </MaterialButton>
-            <MaterialButton
+            </LightButton>
+            <LightButton
               style={styles.half}
               textColor={colors.primary}
               onPress={() => {
@@ -365,17 +365,17 @@ export function LoginForm({ skipSavedLogin }: { skipSavedLogin: boolean }) {
               }}
             >
               Yes
-            </MaterialButton>
+            </LightButton>
           </View>
         }
       >
-        <DialogText>The provided login is already in use on another device.</DialogText>
+        <LightDialogText>The provided login is already in use on another device.</LightDialogText>
         <View style={styles.emphasis}>
-          <DialogText bold>
+          <LightDialogText bold>
             Would you like to login and unregister other devices using this login?
-          </DialogText>
+          </LightDialogText>
         </View>
-      </MaterialDialog>
+      </LightDialog>
     </View>
   );
 }

@@ -1,9 +1,10 @@
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MessengerHost, scaffoldKey } from '../../components/Messenger';
-import { PAGE_COLUMN_MAX_WIDTH, pageColumnStyle } from '../../components/wideScreen';
-import { centerTextStyle, colors } from '../../palette';
+import { MessengerHost, loginPageMessenger } from '../../ui/messenger';
+import { PAGE_COLUMN_MAX_WIDTH, pageColumnStyle } from '../../ui/wideScreen';
+import { colors } from '../../ui/theme/colors';
+import { centerTextStyle } from '../../ui/theme/type';
 import { platform } from '../../platform';
 import { InsecureContextMessage } from './InsecureContextMessage';
 import { LoginForm } from './LoginForm';
@@ -27,7 +28,7 @@ export function PlexoValidateApp({ skipSavedLogin }: { skipSavedLogin: boolean }
   const logoHeight = (LOGO_SIZE.height * logoWidth) / LOGO_SIZE.width;
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <MessengerHost pageKey={scaffoldKey}>
+      <MessengerHost pageKey={loginPageMessenger}>
         <ScrollView
           role="main"
           contentContainerStyle={styles.list}
