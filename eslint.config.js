@@ -21,15 +21,8 @@ const uiKitGroup = {
 };
 
 // The parts of src/ui/ that draw with the platform's own components: the light controls, the
-// messenger, the bottom bar, the column widths, the colours and the type.
-const startBundleUi = [
-  'messenger',
-  'BottomBar',
-  'wideScreen',
-  'LightButton',
-  'LightDialog',
-  'LightTextField',
-];
+// messenger, the column widths, the colours and the type.
+const startBundleUi = ['messenger', 'wideScreen', 'LightButton', 'LightDialog', 'LightTextField'];
 
 // What the first page runs is in the start bundle: the login page and the layers under it draw
 // with the platform's own components; the UI kit and the page stack load after it.

@@ -256,3 +256,14 @@ describe('getDeviceId', () => {
     expect(await LocalStorageService.getDeviceId()).toBe(expected);
   });
 });
+
+describe('getBottomBarText', () => {
+  it.each([
+    [{ username: 'clerk7', facilityname: 'Garage A' }, 'clerk7 - Garage A'],
+    [{ facilityname: 'Garage A' }, ' - Garage A'],
+    [{}, ' - '],
+  ])('reads %p as %p', async (stored, expected) => {
+    installPlatform({ preferences: createMemoryPreferences(stored) });
+    expect(await LocalStorageService.getBottomBarText()).toBe(expected);
+  });
+});

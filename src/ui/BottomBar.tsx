@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-// Plain components only: it stays out of the UI kit, as the light controls do.
 import { colors } from './theme/colors';
 import { fonts } from './theme/type';
 
