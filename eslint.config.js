@@ -7,6 +7,23 @@ const testSupport = {
   message: 'src/testing/ is test support: app code never imports it.',
 };
 
+// One UI kit, one door: screens and the layers take controls, icons and the kit's theme from
+// src/ui/, the only folder that imports react-native-paper and the icon set.
+const uiKitGroup = {
+  group: [
+    'react-native-paper',
+    'react-native-paper/*',
+    '@expo/vector-icons',
+    '@expo/vector-icons/*',
+  ],
+  message:
+    'Controls, icons and the kit theme come from src/ui/: react-native-paper and the icon set are imported only there.',
+};
+
+// The parts of src/ui/ that draw with the platform's own components: the light controls, the
+// messenger, the column widths, the colours and the type.
+const startBundleUi = ['messenger', 'wideScreen', 'LightButton', 'LightDialog', 'LightTextField'];
+
 // What the first page runs is in the start bundle: the login page and the layers under it draw
 // with the platform's own components; the UI kit and the page stack load after it.
 const startBundleGroup = {
@@ -18,13 +35,17 @@ const startBundleGroup = {
     'react-native-drawer-layout',
     '@expo/vector-icons',
     '@expo/vector-icons/*',
-    '**/theme',
     '**/navigation',
     '**/AppStack',
+    // Of src/ui/, only the light parts.
+    '**/ui/*',
+    ...startBundleUi.map((name) => `!**/ui/${name}`),
+    '!**/ui/theme',
+    '**/paperTheme',
   ],
   allowTypeImports: true,
   message:
-    'The login page is drawn before the UI kit and the page stack load: take colours and type from src/palette.ts, plain components from react-native.',
+    'The login page is drawn before the UI kit and the page stack load: take colours and type from src/ui/theme/colors.ts and type.ts, the light controls from src/ui/, plain components from react-native.',
 };
 
 module.exports = defineConfig([
@@ -40,7 +61,7 @@ module.exports = defineConfig([
         {
           selector: 'JSXAttribute[name.name="variant"]',
           message:
-            'The MD2 theme ignores text variants: take the size from `typeScale` in src/theme.ts.',
+            'The MD2 theme ignores text variants: take the size from `typeScale` in src/ui/theme/paperTheme.ts.',
         },
       ],
     },
@@ -48,14 +69,29 @@ module.exports = defineConfig([
   {
     // Test support (render helpers, clocks, fixtures, the local HTTP server) is for tests only.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/testing/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/testing/**', 'src/**/*.test.{ts,tsx}', 'src/ui/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [testSupport],
+          patterns: [testSupport, uiKitGroup],
         },
       ],
+    },
+  },
+  {
+    files: ['src/testing/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/ui/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [uiKitGroup] }],
+    },
+  },
+  {
+    // The kit itself.
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [testSupport] }],
     },
   },
   {
@@ -64,9 +100,9 @@ module.exports = defineConfig([
     files: [
       'src/App.tsx',
       'src/appStackLoader.ts',
-      'src/palette.ts',
       'src/screens/login/**/*.{ts,tsx}',
-      'src/components/{Messenger,BottomBar,useMounted}.tsx',
+      ...startBundleUi.map((name) => `src/ui/${name}.{ts,tsx}`),
+      'src/ui/theme/{colors,type}.ts',
       'src/components/useMounted.ts',
       'src/components/outOfSight.ts',
       'src/components/outOfSightStyle.ts',
@@ -83,6 +119,35 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [testSupport, startBundleGroup],
+        },
+      ],
+    },
+  },
+  {
+    // The light parts of the kit import only each other, never its Paper-based parts.
+    files: [
+      ...startBundleUi.map((name) => `src/ui/${name}.{ts,tsx}`),
+      'src/ui/theme/{colors,type}.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            testSupport,
+            startBundleGroup,
+            {
+              group: [
+                './*',
+                ...startBundleUi.map((name) => `!./${name}`),
+                '!./theme',
+                './paperTheme',
+                './theme/paperTheme',
+              ],
+              allowTypeImports: true,
+              message: startBundleGroup.message,
+            },
+          ],
         },
       ],
     },

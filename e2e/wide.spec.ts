@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { logIn, resetServer } from './flows';
 
-// The widest a page's content and a dialog grow (src/components/wideScreen.ts).
+// The widest a page's content and a dialog grow (src/ui/wideScreen.ts).
 const COLUMN_MAX = 600;
 const DIALOG_MAX = 560;
 

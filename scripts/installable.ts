@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
-import { colors } from '../src/colors';
+import { colors } from '../src/ui/theme/colors';
 
 const root = join(__dirname, '..');
 

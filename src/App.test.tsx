@@ -4,7 +4,7 @@ import App from './App';
 import { ApiCaller } from './api/ApiCaller';
 import { MobileValOptionsResponse } from './models/MobileValOptions';
 import { REGISTERED_HOME, SAVED_LOGIN_HOME } from './session/useSession';
-import { LocalStorageService } from './storage/LocalStorageService';
+import * as LocalStorageService from './storage/localStorageService';
 import { builtHomes, resetFakeAppStack, stackChunk } from './testing/fakeAppStack';
 import { advance, renderWithProviders } from './testing/renderHelpers';
 

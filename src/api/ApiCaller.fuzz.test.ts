@@ -9,12 +9,12 @@
 import http from 'http';
 import * as fc from 'fast-check';
 
-import type { Messenger, PageKey } from '../components/Messenger';
+import type { Messenger, PageKey } from '../ui/messenger';
 import { MobileAuth } from '../models/MobileAuth';
 import { ValidationItem } from '../models/ValidationItem';
 import { installPlatform, platform } from '../platform';
 import { createMemoryDeviceInfo } from '../testing/memoryPlatform';
-import { LocalStorageService } from '../storage/LocalStorageService';
+import * as LocalStorageService from '../storage/localStorageService';
 import { PrefKeys } from '../storage/storageKeys';
 import {
   runToEnd,

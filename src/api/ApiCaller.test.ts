@@ -2,7 +2,7 @@
 import { createHash } from 'crypto';
 import http from 'http';
 
-import type { Messenger, PageKey } from '../components/Messenger';
+import type { Messenger, PageKey } from '../ui/messenger';
 import { MobileAuth } from '../models/MobileAuth';
 import { MobileValHistoryResponse } from '../models/MobileValHistory';
 import { MobileValOptionsResponse } from '../models/MobileValOptions';
@@ -11,7 +11,7 @@ import { ValidationItem, ValidationResult } from '../models/ValidationItem';
 import { MobileRegistrationResponse } from '../models/VantelUserToken';
 import { installPlatform, platform } from '../platform';
 import { createMemoryDeviceInfo } from '../testing/memoryPlatform';
-import { LocalStorageService } from '../storage/LocalStorageService';
+import * as LocalStorageService from '../storage/localStorageService';
 import { PrefKeys } from '../storage/storageKeys';
 import {
   BASE_PATH,

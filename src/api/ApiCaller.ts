@@ -1,4 +1,4 @@
-import { errorSnackBar, SNACK_BAR_DEFAULT_MS, type PageKey } from '../components/Messenger';
+import { errorSnackBar, SNACK_BAR_DEFAULT_MS, type PageKey } from '../ui/messenger';
 import { asObject, parseJsonArray, parseJsonObject } from '../models/json';
 import type { MobileAuth } from '../models/MobileAuth';
 import { MobileValHistoryResponse } from '../models/MobileValHistory';
@@ -6,7 +6,7 @@ import { MobileValOptionsResponse } from '../models/MobileValOptions';
 import { TicketMatch } from '../models/TicketMatch';
 import { ValidationItem, ValidationResult } from '../models/ValidationItem';
 import { MobileRegistrationResponse, VantelUserToken } from '../models/VantelUserToken';
-import { LocalStorageService } from '../storage/LocalStorageService';
+import * as LocalStorageService from '../storage/localStorageService';
 import { checkBaseUrl } from './baseUrl';
 import { HttpResponse, send, timeoutResponse } from './httpClient';
 import { LOGIN_FAILED, LOGIN_REGISTERED, LOGIN_UNAVAILABLE } from './loginResults';

@@ -8,7 +8,7 @@ import * as fc from 'fast-check';
 
 import { installPlatform } from '../platform';
 import { createMemoryDeviceInfo } from '../testing/memoryPlatform';
-import { LocalStorageService } from '../storage/LocalStorageService';
+import * as LocalStorageService from '../storage/localStorageService';
 import {
   runToEnd,
   watchUnhandledRejections,

@@ -11,7 +11,7 @@ import { MobileAuth } from '../models/MobileAuth';
 import { ValidationItem } from '../models/ValidationItem';
 import { installPlatform, platform } from '../platform';
 import { createMemoryDeviceInfo } from '../testing/memoryPlatform';
-import { LocalStorageService } from '../storage/LocalStorageService';
+import * as LocalStorageService from '../storage/localStorageService';
 import { PrefKeys } from '../storage/storageKeys';
 import {
   errorTexts,

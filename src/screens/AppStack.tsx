@@ -5,15 +5,15 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { paperSettings } from '../components/PaperIcon';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { GestureRoot } from '../platform/gestures/GestureRoot';
 import { ScannerHost } from '../platform/scanner/ScannerHost';
 import type { HomeStart } from '../session/useSession';
-import { navigationTheme, velmoraThemeData } from '../theme';
+import { paperSettings } from '../ui/icons';
 import { OutOfSight } from '../ui/OutOfSight';
+import { PaperProvider } from '../ui/providers';
+import { navigationTheme, paperTheme } from '../ui/theme/paperTheme';
 import { HistoryScreen } from './history/HistoryScreen';
 import { ValidateHomeScreen } from './home/ValidateHomeScreen';
 import { MultiTicketSelectScreen } from './validate/MultiTicketSelectScreen';
@@ -41,7 +41,7 @@ function HomePage(props: ScreenProps<'Home'>) {
 export function AppStack({ home }: { home: HomeStart }) {
   return (
     <GestureRoot style={styles.flex}>
-      <PaperProvider theme={velmoraThemeData} settings={paperSettings}>
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
         <NavigationContainer
           theme={navigationTheme}
           documentTitle={{ formatter: () => 'plexo.Validate' }}

@@ -3,7 +3,7 @@ import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode }
 import { ApiCaller, prepareLogin } from '../api/ApiCaller';
 import { LOGIN_UNAVAILABLE } from '../api/loginResults';
 import { platform } from '../platform';
-import { LocalStorageService } from '../storage/LocalStorageService';
+import * as LocalStorageService from '../storage/localStorageService';
 import {
   LOGIN_EXPIRY_DELAY_MS,
   SAVED_LOGIN_HOME,

@@ -7,15 +7,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, userEvent } from '@testing-library/react-native';
 import { StrictMode, useRef, type ComponentType, type ReactElement } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MessengerHost, type Messenger } from '../components/Messenger';
-import { paperSettings } from '../components/PaperIcon';
 import { TicketMatch } from '../models/TicketMatch';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { SessionContext, type Session } from '../session/useSession';
-import { navigationTheme, velmoraThemeData } from '../theme';
+import { paperSettings } from '../ui/icons';
+import { MessengerHost, type Messenger } from '../ui/messenger';
+import { PaperProvider } from '../ui/providers';
+import { navigationTheme, paperTheme } from '../ui/theme/paperTheme';
 
 /** A logged-in session whose calls are recorded; `expiring` as a test sets it. */
 export function fakeSession(parts: Partial<Session> = {}): Session {
@@ -50,7 +50,7 @@ export async function renderWithProviders(
   const user = userEvent.setup(fakeTimers ? { advanceTimers: jest.advanceTimersByTime } : {});
   const tree = (
     <SafeAreaProvider>
-      <PaperProvider theme={velmoraThemeData} settings={paperSettings}>
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
         <SessionContext.Provider value={session}>
           {navigation ? (
             <NavigationContainer theme={navigationTheme}>{ui}</NavigationContainer>

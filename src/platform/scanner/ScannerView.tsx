@@ -1,11 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
 import { Suspense, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../../theme';
+import { TouchableRipple } from '../../ui/buttons';
+import { Icon } from '../../ui/icons';
+import { Text } from '../../ui/Text';
+import { colors } from '../../ui/theme/colors';
 import { LazyCameraView } from './cameraModule';
 
 /** The common one- and two-dimensional ticket codes, by expo-camera's names (the same on every platform). */
@@ -130,7 +131,7 @@ function ScannerButton({
       accessibilityLabel={accessibilityLabel}
       accessibilityState={checked === undefined ? undefined : { checked }}
     >
-      <MaterialCommunityIcons name={icon} size={28} color={color} />
+      <Icon name={icon} size={28} color={color} />
     </TouchableRipple>
   );
 }

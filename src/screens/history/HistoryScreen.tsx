@@ -1,18 +1,18 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Divider, List, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiCaller } from '../../api/ApiCaller';
-import { AppBar } from '../../components/AppBar';
-import { PageColumn } from '../../components/PageColumn';
 import { useMounted } from '../../components/useMounted';
-import { WaitingView } from '../../components/WaitingView';
 import type { MobileValHistory, MobileValHistoryResponse } from '../../models/MobileValHistory';
 import type { ScreenProps } from '../../navigation';
 import { useSession } from '../../session/useSession';
-import { colors } from '../../theme';
+import { Button } from '../../ui/buttons';
+import { Icon } from '../../ui/icons';
+import { Divider, List } from '../../ui/lists';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { Text } from '../../ui/Text';
+import { colors } from '../../ui/theme/colors';
+import { WaitingView } from '../../ui/WaitingView';
 
 type Load =
   | { state: 'loading' }
@@ -50,27 +50,24 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   }, [registrationNeeded, expire]);
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <AppBar title="Mobile Validation History" onBack={() => navigation.goBack()} />
-      <PageColumn role="main">
-        {load.state === 'loading' && <WaitingView text="Loading validation history..." />}
-        {load.state === 'failed' && (
-          <View style={styles.centered}>
-            <Text style={styles.message}>Unable to load validation history.</Text>
-            <Button
-              mode="contained"
-              uppercase={false}
-              buttonColor={colors.primary}
-              onPress={retry}
-              testID="history-retry"
-            >
-              Retry
-            </Button>
-          </View>
-        )}
-        {load.state === 'done' && buildValList(load.response)}
-      </PageColumn>
-    </SafeAreaView>
+    <ScreenFrame title="Mobile Validation History" onBack={() => navigation.goBack()}>
+      {load.state === 'loading' && <WaitingView text="Loading validation history..." />}
+      {load.state === 'failed' && (
+        <View style={styles.centered}>
+          <Text style={styles.message}>Unable to load validation history.</Text>
+          <Button
+            mode="contained"
+            uppercase={false}
+            buttonColor={colors.primary}
+            onPress={retry}
+            testID="history-retry"
+          >
+            Retry
+          </Button>
+        </View>
+      )}
+      {load.state === 'done' && buildValList(load.response)}
+    </ScreenFrame>
   );
 }
 
@@ -114,7 +111,7 @@ function HistoryRow({ row }: { row: MobileValHistory }) {
 
 function valIcon(successful: boolean) {
   return successful ? (
-    <MaterialCommunityIcons
+    <Icon
       name="check-circle-outline"
       size={28}
       color={colors.successGreen}
@@ -122,7 +119,7 @@ function valIcon(successful: boolean) {
       accessibilityLabel="Validation successful"
     />
   ) : (
-    <MaterialCommunityIcons
+    <Icon
       name="alert-circle"
       size={28}
       color={colors.errorRed}
@@ -141,7 +138,6 @@ function Centered({ text: message }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 18, textAlign: 'center', marginBottom: 16 },
   rowTitle: { fontWeight: 'bold' },

@@ -9,10 +9,8 @@ import {
   type TextInput as NativeTextInput,
   type TextInputSelectionChangeEventData,
 } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { ApiCaller } from '../../api/ApiCaller';
-import { progressSnackBar, usePagePartKey } from '../../components/Messenger';
 import { delay, useMounted } from '../../components/useMounted';
 import {
   LPRWhitelistFormatter,
@@ -23,8 +21,12 @@ import {
 import type { TicketMatch } from '../../models/TicketMatch';
 import type { AppNavigation } from '../../navigation';
 import { useSession } from '../../session/useSession';
-import { LocalStorageService } from '../../storage/LocalStorageService';
-import { colors } from '../../theme';
+import * as LocalStorageService from '../../storage/localStorageService';
+import { Button } from '../../ui/buttons';
+import { progressSnackBar, usePagePartKey } from '../../ui/messenger';
+import { Text } from '../../ui/Text';
+import { HelperText, TextField } from '../../ui/textFields';
+import { colors } from '../../ui/theme/colors';
 import { EXPIRED_LOGIN_TEXT } from './expiredLogin';
 
 type Selection = TextEditingValue['selection'];
@@ -223,7 +225,7 @@ export function PlateForm({ refreshKey }: { refreshKey?: unknown }) {
       keyboardShouldPersistTaps="handled"
       testID="plate-tab"
     >
-      <TextInput
+      <TextField
         ref={inputRef}
         testID="plate-input"
         mode="flat"

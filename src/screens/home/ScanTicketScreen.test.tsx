@@ -8,7 +8,7 @@ import { installPlatform } from '../../platform';
 import { createMemoryCameraPermission, createMemoryScanner } from '../../testing/memoryPlatform';
 import type { CameraPermissionStatus } from '../../platform/types';
 import { advance, openedPages, renderHomeStack, ticketMatch } from '../../testing/renderHelpers';
-import { colors } from '../../theme';
+import { colors } from '../../ui/theme/colors';
 import { EXPIRED_LOGIN_TEXT } from './expiredLogin';
 import { CAMERA_REQUIRED_TEXT, NO_TICKET_TEXT, ScanTicketScreen } from './ScanTicketScreen';
 

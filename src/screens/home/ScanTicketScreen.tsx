@@ -1,15 +1,15 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { ApiCaller } from '../../api/ApiCaller';
-import { errorSnackBar, usePagePartKey } from '../../components/Messenger';
 import { useMounted } from '../../components/useMounted';
 import type { AppNavigation } from '../../navigation';
 import { platform } from '../../platform';
 import { KeyboardScanner } from '../../platform/keyboardScanner/KeyboardScanner';
 import * as PermissionsService from '../../platform/scanner/permissionsService';
 import { useSession } from '../../session/useSession';
+import { Button } from '../../ui/buttons';
+import { errorSnackBar, usePagePartKey } from '../../ui/messenger';
 import { EXPIRED_LOGIN_TEXT } from './expiredLogin';
 
 const ERROR_SNACK_MS = 10_000;

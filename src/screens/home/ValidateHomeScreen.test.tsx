@@ -5,14 +5,14 @@ import { Button } from 'react-native';
 import { ApiCaller } from '../../api/ApiCaller';
 import { MobileValOptionsResponse } from '../../models/MobileValOptions';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
-import { LocalStorageService } from '../../storage/LocalStorageService';
+import * as LocalStorageService from '../../storage/localStorageService';
 import {
   advance,
   fakeNavigation,
   fakeSession,
   renderWithProviders,
 } from '../../testing/renderHelpers';
-import { colors } from '../../theme';
+import { colors } from '../../ui/theme/colors';
 import { OutOfSight } from '../../ui/OutOfSight';
 import { ValidateHomeScreen } from './ValidateHomeScreen';
 

@@ -1,24 +1,27 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { ApiCaller } from '../../api/ApiCaller';
-import { AppBar } from '../../components/AppBar';
-import { Inert } from '../../components/Inert';
-import { errorSnackBar, MessengerHost, type Messenger } from '../../components/Messenger';
-import { PageColumn } from '../../components/PageColumn';
-import { pageColumnStyle, useDialogStyle } from '../../components/wideScreen';
-import { SimplifiedBottomBar } from '../../components/SimplifiedBottomBar';
 import { useMounted, usePageTimers } from '../../components/useMounted';
 import type { ScreenProps } from '../../navigation';
 import { useEscapeKey } from '../../platform/browser/escapeKey';
 import { useSession } from '../../session/useSession';
-import { LocalStorageService } from '../../storage/LocalStorageService';
-import { colors, typeScale } from '../../theme';
+import * as LocalStorageService from '../../storage/localStorageService';
+import { AppBar } from '../../ui/AppBar';
+import { Button, TouchableRipple } from '../../ui/buttons';
+import { Dialog, Portal } from '../../ui/dialogs';
+import { Icon } from '../../ui/icons';
+import { Inert } from '../../ui/Inert';
+import { errorSnackBar, MessengerHost, type Messenger } from '../../ui/messenger';
+import { PageColumn } from '../../ui/PageColumn';
+import { ScreenSafeArea } from '../../ui/ScreenSafeArea';
+import { SimplifiedBottomBar } from '../../ui/SimplifiedBottomBar';
+import { Text } from '../../ui/Text';
+import { colors } from '../../ui/theme/colors';
+import { typeScale } from '../../ui/theme/paperTheme';
+import { pageColumnStyle, useDialogStyle } from '../../ui/wideScreen';
 import { PlateForm } from './PlateForm';
 import { ScanTicketScreen } from './ScanTicketScreen';
 
@@ -117,7 +120,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   );
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+    <ScreenSafeArea>
       <Drawer
         open={drawerOpen}
         onOpen={() => setDrawerOpen(true)}
@@ -166,16 +169,12 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
                       indicatorStyle={styles.tabIndicator}
                       options={{
                         scan: {
-                          icon: ({ color }) => (
-                            <MaterialCommunityIcons name="camera" size={24} color={color} />
-                          ),
+                          icon: ({ color }) => <Icon name="camera" size={24} color={color} />,
                           accessibilityLabel: routes[0].accessibilityLabel,
                           testID: 'tab-scan',
                         },
                         plate: {
-                          icon: ({ color }) => (
-                            <MaterialCommunityIcons name="magnify" size={24} color={color} />
-                          ),
+                          icon: ({ color }) => <Icon name="magnify" size={24} color={color} />,
                           accessibilityLabel: routes[1].accessibilityLabel,
                           testID: 'tab-plate',
                         },
@@ -214,7 +213,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
           </Dialog.Content>
         </Dialog>
       </Portal>
-    </SafeAreaView>
+    </ScreenSafeArea>
   );
 }
 
@@ -230,7 +229,7 @@ function DrawerItem({
   return (
     <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
       <View style={styles.drawerItem}>
-        <MaterialCommunityIcons name={icon} size={24} color={colors.divider} />
+        <Icon name={icon} size={24} color={colors.divider} />
         <Text style={styles.drawerLabel}>{label}</Text>
       </View>
     </TouchableRipple>
@@ -238,7 +237,6 @@ function DrawerItem({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
   main: { flex: 1 },
   // The tab bar's own shadow, moved to the band so that it runs under the whole window.
   tabBarBand: {

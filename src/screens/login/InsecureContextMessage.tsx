@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../colors';
+import { colors } from '../../ui/theme/colors';
 
 export const INSECURE_CONTEXT_TEXT = 'plexo.Validate must be served over https.';
 

@@ -4,7 +4,7 @@ import App from '../../App';
 import { ApiCaller } from '../../api/ApiCaller';
 import { MobileValOptionsResponse } from '../../models/MobileValOptions';
 import { VantelApiRouteList } from '../../models/VantelApiRoute';
-import { LocalStorageService } from '../../storage/LocalStorageService';
+import * as LocalStorageService from '../../storage/localStorageService';
 import { builtHomes, resetFakeAppStack, stackChunk } from '../../testing/fakeAppStack';
 import { advance, renderWithProviders } from '../../testing/renderHelpers';
 import { loginErrorMessage } from './LoginForm';

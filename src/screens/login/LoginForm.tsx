@@ -2,18 +2,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { ApiCaller } from '../../api/ApiCaller';
-import { progressSnackBar, scaffoldKey } from '../../components/Messenger';
 import { delay, useMounted } from '../../components/useMounted';
 import { MobileAuth } from '../../models/MobileAuth';
 import { VantelApiRouteList } from '../../models/VantelApiRoute';
 import type { MobileRegistrationResponse } from '../../models/VantelUserToken';
-import { colors } from '../../palette';
 import { enterSendsForm } from '../../platform/browser/facts';
 import { REGISTERED_HOME, useSession } from '../../session/useSession';
-import { LocalStorageService } from '../../storage/LocalStorageService';
-import { LoginField, type LoginFieldHandle } from './LoginField';
-import { MaterialButton } from './MaterialButton';
-import { DialogText, MaterialDialog } from './MaterialDialog';
+import * as LocalStorageService from '../../storage/localStorageService';
+import { LightButton } from '../../ui/LightButton';
+import { LightDialog, LightDialogText } from '../../ui/LightDialog';
+import { LightTextField, type LightTextFieldHandle } from '../../ui/LightTextField';
+import { loginPageMessenger, progressSnackBar } from '../../ui/messenger';
+import { colors } from '../../ui/theme/colors';
 
 const BLANK = 'Field cannot be blank.';
 const DEFAULT_ERROR = 'Unable to login. Please try again.';
@@ -62,7 +62,7 @@ export function LoginForm() {
   // The controllers' current texts. Each field keeps its own text for drawing, so a key press
   // re-renders one field, not the form.
   const fieldsRef = useRef<Fields>(EMPTY);
-  const fieldHandles = useRef<Partial<Record<FieldName, LoginFieldHandle | null>>>({});
+  const fieldHandles = useRef<Partial<Record<FieldName, LightTextFieldHandle | null>>>({});
   const [invalid, setInvalid] = useState<Set<FieldName>>(new Set());
   const [dialog, setDialog] = useState<Dialogs>(null);
   const [errorMessage, setErrorMessage] = useState(DEFAULT_ERROR);
@@ -82,7 +82,7 @@ export function LoginForm() {
     fieldsRef.current = { ...fieldsRef.current, [name]: text };
   }, []);
 
-  const hideSnackBar = () => scaffoldKey.current?.hide();
+  const hideSnackBar = () => loginPageMessenger.current?.hide();
 
   const prefillLoginDataIfExist = async () => {
     const saved = await LocalStorageService.getLoginValues();
@@ -169,7 +169,7 @@ export function LoginForm() {
     all.result = undefined;
     let result: MobileRegistrationResponse | undefined;
     try {
-      scaffoldKey.current?.show(progressSnackBar('Registering Mobile Device...', 10_000));
+      loginPageMessenger.current?.show(progressSnackBar('Registering Mobile Device...', 10_000));
       session.expect(REGISTERED_HOME);
       await delay(1000);
       result = await submit(deregisterExistingUser);
@@ -216,7 +216,7 @@ export function LoginForm() {
   return (
     <View style={styles.form} testID="login-form">
       {FIELDS.map(({ name, hint, secure }) => (
-        <LoginField
+        <LightTextField
           key={name}
           ref={(handle) => {
             fieldHandles.current[name] = handle;
@@ -231,7 +231,7 @@ export function LoginForm() {
         />
       ))}
       <View style={styles.buttons}>
-        <MaterialButton
+        <LightButton
           mode="contained"
           testID="login-button"
           onPress={onLogIn}
@@ -239,8 +239,8 @@ export function LoginForm() {
           textColor={colors.white}
         >
           LOG IN
-        </MaterialButton>
-        <MaterialButton
+        </LightButton>
+        <LightButton
           mode="outlined"
           testID="region-button"
           onPress={() => void selectApiUrl()}
@@ -248,17 +248,17 @@ export function LoginForm() {
           style={styles.regionButton}
         >
           Change Region
-        </MaterialButton>
+        </LightButton>
       </View>
 
-      <MaterialDialog
+      <LightDialog
         visible={dialog === 'region'}
         onDismiss={closeDialog}
         testID="region-dialog"
         title="Set Region"
       >
         {VantelApiRouteList.getApiRoutes().map((route) => (
-          <MaterialButton
+          <LightButton
             key={route.text}
             mode="contained"
             buttonColor={colors.primary}
@@ -267,18 +267,18 @@ export function LoginForm() {
             onPress={() => void setUrl(route.url).catch(() => undefined)}
           >
             {route.text}
-          </MaterialButton>
+          </LightButton>
         ))}
-      </MaterialDialog>
+      </LightDialog>
 
-      <MaterialDialog
+      <LightDialog
         visible={dialog === 'error'}
         onDismiss={closeDialog}
         testID="error-dialog"
         title="Error Signing In"
         footer={
           <View style={styles.actions}>
-            <MaterialButton
+            <LightButton
               compact
               textColor={colors.primary}
               onPress={() => {
@@ -287,21 +287,21 @@ export function LoginForm() {
               }}
             >
               OK
-            </MaterialButton>
+            </LightButton>
           </View>
         }
       >
-        <DialogText>{errorMessage}</DialogText>
-      </MaterialDialog>
+        <LightDialogText>{errorMessage}</LightDialogText>
+      </LightDialog>
 
-      <MaterialDialog
+      <LightDialog
         visible={dialog === 'inUse'}
         onDismiss={closeDialog}
         testID="in-use-dialog"
         title="Username Currently In Use"
         footer={
           <View style={styles.dialogRow}>
-            <MaterialButton
+            <LightButton
               style={styles.half}
               textColor={colors.primary}
               onPress={() => {
@@ -310,8 +310,8 @@ export function LoginForm() {
               }}
             >
               Cancel
-            </MaterialButton>
-            <MaterialButton
+            </LightButton>
+            <LightButton
               style={styles.half}
               textColor={colors.primary}
               onPress={() => {
@@ -320,17 +320,17 @@ export function LoginForm() {
               }}
             >
               Yes
-            </MaterialButton>
+            </LightButton>
           </View>
         }
       >
-        <DialogText>The provided login is already in use on another device.</DialogText>
+        <LightDialogText>The provided login is already in use on another device.</LightDialogText>
         <View style={styles.emphasis}>
-          <DialogText bold>
+          <LightDialogText bold>
             Would you like to login and unregister other devices using this login?
-          </DialogText>
+          </LightDialogText>
         </View>
-      </MaterialDialog>
+      </LightDialog>
     </View>
   );
 }

@@ -3,13 +3,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
   errorSnackBar,
+  loginPageMessenger,
   MessengerHost,
   progressSnackBar,
-  scaffoldKey,
   SNACK_BAR_DEFAULT_MS,
-} from '../../components/Messenger';
-import { PAGE_COLUMN_MAX_WIDTH, pageColumnStyle } from '../../components/wideScreen';
-import { centerTextStyle, colors } from '../../palette';
+} from '../../ui/messenger';
+import { PAGE_COLUMN_MAX_WIDTH, pageColumnStyle } from '../../ui/wideScreen';
+import { colors } from '../../ui/theme/colors';
+import { centerTextStyle } from '../../ui/theme/type';
 import { platform } from '../../platform';
 import { useSessionNotices, type SessionNotice } from '../../session/useSession';
 import { InsecureContextMessage } from './InsecureContextMessage';
@@ -34,7 +35,7 @@ export function LoginPage() {
   const logoHeight = (LOGO_SIZE.height * logoWidth) / LOGO_SIZE.width;
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <MessengerHost pageKey={scaffoldKey}>
+      <MessengerHost pageKey={loginPageMessenger}>
         <ScrollView
           role="main"
           contentContainerStyle={styles.list}
@@ -67,7 +68,7 @@ export function LoginPage() {
 
 /** The session's notices (a saved login's check, a page stack that cannot be fetched). */
 function showNotice(notice: SessionNotice) {
-  const messenger = scaffoldKey.current;
+  const messenger = loginPageMessenger.current;
   switch (notice.kind) {
     case 'hide':
       messenger?.hide();

@@ -1,12 +1,14 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Text, TouchableRipple } from 'react-native-paper';
 
-import { ValidationPage } from '../../components/ValidationPage';
+import { getLocalTime } from '../../format/localTime';
 import type { TicketMatch } from '../../models/TicketMatch';
 import type { ScreenProps } from '../../navigation';
-import { LocalStorageService } from '../../storage/LocalStorageService';
-import { colors } from '../../theme';
+import { TouchableRipple } from '../../ui/buttons';
+import { Card } from '../../ui/lists';
+import { Text } from '../../ui/Text';
+import { colors } from '../../ui/theme/colors';
+import { ValidationPage } from '../../ui/ValidationPage';
 
 const MAX_MATCHES = 3;
 
@@ -38,9 +40,7 @@ export function MultiTicketSelectScreen({ navigation, route }: ScreenProps<'Mult
       >
         <View>
           <Text style={styles.cardTitle}>{(match.displayKey ?? '').toUpperCase()}</Text>
-          <Text style={styles.cardTime}>
-            {'Entry Time: ' + LocalStorageService.getLocalTime(match.timeIn)}
-          </Text>
+          <Text style={styles.cardTime}>{'Entry Time: ' + getLocalTime(match.timeIn)}</Text>
         </View>
       </TouchableRipple>
     </Card>

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 
 import { ApiCaller } from '../../api/ApiCaller';
-import { errorSnackBar, type PageKey } from '../../components/Messenger';
+import { errorSnackBar, type PageKey } from '../../ui/messenger';
 import type { ValidationItem } from '../../models/ValidationItem';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
 import { advance, fakeNavigation, renderWithProviders } from '../../testing/renderHelpers';

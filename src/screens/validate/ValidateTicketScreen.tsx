@@ -1,14 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { ApiCaller } from '../../api/ApiCaller';
-import { FitText } from '../../components/FitText';
-import { type Messenger, type PageKey } from '../../components/Messenger';
-import { OutcomeView } from '../../components/OutcomeView';
 import { useMounted } from '../../components/useMounted';
-import { ValidationPage } from '../../components/ValidationPage';
-import { WaitingView } from '../../components/WaitingView';
+import { getLocalTime } from '../../format/localTime';
 import type { TicketMatch } from '../../models/TicketMatch';
 import type {
   FacilityDefinedItem,
@@ -17,8 +12,13 @@ import type {
   ValidationTypeItem,
 } from '../../models/ValidationItem';
 import type { ScreenProps } from '../../navigation';
-import { LocalStorageService } from '../../storage/LocalStorageService';
-import { colors } from '../../theme';
+import { FitText } from '../../ui/FitText';
+import { type Messenger, type PageKey } from '../../ui/messenger';
+import { OutcomeView } from '../../ui/OutcomeView';
+import { Text } from '../../ui/Text';
+import { colors } from '../../ui/theme/colors';
+import { ValidationPage } from '../../ui/ValidationPage';
+import { WaitingView } from '../../ui/WaitingView';
 import {
   changeValidationType,
   emptyForm,
@@ -95,7 +95,7 @@ export function ValidateTicketScreen({ navigation, route }: ScreenProps<'Validat
             {(ticketMatch.displayKey ?? '').toUpperCase()}
           </FitText>
           <Text style={styles.heading}>Entry Time:</Text>
-          <Text style={styles.value}>{LocalStorageService.getLocalTime(ticketMatch.timeIn)}</Text>
+          <Text style={styles.value}>{getLocalTime(ticketMatch.timeIn)}</Text>
           <Text style={styles.heading}>Validation Rate:</Text>
           <Text style={styles.value}>
             {item.validation.validationRate.validationRateName ?? ''}

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { ApiCaller } from '../../api/ApiCaller';
-import { OutcomeView } from '../../components/OutcomeView';
 import { useMounted, usePageTimers } from '../../components/useMounted';
-import { ValidationPage } from '../../components/ValidationPage';
-import { WaitingView } from '../../components/WaitingView';
 import { prepareFreshHome, type RootStackParamList, type ScreenProps } from '../../navigation';
+import { OutcomeView } from '../../ui/OutcomeView';
+import { ValidationPage } from '../../ui/ValidationPage';
+import { WaitingView } from '../../ui/WaitingView';
 
 export const RETURN_HOME_DELAY_MS = 1500;
 export const NOT_SENT_TEXT =

@@ -1,27 +1,31 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Button, Menu, Text, TextInput, ThemeProvider, TouchableRipple } from 'react-native-paper';
 
 import type {
   FacilityDefinedItem,
   ValidationTicketItem,
   ValidationTypeItem,
 } from '../../models/ValidationItem';
-import { appStyle, colors } from '../../theme';
+import { Button, TouchableRipple } from '../../ui/buttons';
+import { DropdownTheme } from '../../ui/DropdownTheme';
+import { Icon } from '../../ui/icons';
+import { Menu } from '../../ui/lists';
+import { Text } from '../../ui/Text';
+import { TextField } from '../../ui/textFields';
+import { colors } from '../../ui/theme/colors';
 import {
   ValidationTypeIds,
   type DropdownEntry,
   type ValidationFormState,
 } from './validationChecks';
 
-type TextField = 'hours' | 'minutes' | 'cash' | 'percent' | 'quantity';
+type TextFieldName = 'hours' | 'minutes' | 'cash' | 'percent' | 'quantity';
 
 /** A lock in one-click mode; no room at all otherwise. */
 export function LockMark({ oneClick }: { oneClick: boolean }) {
   if (!oneClick) return null;
   return (
-    <MaterialCommunityIcons
+    <Icon
       name="lock"
       size={20}
       color={colors.primary}
@@ -65,7 +69,7 @@ function OptionDropdown<T>({
             <Text style={styles.dropdownText} numberOfLines={1} testID={`${testID}-value`}>
               {current?.label ?? ''}
             </Text>
-            <MaterialCommunityIcons name="menu-down" size={24} color={colors.divider} />
+            <Icon name="menu-down" size={24} color={colors.divider} />
           </View>
         </TouchableRipple>
       }
@@ -120,7 +124,7 @@ function NumberField({
 }) {
   return (
     <FieldRow oneClick={oneClick} label={label}>
-      <TextInput
+      <TextField
         testID={testID}
         accessibilityLabel={label}
         mode="flat"
@@ -148,7 +152,7 @@ export function ValidationOptionsForm({
 }: {
   form: ValidationFormState;
   oneClick: boolean;
-  onChangeText: (field: TextField, text: string) => void;
+  onChangeText: (field: TextFieldName, text: string) => void;
   onPickType: (pick: ValidationTypeItem) => void;
   onPickFacilityDefined: (pick: FacilityDefinedItem) => void;
   onPickTicket: (pick: ValidationTicketItem) => void;
@@ -156,7 +160,7 @@ export function ValidationOptionsForm({
 }) {
   const typeId = form.selectedValidationType?.validationTypeId;
   const isTime = typeId === ValidationTypeIds.timeValue || typeId === ValidationTypeIds.calcTime;
-  const number = (field: TextField, label: string, keyboardType: KeyboardTypeOptions) => (
+  const number = (field: TextFieldName, label: string, keyboardType: KeyboardTypeOptions) => (
     <NumberField
       testID={`field-${field}`}
       label={label}
@@ -169,7 +173,7 @@ export function ValidationOptionsForm({
   return (
     <View testID="options-form">
       {/* The dropdowns and their open lists are drawn in the second theme. */}
-      <ThemeProvider theme={appStyle.themeData}>
+      <DropdownTheme>
         <FieldRow oneClick={oneClick} label="Validation Type:">
           <OptionDropdown
             testID="dropdown-type"
@@ -207,7 +211,7 @@ export function ValidationOptionsForm({
           </FieldRow>
         )}
         {typeId === ValidationTypeIds.ticketBook && number('quantity', 'Quantity:', 'number-pad')}
-      </ThemeProvider>
+      </DropdownTheme>
       <View style={styles.buttonRow}>
         <Button
           mode="contained"

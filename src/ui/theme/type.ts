@@ -1,23 +1,9 @@
 import { Platform, type TextStyle } from 'react-native';
 
-import { colors } from './colors';
-
 /**
- * The app's colours and type, without the UI kit: the login page draws with these before the
- * kit is loaded, and `theme.ts` builds the kit's themes from the same values. The colours are
- * plain values in `colors.ts`, which the web build reads too.
+ * The app's type without the UI kit: the login page draws with these before the kit is loaded,
+ * in the kit's own faces and sizes.
  */
-export { colors };
-
-/** The material (MD2) values the kit's controls are drawn with. */
-export const material = {
-  error: '#B00020',
-  placeholder: 'rgba(0, 0, 0, 0.54)',
-  underline: 'rgba(0, 0, 0, 0.26)',
-  backdrop: 'rgba(0, 0, 0, 0.5)',
-  dialogDivider: 'rgba(0, 0, 0, 0.12)',
-  snackBar: '#323232',
-} as const;
 
 const WEB_FAMILY = 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif';
 

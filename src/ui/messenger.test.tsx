@@ -3,7 +3,7 @@ import { createRef, useEffect, useState } from 'react';
 import { Button } from 'react-native';
 
 import { advance, renderWithProviders } from '../testing/renderHelpers';
-import { MessengerHost, usePagePartKey, type Messenger, type PageKey } from './Messenger';
+import { MessengerHost, usePagePartKey, type Messenger, type PageKey } from './messenger';
 
 let partKey: PageKey | undefined;
 

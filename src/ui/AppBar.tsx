@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useBrowserBack } from '../platform/browser/browserBack';
-import { colors } from '../theme';
+import { colors } from './theme/colors';
 import { BackAction } from './BackAction';
 
 /** The app bar of a page: a title, and a back arrow or a menu button in front of it. */

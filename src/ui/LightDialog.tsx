@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useDialogStyle } from '../../components/wideScreen';
-import { colors, fonts, material } from '../../palette';
+import { colors, material } from './theme/colors';
+import { fonts } from './theme/type';
+import { useDialogStyle } from './wideScreen';
 
 type Props = {
   visible: boolean;
@@ -20,7 +21,7 @@ type Props = {
  * A modal material dialog drawn with the platform's own components, with the UI kit's sizes and
  * type: the login page shows its dialogs before the kit is loaded.
  */
-export function MaterialDialog({ visible, onDismiss, title, children, footer, testID }: Props) {
+export function LightDialog({ visible, onDismiss, title, children, footer, testID }: Props) {
   // Phone width on any window.
   const dialogStyle = useDialogStyle();
   return (
@@ -63,7 +64,7 @@ export function MaterialDialog({ visible, onDismiss, title, children, footer, te
 }
 
 /** The body text of a dialog. */
-export function DialogText({ children, bold = false }: { children: string; bold?: boolean }) {
+export function LightDialogText({ children, bold = false }: { children: string; bold?: boolean }) {
   return <Text style={[styles.text, bold && styles.bold]}>{children}</Text>;
 }
 
@@ -97,7 +98,7 @@ const styles = StyleSheet.create({
   },
   content: { paddingHorizontal: 24, paddingBottom: 24 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: material.dialogDivider },
-  // The body size of the type scale (theme.ts `typeScale.bodyMedium`) in the kit's regular face.
+  // The body size of the type scale (`typeScale.bodyMedium` in theme/paperTheme.ts) in the kit's regular face.
   text: {
     ...fonts.regular,
     color: colors.black,

@@ -1,10 +1,11 @@
 import { memo, useImperativeHandle, useState, type Ref } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, fonts, material } from '../../palette';
+import { colors, material } from './theme/colors';
+import { fonts } from './theme/type';
 
 /** Lets the form set a field's text (prefill, clearing) without re-rendering the other fields. */
-export type LoginFieldHandle = { setText(text: string): void };
+export type LightTextFieldHandle = { setText(text: string): void };
 
 type Props = {
   name: string;
@@ -16,14 +17,14 @@ type Props = {
   onFocus: () => void;
   /** Enter in the field (where Enter sends the form). */
   onSubmit?: () => void;
-  ref: Ref<LoginFieldHandle>;
+  ref: Ref<LightTextFieldHandle>;
 };
 
 /**
  * A flat material text field with its helper text, drawn with the platform's own components.
  * It keeps its own text, so a key press re-renders this field alone.
  */
-export const LoginField = memo(function LoginField({
+export const LightTextField = memo(function LightTextField({
   name,
   hint,
   secure,

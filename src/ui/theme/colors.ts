@@ -11,3 +11,16 @@ export const colors = {
   outcomeGreen: '#00A04E',
   outcomeRed: '#F14137',
 } as const;
+
+/**
+ * The material (MD2) values the kit's controls are drawn with; the light controls, which the
+ * login page shows before the kit is loaded, draw with them too.
+ */
+export const material = {
+  error: '#B00020',
+  placeholder: 'rgba(0, 0, 0, 0.54)',
+  underline: 'rgba(0, 0, 0, 0.26)',
+  backdrop: 'rgba(0, 0, 0, 0.5)',
+  dialogDivider: 'rgba(0, 0, 0, 0.12)',
+  snackBar: '#323232',
+} as const;

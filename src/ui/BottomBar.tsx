@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-// Plain components only: the settings store, which the login page uses, builds this bar.
-import { colors, fonts } from '../palette';
+import { colors } from './theme/colors';
+import { fonts } from './theme/type';
 
 /** One line on the theme's primary colour, only as tall as it needs. */
 export function BottomBar({ text }: { text: string }) {

@@ -1,4 +1,4 @@
-import { LocalStorageService } from './LocalStorageService';
+import { getLocalTime } from './localTime';
 
 // Jest runs in America/New_York (see jest.config.js).
 describe('getLocalTime', () => {
@@ -11,6 +11,6 @@ describe('getLocalTime', () => {
     ['2021-03-05T12:00:00', '2021-03-05 - 12:00 PM'],
     ['0999-10-20T13:09:00', '0999-10-20 - 1:09 PM'],
   ])('shows %s as %p', (iso, expected) => {
-    expect(LocalStorageService.getLocalTime(new Date(iso))).toBe(expected);
+    expect(getLocalTime(new Date(iso))).toBe(expected);
   });
 });

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors } from './theme/colors';
 
 const images = {
   ok: require('../../images/ok.png'),

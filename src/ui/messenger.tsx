@@ -13,7 +13,8 @@ import {
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 // Plain components only: the login page shows snack bars before the UI kit is loaded.
-import { colors, fonts, material } from '../palette';
+import { colors, material } from './theme/colors';
+import { fonts } from './theme/type';
 import { PAGE_COLUMN_MAX_WIDTH } from './wideScreen';
 
 export interface SnackBarOptions {
@@ -36,7 +37,7 @@ export interface Messenger {
 export type PageKey = RefObject<Messenger | null>;
 
 /** The root login page's messenger, reachable from its dialogs. */
-export const scaffoldKey: PageKey = createRef<Messenger>();
+export const loginPageMessenger: PageKey = createRef<Messenger>();
 
 /** Standard snack bar display time. */
 export const SNACK_BAR_DEFAULT_MS = 4000;

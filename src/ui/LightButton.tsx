@@ -8,7 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fonts } from '../../palette';
+import { colors } from './theme/colors';
+import { fonts } from './theme/type';
 
 type Mode = 'contained' | 'outlined' | 'text';
 
@@ -29,7 +30,7 @@ type Props = {
  * A material button drawn with the platform's own components, the size and type of the UI kit's
  * button: the login page shows it before the kit is loaded.
  */
-export function MaterialButton({
+export function LightButton({
   mode = 'text',
   onPress,
   buttonColor,

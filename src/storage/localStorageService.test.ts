@@ -5,7 +5,7 @@ import {
   createMemoryPreferences,
   createMemorySecureStore,
 } from '../testing/memoryPlatform';
-import { LocalStorageService } from './LocalStorageService';
+import * as LocalStorageService from './localStorageService';
 
 const UUID = '0b6f7c2e-3d4a-4b5c-8d9e-0f1a2b3c4d5e';
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -66,7 +66,7 @@ describe('a start after the app was deleted and installed again', () => {
       /* eslint-disable @typescript-eslint/no-require-imports */
       const fresh: typeof import('../platform') = require('../platform');
       fresh.installPlatform({ preferences: createMemoryPreferences(preferences), secureStore });
-      service = require('./LocalStorageService').LocalStorageService;
+      service = require('./localStorageService');
       /* eslint-enable @typescript-eslint/no-require-imports */
     });
     return { service, secureStore };
@@ -254,5 +254,16 @@ describe('getDeviceId', () => {
       }),
     });
     expect(await LocalStorageService.getDeviceId()).toBe(expected);
+  });
+});
+
+describe('getBottomBarText', () => {
+  it.each([
+    [{ username: 'clerk7', facilityname: 'Garage A' }, 'clerk7 - Garage A'],
+    [{ facilityname: 'Garage A' }, ' - Garage A'],
+    [{}, ' - '],
+  ])('reads %p as %p', async (stored, expected) => {
+    installPlatform({ preferences: createMemoryPreferences(stored) });
+    expect(await LocalStorageService.getBottomBarText()).toBe(expected);
   });
 });

@@ -5,12 +5,10 @@ import {
 import type { TextStyle } from 'react-native';
 import { MD2LightTheme, MD3LightTheme, type MD2Theme } from 'react-native-paper';
 
-import { centerTextStyle, colors } from './palette';
+import { colors } from './colors';
 
-export { colors } from './palette';
-
-/** The application theme: light always, also on a device set to dark. */
-export const velmoraThemeData: MD2Theme = {
+/** The UI kit's theme: light always, also on a device set to dark. */
+export const paperTheme: MD2Theme = {
   ...MD2LightTheme,
   dark: false,
   mode: 'exact',
@@ -20,6 +18,17 @@ export const velmoraThemeData: MD2Theme = {
     accent: colors.accent,
   },
   fonts: MD2LightTheme.fonts,
+};
+
+/** The kit's theme around the validation dropdowns: their open lists on the accent colour. */
+export const dropdownTheme: MD2Theme = {
+  ...paperTheme,
+  colors: {
+    ...paperTheme.colors,
+    // Background of open dropdown menus.
+    surface: colors.accent,
+    background: colors.accent,
+  },
 };
 
 type TypeScaleName = 'titleLarge' | 'bodyMedium';
@@ -50,31 +59,3 @@ export const navigationTheme: NavigationTheme = {
     border: colors.divider,
   },
 };
-
-/** The second theme, used around the validation dropdowns and in the login dialogs. */
-export class AppStyleData {
-  readonly themeData: MD2Theme;
-
-  private constructor(themeData: MD2Theme) {
-    this.themeData = themeData;
-  }
-
-  static light(): AppStyleData {
-    return new AppStyleData({
-      ...velmoraThemeData,
-      colors: {
-        ...velmoraThemeData.colors,
-        // Background of open dropdown menus.
-        surface: colors.accent,
-        background: colors.accent,
-      },
-    });
-  }
-
-  /** A new heading style on each call, in the primary colour. */
-  get centerTextStyle(): TextStyle {
-    return centerTextStyle(this.themeData.colors.primary);
-  }
-}
-
-export const appStyle = AppStyleData.light();

@@ -1,21 +1,22 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { LocalStorageService } from '../storage/LocalStorageService';
+import * as LocalStorageService from '../storage/localStorageService';
+import { BottomBar } from './BottomBar';
 import { WaitingView } from './WaitingView';
 
-const load = () => LocalStorageService.getSimplifiedBottomBar();
+const load = () => LocalStorageService.getBottomBarText();
 
 /**
  * The stored user and facility names at the foot of a working screen, read again when
  * `refreshKey` changes; "Loading settings..." until they are there, and for good if that fails.
  */
 export function SimplifiedBottomBar({ refreshKey }: { refreshKey?: unknown }) {
-  const [bar, setBar] = useState<ReactElement | null>(null);
+  const [text, setText] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
     load().then(
-      (element) => live && setBar(element),
+      (loaded) => live && setText(loaded),
       () => undefined,
     );
     return () => {
@@ -24,6 +25,12 @@ export function SimplifiedBottomBar({ refreshKey }: { refreshKey?: unknown }) {
   }, [refreshKey]);
   return (
     // The page's footer landmark, whether it holds the bar or its placeholder.
-    <View role="contentinfo">{bar ?? <WaitingView text="Loading settings..." compact />}</View>
+    <View role="contentinfo">
+      {text === null ? (
+        <WaitingView text="Loading settings..." compact />
+      ) : (
+        <BottomBar text={text} />
+      )}
+    </View>
   );
 }

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors } from './theme/colors';
 
 /** A text above a circular progress indicator, centred. */
 export function WaitingView({ text, compact = false }: { text: string; compact?: boolean }) {

@@ -1,0 +1,45 @@
+import { useRef, type ReactNode } from 'react';
+
+import { AppBar } from './AppBar';
+import { MessengerHost, type Messenger, type PageKey } from './messenger';
+import { PageColumn } from './PageColumn';
+import { ScreenSafeArea } from './ScreenSafeArea';
+
+/**
+ * A working screen's frame: the safe area, the app bar with a back arrow, the content in the
+ * page's centred column (its main landmark), and a bottom bar under it all. A screen with a
+ * bottom bar or a messenger gets a message area whose snack bars show above the bottom bar.
+ */
+export function ScreenFrame({
+  title,
+  onBack,
+  pageKey,
+  bottomBar,
+  children,
+}: {
+  title: string;
+  onBack: () => void;
+  /** The page's messenger, for pages that show snack bars. */
+  pageKey?: PageKey;
+  bottomBar?: ReactNode;
+  children: ReactNode;
+}) {
+  const ownKey = useRef<Messenger>(null);
+  const page = (
+    <>
+      <AppBar title={title} onBack={onBack} />
+      <PageColumn role="main">{children}</PageColumn>
+    </>
+  );
+  return (
+    <ScreenSafeArea>
+      {pageKey || bottomBar ? (
+        <MessengerHost pageKey={pageKey ?? ownKey} footer={bottomBar}>
+          {page}
+        </MessengerHost>
+      ) : (
+        page
+      )}
+    </ScreenSafeArea>
+  );
+}

@@ -1,0 +1,2 @@
+// The kit's buttons and touch surfaces; the login page draws with LightButton instead.
+export { Button, TouchableRipple } from 'react-native-paper';

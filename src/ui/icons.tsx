@@ -1,0 +1,24 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+
+/**
+ * The app's icons: the set react-native-paper draws with, taken from its own file so only its
+ * font is bundled.
+ */
+export const Icon = MaterialCommunityIcons;
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+type PaperIconProps = {
+  name: string;
+  color?: string;
+  size: number;
+  testID?: string;
+};
+
+/** The kit's own icons (app bar actions, menus), drawn from the same set. */
+function PaperIcon({ name, color, size, testID }: PaperIconProps) {
+  return <Icon name={name as IconName} color={color} size={size} testID={testID} />;
+}
+
+export const paperSettings = { icon: PaperIcon };
