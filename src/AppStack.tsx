@@ -4,6 +4,8 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { login, prepareLogin } from './api/login';
+import { getMobileAppSettings } from './api/settings';
 import { OutOfSightContext, useOutOfSight } from './components/outOfSight';
 import { paperSettings } from './components/PaperIcon';
 import { stackOpenHome, type RootStackParamList, type ScreenProps } from './navigation';
@@ -19,7 +21,8 @@ import { ValidationInProgressScreen } from './screens/validate/ValidationInProgr
 import { navigationTheme, velmoraThemeData } from './theme';
 
 // The login page reaches the API client through this chunk (appStackLoader).
-export { ApiCaller, prepareLogin } from './api/ApiCaller';
+export const apiClient = { login, getMobileAppSettings };
+export { prepareLogin };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -36,8 +36,8 @@ export async function loadAppStack(): Promise<typeof AppStackModule.AppStack> {
  * them: the login page needs them only for a login or a saved login's check, which come after
  * the stack has started loading, and a module that two chunks shared would be loaded at start.
  */
-export async function loadApiCaller(): Promise<typeof AppStackModule.ApiCaller> {
-  return (await loadStackModule()).ApiCaller;
+export async function loadApiCaller(): Promise<typeof AppStackModule.apiClient> {
+  return (await loadStackModule()).apiClient;
 }
 
 /** Gets everything a first login needs loading: the page stack, the password's hash and the like. */

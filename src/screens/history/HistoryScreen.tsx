@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Divider, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiCaller } from '../../api/ApiCaller';
+import { getValidationHistory } from '../../api/history';
 import { AppBar } from '../../components/AppBar';
 import { PageColumn } from '../../components/PageColumn';
 import { LOGIN_REDIRECT_DELAY_MS } from '../../components/loginRedirect';
@@ -28,7 +28,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   const [load, setLoad] = useState<Load>({ state: 'loading' });
 
   const fetchHistory = useCallback(() => {
-    ApiCaller.getValidationHistory().then(
+    getValidationHistory().then(
       (response) => mounted.current && setLoad({ state: 'done', response }),
       // No answer at all (no network): say so instead of loading for ever.
       () => mounted.current && setLoad({ state: 'failed' }),

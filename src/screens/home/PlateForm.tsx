@@ -11,7 +11,8 @@ import {
 } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { ApiCaller } from '../../api/ApiCaller';
+import { getPlateMatch, getScannedTicketMatch } from '../../api/searches';
+import { isAuthorized } from '../../api/settings';
 import { useLoginRedirect } from '../../components/loginRedirect';
 import { progressSnackBar, usePagePartKey } from '../../components/Messenger';
 import { delay, useMounted } from '../../components/useMounted';
@@ -152,18 +153,18 @@ export function PlateForm({ refreshKey }: { refreshKey?: unknown }) {
     const { searchValue } = searchData.current;
     if (ticketEntry.current === true) {
       const [plates, tickets] = await Promise.all([
-        ApiCaller.getPlateMatch(searchValue),
-        ApiCaller.getScannedTicketMatch(searchValue),
+        getPlateMatch(searchValue),
+        getScannedTicketMatch(searchValue),
       ]);
       return [...plates, ...tickets];
     }
-    return ApiCaller.getPlateMatch(searchValue);
+    return getPlateMatch(searchValue);
   };
 
   const search = async () => {
     let authorized: boolean;
     try {
-      authorized = await ApiCaller.isAuthorized();
+      authorized = await isAuthorized();
     } catch {
       return; // no answer from the server: nothing to say
     }

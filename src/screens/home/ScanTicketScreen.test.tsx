@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button } from 'react-native';
 
-import { ApiCaller } from '../../api/ApiCaller';
+import { getScannedTicketMatch } from '../../api/searches';
+import { isAuthorized } from '../../api/settings';
 import * as loginRedirect from '../../components/loginRedirect';
 import { OutOfSightContext } from '../../components/outOfSight';
 import type { TicketMatch } from '../../models/TicketMatch';
@@ -13,10 +14,12 @@ import { advance, openedPages, renderHomeStack, ticketMatch } from '../../testin
 import { colors } from '../../theme';
 import { CAMERA_REQUIRED_TEXT, NO_TICKET_TEXT, ScanTicketScreen } from './ScanTicketScreen';
 
-jest.mock('../../api/ApiCaller', () => ({
-  ApiCaller: { isAuthorized: jest.fn(), getScannedTicketMatch: jest.fn() },
-}));
-const api = jest.mocked(ApiCaller);
+jest.mock('../../api/searches', () => ({ getScannedTicketMatch: jest.fn() }));
+jest.mock('../../api/settings', () => ({ isAuthorized: jest.fn() }));
+const api = {
+  getScannedTicketMatch: jest.mocked(getScannedTicketMatch),
+  isAuthorized: jest.mocked(isAuthorized),
+};
 
 const REDIRECT_TEXT = 'Authentication Expired. Redirecting to login...';
 

@@ -2,7 +2,8 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { ApiCaller } from '../../api/ApiCaller';
+import { getScannedTicketMatch } from '../../api/searches';
+import { isAuthorized } from '../../api/settings';
 import { useLoginRedirect } from '../../components/loginRedirect';
 import { errorSnackBar, usePagePartKey } from '../../components/Messenger';
 import { useOutOfSight } from '../../components/outOfSight';
@@ -57,7 +58,7 @@ export function ScanTicketScreen({
   // `readCode` yields the scanned text, or nothing when the attempt ends there.
   const scan = async (readCode: () => Promise<string | undefined>) => {
     pageKey.current?.hide();
-    if (!(await ApiCaller.isAuthorized())) {
+    if (!(await isAuthorized())) {
       if (!mounted.current) return;
       loginRedirect.showLoginRedirectSnackbar(LOGIN_REDIRECT_SNACK_MS);
       loginRedirect.scheduleRedirectToLogin();
@@ -65,7 +66,7 @@ export function ScanTicketScreen({
     }
     const text = await readCode();
     if (text === undefined || !mounted.current) return;
-    const ticketMatches = await ApiCaller.getScannedTicketMatch(text);
+    const ticketMatches = await getScannedTicketMatch(text);
     if (!mounted.current) return;
     if (ticketMatches.length === 1) {
       navigation.push('ValidateTicket', {

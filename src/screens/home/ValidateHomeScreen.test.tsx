@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button } from 'react-native';
 
-import { ApiCaller } from '../../api/ApiCaller';
+import { unregisterDevice } from '../../api/login';
+import { getMobileAppSettings } from '../../api/settings';
 import { OutOfSightContext } from '../../components/outOfSight';
 import { MobileValOptionsResponse } from '../../models/MobileValOptions';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
@@ -10,9 +11,8 @@ import { LocalStorageService } from '../../storage/LocalStorageService';
 import { advance, fakeNavigation, renderWithProviders } from '../../testing/renderHelpers';
 import { ValidateHomeScreen } from './ValidateHomeScreen';
 
-jest.mock('../../api/ApiCaller', () => ({
-  ApiCaller: { getMobileAppSettings: jest.fn(), unregisterDevice: jest.fn() },
-}));
+jest.mock('../../api/login', () => ({ unregisterDevice: jest.fn() }));
+jest.mock('../../api/settings', () => ({ getMobileAppSettings: jest.fn() }));
 // The drawer's gestures need the native module; a plain stand-in shows its content when open.
 jest.mock('react-native-drawer-layout', () => ({
   Drawer: ({ open, renderDrawerContent, children }: Record<string, never>) => (
@@ -24,7 +24,10 @@ jest.mock('react-native-drawer-layout', () => ({
 }));
 jest.mock('./ScanTicketScreen', () => ({ ScanTicketScreen: () => null }));
 jest.mock('./PlateForm', () => ({ PlateForm: () => null }));
-const api = jest.mocked(ApiCaller);
+const api = {
+  unregisterDevice: jest.mocked(unregisterDevice),
+  getMobileAppSettings: jest.mocked(getMobileAppSettings),
+};
 
 const settings = new MobileValOptionsResponse({
   operationSuccessful: true,

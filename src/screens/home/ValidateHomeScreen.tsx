@@ -6,7 +6,8 @@ import { Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-pape
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { ApiCaller } from '../../api/ApiCaller';
+import { unregisterDevice } from '../../api/login';
+import { getMobileAppSettings } from '../../api/settings';
 import { AppBar } from '../../components/AppBar';
 import { Inert } from '../../components/Inert';
 import { MessengerHost, type Messenger } from '../../components/Messenger';
@@ -48,7 +49,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const [generation, setGeneration] = useState(0);
 
   const updateOptions = useCallback(async () => {
-    const response = await ApiCaller.getMobileAppSettings();
+    const response = await getMobileAppSettings();
     if (!response || response.isError) return;
     await LocalStorageService.saveInitialValues(response);
     if (mounted.current) setGeneration((g) => g + 1);
@@ -86,7 +87,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     const answer = await askLogout();
     if (answer !== true) return;
     try {
-      await ApiCaller.unregisterDevice();
+      await unregisterDevice();
     } catch {
       return; // still logged in here; the user can try again
     }

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { ApiCaller } from '../../api/ApiCaller';
+import type { apiClient } from '../../AppStack';
 import { loadApiCaller } from '../../appStackLoader';
 import { MobileValOptionsResponse } from '../../models/MobileValOptions';
 import { VantelApiRouteList } from '../../models/VantelApiRoute';
@@ -22,7 +22,7 @@ jest.mock('../../appStackLoader', () => ({
   loadApiCaller: jest.fn(),
   prepareLogin: jest.fn(),
 }));
-const client = mockApi as unknown as typeof ApiCaller;
+const client = mockApi as unknown as typeof apiClient;
 const api = jest.mocked(client);
 
 const BASE = 'https://usa.example.test/vantelapi/api';

@@ -2,9 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiCaller } from '../../api/ApiCaller';
+import { getAvailableValidationSettings } from '../../api/validation';
 import { FitText } from '../../components/FitText';
-import { type Messenger, type PageKey } from '../../components/Messenger';
+import {
+  errorSnackBar,
+  SNACK_BAR_DEFAULT_MS,
+  type Messenger,
+  type PageKey,
+} from '../../components/Messenger';
 import { OutcomeView } from '../../components/OutcomeView';
 import { useMounted } from '../../components/useMounted';
 import { ValidationPage } from '../../components/ValidationPage';
@@ -143,7 +148,11 @@ async function getValSettings(
   // A match without a tenant has no settings to ask for.
   if (ticketMatch.propertyTenantId === null) return undefined;
   try {
-    return await ApiCaller.getAvailableValidationSettings(ticketMatch.propertyTenantId, pageKey);
+    const settings = await getAvailableValidationSettings(ticketMatch.propertyTenantId);
+    if (settings.kind === 'ok') return settings.item;
+    // A page torn down mid-call gets no toast (a messenger that throws lands in the catch).
+    pageKey.current?.show(errorSnackBar(`Error Code: ${settings.status}`, SNACK_BAR_DEFAULT_MS));
+    return undefined;
   } catch {
     return undefined;
   }
