@@ -164,7 +164,8 @@ module.exports = defineConfig([
             testSupport,
             startBundleGroup,
             {
-              group: ['**/api/ApiCaller'],
+              // The API client is every module of api/ but the login's result texts.
+              group: ['**/api/*', '!**/api/loginResults'],
               allowTypeImports: true,
               message:
                 "The API client travels in the page stack's chunk: take it from loadApiCaller() in src/appStackLoader.ts.",

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import App from './App';
-import { ApiCaller } from './api/ApiCaller';
+import { login, unregisterDevice } from './api/login';
+import { getMobileAppSettings } from './api/settings';
 import { MobileValOptionsResponse } from './models/MobileValOptions';
 import { REGISTERED_HOME, SAVED_LOGIN_HOME } from './session/useSession';
 import * as LocalStorageService from './storage/localStorageService';
@@ -11,11 +12,17 @@ import { advance, renderWithProviders } from './testing/renderHelpers';
 jest.mock('./screens/AppStack', () =>
   jest.requireActual('./testing/fakeAppStack').fakeAppStackModule,
 );
-jest.mock('./api/ApiCaller', () => ({
-  ApiCaller: { login: jest.fn(), getMobileAppSettings: jest.fn(), unregisterDevice: jest.fn() },
+jest.mock('./api/login', () => ({
+  login: jest.fn(),
+  unregisterDevice: jest.fn(),
   prepareLogin: jest.fn(),
 }));
-const api = jest.mocked(ApiCaller);
+jest.mock('./api/settings', () => ({ getMobileAppSettings: jest.fn() }));
+const api = {
+  login: jest.mocked(login),
+  unregisterDevice: jest.mocked(unregisterDevice),
+  getMobileAppSettings: jest.mocked(getMobileAppSettings),
+};
 
 const hidden = { includeHiddenElements: true };
 

@@ -18,7 +18,14 @@ import {
 import { fuzzRuns, fuzzTimeoutMs } from '../testing/fuzzRuns';
 import { BASE_PATH, installFakeClock, json, TestServer } from '../testing/localHttpServer';
 import { matchJson } from '../testing/recordFixtures';
-import { ApiCaller } from './ApiCaller';
+import {
+  getCorvaleTicketMatch,
+  getPellanTicketMatch,
+  getPlateMatch,
+  getScannedTicketMatch,
+  getTicketMatch,
+  getZipTicketMatch,
+} from './searches';
 
 const RUNS = fuzzRuns(150);
 
@@ -77,11 +84,11 @@ function received(index: number): { endpoint: string; value: string; segment: st
 }
 
 const SEARCHES: [string, (value: string) => Promise<unknown>, string][] = [
-  ['getTicketMatch', ApiCaller.getTicketMatch, 'TicketSearch'],
-  ['getZipTicketMatch', ApiCaller.getZipTicketMatch, 'ZipSearch'],
-  ['getPellanTicketMatch', ApiCaller.getPellanTicketMatch, 'PellanSearch'],
-  ['getCorvaleTicketMatch', ApiCaller.getCorvaleTicketMatch, 'CorvaleSearch'],
-  ['getPlateMatch', ApiCaller.getPlateMatch, 'PlateSearch'],
+  ['getTicketMatch', getTicketMatch, 'TicketSearch'],
+  ['getZipTicketMatch', getZipTicketMatch, 'ZipSearch'],
+  ['getPellanTicketMatch', getPellanTicketMatch, 'PellanSearch'],
+  ['getCorvaleTicketMatch', getCorvaleTicketMatch, 'CorvaleSearch'],
+  ['getPlateMatch', getPlateMatch, 'PlateSearch'],
 ];
 
 const INPUTS: [string, string][] = [
@@ -148,7 +155,7 @@ describe('getScannedTicketMatch', () => {
     'searches %s with one request when the first search finds it',
     async (_label, text) => {
       server.respond(() => json([matchJson()]));
-      const outcome = await runSearch(() => ApiCaller.getScannedTicketMatch(text));
+      const outcome = await runSearch(() => getScannedTicketMatch(text));
       expect(outcome).toHaveProperty('value');
       expect(server.requests).toHaveLength(1);
       const first = received(0);
@@ -161,7 +168,7 @@ describe('getScannedTicketMatch', () => {
     'searches %s once more with each of the four code searches when the first finds nothing',
     async (_label, text) => {
       server.respond(() => json([]));
-      const outcome = await runSearch(() => ApiCaller.getScannedTicketMatch(text));
+      const outcome = await runSearch(() => getScannedTicketMatch(text));
       expect(outcome).toEqual({ value: [] });
       expect(server.requests).toHaveLength(5);
       const all = server.requests.map((_r, i) => received(i));
@@ -181,15 +188,15 @@ describe('getScannedTicketMatch', () => {
     ['a QR prefix before a dot', 'QR:.'],
   ])('fails before sending for %s', async (_label, text) => {
     server.respond(() => json([]));
-    const outcome = await runSearch(() => ApiCaller.getScannedTicketMatch(text));
+    const outcome = await runSearch(() => getScannedTicketMatch(text));
     expect(outcome).toHaveProperty('error');
     expect(server.requests).toEqual([]);
   });
 });
 
 describe.each([
-  ['getPlateMatch', ApiCaller.getPlateMatch, 'PlateSearch'],
-  ['getTicketMatch', ApiCaller.getTicketMatch, 'TicketSearch'],
+  ['getPlateMatch', getPlateMatch, 'PlateSearch'],
+  ['getTicketMatch', getTicketMatch, 'TicketSearch'],
 ] as const)('%s of any text', (_name, search, endpoint) => {
   it(
     'sends one request whose last segment decodes to the text, or none for a dot segment',

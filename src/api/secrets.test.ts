@@ -21,7 +21,18 @@ import {
 } from '../testing/apiDriver';
 import { installFakeClock, json, TestServer, text, type Reply } from '../testing/localHttpServer';
 import { settingsJson, validationSettingsJson } from '../testing/recordFixtures';
-import { ApiCaller } from './ApiCaller';
+import { getValidationHistory } from './history';
+import { login, unregisterDevice } from './login';
+import {
+  getCorvaleTicketMatch,
+  getPellanTicketMatch,
+  getPlateMatch,
+  getScannedTicketMatch,
+  getTicketMatch,
+  getZipTicketMatch,
+} from './searches';
+import { getMobileAppSettings, isAuthorized } from './settings';
+import { getAvailableValidationSettings, validateParking } from './validation';
 
 const PASSWORD = 'Pässwört-S3cret!';
 const PASSWORD_MD5 = createHash('md5').update(PASSWORD, 'utf8').digest('hex');
@@ -73,10 +84,8 @@ afterEach(() => {
   expect(unhandled.reasons).toEqual([]);
 });
 
-function login(): Promise<unknown> {
-  return ApiCaller.login(
-    new MobileAuth({ facilityId: 'F-100', username: 'clerk7', password: PASSWORD }),
-  );
+function clerkLogin(): Promise<unknown> {
+  return login(new MobileAuth({ facilityId: 'F-100', username: 'clerk7', password: PASSWORD }));
 }
 
 /** Answers every request with `reply`, counting the answers held back. */
@@ -127,10 +136,10 @@ describe('no secret in a log line, an error message or a URL', () => {
       'a login, then a settings call',
       async () => {
         answer(json({ tokenValue: SERVER_TOKEN }));
-        const errors = await runAll([login]);
+        const errors = await runAll([clerkLogin]);
         expect(await LocalStorageService.getToken()).toBe(SERVER_TOKEN);
         answer(json(settingsJson()));
-        errors.push(...(await runAll([() => ApiCaller.getMobileAppSettings()])));
+        errors.push(...(await runAll([() => getMobileAppSettings()])));
         expect(errors).toEqual([]);
         return errors;
       },
@@ -139,7 +148,7 @@ describe('no secret in a log line, an error message or a URL', () => {
       'a plate search that fails',
       async () => {
         answer({ status: 404 });
-        const errors = await runAll([() => ApiCaller.getPlateMatch('AB-123')]);
+        const errors = await runAll([() => getPlateMatch('AB-123')]);
         // The one diagnostic line is there, so the console is being read.
         expect(consoleLines).toEqual(['debug: ERROR DURING GETPLATEMATCH']);
         return errors;
@@ -151,11 +160,11 @@ describe('no secret in a log line, an error message or a URL', () => {
         await LocalStorageService.setBaseUrl(await refusedBaseUrl());
         const item = ValidationItem.fromJson(validationSettingsJson());
         const errors = await runAll([
-          login,
-          () => ApiCaller.getTicketMatch('T-1'),
-          () => ApiCaller.getMobileAppSettings(),
-          () => ApiCaller.validateParking(item),
-          () => ApiCaller.unregisterDevice(),
+          clerkLogin,
+          () => getTicketMatch('T-1'),
+          () => getMobileAppSettings(),
+          () => validateParking(item),
+          () => unregisterDevice(),
         ]);
         expect(errors).toHaveLength(5);
         return errors;
@@ -166,9 +175,9 @@ describe('no secret in a log line, an error message or a URL', () => {
       async () => {
         answer('hang');
         const errors = await runAll([
-          login,
-          () => ApiCaller.getMobileAppSettings(),
-          () => ApiCaller.getValidationHistory(),
+          clerkLogin,
+          () => getMobileAppSettings(),
+          () => getValidationHistory(),
         ]);
         expect(errors).toEqual([]);
         expect(server.requests).toHaveLength(3);
@@ -188,7 +197,7 @@ describe('no secret in a log line, an error message or a URL', () => {
         const errors: unknown[] = [];
         for (const body of bodies) {
           answer(text(200, body));
-          errors.push(...(await runAll([login])));
+          errors.push(...(await runAll([clerkLogin])));
         }
         expect(errors).toHaveLength(bodies.length);
         expect(await LocalStorageService.getToken()).toBe(STORED_TOKEN);
@@ -229,19 +238,19 @@ describe('a base URL that is not https and not loopback', () => {
   ];
   const item = () => ValidationItem.fromJson(validationSettingsJson());
   const OPERATIONS: [string, () => Promise<unknown>][] = [
-    ['login', login],
-    ['unregisterDevice', () => ApiCaller.unregisterDevice()],
-    ['getTicketMatch', () => ApiCaller.getTicketMatch('T-1')],
-    ['getZipTicketMatch', () => ApiCaller.getZipTicketMatch('123456789')],
-    ['getPellanTicketMatch', () => ApiCaller.getPellanTicketMatch('PK1')],
-    ['getCorvaleTicketMatch', () => ApiCaller.getCorvaleTicketMatch('C-1')],
-    ['getPlateMatch', () => ApiCaller.getPlateMatch('AB-123')],
-    ['getScannedTicketMatch', () => ApiCaller.getScannedTicketMatch('QR:1234567890')],
-    ['getAvailableValidationSettings', () => ApiCaller.getAvailableValidationSettings(42, null)],
-    ['validateParking', () => ApiCaller.validateParking(item())],
-    ['getMobileAppSettings', () => ApiCaller.getMobileAppSettings()],
-    ['isAuthorized', () => ApiCaller.isAuthorized()],
-    ['getValidationHistory', () => ApiCaller.getValidationHistory()],
+    ['login', clerkLogin],
+    ['unregisterDevice', () => unregisterDevice()],
+    ['getTicketMatch', () => getTicketMatch('T-1')],
+    ['getZipTicketMatch', () => getZipTicketMatch('123456789')],
+    ['getPellanTicketMatch', () => getPellanTicketMatch('PK1')],
+    ['getCorvaleTicketMatch', () => getCorvaleTicketMatch('C-1')],
+    ['getPlateMatch', () => getPlateMatch('AB-123')],
+    ['getScannedTicketMatch', () => getScannedTicketMatch('QR:1234567890')],
+    ['getAvailableValidationSettings', () => getAvailableValidationSettings(42)],
+    ['validateParking', () => validateParking(item())],
+    ['getMobileAppSettings', () => getMobileAppSettings()],
+    ['isAuthorized', () => isAuthorized()],
+    ['getValidationHistory', () => getValidationHistory()],
   ];
 
   it.each(BAD_BASE_URLS)(
@@ -269,7 +278,7 @@ describe('a base URL that is not https and not loopback', () => {
     const g = globalThis as { fetch: typeof fetch };
     const spy = jest.spyOn(g, 'fetch').mockRejectedValue(new TypeError('offline'));
     await LocalStorageService.setBaseUrl(baseUrl);
-    await expect(ApiCaller.getTicketMatch('T-1')).rejects.toThrow('offline');
+    await expect(getTicketMatch('T-1')).rejects.toThrow('offline');
     expect(spy.mock.calls.map(([url]) => String(url))).toEqual([`${baseUrl}/TicketSearch/T-1`]);
   });
 });

@@ -1,4 +1,4 @@
-import { ApiCaller } from '../api/ApiCaller';
+import { generateJson } from '../api/request';
 import { MobileAuth } from './MobileAuth';
 
 describe('MobileAuth', () => {
@@ -15,7 +15,7 @@ describe('MobileAuth', () => {
     const expected =
       '{"token":"inst","username":"clerk7","passwordHash":"hash","facilityId":"F1","deviceId":"dev","userid":0,"deregisterExistingLogin":true}';
     expect(auth.generateJson()).toBe(expected);
-    expect(ApiCaller.generateJson(auth.createMap())).toBe(expected);
+    expect(generateJson(auth.createMap())).toBe(expected);
     expect(auth.generateJson()).not.toContain('secret');
   });
 
@@ -32,7 +32,7 @@ describe('MobileAuth', () => {
   });
 });
 
-describe('ApiCaller.generateJson', () => {
+describe('generateJson', () => {
   it.each([
     [
       'a quote and a backslash are escaped',
@@ -44,7 +44,7 @@ describe('ApiCaller.generateJson', () => {
     ['numbers keep their form', { a: 2.5, b: 3, c: 0 }, '{"a":2.5,"b":3,"c":0}'],
     ['null and booleans', { a: null, b: false }, '{"a":null,"b":false}'],
   ])('%s', (_name, map, text) => {
-    const json = ApiCaller.generateJson(map);
+    const json = generateJson(map);
     expect(json).toBe(text);
     expect(JSON.parse(json)).toEqual(map);
   });

@@ -1,4 +1,4 @@
-/** The login request. The login form fills the typed fields; `ApiCaller.login` the rest. */
+/** The login request. The login form fills the typed fields; `login` (api/login.ts) the rest. */
 export class MobileAuth {
   /** The installation identifier. */
   token = '';

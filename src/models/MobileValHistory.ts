@@ -1,6 +1,7 @@
 import { parseISO } from 'date-fns/parseISO';
 
-import { optArray, optBool, optString, parseIsoDateTime, type JsonObject } from './json';
+import { parseIsoDateTime } from './isoDateTime';
+import { optArray, optBool, optString, type JsonObject } from './json';
 
 /** One validation made with this installation's login. */
 export class MobileValHistory {

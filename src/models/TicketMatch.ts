@@ -1,4 +1,5 @@
-import { optInt, optString, parseIsoDateTime, reqString, type JsonObject } from './json';
+import { parseIsoDateTime } from './isoDateTime';
+import { optInt, optString, reqString, type JsonObject } from './json';
 
 /** One open parking transaction found by a ticket or plate search. */
 export class TicketMatch {

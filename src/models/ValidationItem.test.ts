@@ -1,4 +1,4 @@
-import { ApiCaller } from '../api/ApiCaller';
+import { generateJson } from '../api/request';
 import { validationSettingsJson } from '../testing/recordFixtures';
 import { JsonDecodeError } from './json';
 import {
@@ -172,7 +172,7 @@ describe('ValidationItem.createMap', () => {
     item.ticketNumber = '123456789';
     item.parkingTransNumber = 'PT-1001';
     item.displayTicketNumber = '6789';
-    const json = ApiCaller.generateJson(item.createMap());
+    const json = generateJson(item.createMap());
     expect(json).toBe(
       '{"tenantLinkConfigId":7,"enteredTicketNumber":"ABC:123456789","ticketNumber":"123456789",' +
         '"parkingTransNumber":"PT-1001","displayTicketNumber":"6789","validationId":0,"validation":{' +
@@ -193,9 +193,7 @@ describe('ValidationItem.createMap', () => {
     [3, '"validationAmount":3,'],
     [0.1, '"validationAmount":0.1'],
   ])('writes validationAmount %p back as it came', (amount, text) => {
-    expect(ApiCaller.generateJson(decode({ validationAmount: amount }).createMap())).toContain(
-      text,
-    );
+    expect(generateJson(decode({ validationAmount: amount }).createMap())).toContain(text);
   });
 
   it('writes a decoded rate back under its own keys', () => {
@@ -203,7 +201,7 @@ describe('ValidationItem.createMap', () => {
       validationRateRecId: 77,
       validationRateName: 'Night',
     });
-    expect(ApiCaller.generateJson(rate.createMap())).toBe(
+    expect(generateJson(rate.createMap())).toBe(
       '{"validationRateRecId":77,"validationRateName":"Night"}',
     );
   });
@@ -240,7 +238,7 @@ describe('ValidationItem.createMap', () => {
       '{"ticketBookValidationId":0,"name":""}',
     ],
   ])('%s writes its two keys in order', (_name, make, text) => {
-    expect(ApiCaller.generateJson(make().createMap())).toBe(text);
+    expect(generateJson(make().createMap())).toBe(text);
   });
 
   it('writes the values the screen chose', () => {

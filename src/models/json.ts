@@ -1,5 +1,3 @@
-import { parseISO } from 'date-fns/parseISO';
-
 /**
  * Strict readers for decoded JSON, so that each record's `fromJson` reads as
  * its table of keys. A value of the wrong JSON type throws a `JsonDecodeError`;
@@ -147,16 +145,4 @@ export function optArrayOrNulls<T>(
   return decodeArray(json, key, (element, what) =>
     decode(element === null ? null : asObject(element, what)),
   );
-}
-
-/**
- * An ISO 8601 date and time: without a zone designator it is local time, with
- * "Z" or an offset it is that instant. Text that is not ISO 8601 throws.
- */
-export function parseIsoDateTime(text: string, key = 'value'): Date {
-  const date = parseISO(text);
-  if (Number.isNaN(date.getTime())) {
-    throw new JsonDecodeError(`"${key}" is not an ISO 8601 date and time: ${JSON.stringify(text)}`);
-  }
-  return date;
 }

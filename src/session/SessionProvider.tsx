@@ -1,7 +1,8 @@
 import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { ApiCaller, prepareLogin } from '../api/ApiCaller';
+import { prepareLogin, unregisterDevice } from '../api/login';
 import { LOGIN_UNAVAILABLE } from '../api/loginResults';
+import { getMobileAppSettings } from '../api/settings';
 import { platform } from '../platform';
 import * as LocalStorageService from '../storage/localStorageService';
 import {
@@ -126,7 +127,7 @@ export function SessionProvider({
         }),
       );
       await pause(SAVED_LOGIN_PAUSE_MS);
-      const response = await ApiCaller.getMobileAppSettings();
+      const response = await getMobileAppSettings();
       // A time-out says nothing: the progress snack bar runs out on its own.
       if (!response) return false;
       if (response.operationSuccessful === true) {
@@ -152,7 +153,7 @@ export function SessionProvider({
         login,
         logout: async () => {
           // Still logged in when the server cannot be told: the user can try again.
-          await ApiCaller.unregisterDevice();
+          await unregisterDevice();
           toLoginPage();
         },
         expire: (message: string) => {

@@ -1,6 +1,6 @@
 /**
  * How many cases each fuzzed property runs: its own count in the test run, or the count
- * that FUZZ_RUNS names, for a longer soak (`FUZZ_RUNS=2000 npx jest ApiCaller.fuzz`).
+ * that FUZZ_RUNS names, for a longer soak (`FUZZ_RUNS=2000 npx jest api.fuzz`).
  */
 export function fuzzRuns(usual: number): number {
   const asked = process.env.FUZZ_RUNS;

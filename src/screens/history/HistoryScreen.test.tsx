@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiCaller } from '../../api/ApiCaller';
+import { getValidationHistory } from '../../api/history';
 import type { ScreenProps } from '../../navigation';
 import {
   advance,
@@ -10,8 +10,8 @@ import {
 } from '../../testing/renderHelpers';
 import { HistoryScreen } from './HistoryScreen';
 
-jest.mock('../../api/ApiCaller', () => ({ ApiCaller: { getValidationHistory: jest.fn() } }));
-const api = jest.mocked(ApiCaller);
+jest.mock('../../api/history', () => ({ getValidationHistory: jest.fn() }));
+const api = { getValidationHistory: jest.mocked(getValidationHistory) };
 
 function row(n: number, successful: boolean | null) {
   return {

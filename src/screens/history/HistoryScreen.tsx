@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { ApiCaller } from '../../api/ApiCaller';
+import { getValidationHistory } from '../../api/history';
 import { useMounted } from '../../components/useMounted';
 import type { MobileValHistory, MobileValHistoryResponse } from '../../models/MobileValHistory';
 import type { ScreenProps } from '../../navigation';
@@ -30,7 +30,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   const [load, setLoad] = useState<Load>({ state: 'loading' });
 
   const fetchHistory = useCallback(() => {
-    ApiCaller.getValidationHistory().then(
+    getValidationHistory().then(
       (response) => mounted.current && setLoad({ state: 'done', response }),
       // No answer at all (no network): say so instead of loading for ever.
       () => mounted.current && setLoad({ state: 'failed' }),

@@ -2,20 +2,23 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { ApiCaller } from '../../api/ApiCaller';
+import { getPlateMatch, getScannedTicketMatch } from '../../api/searches';
+import { isAuthorized } from '../../api/settings';
 import { platform } from '../../platform';
 import { PrefKeys } from '../../storage/storageKeys';
 import { advance, openedPages, renderHomeStack, ticketMatch } from '../../testing/renderHelpers';
 import { PlateForm, _validateInput, cursorAfterEdit } from './PlateForm';
 
-jest.mock('../../api/ApiCaller', () => ({
-  ApiCaller: {
-    isAuthorized: jest.fn(),
-    getPlateMatch: jest.fn(),
-    getScannedTicketMatch: jest.fn(),
-  },
+jest.mock('../../api/searches', () => ({
+  getPlateMatch: jest.fn(),
+  getScannedTicketMatch: jest.fn(),
 }));
-const api = jest.mocked(ApiCaller);
+jest.mock('../../api/settings', () => ({ isAuthorized: jest.fn() }));
+const api = {
+  getPlateMatch: jest.mocked(getPlateMatch),
+  getScannedTicketMatch: jest.mocked(getScannedTicketMatch),
+  isAuthorized: jest.mocked(isAuthorized),
+};
 
 // Stands in for the home screen, which bumps the key once it has stored fresh settings.
 function Home() {

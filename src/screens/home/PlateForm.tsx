@@ -10,7 +10,8 @@ import {
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 
-import { ApiCaller } from '../../api/ApiCaller';
+import { getPlateMatch, getScannedTicketMatch } from '../../api/searches';
+import { isAuthorized } from '../../api/settings';
 import { delay, useMounted } from '../../components/useMounted';
 import {
   LPRWhitelistFormatter,
@@ -154,18 +155,18 @@ export function PlateForm({ refreshKey }: { refreshKey?: unknown }) {
     const { searchValue } = searchData.current;
     if (ticketEntry.current === true) {
       const [plates, tickets] = await Promise.all([
-        ApiCaller.getPlateMatch(searchValue),
-        ApiCaller.getScannedTicketMatch(searchValue),
+        getPlateMatch(searchValue),
+        getScannedTicketMatch(searchValue),
       ]);
       return [...plates, ...tickets];
     }
-    return ApiCaller.getPlateMatch(searchValue);
+    return getPlateMatch(searchValue);
   };
 
   const search = async () => {
     let authorized: boolean;
     try {
-      authorized = await ApiCaller.isAuthorized();
+      authorized = await isAuthorized();
     } catch {
       return; // no answer from the server: nothing to say
     }

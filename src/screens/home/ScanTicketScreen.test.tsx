@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button } from 'react-native';
 
-import { ApiCaller } from '../../api/ApiCaller';
+import { getScannedTicketMatch } from '../../api/searches';
+import { isAuthorized } from '../../api/settings';
 import type { TicketMatch } from '../../models/TicketMatch';
 import { installPlatform } from '../../platform';
 import { createMemoryCameraPermission, createMemoryScanner } from '../../testing/memoryPlatform';
@@ -12,10 +13,12 @@ import { colors } from '../../ui/theme/colors';
 import { EXPIRED_LOGIN_TEXT } from './expiredLogin';
 import { CAMERA_REQUIRED_TEXT, NO_TICKET_TEXT, ScanTicketScreen } from './ScanTicketScreen';
 
-jest.mock('../../api/ApiCaller', () => ({
-  ApiCaller: { isAuthorized: jest.fn(), getScannedTicketMatch: jest.fn() },
-}));
-const api = jest.mocked(ApiCaller);
+jest.mock('../../api/searches', () => ({ getScannedTicketMatch: jest.fn() }));
+jest.mock('../../api/settings', () => ({ isAuthorized: jest.fn() }));
+const api = {
+  getScannedTicketMatch: jest.mocked(getScannedTicketMatch),
+  isAuthorized: jest.mocked(isAuthorized),
+};
 
 function pending<T>() {
   let resolve!: (value: T) => void;

@@ -1,7 +1,8 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { ApiCaller } from '../../api/ApiCaller';
+import { getScannedTicketMatch } from '../../api/searches';
+import { isAuthorized } from '../../api/settings';
 import { useMounted } from '../../components/useMounted';
 import type { AppNavigation } from '../../navigation';
 import { platform } from '../../platform';
@@ -55,14 +56,14 @@ export function ScanTicketScreen({
   // `readCode` yields the scanned text, or nothing when the attempt ends there.
   const scan = async (readCode: () => Promise<string | undefined>) => {
     pageKey.current?.hide();
-    if (!(await ApiCaller.isAuthorized())) {
+    if (!(await isAuthorized())) {
       if (!mounted.current) return;
       session.expire(EXPIRED_LOGIN_TEXT);
       return;
     }
     const text = await readCode();
     if (text === undefined || !mounted.current) return;
-    const ticketMatches = await ApiCaller.getScannedTicketMatch(text);
+    const ticketMatches = await getScannedTicketMatch(text);
     if (!mounted.current) return;
     if (ticketMatches.length === 1) {
       navigation.push('ValidateTicket', {

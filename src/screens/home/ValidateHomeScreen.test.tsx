@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button } from 'react-native';
 
-import { ApiCaller } from '../../api/ApiCaller';
+import { getMobileAppSettings } from '../../api/settings';
 import { MobileValOptionsResponse } from '../../models/MobileValOptions';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
 import * as LocalStorageService from '../../storage/localStorageService';
@@ -16,9 +16,7 @@ import { colors } from '../../ui/theme/colors';
 import { OutOfSight } from '../../ui/OutOfSight';
 import { ValidateHomeScreen } from './ValidateHomeScreen';
 
-jest.mock('../../api/ApiCaller', () => ({
-  ApiCaller: { getMobileAppSettings: jest.fn(), unregisterDevice: jest.fn() },
-}));
+jest.mock('../../api/settings', () => ({ getMobileAppSettings: jest.fn() }));
 // The drawer's gestures need the native module; a plain stand-in shows its content when open.
 jest.mock('react-native-drawer-layout', () => ({
   Drawer: ({ open, renderDrawerContent, children }: Record<string, never>) => (
@@ -30,7 +28,9 @@ jest.mock('react-native-drawer-layout', () => ({
 }));
 jest.mock('./ScanTicketScreen', () => ({ ScanTicketScreen: () => null }));
 jest.mock('./PlateForm', () => ({ PlateForm: () => null }));
-const api = jest.mocked(ApiCaller);
+const api = {
+  getMobileAppSettings: jest.mocked(getMobileAppSettings),
+};
 
 const settings = new MobileValOptionsResponse({
   operationSuccessful: true,

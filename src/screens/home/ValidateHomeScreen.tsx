@@ -3,7 +3,7 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { ApiCaller } from '../../api/ApiCaller';
+import { getMobileAppSettings } from '../../api/settings';
 import { useMounted, usePageTimers } from '../../components/useMounted';
 import type { ScreenProps } from '../../navigation';
 import { useEscapeKey } from '../../platform/browser/escapeKey';
@@ -53,7 +53,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const [generation, setGeneration] = useState(0);
 
   const updateOptions = useCallback(async () => {
-    const response = await ApiCaller.getMobileAppSettings();
+    const response = await getMobileAppSettings();
     if (!response || response.isError) return;
     await LocalStorageService.saveInitialValues(response);
     if (mounted.current) setGeneration((g) => g + 1);

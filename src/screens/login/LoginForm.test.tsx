@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import App from '../../App';
-import { ApiCaller } from '../../api/ApiCaller';
+import { login, unregisterDevice } from '../../api/login';
+import { getMobileAppSettings } from '../../api/settings';
 import { MobileValOptionsResponse } from '../../models/MobileValOptions';
 import { VantelApiRouteList } from '../../models/VantelApiRoute';
 import * as LocalStorageService from '../../storage/localStorageService';
@@ -13,11 +14,17 @@ import { loginErrorMessage } from './LoginForm';
 jest.mock('../AppStack', () =>
   jest.requireActual('../../testing/fakeAppStack').fakeAppStackModule,
 );
-jest.mock('../../api/ApiCaller', () => ({
-  ApiCaller: { login: jest.fn(), getMobileAppSettings: jest.fn(), unregisterDevice: jest.fn() },
+jest.mock('../../api/login', () => ({
+  login: jest.fn(),
+  unregisterDevice: jest.fn(),
   prepareLogin: jest.fn(),
 }));
-const api = jest.mocked(ApiCaller);
+jest.mock('../../api/settings', () => ({ getMobileAppSettings: jest.fn() }));
+const api = {
+  login: jest.mocked(login),
+  unregisterDevice: jest.mocked(unregisterDevice),
+  getMobileAppSettings: jest.mocked(getMobileAppSettings),
+};
 
 /** The home screen the login opened, if any: shown, with or without a settings refresh. */
 function shownHome(): string | undefined {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { ApiCaller } from '../../api/ApiCaller';
+import { login } from '../../api/login';
 import { delay, useMounted } from '../../components/useMounted';
 import { MobileAuth } from '../../models/MobileAuth';
 import { VantelApiRouteList } from '../../models/VantelApiRoute';
@@ -132,7 +132,7 @@ export function LoginForm() {
       facilityId: loginData.facilityId,
       deregisterExistingLogin: deregisterExistingUser,
     });
-    const result = await ApiCaller.login(request);
+    const result = await login(request);
     // Saved with the token, so that the stored login is the one the server registered last.
     if (result.success) {
       await LocalStorageService.saveLoginValues({

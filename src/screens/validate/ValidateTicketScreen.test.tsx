@@ -1,6 +1,9 @@
 import { act, screen, within } from '@testing-library/react-native';
 
-import { ApiCaller } from '../../api/ApiCaller';
+import {
+  getAvailableValidationSettings,
+  type ValidationSettingsResult,
+} from '../../api/validation';
 import { errorSnackBar, type PageKey } from '../../ui/messenger';
 import type { ValidationItem } from '../../models/ValidationItem';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
@@ -8,10 +11,8 @@ import { advance, fakeNavigation, renderWithProviders } from '../../testing/rend
 import { settingsItem, ticketMatch, type SettingsOptions } from '../../testing/validationFixtures';
 import { ValidateTicketScreen } from './ValidateTicketScreen';
 
-jest.mock('../../api/ApiCaller', () => ({
-  ApiCaller: { getAvailableValidationSettings: jest.fn() },
-}));
-const api = jest.mocked(ApiCaller);
+jest.mock('../../api/validation', () => ({ getAvailableValidationSettings: jest.fn() }));
+const api = { getAvailableValidationSettings: jest.mocked(getAvailableValidationSettings) };
 
 // The ticket entered 2 h 5 min before "now".
 const NOW = new Date('2024-05-01T12:05:00');
@@ -41,7 +42,7 @@ async function openScreen(
 
 function answer(options: SettingsOptions): ValidationItem {
   const item = settingsItem(options);
-  api.getAvailableValidationSettings.mockResolvedValue(item);
+  api.getAvailableValidationSettings.mockResolvedValue({ kind: 'ok', item });
   return item;
 }
 
@@ -57,14 +58,14 @@ afterEach(() => jest.useRealTimers());
 
 describe('loading the settings', () => {
   it('shows "Getting Settings..." until the answer is there, asking once for the ticket’s tenant', async () => {
-    let resolve!: (item: ValidationItem) => void;
+    let resolve!: (result: ValidationSettingsResult) => void;
     api.getAvailableValidationSettings.mockReturnValue(new Promise((r) => (resolve = r)));
     await openScreen({}, { strict: true });
     expect(screen.getByText('Getting Settings...')).toBeOnTheScreen();
     expect(screen.getByText('Apply Validation')).toBeOnTheScreen();
     expect(api.getAvailableValidationSettings).toHaveBeenCalledTimes(1);
     expect(api.getAvailableValidationSettings.mock.calls[0][0]).toBe(101);
-    await act(async () => resolve(settingsItem({ type: 'TIME_VALUE' })));
+    await act(async () => resolve({ kind: 'ok', item: settingsItem({ type: 'TIME_VALUE' }) }));
     expect(screen.queryByText('Getting Settings...')).toBeNull();
     expect(screen.getByText('Parking Ticket:')).toBeOnTheScreen();
   });
@@ -72,7 +73,7 @@ describe('loading the settings', () => {
   it.each([
     [
       'no settings (refused)',
-      () => api.getAvailableValidationSettings.mockResolvedValue(undefined),
+      () => api.getAvailableValidationSettings.mockResolvedValue({ kind: 'failed', status: 500 }),
     ],
     [
       'a failed request',
@@ -88,15 +89,21 @@ describe('loading the settings', () => {
     expect(screen.queryByTestId('validate')).toBeNull();
   });
 
-  it('gives the request this screen’s messenger, so the error toast shows here', async () => {
-    api.getAvailableValidationSettings.mockImplementation(async (_id, key?: PageKey | null) => {
-      key?.current?.show(errorSnackBar('Error Code: 500', 4000));
-      return undefined;
-    });
-    await openScreen();
-    expect(within(screen.getByTestId('snackbar')).getByText('Error Code: 500')).toBeOnTheScreen();
-    expect(screen.getByText('mobileapp.genericerror')).toBeOnTheScreen();
-  });
+  it.each([401, 404, 408, 500])(
+    'a refusal with status %i shows its error code in red for 4 s on this page',
+    async (status) => {
+      api.getAvailableValidationSettings.mockResolvedValue({ kind: 'failed', status });
+      await openScreen();
+      const snack = screen.getByTestId('snackbar');
+      expect(within(snack).getByText(`Error Code: ${status}`)).toBeOnTheScreen();
+      expect(snack).toHaveStyle({ backgroundColor: '#F44336' });
+      expect(screen.getByText('mobileapp.genericerror')).toBeOnTheScreen();
+      await advance(3999);
+      expect(screen.getByTestId('snackbar')).toBeOnTheScreen();
+      await advance(1);
+      expect(screen.queryByTestId('snackbar')).toBeNull();
+    },
+  );
 
   it('a match without a tenant shows the failure view without asking', async () => {
     const match = ticketMatch(TIME_IN);

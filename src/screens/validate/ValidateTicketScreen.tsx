@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ApiCaller } from '../../api/ApiCaller';
+import { getAvailableValidationSettings } from '../../api/validation';
 import { useMounted } from '../../components/useMounted';
 import { getLocalTime } from '../../format/localTime';
 import type { TicketMatch } from '../../models/TicketMatch';
@@ -13,7 +13,12 @@ import type {
 } from '../../models/ValidationItem';
 import type { ScreenProps } from '../../navigation';
 import { FitText } from '../../ui/FitText';
-import { type Messenger, type PageKey } from '../../ui/messenger';
+import {
+  errorSnackBar,
+  SNACK_BAR_DEFAULT_MS,
+  type Messenger,
+  type PageKey,
+} from '../../ui/messenger';
 import { OutcomeView } from '../../ui/OutcomeView';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme/colors';
@@ -143,7 +148,11 @@ async function getValSettings(
   // A match without a tenant has no settings to ask for.
   if (ticketMatch.propertyTenantId === null) return undefined;
   try {
-    return await ApiCaller.getAvailableValidationSettings(ticketMatch.propertyTenantId, pageKey);
+    const settings = await getAvailableValidationSettings(ticketMatch.propertyTenantId);
+    if (settings.kind === 'ok') return settings.item;
+    // A page torn down mid-call gets no toast (a messenger that throws lands in the catch).
+    pageKey.current?.show(errorSnackBar(`Error Code: ${settings.status}`, SNACK_BAR_DEFAULT_MS));
+    return undefined;
   } catch {
     return undefined;
   }

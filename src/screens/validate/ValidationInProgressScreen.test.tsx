@@ -1,14 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { ApiCaller } from '../../api/ApiCaller';
+import { validateParking } from '../../api/validation';
 import { ValidationResult, type ValidationItem } from '../../models/ValidationItem';
 import type { ScreenProps } from '../../navigation';
 import { advance, fakeNavigation, renderWithProviders } from '../../testing/renderHelpers';
 import { settingsItem } from '../../testing/validationFixtures';
 import { ValidationInProgressScreen } from './ValidationInProgressScreen';
 
-jest.mock('../../api/ApiCaller', () => ({ ApiCaller: { validateParking: jest.fn() } }));
-const api = jest.mocked(ApiCaller);
+jest.mock('../../api/validation', () => ({ validateParking: jest.fn() }));
+const api = { validateParking: jest.mocked(validateParking) };
 
 function request(enteredTicketNumber = 'ABC123'): ValidationItem {
   const item = settingsItem({ type: 'TIME_VALUE' });

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { ApiCaller } from '../../api/ApiCaller';
+import { validateParking } from '../../api/validation';
 import { useMounted, usePageTimers } from '../../components/useMounted';
 import { prepareFreshHome, type RootStackParamList, type ScreenProps } from '../../navigation';
 import { OutcomeView } from '../../ui/OutcomeView';
@@ -48,7 +48,7 @@ export function ValidationInProgressScreen({
     // The request goes out once per screen, also when an effect runs twice.
     if (sent.current) return;
     sent.current = true;
-    ApiCaller.validateParking(validationItem).then(
+    validateParking(validationItem).then(
       (result) => {
         if (!mounted.current) return;
         setOutcome({ state: 'answered', success: result.success, message: result.message });

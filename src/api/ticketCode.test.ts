@@ -1,8 +1,8 @@
-import { TicketParser, TicketType } from './TicketParser';
+import { parseValue, removeQrCodePrefix, TicketType } from './ticketCode';
 
 const UUID = '3f2b8c1e-9a4d-4e2f-b6a1-0c5d7e8f9a1b';
 
-describe('TicketParser.parseValue', () => {
+describe('parseValue', () => {
   it.each([
     ['three letters, a colon and nine digits', 'ABC:123456789', '123456789', TicketType.ZipTicket],
     ['nine digits', '123456789', '123456789', TicketType.ZipTicket],
@@ -68,13 +68,13 @@ describe('TicketParser.parseValue', () => {
     ['a 10-digit code', '1234567890', '1234567890', TicketType.TicketBarcode],
     ['no trimming and no change of case', ' x:Ab C ', 'Ab C ', TicketType.TicketBarcode],
   ])('%s', (_name, text, value, type) => {
-    const data = TicketParser.parseValue(text);
+    const data = parseValue(text);
     expect(data.value).toBe(value);
     expect(data.type).toBe(type);
   });
 });
 
-describe('TicketParser._removeQrCodeGarbage', () => {
+describe('removeQrCodePrefix', () => {
   it.each([
     ['ABC:123', '123'],
     ['a:b:c', 'b:c'],
@@ -82,6 +82,6 @@ describe('TicketParser._removeQrCodeGarbage', () => {
     [':rest', 'rest'],
     ['prefix:', ''],
   ])('%j gives %j', (text, rest) => {
-    expect(TicketParser._removeQrCodeGarbage(text)).toBe(rest);
+    expect(removeQrCodePrefix(text)).toBe(rest);
   });
 });

@@ -9,7 +9,6 @@
 import http from 'http';
 import * as fc from 'fast-check';
 
-import type { Messenger, PageKey } from '../ui/messenger';
 import { MobileAuth } from '../models/MobileAuth';
 import { ValidationItem } from '../models/ValidationItem';
 import { installPlatform, platform } from '../platform';
@@ -25,7 +24,18 @@ import {
 import { fuzzRuns, fuzzTimeoutMs } from '../testing/fuzzRuns';
 import { installFakeClock, TestServer, type Reply } from '../testing/localHttpServer';
 import { settingsJson, validationSettingsJson } from '../testing/recordFixtures';
-import { ApiCaller } from './ApiCaller';
+import { getValidationHistory } from './history';
+import { login, unregisterDevice } from './login';
+import {
+  getCorvaleTicketMatch,
+  getPellanTicketMatch,
+  getPlateMatch,
+  getScannedTicketMatch,
+  getTicketMatch,
+  getZipTicketMatch,
+} from './searches';
+import { getMobileAppSettings, isAuthorized } from './settings';
+import { getAvailableValidationSettings, validateParking } from './validation';
 
 const TOKEN = 'stored-token-1';
 const INSTALLATION_ID = '0b6f7c2e-3d4a-4b5c-8d9e-0f1a2b3c4d5e';
@@ -913,13 +923,6 @@ function answerArb(
 // ---------------------------------------------------------------------------
 // Running one operation against one generated answer
 
-function fakePage() {
-  const show = jest.fn();
-  const messenger: Messenger = { show, hide: jest.fn() };
-  const pageKey: PageKey = { current: messenger };
-  return { pageKey, show };
-}
-
 async function freshRun(): Promise<void> {
   server.reset();
   await fetches.settle();
@@ -1013,7 +1016,7 @@ describe('login', () => {
           await freshRun();
           answerWith(() => answer);
           const outcome = await run(async () => {
-            const result = await ApiCaller.login(
+            const result = await login(
               new MobileAuth({ facilityId: 'F-1', username: 'clerk', password: 'pw' }),
             );
             return { result, token: await LocalStorageService.getToken() };
@@ -1038,7 +1041,7 @@ describe('unregisterDevice', () => {
         fc.asyncProperty(answerArb(fc.jsonValue({ maxDepth: 2 })), async (answer) => {
           await freshRun();
           answerWith(() => answer);
-          const outcome = await run(() => ApiCaller.unregisterDevice());
+          const outcome = await run(() => unregisterDevice());
           const s = seen(answer);
           expectOutcome(outcome, s.transport ? FAILS : { value: s.status === 200 });
           expect(await LocalStorageService.getToken()).toBe(s.transport ? TOKEN : '');
@@ -1057,11 +1060,11 @@ function searchOracle(s: Seen): Expected<object[]> {
 }
 
 describe.each([
-  ['getTicketMatch', ApiCaller.getTicketMatch],
-  ['getZipTicketMatch', ApiCaller.getZipTicketMatch],
-  ['getPellanTicketMatch', ApiCaller.getPellanTicketMatch],
-  ['getCorvaleTicketMatch', ApiCaller.getCorvaleTicketMatch],
-  ['getPlateMatch', ApiCaller.getPlateMatch],
+  ['getTicketMatch', getTicketMatch],
+  ['getZipTicketMatch', getZipTicketMatch],
+  ['getPellanTicketMatch', getPellanTicketMatch],
+  ['getCorvaleTicketMatch', getCorvaleTicketMatch],
+  ['getPlateMatch', getPlateMatch],
 ])('%s', (name, search) => {
   it(
     'yields the matches of a valid 200 list, fails for any other 200 body, and yields none for other statuses',
@@ -1119,7 +1122,7 @@ describe('getScannedTicketMatch', () => {
               ? first
               : fallback[FALLBACK.indexOf(segment as (typeof FALLBACK)[number])]!,
           );
-          const outcome = await run(() => ApiCaller.getScannedTicketMatch(code));
+          const outcome = await run(() => getScannedTicketMatch(code));
 
           const own = searchOracle(seen(first));
           let expected = own;
@@ -1143,30 +1146,25 @@ describe('getScannedTicketMatch', () => {
 
 describe('getAvailableValidationSettings', () => {
   it(
-    'yields the decoded settings for a valid 200, nothing after "Error Code: NNN" for other statuses, an error otherwise',
+    'yields the decoded settings for a valid 200, a failure with the status for other statuses, an error otherwise',
     async () => {
       await fc.assert(
         fc.asyncProperty(answerArb(validationSettingsBody), async (answer) => {
           await freshRun();
           answerWith(() => answer);
-          const { pageKey, show } = fakePage();
-          const outcome = await run(() => ApiCaller.getAvailableValidationSettings(42, pageKey));
+          const outcome = await run(() => getAvailableValidationSettings(42));
           const s = seen(answer);
           let expected: Expected<unknown>;
-          let toast: string | null = null;
           if (s.transport) expected = FAILS;
           else if (s.status === 200)
-            expected = unlessInvalid(() => expectedValidationItem(object(bodyJson(s))));
-          else {
-            expected = { value: undefined };
-            toast = `Error Code: ${s.status}`;
-          }
+            expected = unlessInvalid(() => ({
+              kind: 'ok',
+              item: expectedValidationItem(object(bodyJson(s))),
+            }));
+          else expected = { value: { kind: 'failed', status: s.status } };
           expectOutcome(outcome, expected);
-          if ('value' in outcome && outcome.value)
-            expect(outcome.value).toBeInstanceOf(ValidationItem);
-          expect(show.mock.calls).toEqual(
-            toast ? [[{ content: toast, duration: 4000, backgroundColor: '#F44336' }]] : [],
-          );
+          if ('value' in outcome && outcome.value.kind === 'ok')
+            expect(outcome.value.item).toBeInstanceOf(ValidationItem);
         }),
         params,
       );
@@ -1184,7 +1182,7 @@ describe('validateParking', () => {
           await freshRun();
           answerWith(() => answer);
           const item = ValidationItem.fromJson(validationSettingsJson());
-          const outcome = await run(() => ApiCaller.validateParking(item));
+          const outcome = await run(() => validateParking(item));
           const s = seen(answer);
           let expected: Expected<unknown>;
           if (s.transport) expected = FAILS;
@@ -1226,10 +1224,7 @@ describe('getMobileAppSettings and isAuthorized', () => {
         fc.asyncProperty(answerArb(settingsBody), async (answer) => {
           await freshRun();
           answerWith(() => answer);
-          expectOutcome(
-            await run(() => ApiCaller.getMobileAppSettings()),
-            settingsOracle(seen(answer)),
-          );
+          expectOutcome(await run(() => getMobileAppSettings()), settingsOracle(seen(answer)));
         }),
         params,
       );
@@ -1253,7 +1248,7 @@ describe('getMobileAppSettings and isAuthorized', () => {
                     settings.value === undefined ||
                     (!settings.value.isError && settings.value.operationSuccessful !== false),
                 };
-          expectOutcome(await run(() => ApiCaller.isAuthorized()), expected);
+          expectOutcome(await run(() => isAuthorized()), expected);
         }),
         params,
       );
@@ -1276,7 +1271,7 @@ describe('getValidationHistory', () => {
           else if (s.status === 200)
             expected = unlessInvalid(() => expectedHistory(object(bodyJson(s))));
           else expected = { value: { registrationNeeded: s.status === 401, validations: [] } };
-          expectOutcome(await run(() => ApiCaller.getValidationHistory()), expected);
+          expectOutcome(await run(() => getValidationHistory()), expected);
         }),
         params,
       );

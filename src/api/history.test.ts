@@ -1,0 +1,75 @@
+/** @jest-environment node */
+import { afterTimeLimit, serveApiTests, server } from '../testing/apiTestServer';
+import { json, type Reply } from '../testing/localHttpServer';
+import { historyRowJson } from '../testing/recordFixtures';
+import { getValidationHistory } from './history';
+
+serveApiTests();
+
+describe('getValidationHistory', () => {
+  it('yields the rows of a 200 answer in order, times formatted', async () => {
+    server.respond(() =>
+      json({
+        operationSuccessful: true,
+        responseMessage: '',
+        validations: [
+          historyRowJson({ ticketNumber: 'A' }),
+          historyRowJson({
+            ticketNumber: 'B',
+            validationTime: '2021-05-01T00:30:00',
+            validationSuccessful: false,
+          }),
+        ],
+      }),
+    );
+    const history = await getValidationHistory();
+    expect(history.registrationNeeded).toBe(false);
+    expect(
+      history.validations!.map((v) => [v.ticketNumber, v.validationTime, v.validationSuccessful]),
+    ).toEqual([
+      ['A', '2021-05-01 - 01:05 PM', true],
+      ['B', '2021-05-01 - 12:30 AM', false],
+    ]);
+  });
+
+  it.each<[string, Reply, boolean, unknown[] | null]>([
+    ['200 with []', json({ validations: [] }), false, []],
+    ['200 without "validations"', json({ operationSuccessful: true }), false, null],
+    ['401', { status: 401 }, true, []],
+    ['503', { status: 503 }, false, []],
+    ['500', json({ validations: [historyRowJson()] }, 500), false, []],
+    ['408 from the server', { status: 408 }, false, []],
+  ])('answered %s', async (_name, reply, registrationNeeded, validations) => {
+    server.respond(() => reply);
+    const history = await getValidationHistory();
+    expect(history.registrationNeeded).toBe(registrationNeeded);
+    expect(history.validations).toEqual(validations);
+  });
+
+  it('waits 25 seconds, not 16, then yields no rows', async () => {
+    server.respond(() => 'hang');
+    const history = await afterTimeLimit(() => getValidationHistory(), 25_000);
+    expect(history.registrationNeeded).toBe(false);
+    expect(history.validations).toEqual([]);
+  });
+
+  it('keeps a row whose "validationTime" is null, with an empty time', async () => {
+    server.respond(() => json({ validations: [historyRowJson({ validationTime: null })] }));
+    expect((await getValidationHistory()).validations!.map((v) => v.validationTime)).toEqual(['']);
+  });
+
+  it.each<[string, Reply]>([
+    [
+      'a "validationTime" that is not ISO 8601',
+      json({ validations: [historyRowJson(), historyRowJson({ validationTime: '31/12/2021' })] }),
+    ],
+    ['a list', json([historyRowJson()])],
+    [
+      'a row with a numeric "ticketNumber"',
+      json({ validations: [historyRowJson({ ticketNumber: 5 })] }),
+    ],
+  ])('fails with an error for a 200 body with %s', async (_name, reply) => {
+    server.respond(() => reply);
+    await expect(getValidationHistory()).rejects.toThrow();
+  });
+});
