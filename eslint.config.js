@@ -22,7 +22,14 @@ const uiKitGroup = {
 
 // The parts of src/ui/ that draw with the platform's own components: the light controls, the
 // messenger, the column widths, the colours and the type.
-const startBundleUi = ['messenger', 'wideScreen', 'LightButton', 'LightDialog', 'LightTextField'];
+const startBundleUi = [
+  'messenger',
+  'wideScreen',
+  'LightButton',
+  'LightDialog',
+  'LightTextField',
+  'OutOfSight',
+];
 
 // What the first page runs is in the start bundle: the login page and the layers under it draw
 // with the platform's own components; the UI kit and the page stack load after it.
@@ -99,14 +106,11 @@ module.exports = defineConfig([
     // draw with the platform's own components; the UI kit and the page stack load after it.
     files: [
       'src/App.tsx',
-      'src/appStackLoader.ts',
+      'src/session/**/*.{ts,tsx}',
       'src/screens/login/**/*.{ts,tsx}',
       ...startBundleUi.map((name) => `src/ui/${name}.{ts,tsx}`),
       'src/ui/theme/{colors,type}.ts',
       'src/components/useMounted.ts',
-      'src/components/outOfSight.ts',
-      'src/components/outOfSightStyle.ts',
-      'src/components/outOfSightStyle.web.ts',
       'src/api/**/*.ts',
       'src/storage/**/*.ts',
       'src/models/**/*.ts',
@@ -146,29 +150,6 @@ module.exports = defineConfig([
               ],
               allowTypeImports: true,
               message: startBundleGroup.message,
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // The login page itself reaches the API client through the page stack's chunk.
-    files: ['src/App.tsx', 'src/screens/login/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            testSupport,
-            startBundleGroup,
-            {
-              // The API client is every module of api/ but the login's result texts.
-              group: ['**/api/*', '!**/api/loginResults'],
-              allowTypeImports: true,
-              message:
-                "The API client travels in the page stack's chunk: take it from loadApiCaller() in src/appStackLoader.ts.",
             },
           ],
         },

@@ -9,8 +9,9 @@ import * as LocalStorageService from './storage/localStorageService';
 import { builtHomes, resetFakeAppStack, stackChunk } from './testing/fakeAppStack';
 import { advance, renderWithProviders } from './testing/renderHelpers';
 
-jest.mock('./screens/AppStack', () =>
-  jest.requireActual('./testing/fakeAppStack').fakeAppStackModule,
+jest.mock(
+  './screens/AppStack',
+  () => jest.requireActual('./testing/fakeAppStack').fakeAppStackModule,
 );
 jest.mock('./api/login', () => ({
   login: jest.fn(),

@@ -26,7 +26,6 @@ export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 type HomeParams = RootStackParamList['Home'];
 
-
 /**
  * Where the platform allows it (the web), builds a home screen with `params` out of sight under
  * the shown page (a preloaded route), and returns how to open it: the stack starts afresh with

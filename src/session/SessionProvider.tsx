@@ -79,8 +79,7 @@ export function SessionProvider({
           // Built in the background, yielding to the login page: it stays responsive.
           startTransition(() =>
             setState((current) =>
-              current.status === 'loggedIn' ||
-              (current.pages && sameHome(current.pages.home, home))
+              current.status === 'loggedIn' || (current.pages && sameHome(current.pages.home, home))
                 ? current
                 : { ...current, pages: newPages(home) },
             ),
@@ -193,9 +192,6 @@ export function SessionProvider({
     };
   }, [session]);
 
-  const value = useMemo<Session>(
-    () => ({ ...session.value, ...state }),
-    [session, state],
-  );
+  const value = useMemo<Session>(() => ({ ...session.value, ...state }), [session, state]);
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
 }

@@ -11,7 +11,11 @@ export const SAVED_LOGIN_HOME: HomeStart = {
 };
 
 /** The home screen after a device registration: the settings are fetched anew. */
-export const REGISTERED_HOME: HomeStart = { message: '', fromPlateTab: false, refreshSettings: true };
+export const REGISTERED_HOME: HomeStart = {
+  message: '',
+  fromPlateTab: false,
+  refreshSettings: true,
+};
 
 /** How long the page that found an expired login says so before the login page follows. */
 export const LOGIN_EXPIRY_DELAY_MS = 3000;
@@ -25,8 +29,7 @@ export type SessionStatus = 'checking' | 'loggedOut' | 'loggedIn';
 
 /** What the session tells the user while the login page shows; the page draws it. */
 export type SessionNotice =
-  | { kind: 'progress' | 'error' | 'message'; text: string; duration?: number }
-  | { kind: 'hide' };
+  { kind: 'progress' | 'error' | 'message'; text: string; duration?: number } | { kind: 'hide' };
 
 export interface Session {
   status: SessionStatus;

@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Text, TextInput } from 'react-native';
+import { Button, Text, TextInput } from 'react-native';
 
 import { OutOfSight } from './OutOfSight';
 
@@ -19,14 +19,15 @@ function Page() {
   );
 }
 
-let show: () => void = () => undefined;
 function ShownLater() {
   const [shown, setShown] = useState(false);
-  show = () => setShown(true);
   return (
-    <OutOfSight shown={shown}>
-      <Page />
-    </OutOfSight>
+    <>
+      <OutOfSight shown={shown}>
+        <Page />
+      </OutOfSight>
+      <Button title="show" onPress={() => setShown(true)} />
+    </>
   );
 }
 
@@ -41,7 +42,7 @@ describe('OutOfSight', () => {
     expect(opened).not.toHaveBeenCalled();
 
     const built = screen.getByText('the page', { includeHiddenElements: true });
-    await act(async () => show());
+    await fireEvent.press(screen.getByText('show'));
     expect(screen.getByText('the page')).toBeOnTheScreen();
     expect(screen.getByText('the page')).toBe(built);
     expect(opened).toHaveBeenCalledTimes(1);

@@ -195,7 +195,9 @@ describe('drawer', () => {
     });
 
     it('stays on the home screen when the server cannot be told', async () => {
-      const session = fakeSession({ logout: jest.fn(() => Promise.reject(new TypeError('offline'))) });
+      const session = fakeSession({
+        logout: jest.fn(() => Promise.reject(new TypeError('offline'))),
+      });
       await openHome({ message: '', fromPlateTab: false, refreshSettings: false }, session);
       await fireEvent.press(screen.getByLabelText('Open menu'));
       await fireEvent.press(screen.getByLabelText('Logout'));

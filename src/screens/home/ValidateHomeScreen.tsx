@@ -64,6 +64,8 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
+    // The settings are stored, and the screen drawn again, once the server has answered.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (refreshSettings) updateOptions().catch(() => undefined);
     // An empty message shows no snack bar at all.
     if (message) {

@@ -11,9 +11,7 @@ import { advance, renderWithProviders } from '../../testing/renderHelpers';
 import { loginErrorMessage } from './LoginForm';
 
 // The real root, session and login page; the page stack is a stand-in that names its home screen.
-jest.mock('../AppStack', () =>
-  jest.requireActual('../../testing/fakeAppStack').fakeAppStackModule,
-);
+jest.mock('../AppStack', () => jest.requireActual('../../testing/fakeAppStack').fakeAppStackModule);
 jest.mock('../../api/login', () => ({
   login: jest.fn(),
   unregisterDevice: jest.fn(),

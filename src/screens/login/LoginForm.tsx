@@ -205,6 +205,8 @@ export function LoginForm() {
   };
 
   useEffect(() => {
+    // The dialog opens once the store has answered, not within the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     selectRegion().catch(() => undefined);
     prefillLoginDataIfExist().catch(() => undefined);
     // Runs once, when the form is created.

@@ -55,11 +55,7 @@ export function LoginPage() {
             resizeMode="contain"
             accessibilityLabel="plexo.Validate logo"
           />
-          {platform.secureContext.isSecure() ? (
-            <LoginForm />
-          ) : (
-            <InsecureContextMessage />
-          )}
+          {platform.secureContext.isSecure() ? <LoginForm /> : <InsecureContextMessage />}
         </ScrollView>
       </MessengerHost>
     </SafeAreaView>

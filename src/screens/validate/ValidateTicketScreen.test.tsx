@@ -4,7 +4,6 @@ import {
   getAvailableValidationSettings,
   type ValidationSettingsResult,
 } from '../../api/validation';
-import { errorSnackBar, type PageKey } from '../../ui/messenger';
 import type { ValidationItem } from '../../models/ValidationItem';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
 import { advance, fakeNavigation, renderWithProviders } from '../../testing/renderHelpers';
