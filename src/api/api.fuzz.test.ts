@@ -869,6 +869,18 @@ const ANY_STATUS = fc.oneof(
 );
 
 /** Answers whose bodies are mostly `shape` (as JSON) broken in places, or one of `texts`. */
+/**
+ * The answers to a POST. Node's fetch repeats a request answered 421 on a new connection, and
+ * for a POST it cannot send the body again (it fails with a content-length mismatch before the
+ * app sees an answer): that is the test's fetch, not the app's, so a POST is not answered 421.
+ */
+function postAnswerArb(
+  shape: fc.Arbitrary<unknown>,
+  texts?: fc.Arbitrary<string>,
+): fc.Arbitrary<Answer> {
+  return answerArb(shape, texts).filter((a) => !(a.kind === 'response' && a.status === 421));
+}
+
 function answerArb(
   shape: fc.Arbitrary<unknown>,
   texts?: fc.Arbitrary<string>,
@@ -1012,7 +1024,7 @@ describe('login', () => {
     'ends as its table says, storing a token only from a 200 with one',
     async () => {
       await fc.assert(
-        fc.asyncProperty(answerArb(loginBody, refusalText), async (answer) => {
+        fc.asyncProperty(postAnswerArb(loginBody, refusalText), async (answer) => {
           await freshRun();
           answerWith(() => answer);
           const outcome = await run(async () => {
@@ -1178,19 +1190,22 @@ describe('validateParking', () => {
     'succeeds for 200 whatever the body; otherwise fails with the body as its message',
     async () => {
       await fc.assert(
-        fc.asyncProperty(answerArb(fc.jsonValue({ maxDepth: 2 }), refusalText), async (answer) => {
-          await freshRun();
-          answerWith(() => answer);
-          const item = ValidationItem.fromJson(validationSettingsJson());
-          const outcome = await run(() => validateParking(item));
-          const s = seen(answer);
-          let expected: Expected<unknown>;
-          if (s.transport) expected = FAILS;
-          else if (s.status === 200)
-            expected = { value: { success: true, message: 'Validation Successful' } };
-          else expected = unlessInvalid(() => ({ success: false, message: messageText(s) }));
-          expectOutcome(outcome, expected);
-        }),
+        fc.asyncProperty(
+          postAnswerArb(fc.jsonValue({ maxDepth: 2 }), refusalText),
+          async (answer) => {
+            await freshRun();
+            answerWith(() => answer);
+            const item = ValidationItem.fromJson(validationSettingsJson());
+            const outcome = await run(() => validateParking(item));
+            const s = seen(answer);
+            let expected: Expected<unknown>;
+            if (s.transport) expected = FAILS;
+            else if (s.status === 200)
+              expected = { value: { success: true, message: 'Validation Successful' } };
+            else expected = unlessInvalid(() => ({ success: false, message: messageText(s) }));
+            expectOutcome(outcome, expected);
+          },
+        ),
         params,
       );
     },
