@@ -50,6 +50,8 @@ const config: ExpoConfig = {
       },
     ],
   ],
+  // The React Compiler memoises components and hooks, in place of hand-written memo/useCallback.
+  experiments: { reactCompiler: true },
   extra: {
     usaApiUrl: process.env.EXPO_PUBLIC_USA_API_URL || DEFAULT_USA_API_URL,
     euApiUrl: process.env.EXPO_PUBLIC_EU_API_URL || DEFAULT_EU_API_URL,

@@ -76,6 +76,7 @@ export function fakeNavigation() {
     dispatch: jest.fn(),
     navigate: jest.fn(),
     preload: jest.fn(),
+    isFocused: () => true,
     getState: () => ({ routes: [], preloadedRoutes: [] }),
   };
 }

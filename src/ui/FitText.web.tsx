@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { useTheme, type MD2Theme } from 'react-native-paper';
 
@@ -34,7 +34,7 @@ export function FitText({
   const available = useRef(0);
   const [size, setSize] = useState(fontSize);
 
-  const fit = useCallback(() => {
+  const fit = () => {
     const element = ref.current as unknown as HTMLElement | null;
     if (!element || available.current <= 0) return;
     const width = lineWidth(element, children, fontSize);
@@ -42,9 +42,10 @@ export function FitText({
     // A little slack for rounding, so the line never ends in an ellipsis.
     const room = available.current - 1;
     setSize(width > room ? Math.max(1, (fontSize * room) / width) : fontSize);
-  }, [children, fontSize]);
+  };
 
-  useEffect(fit, [fit]);
+  // Measured again when the text or its size changes.
+  useEffect(fit, [children, fontSize]);
 
   return (
     <View

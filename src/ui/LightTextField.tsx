@@ -1,4 +1,4 @@
-import { memo, useImperativeHandle, useState, type Ref } from 'react';
+import { useImperativeHandle, useState, type Ref } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, material } from './theme/colors';
@@ -24,7 +24,7 @@ type Props = {
  * A flat material text field with its helper text, drawn with the platform's own components.
  * It keeps its own text, so a key press re-renders this field alone.
  */
-export const LightTextField = memo(function LightTextField({
+export function LightTextField({
   name,
   hint,
   secure,
@@ -71,7 +71,7 @@ export const LightTextField = memo(function LightTextField({
       {error && <Text style={styles.helper}>{error}</Text>}
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   field: { marginBottom: 8 },

@@ -18,6 +18,9 @@ type PaperIconProps = {
 
 /** The kit's own icons (app bar actions, menus), drawn from the same set. */
 function PaperIcon({ name, color, size, testID }: PaperIconProps) {
+  // The kit calls this as a plain function, not as a component, so it may hold no hooks (nor the
+  // compiler's memo cache).
+  'use no memo';
   return <Icon name={name as IconName} color={color} size={size} testID={testID} />;
 }
 

@@ -1,7 +1,6 @@
 import {
   createContext,
   createRef,
-  useCallback,
   useContext,
   useEffect,
   useImperativeHandle,
@@ -83,13 +82,13 @@ export function MessengerHost({
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const nextId = useRef(0);
 
-  const hide = useCallback(() => {
+  const hide = () => {
     clearTimeout(timer.current);
     timer.current = undefined;
     setShown(null);
-  }, []);
+  };
 
-  const show = useCallback((options: SnackBarOptions) => {
+  const show = (options: SnackBarOptions) => {
     clearTimeout(timer.current);
     const id = ++nextId.current;
     setShown({ ...options, id });
@@ -97,9 +96,9 @@ export function MessengerHost({
       timer.current = undefined;
       setShown((current) => (current?.id === id ? null : current));
     }, options.duration);
-  }, []);
+  };
 
-  useImperativeHandle(pageKey, () => ({ show, hide }), [show, hide]);
+  useImperativeHandle(pageKey, () => ({ show, hide }));
   useEffect(() => () => clearTimeout(timer.current), []);
 
   return (

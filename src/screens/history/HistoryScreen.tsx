@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { getValidationHistory } from '../../api/history';
@@ -29,15 +29,17 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   const { expire } = useSession();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
 
-  const fetchHistory = useCallback(() => {
+  const fetchHistory = () => {
     getValidationHistory().then(
       (response) => mounted.current && setLoad({ state: 'done', response }),
       // No answer at all (no network): say so instead of loading for ever.
       () => mounted.current && setLoad({ state: 'failed' }),
     );
-  }, [mounted]);
+  };
 
-  useEffect(fetchHistory, [fetchHistory]);
+  // Once, when the screen opens; Retry asks again.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(fetchHistory, []);
 
   const retry = () => {
     setLoad({ state: 'loading' });

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   ScrollView,
@@ -215,9 +215,9 @@ export function PlateForm({ refreshKey }: { refreshKey?: unknown }) {
   useEffect(() => {
     latestSearch.current = search;
   });
-  const onSearch = useCallback(() => {
+  const onSearch = () => {
     latestSearch.current().catch(() => undefined);
-  }, []);
+  };
 
   return (
     <ScrollView
@@ -260,7 +260,7 @@ export function PlateForm({ refreshKey }: { refreshKey?: unknown }) {
 }
 
 /** What is under the field: its error, the hint, the search button and the outcome. */
-const PlateFormFooter = memo(function PlateFormFooter({
+function PlateFormFooter({
   fieldError,
   ticketEntryEnabled,
   message,
@@ -297,7 +297,7 @@ const PlateFormFooter = memo(function PlateFormFooter({
       </Text>
     </>
   );
-});
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },

@@ -44,8 +44,11 @@ const settings = new MobileValOptionsResponse({
   enableTicketEntry: true,
 });
 
-async function openHome(params: RootStackParamList['Home'], session = fakeSession()) {
-  const navigation = fakeNavigation();
+async function openHome(
+  params: RootStackParamList['Home'],
+  session = fakeSession(),
+  navigation = fakeNavigation(),
+) {
   const props = { navigation, route: { key: 'home', name: 'Home', params } } as never;
   const rendered = await renderWithProviders(
     <ValidateHomeScreen {...(props as ScreenProps<'Home'>)} />,
@@ -221,6 +224,15 @@ describe('an expired login', () => {
     );
     expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: colors.errorRed });
     await advance(5000);
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  it('leaves it to the page above when it is not the one in view', async () => {
+    await openHome(
+      { message: '', fromPlateTab: false, refreshSettings: false },
+      fakeSession({ expiring: 'Authentication failed. Redirecting to login page...' }),
+      { ...fakeNavigation(), isFocused: () => false },
+    );
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 });

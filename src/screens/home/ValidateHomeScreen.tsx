@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -52,12 +52,12 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   // Bumped to read the bottom bar from the store again.
   const [generation, setGeneration] = useState(0);
 
-  const updateOptions = useCallback(async () => {
+  const updateOptions = async () => {
     const response = await getMobileAppSettings();
     if (!response || response.isError) return;
     await LocalStorageService.saveInitialValues(response);
     if (mounted.current) setGeneration((g) => g + 1);
-  }, [mounted]);
+  };
 
   // What the screen does when it opens, once.
   const opened = useRef(false);
@@ -77,13 +77,18 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
         }),
       );
     }
-  }, [refreshSettings, message, timers, updateOptions]);
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // An expired login found by the screen or its tabs: said here until the login page follows.
+  // A page above it (the history) that found it says so itself.
   const { expiring } = session;
   useEffect(() => {
-    if (expiring) pageKey.current?.show(errorSnackBar(expiring, EXPIRED_MESSAGE_DURATION_MS));
-  }, [expiring]);
+    if (expiring && navigation.isFocused()) {
+      pageKey.current?.show(errorSnackBar(expiring, EXPIRED_MESSAGE_DURATION_MS));
+    }
+  }, [expiring, navigation]);
 
   const askLogout = () =>
     new Promise<boolean | undefined>((resolve) => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { login } from '../../api/login';
@@ -78,9 +78,9 @@ export function LoginForm() {
     if (!mounted.current) return;
     for (const { name } of FIELDS) fieldHandles.current[name]?.setText(values[name]);
   };
-  const setField = useCallback((name: string, text: string) => {
+  const setField = (name: string, text: string) => {
     fieldsRef.current = { ...fieldsRef.current, [name]: text };
-  }, []);
+  };
 
   const hideSnackBar = () => loginPageMessenger.current?.hide();
 
