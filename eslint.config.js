@@ -29,6 +29,8 @@ const startBundleUi = [
   'LightDialog',
   'LightTextField',
   'OutOfSight',
+  'useMounted',
+  'usePageTimers',
 ];
 
 // What the first page runs is in the start bundle: the login page and the layers under it draw
@@ -110,7 +112,6 @@ module.exports = defineConfig([
       'src/screens/login/**/*.{ts,tsx}',
       ...startBundleUi.map((name) => `src/ui/${name}.{ts,tsx}`),
       'src/ui/theme/{colors,type}.ts',
-      'src/components/useMounted.ts',
       'src/api/**/*.ts',
       'src/storage/**/*.ts',
       'src/models/**/*.ts',

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { getValidationHistory } from '../../api/history';
-import { useMounted } from '../../components/useMounted';
+import { useMounted } from '../../ui/useMounted';
 import type { MobileValHistory, MobileValHistoryResponse } from '../../models/MobileValHistory';
 import type { ScreenProps } from '../../navigation';
 import { useSession } from '../../session/useSession';

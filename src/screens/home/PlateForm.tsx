@@ -12,7 +12,8 @@ import {
 
 import { getPlateMatch, getScannedTicketMatch } from '../../api/searches';
 import { isAuthorized } from '../../api/settings';
-import { delay, useMounted } from '../../components/useMounted';
+import { useMounted } from '../../ui/useMounted';
+import { delay } from '../../ui/usePageTimers';
 import {
   LPRWhitelistFormatter,
   UpperCaseTextFormatter,

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { getScannedTicketMatch } from '../../api/searches';
 import { isAuthorized } from '../../api/settings';
-import { useMounted } from '../../components/useMounted';
+import { useMounted } from '../../ui/useMounted';
 import type { AppNavigation } from '../../navigation';
 import { platform } from '../../platform';
 import { KeyboardScanner } from '../../platform/keyboardScanner/KeyboardScanner';

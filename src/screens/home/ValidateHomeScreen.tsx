@@ -4,7 +4,8 @@ import { Drawer } from 'react-native-drawer-layout';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { getMobileAppSettings } from '../../api/settings';
-import { useMounted, usePageTimers } from '../../components/useMounted';
+import { useMounted } from '../../ui/useMounted';
+import { usePageTimers } from '../../ui/usePageTimers';
 import type { ScreenProps } from '../../navigation';
 import { useEscapeKey } from '../../platform/browser/escapeKey';
 import { useSession } from '../../session/useSession';

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { login } from '../../api/login';
-import { delay, useMounted } from '../../components/useMounted';
+import { useMounted } from '../../ui/useMounted';
+import { delay } from '../../ui/usePageTimers';
 import { MobileAuth } from '../../models/MobileAuth';
 import { VantelApiRouteList } from '../../models/VantelApiRoute';
 import type { MobileRegistrationResponse } from '../../models/VantelUserToken';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getAvailableValidationSettings } from '../../api/validation';
-import { useMounted } from '../../components/useMounted';
+import { useMounted } from '../../ui/useMounted';
 import { getLocalTime } from '../../format/localTime';
 import type { TicketMatch } from '../../models/TicketMatch';
 import type {

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { validateParking } from '../../api/validation';
-import { useMounted, usePageTimers } from '../../components/useMounted';
+import { useMounted } from '../../ui/useMounted';
+import { usePageTimers } from '../../ui/usePageTimers';
 import { prepareFreshHome, type RootStackParamList, type ScreenProps } from '../../navigation';
 import { OutcomeView } from '../../ui/OutcomeView';
 import { ValidationPage } from '../../ui/ValidationPage';

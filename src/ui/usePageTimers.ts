@@ -1,16 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
-
-/** `current` is true while the component is on screen: late continuations check it before touching the page. */
-export function useMounted(): RefObject<boolean> {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+import { useEffect, useState } from 'react';
 
 /** Timers owned by a page: cleared when the page goes, so none fires into a page that is gone. */
 export function usePageTimers() {
