@@ -21,18 +21,19 @@ const FALLBACK_EU = 'https://eu.validate.plexo.example/vantelapi/api';
 let usa: VantelApiRoute | undefined;
 let eu: VantelApiRoute | undefined;
 
-export class VantelApiRouteList {
-  static get usaRoute(): VantelApiRoute {
+/** The two regions the app offers, read from the build's settings on first use. */
+export const VantelApiRouteList = {
+  get usaRoute(): VantelApiRoute {
     usa ??= new VantelApiRoute(extra().usaApiUrl || FALLBACK_USA, 'USA, Americas, Australia');
     return usa;
-  }
+  },
 
-  static get euRoute(): VantelApiRoute {
+  get euRoute(): VantelApiRoute {
     eu ??= new VantelApiRoute(extra().euApiUrl || FALLBACK_EU, 'Europe, Middle East');
     return eu;
-  }
+  },
 
-  static getApiRoutes(): VantelApiRoute[] {
+  getApiRoutes(): VantelApiRoute[] {
     return [VantelApiRouteList.usaRoute, VantelApiRouteList.euRoute];
-  }
-}
+  },
+};

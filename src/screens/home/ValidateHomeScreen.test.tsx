@@ -26,8 +26,8 @@ jest.mock('react-native-drawer-layout', () => ({
     </>
   ),
 }));
-jest.mock('./ScanTicketScreen', () => ({ ScanTicketScreen: () => null }));
-jest.mock('./PlateForm', () => ({ PlateForm: () => null }));
+jest.mock('./ScanTab', () => ({ ScanTab: () => null }));
+jest.mock('./PlateTab', () => ({ PlateTab: () => null }));
 const api = {
   getMobileAppSettings: jest.mocked(getMobileAppSettings),
 };

@@ -23,8 +23,8 @@ import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme/colors';
 import { typeScale } from '../../ui/theme/paperTheme';
 import { pageColumnStyle, useDialogStyle } from '../../ui/wideScreen';
-import { PlateForm } from './PlateForm';
-import { ScanTicketScreen } from './ScanTicketScreen';
+import { PlateTab } from './PlateTab';
+import { ScanTab } from './ScanTab';
 
 const routes = [
   { key: 'scan', icon: 'camera', accessibilityLabel: 'Scan ticket' },
@@ -119,9 +119,9 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       <Inert inert={routes[tabIndex].key !== tab.key} style={styles.main}>
         {tab.key === 'scan' ? (
           // A handheld scanner's code belongs to the scan tab, wherever it was typed.
-          <ScanTicketScreen inView={tabIndex === 0} onScannerCode={() => setTabIndex(0)} />
+          <ScanTab inView={tabIndex === 0} onScannerCode={() => setTabIndex(0)} />
         ) : (
-          <PlateForm refreshKey={generation} />
+          <PlateTab refreshKey={generation} />
         )}
       </Inert>
     </PageColumn>

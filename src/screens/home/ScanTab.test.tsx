@@ -11,7 +11,7 @@ import type { CameraPermissionStatus } from '../../platform/types';
 import { advance, openedPages, renderHomeStack, ticketMatch } from '../../testing/renderHelpers';
 import { colors } from '../../ui/theme/colors';
 import { EXPIRED_LOGIN_TEXT } from './expiredLogin';
-import { CAMERA_REQUIRED_TEXT, NO_TICKET_TEXT, ScanTicketScreen } from './ScanTicketScreen';
+import { CAMERA_REQUIRED_TEXT, NO_TICKET_TEXT, ScanTab } from './ScanTab';
 
 jest.mock('../../api/searches', () => ({ getScannedTicketMatch: jest.fn() }));
 jest.mock('../../api/settings', () => ({ isAuthorized: jest.fn() }));
@@ -34,7 +34,7 @@ function Home() {
   const [showTab, setShowTab] = useState(true);
   return (
     <>
-      {showTab && <ScanTicketScreen onScannerCode={broughtToView} />}
+      {showTab && <ScanTab onScannerCode={broughtToView} />}
       <Button title="other tab" testID="other-tab" onPress={() => setShowTab(false)} />
     </>
   );

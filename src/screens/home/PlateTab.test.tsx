@@ -7,7 +7,7 @@ import { isAuthorized } from '../../api/settings';
 import { platform } from '../../platform';
 import { PrefKeys } from '../../storage/storageKeys';
 import { advance, openedPages, renderHomeStack, ticketMatch } from '../../testing/renderHelpers';
-import { PlateForm, _validateInput, cursorAfterEdit } from './PlateForm';
+import { PlateTab, validateInput, cursorAfterEdit } from './PlateTab';
 
 jest.mock('../../api/searches', () => ({
   getPlateMatch: jest.fn(),
@@ -25,7 +25,7 @@ function Home() {
   const [generation, setGeneration] = useState(0);
   return (
     <>
-      <PlateForm refreshKey={generation} />
+      <PlateTab refreshKey={generation} />
       <Pressable testID="settings-stored" onPress={() => setGeneration((g) => g + 1)} />
     </>
   );
@@ -134,13 +134,13 @@ describe('cursorAfterEdit', () => {
   });
 });
 
-describe('_validateInput', () => {
+describe('validateInput', () => {
   it.each([
     ['', 'Field cannot be blank.'],
     ['A', undefined],
     ['123456', undefined],
   ])('%p → %p', (text, result) => {
-    expect(_validateInput(text)).toBe(result);
+    expect(validateInput(text)).toBe(result);
   });
 });
 

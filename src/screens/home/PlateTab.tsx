@@ -38,11 +38,11 @@ const PAUSE_BEFORE_SEARCH_MS = 1000;
 const BLANK_MESSAGE = 'Field cannot be blank.';
 
 /** The text of the search field as last saved. */
-interface _PlateSearchData {
+interface PlateSearchData {
   searchValue: string;
 }
 
-export function _validateInput(text: string): string | undefined {
+export function validateInput(text: string): string | undefined {
   return text === '' ? BLANK_MESSAGE : undefined;
 }
 
@@ -86,7 +86,7 @@ const formatters = [new UpperCaseTextFormatter(), LPRWhitelistFormatter];
  * `refreshKey` (the home screen's "settings stored" signal) reads the
  * ticket-entry flag again.
  */
-export function PlateForm({ refreshKey }: { refreshKey?: unknown }) {
+export function PlateTab({ refreshKey }: { refreshKey?: unknown }) {
   // The home screen's message area: one snack bar at a time for the screen and both tabs.
   const pageKey = usePagePartKey();
   const mounted = useMounted();
@@ -103,7 +103,7 @@ export function PlateForm({ refreshKey }: { refreshKey?: unknown }) {
   const [forcedSelection, setForcedSelection] = useState<Selection | undefined>(undefined);
 
   const field = useRef<TextEditingValue>({ text: '', selection: { start: 0, end: 0 } });
-  const searchData = useRef<_PlateSearchData>({ searchValue: '' });
+  const searchData = useRef<PlateSearchData>({ searchValue: '' });
   const ticketEntry = useRef<boolean | undefined>(false);
 
   useEffect(() => {
@@ -145,7 +145,7 @@ export function PlateForm({ refreshKey }: { refreshKey?: unknown }) {
 
   /** Runs the field's validator and shows its outcome under the field. */
   const validate = (): boolean => {
-    const error = _validateInput(field.current.text);
+    const error = validateInput(field.current.text);
     setFieldError(error);
     return error === undefined;
   };
@@ -250,7 +250,7 @@ export function PlateForm({ refreshKey }: { refreshKey?: unknown }) {
         onSubmitEditing={onSearch}
         error={fieldError !== undefined}
       />
-      <PlateFormFooter
+      <PlateTabFooter
         fieldError={fieldError}
         ticketEntryEnabled={ticketEntryEnabled}
         message={message}
@@ -261,7 +261,7 @@ export function PlateForm({ refreshKey }: { refreshKey?: unknown }) {
 }
 
 /** What is under the field: its error, the hint, the search button and the outcome. */
-function PlateFormFooter({
+function PlateTabFooter({
   fieldError,
   ticketEntryEnabled,
   message,

@@ -22,7 +22,7 @@ export const CAMERA_REQUIRED_TEXT = 'Camera Access is Required for Scanning';
  * scanner's code takes the camera's road from the login check on; `inView` says the
  * tab is the one shown, and `onScannerCode` brings it to view when a scanner types.
  */
-export function ScanTicketScreen({
+export function ScanTab({
   inView = true,
   onScannerCode,
 }: {
