@@ -89,6 +89,7 @@ function cyclesOn(platformExtensions) {
 
 // The layers, top to bottom: an import points down, never up nor sideways between session/ and ui/.
 const src = (name) => `./src/${name}`;
+// components/ holds the screens' own hooks.
 const underScreens = [
   'components',
   'session',
@@ -121,7 +122,7 @@ const layerZones = [
   {
     target: [src('models')],
     from: services,
-    message: 'The records import only each other.',
+    message: 'The records import none of the API, the stores, the formatters and the platform.',
   },
   {
     target: [src('session')],
@@ -239,13 +240,15 @@ module.exports = defineConfig([
   {
     // Arrows point down (App, screens, session and ui, api storage format platform, models) and
     // no two modules import each other in a circle, on the web nor on a phone. Type-only imports
-    // do not count as a cycle: they are gone at run time.
+    // do not count as a cycle: they are gone at run time. Packages never import our modules back,
+    // so the walk stops at them.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/testing/**', 'src/**/*.test.{ts,tsx}'],
     plugins: {
       'import-android': cyclesOn(['.android', '.native']),
       'import-ios': cyclesOn(['.ios', '.native']),
     },
+    // import/no-cycle and the other import rules see the web's graph.
     settings: { 'import/resolver': resolverFor(['.web']) },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
