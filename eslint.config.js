@@ -57,6 +57,87 @@ const startBundleGroup = {
     'The login page is drawn before the UI kit and the page stack load: take colours and type from src/ui/theme/colors.ts and type.ts, the light controls from src/ui/, plain components from react-native.',
 };
 
+// Metro takes `name.web.ts` before `name.ts` for the web build, and `name.android.ts` or
+// `name.ios.ts`, then `name.native.ts`, before it for the phones. The import plugin resolves an
+// import to one file, so each platform's graph is walked with its own resolver.
+const sourceExtensions = ['.ts', '.tsx', '.d.ts', '.js', '.jsx'];
+function resolverFor(platformExtensions) {
+  const extensions = [...platformExtensions, ''].flatMap((platform) =>
+    sourceExtensions.map((extension) => platform + extension),
+  );
+  return { node: { extensions }, typescript: { extensions } };
+}
+
+// The cycle rule, walking the graph a phone's build sees. Each copy is loaded afresh: the rule
+// keeps the files it has walked in its module while it lints a file, and copies sharing it would
+// skip each other's files.
+function cyclesOn(platformExtensions) {
+  const rulePath = require.resolve('eslint-plugin-import/lib/rules/no-cycle');
+  delete require.cache[rulePath];
+  const rule = require(rulePath);
+  const resolver = resolverFor(platformExtensions);
+  return {
+    rules: {
+      'no-cycle': {
+        meta: rule.meta,
+        create(context) {
+          const settings = { ...context.settings, 'import/resolver': resolver };
+          return rule.create(Object.create(context, { settings: { value: settings } }));
+        },
+      },
+    },
+  };
+}
+
+// The layers, top to bottom: an import points down, never up nor sideways between session/ and ui/.
+const src = (name) => `./src/${name}`;
+// components/ holds the screens' own hooks.
+const underScreens = [
+  'components',
+  'session',
+  'ui',
+  'api',
+  'storage',
+  'format',
+  'platform',
+  'models',
+].map(src);
+const services = ['api', 'storage', 'format', 'platform'].map(src);
+const layerZones = [
+  {
+    target: [src('screens'), ...underScreens],
+    from: [src('App.tsx')],
+    message: 'Nothing imports the app root.',
+  },
+  {
+    target: underScreens,
+    from: [src('screens'), src('navigation.ts')],
+    message:
+      'The layers under the screens import no screen and no route: they return a result or an event, and the screen shows it.',
+  },
+  {
+    target: [...services, src('models')],
+    from: [src('session'), src('ui')],
+    message:
+      'The API, the stores, the formatters, the platform and the records import neither the session nor the UI kit.',
+  },
+  {
+    target: [src('models')],
+    from: services,
+    message: 'The records import none of the API, the stores, the formatters and the platform.',
+  },
+  {
+    target: [src('session')],
+    from: [src('ui')],
+    message: 'The session draws nothing: it imports no control; the screens show what it returns.',
+  },
+  {
+    target: [src('ui')],
+    from: [src('session')],
+    message: 'The UI kit knows no session: the screens pass it what it shows.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -155,6 +236,26 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // Arrows point down (App, screens, session and ui, api storage format platform, models) and
+    // no two modules import each other in a circle, on the web nor on a phone. Type-only imports
+    // do not count as a cycle: they are gone at run time. Packages never import our modules back,
+    // so the walk stops at them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/testing/**', 'src/**/*.test.{ts,tsx}'],
+    plugins: {
+      'import-android': cyclesOn(['.android', '.native']),
+      'import-ios': cyclesOn(['.ios', '.native']),
+    },
+    // import/no-cycle and the other import rules see the web's graph.
+    settings: { 'import/resolver': resolverFor(['.web']) },
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import-android/no-cycle': ['error', { ignoreExternal: true }],
+      'import-ios/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
 ]);

@@ -8,11 +8,11 @@ import { StyleSheet } from 'react-native';
 
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { GestureRoot } from '../platform/gestures/GestureRoot';
-import { ScannerHost } from '../platform/scanner/ScannerHost';
 import type { HomeStart } from '../session/useSession';
 import { paperSettings } from '../ui/icons';
 import { OutOfSight } from '../ui/OutOfSight';
 import { PaperProvider } from '../ui/providers';
+import { ScannerHost } from '../ui/scanner/ScannerHost';
 import { navigationTheme, paperTheme } from '../ui/theme/paperTheme';
 import { HistoryScreen } from './history/HistoryScreen';
 import { ValidateHomeScreen } from './home/ValidateHomeScreen';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../testing/renderHelpers';
+import { ScannerHost } from '../../ui/scanner/ScannerHost';
+import { CAMERA_FAILED_TEXT } from '../../ui/scanner/ScannerView';
 import { scanner } from './scanner';
-import { ScannerHost } from './ScannerHost';
-import { CAMERA_FAILED_TEXT } from './ScannerView';
 import { ScanCancelledError } from './scanSession';
 
 // The camera's module cannot be loaded (on the web: its chunk could not be fetched).

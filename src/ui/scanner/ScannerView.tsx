@@ -3,11 +3,11 @@ import { Suspense, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TouchableRipple } from '../../ui/buttons';
-import { Icon } from '../../ui/icons';
-import { Text } from '../../ui/Text';
-import { colors } from '../../ui/theme/colors';
-import { LazyCameraView } from './cameraModule';
+import { LazyCameraView } from '../../platform/scanner/cameraModule';
+import { TouchableRipple } from '../buttons';
+import { Icon } from '../icons';
+import { Text } from '../Text';
+import { colors } from '../theme/colors';
 
 /** The common one- and two-dimensional ticket codes, by expo-camera's names (the same on every platform). */
 export const TICKET_BARCODE_TYPES: BarcodeType[] = [

@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { CameraViewProps } from 'expo-camera';
 import * as Haptics from 'expo-haptics';
 
+import { scanner } from '../../platform/scanner/scanner';
+import { ScanCancelledError, ScannerUnavailableError } from '../../platform/scanner/scanSession';
 import { renderWithProviders } from '../../testing/renderHelpers';
-import { scanner } from './scanner';
 import { ScannerHost } from './ScannerHost';
 import { CAMERA_FAILED_TEXT, TICKET_BARCODE_TYPES } from './ScannerView';
-import { ScanCancelledError, ScannerUnavailableError } from './scanSession';
 
 // The camera itself: records what the view asks of it.
 let cameraProps: CameraViewProps | undefined;

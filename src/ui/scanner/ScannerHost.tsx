@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Modal } from 'react-native';
 
-import { scanViewFeatures } from './scanner';
+import { scanViewFeatures } from '../../platform/scanner/scanner';
+import { attachScannerHost, type ScanRequest } from '../../platform/scanner/scanSession';
 import { ScannerView } from './ScannerView';
-import { attachScannerHost, type ScanRequest } from './scanSession';
 
 /**
  * Shows the camera view while a `scan()` is open. Mounted once near the app's
