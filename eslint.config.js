@@ -91,17 +91,7 @@ function cyclesOn(platformExtensions) {
 
 // The layers, top to bottom: an import points down, never up nor sideways between session/ and ui/.
 const src = (name) => `./src/${name}`;
-// components/ holds the screens' own hooks.
-const underScreens = [
-  'components',
-  'session',
-  'ui',
-  'api',
-  'storage',
-  'format',
-  'platform',
-  'models',
-].map(src);
+const underScreens = ['session', 'ui', 'api', 'storage', 'format', 'platform', 'models'].map(src);
 const services = ['api', 'storage', 'format', 'platform'].map(src);
 const layerZones = [
   {
