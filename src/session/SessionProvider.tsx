@@ -58,6 +58,8 @@ export function SessionProvider({
   const loadPagesRef = useRef(loadPages);
   const expiry = useRef(false);
 
+  // One set of operations for the life of the app: screens keep them, and the saved login is
+  // checked once, by the effect below that depends on them.
   const session = useMemo(() => {
     const after = (ms: number, run: () => void) => {
       const timer = setTimeout(() => {
