@@ -142,9 +142,9 @@ function printReport(
   }
   out('');
   out('Bundles (raw / gzip):');
-  const row = (name: string, a: Sizes, b: Sizes) =>
+  const row = (name: string, a: Sizes, b: Sizes, first = 'app') =>
     out(
-      `  ${name.padEnd(28)} app ${kb(a.raw).padStart(10)} / ${kb(a.gzip).padStart(9)}` +
+      `  ${name.padEnd(28)} ${first} ${kb(a.raw).padStart(10)} / ${kb(a.gzip).padStart(9)}` +
         `   minimal ${kb(b.raw).padStart(10)} / ${kb(b.gzip).padStart(9)}` +
         `   ratio ${ratio(a.raw, b.raw)} / ${ratio(a.gzip, b.gzip)}`,
     );
@@ -156,7 +156,8 @@ function printReport(
   }
   row('Android Hermes (.hbc)', app.hermes.android, min.hermes.android);
   row('iOS Hermes (.hbc)', app.hermes.ios, min.hermes.ios);
-  row('minimal stack app, at start', minStack.web.entry, min.web.entry);
+  // The stack app's name says what its first column is.
+  row('minimal stack app, at start', minStack.web.entry, min.web.entry, '   ');
   out('');
   out('Cold start against the minimal app (medians):');
   const minimal = medianOf(coldMinimal);
