@@ -1,5 +1,6 @@
 // Performance figures of the web app in a slowed-down mobile Chromium, the sizes of its
-// bundles, and the same figures for the smallest app of this stack. Prints, asserts nothing.
+// bundles, the same figures for the smallest app of this stack, and the floors of its screen
+// moves and key presses in the smallest app of its native stack. Prints, asserts nothing.
 //
 //   npm run bench              the full run (10 runs of each start and screen move, 100 validations)
 //   npm run bench -- --quick   a short try-out (3 runs, 20 validations)
@@ -38,13 +39,17 @@ import {
   app as appTarget,
   baselineTarget,
   coldMinimal,
+  coldMinimalStack,
+  floors,
   longSession,
+  minimalKeys,
+  minimalMove,
   memory,
   startRuns,
   type StartTarget,
 } from './bench/flows';
 import { lighthouseMedian, type LighthouseFigures } from './bench/lighthouse';
-import { writeMinimalApp } from './bench/minimalApp';
+import { writeMinimalApp, writeMinimalStackApp } from './bench/minimalApp';
 import { failurePage } from './bench/probe';
 import { profileMoves } from './bench/profile';
 import { freePort, runLogged, started, startReferenceServer, stopChild } from './bench/processes';
@@ -74,9 +79,28 @@ function ratio(a: number, b: number): string {
   return `${(a / b).toFixed(2)}×`;
 }
 
+/** An app figure beside its floor in the minimal stack app, by their medians. */
+type Floor = { name: string; app: number; minimal: number; ratio: number };
+
+const medianOf = (s: number[]) => summarize(s)?.median ?? NaN;
+
+function floorRows(targets: StartTarget[]): Floor[] {
+  const rows = floors.map(({ name, samples, floor }) => ({ name, samples, floor }));
+  for (const t of targets.slice(1)) {
+    rows.push({ name: `after login [${t.name}]`, samples: t.afterLogin, floor: minimalMove });
+    rows.push({ name: `key press, login [${t.name}]`, samples: t.loginKeys, floor: minimalKeys });
+  }
+  return rows.map(({ name, samples, floor }) => {
+    const app = medianOf(samples);
+    const minimal = medianOf(floor);
+    return { name, app, minimal, ratio: app / minimal };
+  });
+}
+
 function printReport(
   app: Bundles,
   min: Bundles,
+  minStack: WebOnly,
   baseline: WebOnly | undefined,
   targets: StartTarget[],
   extras: Extras[],
@@ -118,9 +142,9 @@ function printReport(
   }
   out('');
   out('Bundles (raw / gzip):');
-  const row = (name: string, a: Sizes, b: Sizes) =>
+  const row = (name: string, a: Sizes, b: Sizes, first = 'app') =>
     out(
-      `  ${name.padEnd(28)} app ${kb(a.raw).padStart(10)} / ${kb(a.gzip).padStart(9)}` +
+      `  ${name.padEnd(28)} ${first} ${kb(a.raw).padStart(10)} / ${kb(a.gzip).padStart(9)}` +
         `   minimal ${kb(b.raw).padStart(10)} / ${kb(b.gzip).padStart(9)}` +
         `   ratio ${ratio(a.raw, b.raw)} / ${ratio(a.gzip, b.gzip)}`,
     );
@@ -132,15 +156,28 @@ function printReport(
   }
   row('Android Hermes (.hbc)', app.hermes.android, min.hermes.android);
   row('iOS Hermes (.hbc)', app.hermes.ios, min.hermes.ios);
+  // The stack app's name says what its first column is.
+  row('minimal stack app, at start', minStack.web.entry, min.web.entry, '   ');
   out('');
   out('Cold start against the minimal app (medians):');
-  const medianOf = (s: number[]) => summarize(s)?.median ?? NaN;
   const minimal = medianOf(coldMinimal);
   for (const t of targets) {
     const vs = (samples: number[]) =>
       `${ms(medianOf(samples))} vs ${ms(minimal)}: ${ratio(medianOf(samples), minimal)}`;
     out(
       `  ${t.name.padEnd(22)} login form ready ${vs(t.coldFresh)};  saved login ${vs(t.coldToken)}`,
+    );
+  }
+  const stack = medianOf(coldMinimalStack);
+  out(
+    `  ${'minimal stack app'.padEnd(22)} its text drawn ${ms(stack)} vs ${ms(minimal)}: ${ratio(stack, minimal)}`,
+  );
+  out('');
+  out('Screen moves and key presses against the minimal stack app (medians):');
+  const floorTable = floorRows(targets);
+  for (const f of floorTable) {
+    out(
+      `  ${f.name.padEnd(40)} ${ms(f.app).padStart(8)} vs ${ms(f.minimal).padStart(7)}: ${ratio(f.app, f.minimal)}`,
     );
   }
   out('');
@@ -174,7 +211,8 @@ function printReport(
         quick: QUICK,
         figures: figures.map((f) => ({ label: f.label, ...summarize(f.samples) })),
         memory,
-        bundles: { app, minimal: min, baseline },
+        bundles: { app, minimal: min, minimalStack: minStack, baseline },
+        floors: floorTable,
         extras,
       },
       null,
@@ -209,14 +247,17 @@ async function main() {
       return;
     }
 
-    log('exporting the Hermes bundles and the minimal app (logs in ' + work + ') ...');
+    log('exporting the Hermes bundles and the minimal apps (logs in ' + work + ') ...');
     const minDir = join(work, 'min');
     writeMinimalApp(minDir);
     const nativeOut = join(work, 'native');
     const minOut = join(work, 'min-out');
+    const minStackDir = join(work, 'min-stack');
+    writeMinimalStackApp(minStackDir);
+    const minStackOut = join(work, 'min-stack-out');
     const basePort = BASELINE ? await freePort(port + 1) : 0;
     const baseUrl = `http://127.0.0.1:${basePort}`;
-    const [, , baseOut] = await Promise.all([
+    const [, , , baseOut] = await Promise.all([
       runLogged(
         'npx',
         ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', nativeOut],
@@ -240,14 +281,25 @@ async function main() {
         minDir,
         join(work, 'min.log'),
       ),
+      runLogged(
+        'npx',
+        ['expo', 'export', '--platform', 'web', '--output-dir', minStackOut],
+        minStackDir,
+        join(work, 'min-stack.log'),
+      ),
       BASELINE ? buildBaseline(BASELINE, work, `${baseUrl}/vantelapi/api`) : undefined,
     ]);
     // Served like the app: precompressed, by the reference server.
     precompress(minOut);
+    precompress(minStackOut);
     const app: Bundles = { web: webBundleSizes(WEB_DIR), hermes: hermesSizes(nativeOut) };
     const min: Bundles = { web: webBundleSizes(minOut), hermes: hermesSizes(minOut) };
+    const minStack: WebOnly = { web: webBundleSizes(minStackOut) };
     const baseline = baseOut ? { web: webBundleSizes(baseOut) } : undefined;
-    log(`web bundle at start ${kb(app.web.entry.raw)} (minimal ${kb(min.web.entry.raw)})`);
+    log(
+      `web bundle at start ${kb(app.web.entry.raw)} (minimal ${kb(min.web.entry.raw)}, ` +
+        `minimal stack ${kb(minStack.web.entry.raw)})`,
+    );
 
     await startReferenceServer(port, join(work, 'bench.db'), WEB_DIR, join(work, 'server.log'));
     const minPort = await freePort(port + 2);
@@ -258,10 +310,19 @@ async function main() {
       await startReferenceServer(basePort, join(work, 'base.db'), baseOut, join(work, 'base.log'));
       targets.push(baselineTarget(BASELINE, baseUrl));
     }
+    // Picked once the baseline's server listens, so the two never share a port.
+    const minStackPort = await freePort(port + 3);
+    const minStackUrl = `http://127.0.0.1:${minStackPort}`;
+    await startReferenceServer(
+      minStackPort,
+      join(work, 'min-stack.db'),
+      minStackOut,
+      join(work, 'min-stack-server.log'),
+    );
 
     browser = await launchChromium({ args: ['--enable-precise-memory-info'] });
     log(`cold starts and logins: ${RUNS} runs ...`);
-    await startRuns(browser, targets, minUrl);
+    await startRuns(browser, targets, minUrl, minStackUrl);
     log(`long session: ${VALIDATIONS} validations ...`);
     await longSession(browser, appUrl);
     await browser.close();
@@ -288,7 +349,7 @@ async function main() {
       log(`Lighthouse ${name}: score ${lighthouse.score}`);
     }
 
-    printReport(app, min, baseline, targets, extras, (Date.now() - began) / 1000);
+    printReport(app, min, minStack, baseline, targets, extras, (Date.now() - began) / 1000);
     succeeded = true;
   } catch (error) {
     if (failurePage && !failurePage.isClosed()) {

@@ -14,7 +14,7 @@ import {
   TYPED_VALIDATIONS,
   VALIDATIONS,
 } from './config';
-import { MIN_TEXT } from './minimalApp';
+import { MIN_ANSWER_PATH, MIN_FIELD, MIN_GO, MIN_SECOND_TEXT, MIN_TEXT } from './minimalApp';
 import { coldStart, newContext, openPage, responseEnd, watchFor, type Watch } from './probe';
 import { log, mb, ms, record } from './stats';
 
@@ -44,6 +44,23 @@ const resultToHome = record(
 );
 const loginKeys = record('key press → frame, login form');
 const plateKeys = record('key press → frame, plate field');
+// The floors: the same start, move and key press in the minimal stack app.
+export const coldMinimalStack = record(
+  'cold start, minimal stack app: navigation → its text drawn',
+);
+export const minimalMove = record('minimal stack app: its server answer → second screen drawn');
+export const minimalKeys = record('key press → frame, minimal stack app field');
+
+/** Each screen move and key press of the app beside its floor in the minimal stack app. */
+export const floors = [
+  { name: 'after login', samples: afterLogin, floor: minimalMove },
+  { name: 'after a search', samples: afterSearch, floor: minimalMove },
+  { name: 'after the settings', samples: afterSettings, floor: minimalMove },
+  { name: 'after a submission', samples: afterSubmit, floor: minimalMove },
+  { name: 'result → fresh home', samples: resultToHome, floor: minimalMove },
+  { name: 'key press, login form', samples: loginKeys, floor: minimalKeys },
+  { name: 'key press, plate field', samples: plateKeys, floor: minimalKeys },
+];
 
 type MemorySample = {
   validations: number;
@@ -129,8 +146,39 @@ async function startRun(browser: Browser, target: StartTarget, run: number) {
   );
 }
 
-/** Each run starts every target in turn, then the minimal app: all share the machine's state. */
-export async function startRuns(browser: Browser, targets: StartTarget[], minUrl: string) {
+/** The minimal stack app: its start, its one screen move and, typed like a login, its field. */
+async function minimalStackRun(browser: Browser, url: string, run: number) {
+  const context = await newContext(browser, url);
+  const { page } = await openPage(context, { texts: [MIN_TEXT] });
+  coldMinimalStack.push(await coldStart(page, '/', 'minimal stack app'));
+  const second = await watchFor(page, 'minimal stack app, second screen', {
+    texts: [MIN_SECOND_TEXT],
+    testIds: [MIN_FIELD],
+  });
+  await page.getByTestId(MIN_GO).click();
+  const drawn = (await second()).drawn;
+  minimalMove.push(drawn - (await responseEnd(page, MIN_ANSWER_PATH, true)));
+  if (run <= TYPED_LOGINS) {
+    const typed = LOGIN.facilityId + LOGIN.username + LOGIN.password;
+    await page.getByTestId(MIN_FIELD).pressSequentially(typed, { delay: KEY_DELAY_MS });
+    minimalKeys.push(...((await page.evaluate('window.__bench.takeKeys()')) as number[]));
+  }
+  await context.close();
+  log(
+    `run ${run}/${RUNS} minimal stack: ${ms(coldMinimalStack.at(-1)!)}, ` +
+      `answer → second screen ${ms(minimalMove.at(-1)!)}`,
+  );
+}
+
+/**
+ * Each run starts every target in turn, then both minimal apps: all share the machine's state.
+ */
+export async function startRuns(
+  browser: Browser,
+  targets: StartTarget[],
+  minUrl: string,
+  minStackUrl: string,
+) {
   for (let run = 1; run <= RUNS; run++) {
     for (const target of targets) await startRun(browser, target, run);
     const minimal = await newContext(browser, minUrl);
@@ -138,6 +186,7 @@ export async function startRuns(browser: Browser, targets: StartTarget[], minUrl
     coldMinimal.push(await coldStart(min.page, '/', 'minimal app'));
     await minimal.close();
     log(`run ${run}/${RUNS} minimal: ${ms(coldMinimal.at(-1)!)}`);
+    await minimalStackRun(browser, minStackUrl, run);
   }
 }
 
