@@ -13,13 +13,14 @@ import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme/colors';
 import { WaitingView } from '../../ui/WaitingView';
+import { HISTORY_EXPIRED_TEXT } from './historyExpired';
 
 type Load =
   | { state: 'loading' }
   | { state: 'failed' }
   | { state: 'done'; response: MobileValHistoryResponse };
 
-const EXPIRED_TEXT = 'Authentication failed. Redirecting to login page...';
+const EXPIRED_TEXT = HISTORY_EXPIRED_TEXT;
 
 const text = (value: string | null | undefined) => value ?? '';
 
