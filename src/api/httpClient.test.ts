@@ -240,17 +240,19 @@ describe('send', () => {
 
   describe('the body cap', () => {
     const body = (length: number) => Buffer.alloc(length, 0x61);
-
-    it.each([
+    const FRAMINGS = [
       ['announced by its Content-Length', 'length'],
       ['sent in chunks without a length', 'chunked'],
-    ] as const)('reads a body of exactly the cap, %s', async (_name, framing) => {
+    ] as const;
+    const headersFor = (framing: 'length' | 'chunked', length: number): Record<string, string> =>
+      framing === 'chunked'
+        ? { 'Transfer-Encoding': 'chunked' }
+        : { 'Content-Length': String(length) };
+
+    it.each(FRAMINGS)('reads a body of exactly the cap, %s', async (_name, framing) => {
       server.respond(() => ({
         status: 200,
-        headers:
-          framing === 'chunked'
-            ? { 'Transfer-Encoding': 'chunked' }
-            : { 'Content-Length': String(BODY_CAP_BYTES) },
+        headers: headersFor(framing, BODY_CAP_BYTES),
         body: body(BODY_CAP_BYTES),
       }));
       const response = await send({
@@ -263,18 +265,12 @@ describe('send', () => {
       expect(response.text()).toHaveLength(BODY_CAP_BYTES);
     });
 
-    it.each([
-      ['announced by its Content-Length', 'length'],
-      ['sent in chunks without a length', 'chunked'],
-    ] as const)(
+    it.each(FRAMINGS)(
       'takes a body one byte over the cap, %s, as a failed decode, keeping the status',
       async (_name, framing) => {
         server.respond(() => ({
           status: 200,
-          headers:
-            framing === 'chunked'
-              ? { 'Transfer-Encoding': 'chunked' }
-              : { 'Content-Length': String(BODY_CAP_BYTES + 1) },
+          headers: headersFor(framing, BODY_CAP_BYTES + 1),
           body: body(BODY_CAP_BYTES + 1),
         }));
         const response = await send({
