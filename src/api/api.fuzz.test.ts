@@ -271,6 +271,7 @@ function expectedHistoryRow(o: JsonMap) {
     validationValue: string(o.validationValue),
     validationStatus: string(o.validationStatus),
     validationSuccessful: boolean(o.validationSuccessful),
+    sentTime: string(o.validationTime),
   };
 }
 
