@@ -30,6 +30,12 @@ const PLATE = 'AB123';
 
 type Match = { propertyTenantId: unknown; displayKey: unknown };
 
+/** Copies of the list's matches, as many as fit in about `bytes` of JSON. */
+function copiesUpTo(list: Match[], bytes: number): Match[] {
+  const copies = Math.floor(bytes / JSON.stringify(list).length);
+  return Array.from({ length: copies }, () => list).flat();
+}
+
 /** A case of the table: an answer in place of the server's, or a time-out. */
 type Case<Outcome> = { name: string; answer: Answer | 'time-out'; outcome: Outcome };
 
@@ -112,9 +118,15 @@ test.describe('lookups under broken answers', () => {
     { name: 'a few MB of broken JSON', answer: reply(200, HUGE_BROKEN_JSON), outcome: 'nothing' },
     { name: 'a dropped connection', answer: connectionReset, outcome: 'nothing' },
     {
-      name: 'a few MB of matches',
-      answer: changedAnswer((list) => Array.from({ length: 10_000 }, () => list as Match[]).flat()),
+      name: 'matches filling most of the 2 MB the app reads',
+      answer: changedAnswer((list) => copiesUpTo(list as Match[], 1_800_000)),
       outcome: 'the ticket',
+    },
+    // More than the app reads of a body: refused like broken JSON, without reading the rest.
+    {
+      name: 'more than 2 MB of matches',
+      answer: changedAnswer((list) => copiesUpTo(list as Match[], 3_000_000)),
+      outcome: 'nothing',
     },
   ];
 
