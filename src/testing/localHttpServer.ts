@@ -104,12 +104,17 @@ export class TestServer {
     }
   }
 
-  /** Answers the oldest request that was left hanging; resolves once the answer is written. */
+  /**
+   * Answers the oldest request that was left hanging; resolves once the answer is written, or
+   * once its connection is gone (the client aborted it), when the answer reaches nobody.
+   */
   answerHeld(reply: Reply): Promise<void> {
     const res = this.held.shift();
     if (!res) throw new Error('No request is hanging');
     return new Promise((resolve) => {
+      if (res.closed) return resolve();
       res.on('finish', () => resolve());
+      res.on('close', () => resolve());
       this.answer(res, reply);
     });
   }
