@@ -1,4 +1,10 @@
-import { forgiveDroppedConnections, letTheAppFinish, outliveTimeLimit, reply } from './answers';
+import {
+  forgiveDroppedConnections,
+  letTheAppFinish,
+  outliveTimeLimit,
+  reply,
+  runHistoryChecks,
+} from './answers';
 import { apiRequests, expect, test } from './fixtures';
 import { issueTicket, logIn, openTicket, resetServer } from './flows';
 
@@ -74,15 +80,7 @@ test.describe('a validation whose answer does not settle it', () => {
     await page.route(SUBMIT, reply(502, 'Bad Gateway', 'text/plain'));
     await page.getByTestId('validate').click();
     await expect(page.getByText(CHECKING)).toBeVisible();
-    // The checks 2, 5 and 10 s after the answer.
-    for (const [pause, reads] of [
-      [2000, 1],
-      [3000, 2],
-      [5000, 3],
-    ]) {
-      await letTheAppFinish(page, pause);
-      await expect.poll(() => apiRequests(watch, 'MobileAppHistory/').length).toBe(reads);
-    }
+    await runHistoryChecks(page, () => apiRequests(watch, 'MobileAppHistory/').length);
     await expect(page.getByText(NO_RECORD)).toBeVisible();
     await expect(page.getByText(NO_RECORD)).toHaveCSS('color', 'rgb(241, 65, 55)');
     await shot('no record');
