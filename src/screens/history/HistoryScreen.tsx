@@ -20,8 +20,6 @@ type Load =
   | { state: 'failed' }
   | { state: 'done'; response: MobileValHistoryResponse };
 
-const EXPIRED_TEXT = HISTORY_EXPIRED_TEXT;
-
 const text = (value: string | null | undefined) => value ?? '';
 
 /** The recent validations of this login, as the server reports them. */
@@ -49,7 +47,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
 
   const registrationNeeded = load.state === 'done' && load.response.registrationNeeded;
   useEffect(() => {
-    if (registrationNeeded) expire(EXPIRED_TEXT);
+    if (registrationNeeded) expire(HISTORY_EXPIRED_TEXT);
   }, [registrationNeeded, expire]);
 
   return (
@@ -76,7 +74,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
 
 function buildValList(response: MobileValHistoryResponse) {
   if (response.registrationNeeded) {
-    return <WaitingView text={EXPIRED_TEXT} />;
+    return <WaitingView text={HISTORY_EXPIRED_TEXT} />;
   }
   const rows = response.validations ?? [];
   if (rows.length === 0) return <Centered text="No validation history to display." />;
