@@ -1,4 +1,4 @@
-import type { Page, Request, Route } from '@playwright/test';
+import { expect, type Page, type Request, type Route } from '@playwright/test';
 
 /** What the test answers in place of the reference server. */
 export type Answer = (route: Route) => Promise<void>;
@@ -57,11 +57,12 @@ export async function outliveTimeLimit(page: Page): Promise<void> {
 /**
  * Chromium logs a request that the test made fail as "Failed to load resource: net::…". That
  * line is the browser's report of the dropped connection, not an error of the app, so a test
- * that drops connections on purpose takes exactly those lines off the record.
+ * that drops connections on purpose takes exactly those lines off the record; so too the
+ * requests the app itself aborts (past its time limit, or over its body cap).
  */
 export function forgiveDroppedConnections(watch: { consoleErrors: string[] }): void {
   const rest = watch.consoleErrors.filter(
-    (line) => !/^Failed to load resource: net::ERR_(CONNECTION_RESET|FAILED)/.test(line),
+    (line) => !/^Failed to load resource: net::ERR_(CONNECTION_RESET|FAILED|ABORTED)/.test(line),
   );
   watch.consoleErrors.splice(0, watch.consoleErrors.length, ...rest);
 }
@@ -92,4 +93,22 @@ export function trackRequests(page: Page, url: RegExp) {
 export async function letTheAppFinish(page: Page, ms = 0): Promise<void> {
   await page.clock.runFor(ms);
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+}
+
+/**
+ * Runs the page's clock through the submit screen's history checks after an unknown outcome
+ * (2, 5 and 10 s after it, each waiting for the one before), waiting at each for its read.
+ */
+export async function runHistoryChecks(page: Page, historyReads: () => number): Promise<void> {
+  const before = historyReads();
+  for (const [pause, reads] of [
+    [2000, 1],
+    [3000, 2],
+    [5000, 3],
+  ] as const) {
+    await letTheAppFinish(page, pause);
+    // The clock also flows on its own: a read may come a little before the jump.
+    await expect.poll(historyReads).toBeGreaterThanOrEqual(before + reads);
+  }
+  await letTheAppFinish(page);
 }

@@ -11,6 +11,7 @@ import {
   letTheAppFinish,
   outliveTimeLimit,
   reply,
+  runHistoryChecks,
   type Answer,
 } from './answers';
 import { expect, test } from './fixtures';
@@ -29,6 +30,12 @@ const HISTORY = /\/vantelapi\/api\/MobileAppHistory\//;
 const PLATE = 'AB123';
 
 type Match = { propertyTenantId: unknown; displayKey: unknown };
+
+/** Copies of the list's matches, as many as fit in about `bytes` of JSON. */
+function copiesUpTo(list: Match[], bytes: number): Match[] {
+  const copies = Math.floor(bytes / JSON.stringify(list).length);
+  return Array.from({ length: copies }, () => list).flat();
+}
 
 /** A case of the table: an answer in place of the server's, or a time-out. */
 type Case<Outcome> = { name: string; answer: Answer | 'time-out'; outcome: Outcome };
@@ -112,9 +119,15 @@ test.describe('lookups under broken answers', () => {
     { name: 'a few MB of broken JSON', answer: reply(200, HUGE_BROKEN_JSON), outcome: 'nothing' },
     { name: 'a dropped connection', answer: connectionReset, outcome: 'nothing' },
     {
-      name: 'a few MB of matches',
-      answer: changedAnswer((list) => Array.from({ length: 10_000 }, () => list as Match[]).flat()),
+      name: 'matches filling most of the 2 MB the app reads',
+      answer: changedAnswer((list) => copiesUpTo(list as Match[], 1_800_000)),
       outcome: 'the ticket',
+    },
+    // More than the app reads of a body: refused like broken JSON, without reading the rest.
+    {
+      name: 'more than 2 MB of matches',
+      answer: changedAnswer((list) => copiesUpTo(list as Match[], 3_000_000)),
+      outcome: 'nothing',
     },
   ];
 
@@ -337,19 +350,22 @@ test.describe('the settings of a ticket under broken answers', () => {
 });
 
 test.describe('a validation under broken answers', () => {
-  type Outcome = 'refused' | 'successful' | 'not sent';
+  // The server never sees these requests: where the answer leaves the outcome open, the
+  // history the screen then reads has no row of them.
+  type Outcome = 'refused' | 'successful' | 'no record';
   const cases: Case<Outcome>[] = [
     {
       name: 'status 500',
       answer: reply(500, 'Internal Server Error', 'text/plain'),
-      outcome: 'refused',
+      outcome: 'no record',
     },
     {
       name: 'status 503 with an HTML page',
       answer: reply(503, HTML_ERROR_PAGE, 'text/html'),
-      outcome: 'refused',
+      outcome: 'no record',
     },
-    { name: 'a time-out', answer: 'time-out', outcome: 'refused' },
+    { name: 'a time-out', answer: 'time-out', outcome: 'no record' },
+    // Over the body cap: a refusal whose text is not read.
     {
       name: 'a refusal of a few MB',
       answer: reply(400, HUGE_BROKEN_JSON, 'text/plain'),
@@ -362,7 +378,7 @@ test.describe('a validation under broken answers', () => {
       outcome: 'successful',
     },
     { name: 'an empty body with status 200', answer: reply(200, ''), outcome: 'successful' },
-    { name: 'a dropped connection', answer: connectionReset, outcome: 'not sent' },
+    { name: 'a dropped connection', answer: connectionReset, outcome: 'no record' },
   ];
 
   test('the submit screen shows the outcome and returns home', async ({ page, watch, shot }) => {
@@ -378,9 +394,16 @@ test.describe('a validation under broken answers', () => {
         await page.getByTestId('validate').click();
         if (c.answer === 'time-out') await expect(page.getByText('Processing...')).toBeVisible();
         await submit.timeOut(1);
-        if (c.outcome === 'not sent') {
+        if (c.outcome === 'no record') {
+          await expect(
+            page.getByText('The outcome is not known yet. Checking the validation history...'),
+          ).toBeVisible();
+          await runHistoryChecks(
+            page,
+            () => watch.requests.filter((r) => HISTORY.test(r.url())).length,
+          );
           await expect(page.getByTestId('outcome-message')).toHaveText(
-            'The validation could not be sent. Check the validation history before you try again.',
+            'The server has no record of this validation. It is safe to try again.',
           );
           await shot(c.name);
           await page.getByTestId('back').click();

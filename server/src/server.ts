@@ -4,7 +4,7 @@ import { isEmpty, openDb, type Db } from './db';
 import { authRoutes } from './routes/auth';
 import { demoRoutes } from './routes/demo';
 import { historyRoutes } from './routes/history';
-import { testHookRoutes } from './routes/testHooks';
+import { AnswerDelays, testHookRoutes } from './routes/testHooks';
 import { ticketRoutes } from './routes/tickets';
 import { validationRoutes } from './routes/validation';
 import { seed } from './seed';
@@ -158,7 +158,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // --- Test hooks -------------------------------------------------------
 
   if (opts.testHooks) {
-    await app.register(async (hooks) => testHookRoutes(hooks, db, now), { prefix: '/__test' });
+    const delays = new AnswerDelays();
+    app.addHook('onSend', delays.hold);
+    await app.register(async (hooks) => testHookRoutes(hooks, db, now, delays), {
+      prefix: '/__test',
+    });
   }
 
   return app;

@@ -202,7 +202,7 @@ describe('precompressed web build', () => {
 describe('test hooks', () => {
   test('do not exist without the flag', async () => {
     const app = await makeServer();
-    for (const path of ['reset', 'revoke', 'tickets', 'history']) {
+    for (const path of ['reset', 'revoke', 'tickets', 'history', 'delay']) {
       assert.equal(
         (await app.inject({ method: 'POST', url: `/__test/${path}` })).statusCode,
         404,
@@ -321,6 +321,31 @@ describe('test hooks', () => {
       payload: { username: 'nobody' },
     });
     assert.equal(unknown.statusCode, 404);
+  });
+
+  test('delay holds back the answer to the next matching request only, after handling it', async () => {
+    const app = await makeServer({ testHooks: true });
+    const token = await tokenFor(app, { username: 'baker3' });
+    const path = api('MobileAppHistory/installation-A');
+    const armed = await app.inject({
+      method: 'POST',
+      url: '/__test/delay',
+      payload: { method: 'GET', path, ms: 300 },
+    });
+    assert.equal(armed.statusCode, 200);
+    let firstDone = false;
+    const first = call(app, 'GET', 'MobileAppHistory/installation-A', token).then((res) => {
+      firstDone = true;
+      return res;
+    });
+    const second = await call(app, 'GET', 'MobileAppHistory/installation-A', token);
+    assert.equal(second.statusCode, 200);
+    assert.equal(firstDone, false, 'the held answer comes after the next one');
+    assert.equal((await first).statusCode, 200);
+    for (const payload of [{ path: 'no-slash', ms: 10 }, { path, ms: -1 }, { path }]) {
+      const res = await app.inject({ method: 'POST', url: '/__test/delay', payload });
+      assert.equal(res.statusCode, 400, JSON.stringify(payload));
+    }
   });
 });
 

@@ -34,6 +34,7 @@ import {
   getTicketMatch,
   getZipTicketMatch,
 } from './searches';
+import { BODY_CAP_BYTES } from './httpClient';
 import { getMobileAppSettings, isAuthorized } from './settings';
 import { getAvailableValidationSettings, validateParking } from './validation';
 
@@ -270,6 +271,7 @@ function expectedHistoryRow(o: JsonMap) {
     validationValue: string(o.validationValue),
     validationStatus: string(o.validationStatus),
     validationSuccessful: boolean(o.validationSuccessful),
+    sentTime: string(o.validationTime),
   };
 }
 
@@ -417,6 +419,8 @@ function heldBackBy(answer: Answer): boolean {
 
 /** The body text as the client must read it; a charset it cannot read is invalid. */
 function bodyText(s: Extract<Seen, { transport: false }>): string {
+  // A body over the cap is never read: a failed decode.
+  if (s.bytes.length > BODY_CAP_BYTES) return invalid();
   switch (s.encoding) {
     case 'unknown':
       return invalid();
@@ -435,6 +439,7 @@ function bodyText(s: Extract<Seen, { transport: false }>): string {
 
 /** A body the client shows as a message: a charset it cannot read is read as UTF-8. */
 function messageText(s: Extract<Seen, { transport: false }>): string {
+  if (s.bytes.length > BODY_CAP_BYTES) return '';
   if (s.encoding === 'unknown') return new TextDecoder('utf-8').decode(s.bytes);
   return bodyText(s);
 }
@@ -1187,7 +1192,7 @@ describe('getAvailableValidationSettings', () => {
 
 describe('validateParking', () => {
   it(
-    'succeeds for 200 whatever the body; otherwise fails with the body as its message',
+    'succeeds for 200 whatever the body, is refused with the body as its message for a 4xx but 408, else is unknown',
     async () => {
       await fc.assert(
         fc.asyncProperty(
@@ -1199,10 +1204,24 @@ describe('validateParking', () => {
             const outcome = await run(() => validateParking(item));
             const s = seen(answer);
             let expected: Expected<unknown>;
-            if (s.transport) expected = FAILS;
+            if (s.transport) expected = { value: { kind: 'unknown', reason: 'noAnswer' } };
             else if (s.status === 200)
-              expected = { value: { success: true, message: 'Validation Successful' } };
-            else expected = unlessInvalid(() => ({ success: false, message: messageText(s) }));
+              expected = {
+                value: {
+                  kind: 'answered',
+                  result: { success: true, message: 'Validation Successful' },
+                },
+              };
+            else if (s.status === 408) expected = { value: { kind: 'unknown', reason: 'timeout' } };
+            else if (s.status >= 400 && s.status < 500)
+              expected = unlessInvalid(() => ({
+                kind: 'answered',
+                result: { success: false, message: messageText(s) },
+              }));
+            else if (s.status >= 500)
+              expected = { value: { kind: 'unknown', reason: 'serverError' } };
+            else if (s.status >= 300) expected = { value: { kind: 'unknown', reason: 'redirect' } };
+            else expected = { value: { kind: 'unknown', reason: 'unexpectedStatus' } };
             expectOutcome(outcome, expected);
           },
         ),

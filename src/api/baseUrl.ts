@@ -1,15 +1,23 @@
 /**
  * A base URL the app may send requests (and the bearer token) to: https, or
  * plain http only to a loopback host, which the demo and the tests use.
- * Throws for anything else, an absent URL included.
+ * Throws for anything else, an absent URL included. The caller sends the
+ * parsed URL's `href`, never the text it was given.
  */
 export function checkBaseUrl(url: string | null | undefined): URL {
   if (!url) throw new Error('No region chosen: there is no server address.');
+  // Parsers disagree on a backslash ("http://127.0.0.1\@evil.example/" is loopback to one,
+  // evil.example to another), so an address with one is refused outright.
+  if (url.includes('\\')) throw new Error('The server address must not contain a backslash.');
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
     throw new Error('The server address is not a valid URL.');
+  }
+  // A user name or password in the address would travel to the server, and hides the host.
+  if (parsed.username || parsed.password) {
+    throw new Error('The server address must not hold a user name or password.');
   }
   if (parsed.protocol === 'https:') return parsed;
   if (parsed.protocol === 'http:' && isLoopback(parsed.hostname)) return parsed;

@@ -2,7 +2,7 @@
 import { afterTimeLimit, serveApiTests, server } from '../testing/apiTestServer';
 import { json, type Reply } from '../testing/localHttpServer';
 import { historyRowJson } from '../testing/recordFixtures';
-import { getValidationHistory } from './history';
+import { getValidationHistory, readValidationHistory, type HistoryRead } from './history';
 
 serveApiTests();
 
@@ -71,5 +71,40 @@ describe('getValidationHistory', () => {
   ])('fails with an error for a 200 body with %s', async (_name, reply) => {
     server.respond(() => reply);
     await expect(getValidationHistory()).rejects.toThrow();
+  });
+});
+
+describe('readValidationHistory', () => {
+  it('yields the rows of a 200 answer, with the time as sent', async () => {
+    server.respond(() => json({ validations: [historyRowJson({ ticketNumber: 'A' })] }));
+    const read = await readValidationHistory();
+    if (read.kind !== 'rows') throw new Error(`Not read: ${read.kind}`);
+    expect(read.rows.map((r) => [r.ticketNumber, r.sentTime])).toEqual([
+      ['A', '2021-05-01T13:05:00'],
+    ]);
+  });
+
+  it.each<[string, Reply, HistoryRead]>([
+    ['200 without "validations"', json({ operationSuccessful: true }), { kind: 'rows', rows: [] }],
+    ['401', { status: 401 }, { kind: 'expired' }],
+    ['503', { status: 503 }, { kind: 'failed' }],
+    ['408 from the server', { status: 408 }, { kind: 'failed' }],
+    [
+      'a body that does not decode',
+      json({ validations: [historyRowJson({ validationTime: 'soon' })] }),
+      { kind: 'failed' },
+    ],
+    ['a dropped connection', 'destroy', { kind: 'failed' }],
+  ])(
+    'answered %s: unlike the history screen, a failure is no empty list',
+    async (_name, reply, expected) => {
+      server.respond(() => reply);
+      expect(await readValidationHistory()).toEqual(expected);
+    },
+  );
+
+  it('fails after the 25-second time limit', async () => {
+    server.respond(() => 'hang');
+    expect(await afterTimeLimit(() => readValidationHistory(), 25_000)).toEqual({ kind: 'failed' });
   });
 });

@@ -3,6 +3,8 @@ import http from 'http';
 
 import { json, TestServer, installFakeClock, withNodeFetch } from '../testing/localHttpServer';
 import {
+  BODY_CAP_BYTES,
+  BodyTooLargeError,
   charsetOf,
   decodeBody,
   HIDDEN_REDIRECT_STATUS,
@@ -214,5 +216,130 @@ describe('send', () => {
     expect(response).toEqual(timeoutResponse());
     // The request goes on; its failure now reaches nobody (no unhandled rejection).
     server.reset();
+  });
+
+  it('aborts a request that outlives its limit: the connection closes, a late answer goes unread', async () => {
+    server.respond(() => 'hang');
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    installFakeClock();
+    const result = send({
+      method: 'POST',
+      url: `${server.baseUrl}/x`,
+      headers: {},
+      timeLimitMs: 50,
+    });
+    await server.waitForRequests(1);
+    await jest.advanceTimersByTimeAsync(50);
+    expect((await result).status).toBe(408);
+    const signal = fetchSpy.mock.calls[0]![1]!.signal!;
+    fetchSpy.mockRestore();
+    expect(signal.aborted).toBe(true);
+    // The server sees its connection go: an answer it would write now reaches nobody.
+    await server.requests[0]!.closed;
+  });
+
+  describe('the body cap', () => {
+    const body = (length: number) => Buffer.alloc(length, 0x61);
+    const FRAMINGS = [
+      ['announced by its Content-Length', 'length'],
+      ['sent in chunks without a length', 'chunked'],
+    ] as const;
+    const headersFor = (framing: 'length' | 'chunked', length: number): Record<string, string> =>
+      framing === 'chunked'
+        ? { 'Transfer-Encoding': 'chunked' }
+        : { 'Content-Length': String(length) };
+
+    it.each(FRAMINGS)('reads a body of exactly the cap, %s', async (_name, framing) => {
+      server.respond(() => ({
+        status: 200,
+        headers: headersFor(framing, BODY_CAP_BYTES),
+        body: body(BODY_CAP_BYTES),
+      }));
+      const response = await send({
+        method: 'GET',
+        url: `${server.baseUrl}/x`,
+        headers: {},
+        timeLimitMs: 16_000,
+      });
+      expect(response.bodyTooLarge).toBe(false);
+      expect(response.text()).toHaveLength(BODY_CAP_BYTES);
+    });
+
+    it.each(FRAMINGS)(
+      'takes a body one byte over the cap, %s, as a failed decode, keeping the status',
+      async (_name, framing) => {
+        server.respond(() => ({
+          status: 200,
+          headers: headersFor(framing, BODY_CAP_BYTES + 1),
+          body: body(BODY_CAP_BYTES + 1),
+        }));
+        const response = await send({
+          method: 'GET',
+          url: `${server.baseUrl}/x`,
+          headers: {},
+          timeLimitMs: 16_000,
+        });
+        expect([response.status, response.bodyTooLarge, response.bodyBytes.length]).toEqual([
+          200,
+          true,
+          0,
+        ]);
+        expect(() => response.text()).toThrow(BodyTooLargeError);
+        expect(response.messageText()).toBe('');
+      },
+    );
+
+    it('stops reading a flood that never ends and closes the connection', async () => {
+      const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(async () => {
+        // A body stream that would go on for ever: the reader must stop at the cap.
+        let pulled = 0;
+        const stream = new ReadableStream<Uint8Array>({
+          pull(controller) {
+            pulled += 64 * 1024;
+            if (pulled > 10 * BODY_CAP_BYTES) throw new Error('read far beyond the cap');
+            controller.enqueue(new Uint8Array(64 * 1024));
+          },
+        });
+        return new Response(stream, { status: 200 });
+      });
+      const response = await send({
+        method: 'GET',
+        url: `${server.baseUrl}/x`,
+        headers: {},
+        timeLimitMs: 16_000,
+      });
+      const signal = fetchSpy.mock.calls[0]![1]!.signal!;
+      fetchSpy.mockRestore();
+      expect(response.bodyTooLarge).toBe(true);
+      expect(signal.aborted).toBe(true);
+    });
+  });
+
+  describe('the address', () => {
+    it('sends the parsed, normalised URL, not the text it was given', async () => {
+      server.respond(() => json({}));
+      const fetchSpy = jest.spyOn(globalThis, 'fetch');
+      const given = server.baseUrl.replace('http://', 'HTTP://') + '/./x';
+      await send({ method: 'GET', url: given, headers: {}, timeLimitMs: 16_000 });
+      const sent = String(fetchSpy.mock.calls[0]![0]);
+      fetchSpy.mockRestore();
+      expect(sent).toBe(`${server.baseUrl}/x`);
+      expect(server.paths).toEqual(['/x']);
+    });
+
+    it.each([
+      ['a user name before the host', (base: string) => base.replace('http://', 'http://user@')],
+      ['a user name and a password', (base: string) => base.replace('http://', 'http://user:pw@')],
+      ['a backslash before "@"', () => 'http://127.0.0.1\\@evil.example/vantelapi/api/x'],
+      ['a backslash in the path', (base: string) => `${base}\\x`],
+    ])('refuses an address with %s before anything is fetched', async (_name, make) => {
+      const fetchSpy = jest.spyOn(globalThis, 'fetch');
+      await expect(
+        send({ method: 'GET', url: make(server.baseUrl), headers: {}, timeLimitMs: 16_000 }),
+      ).rejects.toThrow(/user name or password|backslash/);
+      expect(fetchSpy).not.toHaveBeenCalled();
+      fetchSpy.mockRestore();
+      expect(server.requests).toHaveLength(0);
+    });
   });
 });

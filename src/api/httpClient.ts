@@ -9,21 +9,26 @@ export class HttpResponse {
     /** Header names in lower case. */
     readonly headers: Readonly<Record<string, string>>,
     readonly bodyBytes: Uint8Array,
+    /** The body was longer than `BODY_CAP_BYTES`: it was not read, and `bodyBytes` is empty. */
+    readonly bodyTooLarge = false,
   ) {}
 
   /**
    * The body as text, in the charset the Content-Type names (UTF-8 when it
-   * names none). Throws for a charset the app cannot decode.
+   * names none). Throws for a charset the app cannot decode and for a body over the cap.
    */
   text(): string {
+    if (this.bodyTooLarge) throw new BodyTooLargeError();
     return decodeBody(this.bodyBytes, this.headers['content-type']);
   }
 
   /**
    * The body as a text to show the user: like `text()`, but a charset the app cannot decode
-   * is read as UTF-8 with replacement characters, since the server did answer.
+   * is read as UTF-8 with replacement characters, since the server did answer; a body over
+   * the cap, which was not read, is the empty text.
    */
   messageText(): string {
+    if (this.bodyTooLarge) return '';
     try {
       return this.text();
     } catch (error) {
@@ -52,21 +57,32 @@ export interface HttpRequest {
 }
 
 /**
- * Sends one request and reads the whole answer. If the answer (its body
- * included) is not complete within the time limit, resolves with
- * `timeoutResponse()`; the request is not cancelled and its late answer is
- * ignored. Transport failures reject.
+ * The most of an answer's body the app reads: far beyond any answer the server gives (50 history
+ * rows or matches are a few KB), small enough that a flood cannot fill the phone's memory.
+ */
+export const BODY_CAP_BYTES = 2 * 1024 * 1024;
+
+/**
+ * Sends one request and reads its answer, the body up to `BODY_CAP_BYTES`. If the answer (its
+ * body included) is not complete within the time limit, the request is aborted, so the
+ * connection closes and a late answer is never read, and `timeoutResponse()` stands in.
+ * Transport failures reject.
  */
 export async function send(request: HttpRequest): Promise<HttpResponse> {
-  // Never send anything (the bearer token least of all) to an address the app does not accept.
-  checkBaseUrl(request.url);
+  // Never send anything (the bearer token least of all) to an address the app does not accept,
+  // and send the address as checked: a platform's own parser could read the raw text otherwise.
+  const url = checkBaseUrl(request.url).href;
 
+  const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<HttpResponse>((resolve) => {
-    timer = setTimeout(() => resolve(timeoutResponse()), request.timeLimitMs);
+    timer = setTimeout(() => {
+      abort.abort();
+      resolve(timeoutResponse());
+    }, request.timeLimitMs);
   });
-  const exchange = exchangeOnce(request);
-  // A failure after the time-out has nobody waiting for it.
+  const exchange = exchangeOnce({ ...request, url }, abort);
+  // The aborted exchange's failure has nobody waiting for it.
   exchange.catch(() => undefined);
   try {
     return await Promise.race([exchange, timedOut]);
@@ -94,7 +110,7 @@ function isHiddenOrFollowedRedirect(response: Response, requestUrl: string): boo
   return !!response.url && new URL(response.url).href !== new URL(requestUrl).href;
 }
 
-async function exchangeOnce(request: HttpRequest): Promise<HttpResponse> {
+async function exchangeOnce(request: HttpRequest, abort: AbortController): Promise<HttpResponse> {
   // Never follow a redirect: the new address has not passed the base-URL rule, and a 307 or
   // 308 would send the login or the validation there again. A 3xx is a failed status.
   const response = await fetch(request.url, {
@@ -102,15 +118,57 @@ async function exchangeOnce(request: HttpRequest): Promise<HttpResponse> {
     headers: request.headers,
     body: request.body,
     redirect: 'manual',
+    signal: abort.signal,
   });
-  if (isHiddenOrFollowedRedirect(response, request.url)) return redirectResponse();
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  if (isHiddenOrFollowedRedirect(response, request.url)) {
+    abort.abort();
+    return redirectResponse();
+  }
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;
   });
   const reason = response.statusText || standardReasonPhrase(response.status);
+  const bytes = await readCapped(response, headers['content-length']);
+  if (bytes === null) {
+    // The rest is never read: the connection goes.
+    abort.abort();
+    return new HttpResponse(response.status, reason, headers, new Uint8Array(), true);
+  }
   return new HttpResponse(response.status, reason, headers, bytes);
+}
+
+/** The body's bytes, or null once it proves longer than `BODY_CAP_BYTES`. */
+async function readCapped(
+  response: Response,
+  contentLength: string | undefined,
+): Promise<Uint8Array | null> {
+  if (contentLength !== undefined && Number(contentLength) > BODY_CAP_BYTES) return null;
+  const reader = response.body?.getReader?.();
+  if (!reader) {
+    // React Native's fetch has no body stream: it hands over the body whole.
+    const whole = new Uint8Array(await response.arrayBuffer());
+    return whole.length > BODY_CAP_BYTES ? null : whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > BODY_CAP_BYTES) {
+      await reader.cancel().catch(() => undefined);
+      return null;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
 }
 
 // Every code of the IANA HTTP status code registry, with its registered name (RFC 9110 and
@@ -185,6 +243,13 @@ export function standardReasonPhrase(status: number): string {
 }
 
 // ---- Body text ----
+
+export class BodyTooLargeError extends Error {
+  constructor() {
+    super(`The answer's body is longer than ${BODY_CAP_BYTES} bytes`);
+    this.name = 'BodyTooLargeError';
+  }
+}
 
 export class UnsupportedCharsetError extends Error {
   constructor(charset: string) {

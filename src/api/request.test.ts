@@ -3,7 +3,6 @@ import http from 'http';
 
 import { MobileValHistoryResponse } from '../models/MobileValHistory';
 import { MobileValOptionsResponse } from '../models/MobileValOptions';
-import { ValidationResult } from '../models/ValidationItem';
 import { MobileRegistrationResponse } from '../models/VantelUserToken';
 import { installPlatform, platform } from '../platform';
 import * as LocalStorageService from '../storage/localStorageService';
@@ -44,6 +43,8 @@ interface Operation {
   authorized: boolean;
   /** What it yields for a failed status its table names no case for (such as a 3xx). */
   failed: (status: number, reason: string, body: string) => unknown;
+  /** What it yields when the connection drops without an answer; absent: it fails with an error. */
+  dropped?: unknown;
 }
 
 const OPERATIONS: Operation[] = [
@@ -125,7 +126,9 @@ const OPERATIONS: Operation[] = [
     method: 'POST',
     path: '/MobileAppValidation',
     authorized: true,
-    failed: (_status, _reason, body) => new ValidationResult(false, body),
+    // A redirect or a dropped connection leaves open whether the server recorded the validation.
+    failed: () => ({ kind: 'unknown', reason: 'redirect' }),
+    dropped: { kind: 'unknown', reason: 'noAnswer' },
   },
   {
     name: 'getMobileAppSettings',
@@ -204,9 +207,10 @@ describe('what every operation sends', () => {
       expect(await LocalStorageService.getToken()).toBe(TOKEN);
     });
 
-    it('fails with an error when the connection drops without an answer', async () => {
+    it('fails with an error (or says so) when the connection drops without an answer', async () => {
       server.respond(() => 'destroy');
-      await expect(op.call()).rejects.toThrow();
+      if (op.dropped === undefined) await expect(op.call()).rejects.toThrow();
+      else expect(await op.call()).toEqual(op.dropped);
     });
 
     it.each([301, 302, 303, 307, 308])(

@@ -166,7 +166,8 @@ describe('no secret in a log line, an error message or a URL', () => {
           () => validateParking(item),
           () => unregisterDevice(),
         ]);
-        expect(errors).toHaveLength(5);
+        // The validation's outcome is unknown rather than an error: the request may have gone out.
+        expect(errors).toHaveLength(4);
         return errors;
       },
     ],
@@ -231,6 +232,10 @@ describe('a base URL that is not https and not loopback', () => {
     'http://localhost.evil.com/vantelapi/api',
     'http://127.0.0.1@evil.com/vantelapi/api',
     'http://evil.com\\@127.0.0.1/vantelapi/api',
+    'http://127.0.0.1\\@evil.example/vantelapi/api',
+    'https://user@127.0.0.1/vantelapi/api',
+    'https://user:pw@validate.example/vantelapi/api',
+    'http://user@localhost/vantelapi/api',
     'http://0.0.0.0/vantelapi/api',
     'http://128.0.0.1/vantelapi/api',
     '//127.0.0.1/vantelapi/api',

@@ -179,14 +179,14 @@ describe('response body charset', () => {
       () => validateParking(validationItem()),
       400,
       Buffer.from('vnerror.novalfunds'),
-      new ValidationResult(false, 'vnerror.novalfunds'),
+      { kind: 'answered', result: new ValidationResult(false, 'vnerror.novalfunds') },
     ],
     [
       'a refused validation with a byte that is not UTF-8',
       () => validateParking(validationItem()),
-      500,
+      409,
       Buffer.from([0x4d, 0xfc, 0x6c]),
-      new ValidationResult(false, 'M\uFFFDl'),
+      { kind: 'answered', result: new ValidationResult(false, 'M\uFFFDl') },
     ],
   ])(
     'shows the body of %s in an unknown charset as UTF-8',

@@ -3,11 +3,15 @@ import { ValidationItem, ValidationResult } from '../models/ValidationItem';
 import { afterTimeLimit, serveApiTests, server, validationItem } from '../testing/apiTestServer';
 import { json, text, type Reply } from '../testing/localHttpServer';
 import { validationSettingsJson } from '../testing/recordFixtures';
+import { HIDDEN_REDIRECT_STATUS, HttpResponse, timeoutResponse } from './httpClient';
 import { generateJson } from './request';
 import {
   getAvailableValidationSettings,
+  submissionOutcomeForResponse,
   validateParking,
   VALIDATION_SUCCESSFUL,
+  type SubmissionOutcome,
+  type UnknownReason,
 } from './validation';
 
 serveApiTests();
@@ -85,33 +89,79 @@ describe('validateParking', () => {
     expect(server.requests[0]!.body.toString('utf8')).toContain('"validationAmount":3,');
   });
 
-  it.each<[string, Reply, ValidationResult]>([
-    ['200', { status: 200, body: 'ignored' }, new ValidationResult(true, VALIDATION_SUCCESSFUL)],
+  const answered = (success: boolean, message: string): SubmissionOutcome => ({
+    kind: 'answered',
+    result: new ValidationResult(success, message),
+  });
+  const unknown = (reason: UnknownReason): SubmissionOutcome => ({ kind: 'unknown', reason });
+
+  it.each<[string, Reply, SubmissionOutcome]>([
+    ['200', { status: 200, body: 'ignored' }, answered(true, VALIDATION_SUCCESSFUL)],
     [
       '400 with a server error code',
       text(400, 'vnerror.novalfunds'),
-      new ValidationResult(false, 'vnerror.novalfunds'),
+      answered(false, 'vnerror.novalfunds'),
     ],
-    [
-      '409',
-      text(409, 'vnerror.alreadyvalidated'),
-      new ValidationResult(false, 'vnerror.alreadyvalidated'),
-    ],
-    ['500 with no body', { status: 500 }, new ValidationResult(false, '')],
-    [
-      '401 with a JSON body, kept as text',
-      json({ a: 1 }, 401),
-      new ValidationResult(false, '{"a":1}'),
-    ],
+    ['409', text(409, 'vnerror.alreadyvalidated'), answered(false, 'vnerror.alreadyvalidated')],
+    ['401 with a JSON body, kept as text', json({ a: 1 }, 401), answered(false, '{"a":1}')],
+    ['500 with no body', { status: 500 }, unknown('serverError')],
+    ['503 with a refusal code', text(503, 'vnerror.novalfunds'), unknown('serverError')],
+    ['408 from the server', text(408, 'Request Timeout'), unknown('timeout')],
+    ['a 303 See Other', { status: 303, headers: { Location: '/elsewhere' } }, unknown('redirect')],
+    ['204 without a body', { status: 204 }, unknown('unexpectedStatus')],
+    ['a dropped connection', 'destroy', unknown('noAnswer')],
   ])('answered %s', async (_name, reply, expected) => {
     server.respond(() => reply);
     expect(await validateParking(validationItem())).toEqual(expected);
   });
 
-  it('after a 16-second time-out yields success false with "Timeout occurred!"', async () => {
+  it('after a 16-second time-out the outcome is unknown', async () => {
     server.respond(() => 'hang');
     expect(await afterTimeLimit(() => validateParking(validationItem()), 16_000)).toEqual(
-      new ValidationResult(false, 'Timeout occurred!'),
+      unknown('timeout'),
     );
+  });
+});
+
+describe('submissionOutcomeForResponse', () => {
+  const response = (status: number, body = '') =>
+    new HttpResponse(status, '', {}, new TextEncoder().encode(body));
+
+  it.each<[number, SubmissionOutcome['kind'], string]>([
+    [200, 'answered', 'success'],
+    [400, 'answered', 'refusal'],
+    [401, 'answered', 'refusal'],
+    [404, 'answered', 'refusal'],
+    [409, 'answered', 'refusal'],
+    [499, 'answered', 'refusal'],
+    [408, 'unknown', 'timeout'],
+    [500, 'unknown', 'serverError'],
+    [502, 'unknown', 'serverError'],
+    [504, 'unknown', 'serverError'],
+    [HIDDEN_REDIRECT_STATUS, 'unknown', 'redirect'],
+    [302, 'unknown', 'redirect'],
+    [307, 'unknown', 'redirect'],
+    [201, 'unknown', 'unexpectedStatus'],
+    [204, 'unknown', 'unexpectedStatus'],
+  ])('status %i is %s (%s)', (status, kind, what) => {
+    const outcome = submissionOutcomeForResponse(response(status, 'vnerror.novalfunds'));
+    expect(outcome.kind).toBe(kind);
+    if (outcome.kind === 'unknown') expect(outcome.reason).toBe(what);
+    else expect(outcome.result.success).toBe(what === 'success');
+  });
+
+  it("takes the app's own time-out stand-in as unknown", () => {
+    expect(submissionOutcomeForResponse(timeoutResponse())).toEqual({
+      kind: 'unknown',
+      reason: 'timeout',
+    });
+  });
+
+  it('keeps a refusal whose body was over the cap, without text', () => {
+    const tooLarge = new HttpResponse(400, '', {}, new Uint8Array(), true);
+    expect(submissionOutcomeForResponse(tooLarge)).toEqual({
+      kind: 'answered',
+      result: new ValidationResult(false, ''),
+    });
   });
 });

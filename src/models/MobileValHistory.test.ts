@@ -44,6 +44,7 @@ describe('MobileValHistory.fromJson', () => {
         '1 hour',
         'Applied',
         true,
+        '2021-05-01T13:05:00',
       ),
     );
   });

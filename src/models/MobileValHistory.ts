@@ -14,6 +14,8 @@ export class MobileValHistory {
     readonly validationValue: string | null,
     readonly validationStatus: string | null,
     readonly validationSuccessful: boolean | null,
+    /** "validationTime" as the server sent it; null when it sent none. */
+    readonly sentTime: string | null = null,
   ) {}
 
   static fromJson(json: JsonObject): MobileValHistory {
@@ -34,6 +36,7 @@ export class MobileValHistory {
       validationValue,
       validationStatus,
       validationSuccessful,
+      time,
     );
   }
 

@@ -13,6 +13,8 @@ export interface RecordedRequest {
   /** Header names in lower case. */
   headers: http.IncomingHttpHeaders;
   body: Buffer;
+  /** Resolves when the connection the request came on closes. */
+  closed: Promise<void>;
 }
 
 export type Reply =
@@ -56,6 +58,7 @@ export class TestServer {
   private readonly waiters: (() => void)[] = [];
   private readonly server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
+    const closed = new Promise<void>((resolve) => req.socket.once('close', () => resolve()));
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
       const recorded: RecordedRequest = {
@@ -63,6 +66,7 @@ export class TestServer {
         url: req.url ?? '',
         headers: req.headers,
         body: Buffer.concat(chunks),
+        closed,
       };
       this.requests.push(recorded);
       this.answer(res, this.responder(recorded));
@@ -100,12 +104,17 @@ export class TestServer {
     }
   }
 
-  /** Answers the oldest request that was left hanging; resolves once the answer is written. */
+  /**
+   * Answers the oldest request that was left hanging; resolves once the answer is written, or
+   * once its connection is gone (the client aborted it), when the answer reaches nobody.
+   */
   answerHeld(reply: Reply): Promise<void> {
     const res = this.held.shift();
     if (!res) throw new Error('No request is hanging');
     return new Promise((resolve) => {
+      if (res.closed) return resolve();
       res.on('finish', () => resolve());
+      res.on('close', () => resolve());
       this.answer(res, reply);
     });
   }

@@ -16,10 +16,19 @@ const looks = {
 } as const;
 
 /**
- * The outcome of a request filling the body: its message in the upper part,
- * the outcome's image scaled to fit in the middle, a bar of its colour at the foot.
+ * The outcome of a request filling the body: its message in the upper part (with a smaller
+ * line under it when there is one to add), the outcome's image scaled to fit in the middle, a
+ * bar of its colour at the foot.
  */
-export function OutcomeView({ outcome, message }: { outcome: Outcome; message?: string }) {
+export function OutcomeView({
+  outcome,
+  message,
+  detail,
+}: {
+  outcome: Outcome;
+  message?: string;
+  detail?: string;
+}) {
   const look = looks[outcome];
   return (
     <View style={styles.column} testID={`outcome-${outcome}`}>
@@ -27,6 +36,11 @@ export function OutcomeView({ outcome, message }: { outcome: Outcome; message?: 
         {message ? (
           <Text style={[styles.message, { color: look.color }]} testID="outcome-message">
             {message}
+          </Text>
+        ) : null}
+        {detail ? (
+          <Text style={[styles.detail, { color: look.color }]} testID="outcome-detail">
+            {detail}
           </Text>
         ) : null}
       </View>
@@ -48,6 +62,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, backgroundColor: colors.white },
   upper: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 16 },
   message: { fontSize: 24, fontWeight: '500', textAlign: 'center' },
+  detail: { fontSize: 16, marginTop: 8, textAlign: 'center' },
   middle: { flex: 2, alignItems: 'center', justifyContent: 'center', padding: 16 },
   image: { flex: 1, width: '100%' },
   bar: { height: 24 },

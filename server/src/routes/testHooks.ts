@@ -1,5 +1,5 @@
 /** The loopback-only routes under /__test/ that the browser tests and the bench drive. */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { seed } from '../seed';
 import { TICKET_KINDS, issueTicket, type TicketKind } from '../tickets';
@@ -10,12 +10,51 @@ function isLoopback(address: string | undefined): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
-export function testHookRoutes(hooks: FastifyInstance, db: Db, now: () => Date): void {
+/**
+ * Answers held back on purpose: the next request with a given method and path is handled as
+ * usual (a validation is recorded), and its answer waits `ms` before it is sent, or until the
+ * client closes the connection.
+ */
+export class AnswerDelays {
+  private readonly pending: { method: string; path: string; ms: number }[] = [];
+
+  add(method: string, path: string, ms: number): void {
+    this.pending.push({ method: method.toUpperCase(), path, ms });
+  }
+
+  clear(): void {
+    this.pending.length = 0;
+  }
+
+  /** An `onSend` hook of the whole server. */
+  readonly hold = async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    const path = req.url.split('?')[0];
+    const at = this.pending.findIndex((d) => d.method === req.method && d.path === path);
+    if (at < 0) return payload;
+    const [delay] = this.pending.splice(at, 1);
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, delay.ms);
+      reply.raw.once('close', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+    return payload;
+  };
+}
+
+export function testHookRoutes(
+  hooks: FastifyInstance,
+  db: Db,
+  now: () => Date,
+  delays: AnswerDelays,
+): void {
   hooks.addHook('onRequest', async (req, reply) => {
     if (!isLoopback(req.socket.remoteAddress)) return sendText(reply, 403, 'Forbidden');
   });
   hooks.post('/reset', async (_req, reply) => {
     seed(db, now());
+    delays.clear();
     return sendText(reply, 200, 'Reset');
   });
   hooks.post('/revoke', async (req) => {
@@ -53,6 +92,18 @@ export function testHookRoutes(hooks: FastifyInstance, db: Db, now: () => Date):
       plate: t.plate,
       timeIn: t.time_in,
     };
+  });
+  hooks.post('/delay', async (req, reply) => {
+    const body = requireObject(req.body, 'body');
+    const method = optString(body, 'method') ?? 'POST';
+    const path = optString(body, 'path');
+    const ms = optInt(body, 'ms');
+    if (!path || !path.startsWith('/'))
+      throw new HttpError(400, 'Invalid field "path": expected a path from "/"');
+    if (ms === undefined || ms < 0)
+      throw new HttpError(400, 'Invalid field "ms": expected a number of milliseconds');
+    delays.add(method, path, ms);
+    return sendText(reply, 200, 'Delayed');
   });
   hooks.post('/history', async (req, reply) => {
     const body = requireObject(req.body, 'body');

@@ -13,13 +13,12 @@ import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme/colors';
 import { WaitingView } from '../../ui/WaitingView';
+import { HISTORY_EXPIRED_TEXT } from './historyExpired';
 
 type Load =
   | { state: 'loading' }
   | { state: 'failed' }
   | { state: 'done'; response: MobileValHistoryResponse };
-
-const EXPIRED_TEXT = 'Authentication failed. Redirecting to login page...';
 
 const text = (value: string | null | undefined) => value ?? '';
 
@@ -48,7 +47,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
 
   const registrationNeeded = load.state === 'done' && load.response.registrationNeeded;
   useEffect(() => {
-    if (registrationNeeded) expire(EXPIRED_TEXT);
+    if (registrationNeeded) expire(HISTORY_EXPIRED_TEXT);
   }, [registrationNeeded, expire]);
 
   return (
@@ -75,7 +74,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
 
 function buildValList(response: MobileValHistoryResponse) {
   if (response.registrationNeeded) {
-    return <WaitingView text={EXPIRED_TEXT} />;
+    return <WaitingView text={HISTORY_EXPIRED_TEXT} />;
   }
   const rows = response.validations ?? [];
   if (rows.length === 0) return <Centered text="No validation history to display." />;

@@ -1,26 +1,48 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { validateParking } from '../../api/validation';
+import { readValidationHistory } from '../../api/history';
+import { validateParking, type SubmissionOutcome } from '../../api/validation';
+import { MobileValHistory } from '../../models/MobileValHistory';
 import { ValidationResult, type ValidationItem } from '../../models/ValidationItem';
 import type { ScreenProps } from '../../navigation';
-import { advance, fakeNavigation, renderWithProviders } from '../../testing/renderHelpers';
+import type { Session } from '../../session/useSession';
+import {
+  advance,
+  fakeNavigation,
+  fakeSession,
+  renderWithProviders,
+} from '../../testing/renderHelpers';
 import { settingsItem } from '../../testing/validationFixtures';
 import { ValidationInProgressScreen } from './ValidationInProgressScreen';
 
-jest.mock('../../api/validation', () => ({ validateParking: jest.fn() }));
-const api = { validateParking: jest.mocked(validateParking) };
+jest.mock('../../api/validation', () => ({
+  ...jest.requireActual('../../api/validation'),
+  validateParking: jest.fn(),
+}));
+jest.mock('../../api/history', () => ({ readValidationHistory: jest.fn() }));
+const api = {
+  validateParking: jest.mocked(validateParking),
+  readValidationHistory: jest.mocked(readValidationHistory),
+};
+
+const answered = (success: boolean, message: string): SubmissionOutcome => ({
+  kind: 'answered',
+  result: new ValidationResult(success, message),
+});
 
 function request(enteredTicketNumber = 'ABC123'): ValidationItem {
   const item = settingsItem({ type: 'TIME_VALUE' });
   item.enteredTicketNumber = enteredTicketNumber;
+  item.ticketNumber = '705311224680';
   return item;
 }
 
 async function openScreen(
-  { item = request(), fromPlateTab = false, strict = false } = {} as {
+  { item = request(), fromPlateTab = false, strict = false, session = fakeSession() } = {} as {
     item?: ValidationItem;
     fromPlateTab?: boolean;
     strict?: boolean;
+    session?: Session;
   },
 ) {
   const navigation = fakeNavigation();
@@ -31,7 +53,7 @@ async function openScreen(
   };
   const props = { navigation, route } as unknown as ScreenProps<'ValidationInProgress'>;
   const ui = <ValidationInProgressScreen {...props} />;
-  const rendered = await renderWithProviders(ui, { fakeTimers: true, strict });
+  const rendered = await renderWithProviders(ui, { fakeTimers: true, strict, session });
   await advance();
   return { ...rendered, navigation, item };
 }
@@ -66,7 +88,7 @@ describe('sending', () => {
 
 describe('outcome', () => {
   it('success: the green view, then a fresh home screen with the message after 1.5 s', async () => {
-    api.validateParking.mockResolvedValue(new ValidationResult(true, 'Validation Successful'));
+    api.validateParking.mockResolvedValue(answered(true, 'Validation Successful'));
     const { navigation } = await openScreen({ fromPlateTab: true });
     expect(screen.getByText('Validation Successful')).toHaveStyle({ color: '#00A04E' });
     expect(screen.getByTestId('outcome-success')).toBeOnTheScreen();
@@ -92,7 +114,7 @@ describe('outcome', () => {
     ],
     ['vnerror.novalfunds', 'Validation Funds must be purchased'],
   ])('refusal %p shows %p in red, then a home screen without message', async (code, text) => {
-    api.validateParking.mockResolvedValue(new ValidationResult(false, code));
+    api.validateParking.mockResolvedValue(answered(false, code));
     const { navigation } = await openScreen();
     expect(screen.getByText(text)).toHaveStyle({ color: '#F14137' });
     expect(screen.getByTestId('outcome-failure')).toBeOnTheScreen();
@@ -104,7 +126,7 @@ describe('outcome', () => {
   it.each(['Timeout occurred!', 'vnerror.somethingelse', 'VNERROR.NOVALFUNDS', 'toString', ''])(
     'any other refusal (%p) shows only the image and the bar',
     async (message) => {
-      api.validateParking.mockResolvedValue(new ValidationResult(false, message));
+      api.validateParking.mockResolvedValue(answered(false, message));
       const { navigation } = await openScreen({ fromPlateTab: true });
       expect(screen.getByTestId('outcome-failure')).toBeOnTheScreen();
       expect(screen.getByTestId('outcome-image')).toBeOnTheScreen();
@@ -114,8 +136,10 @@ describe('outcome', () => {
     },
   );
 
-  it('no answer at all: the "could not be sent" view, and no return of its own', async () => {
-    api.validateParking.mockRejectedValue(new TypeError('Network request failed'));
+  it('nothing sent at all: the "could not be sent" view, and no return of its own', async () => {
+    api.validateParking.mockRejectedValue(
+      new Error('No region chosen: there is no server address.'),
+    );
     const { navigation, user } = await openScreen();
     expect(
       screen.getByText(
@@ -130,21 +154,144 @@ describe('outcome', () => {
   });
 
   it('a screen closed before the answer neither shows it nor returns home', async () => {
-    let resolve!: (result: ValidationResult) => void;
+    let resolve!: (result: SubmissionOutcome) => void;
     api.validateParking.mockReturnValue(new Promise((r) => (resolve = r)));
     const { navigation, unmount } = await openScreen();
     await unmount();
-    await act(async () => resolve(new ValidationResult(true, 'Validation Successful')));
+    await act(async () => resolve(answered(true, 'Validation Successful')));
     await advance(5000);
     expect(navigation.reset).not.toHaveBeenCalled();
   });
 
   it('a screen closed after the outcome but before 1.5 s does not return home', async () => {
-    api.validateParking.mockResolvedValue(new ValidationResult(true, 'Validation Successful'));
+    api.validateParking.mockResolvedValue(answered(true, 'Validation Successful'));
     const { navigation, unmount } = await openScreen();
     await advance(1000);
     await unmount();
     await advance(5000);
+    expect(navigation.reset).not.toHaveBeenCalled();
+  });
+});
+
+describe('an unknown outcome', () => {
+  const unknown: SubmissionOutcome = { kind: 'unknown', reason: 'timeout' };
+  const historyRow = (validationTime: string, validationSuccessful: boolean) =>
+    new MobileValHistory(
+      'ABC123',
+      item().ticketNumber,
+      '',
+      'Time Value',
+      '2h 00m',
+      validationSuccessful ? 'Validated' : 'Refused: Insufficient ticket quantity',
+      validationSuccessful,
+      validationTime,
+    );
+  const item = () => request();
+
+  beforeEach(() => api.validateParking.mockResolvedValue(unknown));
+
+  it('says so and reads the history 2, 5 and 10 s later, then says the server has no record', async () => {
+    api.readValidationHistory.mockResolvedValue({ kind: 'rows', rows: [] });
+    const { navigation } = await openScreen();
+    expect(
+      screen.getByText('The outcome is not known yet. Checking the validation history...'),
+    ).toBeOnTheScreen();
+    const readsAt = async (ms: number) => {
+      await advance(ms);
+      return api.readValidationHistory.mock.calls.length;
+    };
+    expect([await readsAt(1999), await readsAt(1)]).toEqual([0, 1]);
+    expect([await readsAt(2999), await readsAt(1)]).toEqual([1, 2]);
+    expect([await readsAt(4999), await readsAt(1)]).toEqual([2, 3]);
+    expect(
+      screen.getByText('The server has no record of this validation. It is safe to try again.'),
+    ).toHaveStyle({ color: '#F14137' });
+    await advance(30_000);
+    expect(api.readValidationHistory).toHaveBeenCalledTimes(3);
+    expect(navigation.reset).not.toHaveBeenCalled();
+    expect(api.validateParking).toHaveBeenCalledTimes(1);
+  });
+
+  it('a row of the ticket since the submission confirms it: the green view, then home', async () => {
+    api.readValidationHistory.mockImplementation(async () => ({
+      kind: 'rows',
+      rows: [historyRow(new Date().toISOString(), true)],
+    }));
+    const { navigation } = await openScreen({ fromPlateTab: true });
+    await advance(2000);
+    expect(screen.getByText('Validation Successful')).toHaveStyle({ color: '#00A04E' });
+    expect(screen.getByText('Confirmed from the validation history.')).toBeOnTheScreen();
+    await advance(1500);
+    expect(navigation.reset).toHaveBeenCalledWith(
+      homeWith('Validation Successful! - ABC123', true),
+    );
+  });
+
+  it('an older row of the ticket confirms nothing', async () => {
+    const hourAgo = new Date(Date.now() - 3_600_000).toISOString();
+    api.readValidationHistory.mockResolvedValue({
+      kind: 'rows',
+      rows: [historyRow(hourAgo, true)],
+    });
+    const { navigation } = await openScreen();
+    await advance(10_000);
+    expect(
+      screen.getByText('The server has no record of this validation. It is safe to try again.'),
+    ).toBeOnTheScreen();
+    expect(navigation.reset).not.toHaveBeenCalled();
+  });
+
+  it('a history that fails at first and then shows no row is taken at its last word', async () => {
+    api.readValidationHistory
+      .mockResolvedValueOnce({ kind: 'failed' })
+      .mockResolvedValueOnce({ kind: 'failed' })
+      .mockResolvedValueOnce({ kind: 'rows', rows: [] });
+    await openScreen();
+    await advance(10_000);
+    expect(
+      screen.getByText('The server has no record of this validation. It is safe to try again.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('a history whose last read fails: could not be confirmed, and no return home', async () => {
+    api.readValidationHistory
+      .mockResolvedValueOnce({ kind: 'rows', rows: [] })
+      .mockResolvedValue({ kind: 'failed' });
+    const { navigation } = await openScreen();
+    await advance(10_000);
+    expect(
+      screen.getByText(
+        'The outcome could not be confirmed. Check the validation history before you try again.',
+      ),
+    ).toHaveStyle({ color: '#F14137' });
+    await advance(5000);
+    expect(navigation.reset).not.toHaveBeenCalled();
+  });
+
+  it('a 401 on the history ends the login as the history screen does', async () => {
+    api.readValidationHistory.mockResolvedValue({ kind: 'expired' });
+    const session = fakeSession();
+    await openScreen({ session });
+    await advance(2000);
+    expect(
+      screen.getByText('Authentication failed. Redirecting to login page...'),
+    ).toBeOnTheScreen();
+    expect(session.expire).toHaveBeenCalledWith(
+      'Authentication failed. Redirecting to login page...',
+    );
+    await advance(10_000);
+    expect(api.readValidationHistory).toHaveBeenCalledTimes(1);
+  });
+
+  it('the back arrow works while checking, and leaving ends the checks', async () => {
+    api.readValidationHistory.mockResolvedValue({ kind: 'rows', rows: [] });
+    const { navigation, user, unmount } = await openScreen();
+    await advance(2000);
+    await user.press(screen.getByTestId('back'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    await unmount();
+    await advance(30_000);
+    expect(api.readValidationHistory).toHaveBeenCalledTimes(1);
     expect(navigation.reset).not.toHaveBeenCalled();
   });
 });
