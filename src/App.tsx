@@ -60,7 +60,7 @@ function Pages({ Stack }: { Stack: AppStack | null }) {
   return (
     <>
       {Stack && pages && (
-        <OutOfSight shown={loggedIn}>
+        <OutOfSight shown={loggedIn} laidOut>
           <Stack key={pages.id} home={pages.home} />
         </OutOfSight>
       )}

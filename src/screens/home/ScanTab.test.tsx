@@ -8,7 +8,13 @@ import type { TicketMatch } from '../../models/TicketMatch';
 import { installPlatform } from '../../platform';
 import { createMemoryCameraPermission, createMemoryScanner } from '../../testing/memoryPlatform';
 import type { CameraPermissionStatus } from '../../platform/types';
-import { advance, openedPages, renderHomeStack, ticketMatch } from '../../testing/renderHelpers';
+import {
+  advance,
+  fakeSession,
+  openedPages,
+  renderHomeStack,
+  ticketMatch,
+} from '../../testing/renderHelpers';
 import { colors } from '../../ui/theme/colors';
 import { EXPIRED_LOGIN_TEXT } from './expiredLogin';
 import { CAMERA_REQUIRED_TEXT, NO_TICKET_TEXT, ScanTab } from './ScanTab';
@@ -365,6 +371,13 @@ describe('a handheld scanner paired as a keyboard', () => {
     await typeOnScanner('111111111', 5);
     await typeOnScanner('222222222', 5);
     expect(api.getScannedTicketMatch.mock.calls).toEqual([['111111111'], ['222222222']]);
+  });
+
+  it('reads nothing while a login is still being answered under the login page', async () => {
+    await renderHomeStack(Home, fakeSession({ status: 'checking' }));
+    await typeOnScanner('705311224680', 5);
+    expect(broughtToView).not.toHaveBeenCalled();
+    expect(api.getScannedTicketMatch).not.toHaveBeenCalled();
   });
 
   it('reads nothing while a page is above the home screen', async () => {

@@ -98,7 +98,8 @@ export function ScanTab({
         Scan Ticket with Camera
       </Button>
       <KeyboardScanner
-        active={focused}
+        // Not while a login is still being answered under the login page.
+        active={focused && session.status === 'loggedIn'}
         inView={inView}
         onCode={(code) => {
           onScannerCode?.();

@@ -5,6 +5,7 @@ import { Button } from 'react-native';
 import { getMobileAppSettings } from '../../api/settings';
 import { MobileValOptionsResponse } from '../../models/MobileValOptions';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
+import { SessionContext } from '../../session/useSession';
 import * as LocalStorageService from '../../storage/localStorageService';
 import {
   advance,
@@ -150,6 +151,32 @@ describe('start of the home screen', () => {
     expect(api.getMobileAppSettings).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Welcome back')).toBeOnTheScreen();
     expect(screen.getByText('clerk7 - Garage Müllerstraße')).toBeOnTheScreen();
+  });
+
+  it('built while a login is answered, starts only once the session is logged in', async () => {
+    api.getMobileAppSettings.mockResolvedValue(settings);
+    const params = { message: 'Welcome back', fromPlateTab: false, refreshSettings: true };
+    const props = {
+      navigation: fakeNavigation(),
+      route: { key: 'home', name: 'Home', params },
+    } as never as ScreenProps<'Home'>;
+    function AcceptedLater() {
+      const [session, setSession] = useState(fakeSession({ status: 'checking' }));
+      return (
+        <SessionContext.Provider value={session}>
+          <ValidateHomeScreen {...props} />
+          <Button title="accept" testID="accept" onPress={() => setSession(fakeSession())} />
+        </SessionContext.Provider>
+      );
+    }
+    await renderWithProviders(<AcceptedLater />, { fakeTimers: true });
+    await advance(1000);
+    expect(api.getMobileAppSettings).not.toHaveBeenCalled();
+    expect(screen.queryByText('Welcome back')).toBeNull();
+    await fireEvent.press(screen.getByTestId('accept'));
+    await advance(500);
+    expect(api.getMobileAppSettings).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Welcome back')).toBeOnTheScreen();
   });
 
   it('shows no snack bar for an empty message', async () => {

@@ -60,10 +60,12 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     if (mounted.current) setGeneration((g) => g + 1);
   };
 
-  // What the screen does when it opens, once.
+  // What the screen does when it opens, once, for a logged-in user (a home screen built while a
+  // login is answered opens when the login is accepted).
+  const loggedIn = session.status === 'loggedIn';
   const opened = useRef(false);
   useEffect(() => {
-    if (opened.current) return;
+    if (!loggedIn || opened.current) return;
     opened.current = true;
     // The settings are stored, and the screen drawn again, once the server has answered.
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -80,7 +82,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     }
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [loggedIn]);
 
   // An expired login found by the screen or its tabs: said here until the login page follows.
   // A page above it (the history) that found it says so itself.
