@@ -91,7 +91,7 @@ export function PlateTab({ refreshKey }: { refreshKey?: unknown }) {
   const pageKey = usePagePartKey();
   const mounted = useMounted();
   const navigation = useNavigation<AppNavigation>();
-  const session = useSession();
+  const { expire } = useSession();
   const inputRef = useRef<NativeTextInput>(null);
 
   const [message, setMessage] = useState('');
@@ -174,7 +174,7 @@ export function PlateTab({ refreshKey }: { refreshKey?: unknown }) {
     if (!mounted.current) return;
     if (!authorized) {
       setMessage('');
-      session.expire(EXPIRED_LOGIN_TEXT);
+      expire(EXPIRED_LOGIN_TEXT);
       return;
     }
     inputRef.current?.blur();

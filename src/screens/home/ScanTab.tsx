@@ -34,7 +34,8 @@ export function ScanTab({
   const mounted = useMounted();
   const navigation = useNavigation<AppNavigation>();
   const focused = useIsFocused();
-  const session = useSession();
+  // Only the parts it uses, so that a change of the session redraws no more than they touch.
+  const { expire, status } = useSession();
 
   const showNoTicketFoundSnackbar = () =>
     pageKey.current?.show(errorSnackBar(NO_TICKET_TEXT, ERROR_SNACK_MS));
@@ -58,7 +59,7 @@ export function ScanTab({
     pageKey.current?.hide();
     if (!(await isAuthorized())) {
       if (!mounted.current) return;
-      session.expire(EXPIRED_LOGIN_TEXT);
+      expire(EXPIRED_LOGIN_TEXT);
       return;
     }
     const text = await readCode();
@@ -99,7 +100,7 @@ export function ScanTab({
       </Button>
       <KeyboardScanner
         // Not while a login is still being answered under the login page.
-        active={focused && session.status === 'loggedIn'}
+        active={focused && status === 'loggedIn'}
         inView={inView}
         onCode={(code) => {
           onScannerCode?.();

@@ -40,7 +40,8 @@ const EXPIRED_MESSAGE_DURATION_MS = 5000;
 /** The screen a logged-in user works from: the two lookup tabs, the drawer and the bottom bar. */
 export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const { message, fromPlateTab, refreshSettings } = route.params;
-  const session = useSession();
+  // Only the parts it uses, so that a change of the session redraws no more than they touch.
+  const { status, expiring, logout } = useSession();
   const pageKey = useRef<Messenger>(null);
   const mounted = useMounted();
   const timers = usePageTimers();
@@ -62,7 +63,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
 
   // What the screen does when it opens, once, for a logged-in user (a home screen built while a
   // login is answered opens when the login is accepted).
-  const loggedIn = session.status === 'loggedIn';
+  const loggedIn = status === 'loggedIn';
   const opened = useRef(false);
   useEffect(() => {
     if (!loggedIn || opened.current) return;
@@ -86,7 +87,6 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
 
   // An expired login found by the screen or its tabs: said here until the login page follows.
   // A page above it (the history) that found it says so itself.
-  const { expiring } = session;
   useEffect(() => {
     if (expiring && navigation.isFocused()) {
       pageKey.current?.show(errorSnackBar(expiring, EXPIRED_MESSAGE_DURATION_MS));
@@ -108,7 +108,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const logoutWithAlert = async () => {
     const answer = await askLogout();
     if (answer !== true) return;
-    await session.logout();
+    await logout();
   };
 
   const openHistory = () => {
