@@ -287,9 +287,15 @@ test.describe('the settings of a ticket under broken answers', () => {
     },
     { name: 'a dropped connection', answer: connectionReset, outcome: { toast: null } },
     {
+      name: 'extra keys within the 2 MB the app reads',
+      answer: changedAnswer((item) => ({ ...(item as object), padding: 'x'.repeat(500_000) })),
+      outcome: 'the form',
+    },
+    // Over the 2 MB the app reads of a body: not read further, as for a body that does not decode.
+    {
       name: 'a few MB of extra keys',
       answer: changedAnswer((item) => ({ ...(item as object), padding: HUGE_BROKEN_JSON })),
-      outcome: 'the form',
+      outcome: { toast: null },
     },
   ];
 
@@ -330,10 +336,9 @@ test.describe('the settings of a ticket under broken answers', () => {
           }
           await shot(c.name);
           if (c.answer === 'time-out') {
-            // The server's late answer is ignored.
-            const late = answered(page, SETTINGS);
+            // The app ended the request at its limit, so the server's late answer reaches
+            // nothing: the failure view stays.
             await settings.held.release();
-            await late;
             await letTheAppFinish(page, 0);
             await expect(page.getByTestId('outcome-failure')).toBeVisible();
             await expect(page.getByTestId('validate')).toHaveCount(0);
