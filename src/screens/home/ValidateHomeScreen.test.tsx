@@ -45,14 +45,21 @@ const settings = new MobileValOptionsResponse({
   enableTicketEntry: true,
 });
 
+/** The screen's props for `params`, as the stack gives them. */
+function homeProps(
+  params: RootStackParamList['Home'],
+  navigation = fakeNavigation(),
+): ScreenProps<'Home'> {
+  return { navigation, route: { key: 'home', name: 'Home', params } } as never;
+}
+
 async function openHome(
   params: RootStackParamList['Home'],
   session = fakeSession(),
   navigation = fakeNavigation(),
 ) {
-  const props = { navigation, route: { key: 'home', name: 'Home', params } } as never;
   const rendered = await renderWithProviders(
-    <ValidateHomeScreen {...(props as ScreenProps<'Home'>)} />,
+    <ValidateHomeScreen {...homeProps(params, navigation)} />,
     { fakeTimers: true, session },
   );
   await advance();
@@ -126,11 +133,11 @@ describe('start of the home screen', () => {
 
   it('built out of sight, starts only when shown: its settings request and its message', async () => {
     api.getMobileAppSettings.mockResolvedValue(settings);
-    const params = { message: 'Welcome back', fromPlateTab: false, refreshSettings: true };
-    const props = {
-      navigation: fakeNavigation(),
-      route: { key: 'home', name: 'Home', params },
-    } as never as ScreenProps<'Home'>;
+    const props = homeProps({
+      message: 'Welcome back',
+      fromPlateTab: false,
+      refreshSettings: true,
+    });
     function ShownLater() {
       const [shown, setShown] = useState(false);
       return (
@@ -155,11 +162,11 @@ describe('start of the home screen', () => {
 
   it('built while a login is answered, starts only once the session is logged in', async () => {
     api.getMobileAppSettings.mockResolvedValue(settings);
-    const params = { message: 'Welcome back', fromPlateTab: false, refreshSettings: true };
-    const props = {
-      navigation: fakeNavigation(),
-      route: { key: 'home', name: 'Home', params },
-    } as never as ScreenProps<'Home'>;
+    const props = homeProps({
+      message: 'Welcome back',
+      fromPlateTab: false,
+      refreshSettings: true,
+    });
     function AcceptedLater() {
       const [session, setSession] = useState(fakeSession({ status: 'checking' }));
       return (
