@@ -46,6 +46,10 @@ const startBundleGroup = {
     '@expo/vector-icons/*',
     '**/navigation',
     '**/AppStack',
+    // The i18n library and the page stack's texts load with the page stack.
+    'i18next',
+    'react-i18next',
+    '**/appText',
     // Of src/ui/, only the light parts.
     '**/ui/*',
     ...startBundleUi.map((name) => `!**/ui/${name}`),
@@ -91,8 +95,17 @@ function cyclesOn(platformExtensions) {
 
 // The layers, top to bottom: an import points down, never up nor sideways between session/ and ui/.
 const src = (name) => `./src/${name}`;
-const underScreens = ['session', 'ui', 'api', 'storage', 'format', 'platform', 'models'].map(src);
-const services = ['api', 'storage', 'format', 'platform'].map(src);
+const underScreens = [
+  'session',
+  'ui',
+  'api',
+  'storage',
+  'format',
+  'i18n',
+  'platform',
+  'models',
+].map(src);
+const services = ['api', 'storage', 'format', 'i18n', 'platform'].map(src);
 const layerZones = [
   {
     target: [src('screens'), ...underScreens],
@@ -187,9 +200,11 @@ module.exports = defineConfig([
       'src/storage/**/*.ts',
       'src/models/**/*.ts',
       'src/format/**/*.ts',
+      'src/i18n/**/*.ts',
       'src/platform/**/*.ts',
     ],
-    ignores: ['src/**/*.test.{ts,tsx}'],
+    // The page stack's texts, and the i18n library they use, load with the page stack.
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/i18n/appText.ts', 'src/i18n/catalogues/*/app.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

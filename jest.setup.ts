@@ -1,3 +1,4 @@
+import { resetLanguage } from './src/i18n/language';
 import { installPlatform } from './src/platform';
 import { createMemoryPlatform } from './src/testing/memoryPlatform';
 
@@ -19,7 +20,8 @@ jest.mock('expo-crypto', () => ({
   randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID(),
 }));
 
-// Every test starts on a fresh installation.
+// Every test starts on a fresh installation, in English.
 beforeEach(() => {
   installPlatform(createMemoryPlatform());
+  resetLanguage();
 });

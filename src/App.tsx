@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { startLanguage } from './i18n/language';
 import { afterFirstLoad } from './platform/browser/afterFirstLoad';
 import type * as AppStackModule from './screens/AppStack';
 import { LoginPage } from './screens/login/LoginPage';
@@ -17,14 +18,25 @@ declare function __prefetchImport(path: './screens/AppStack'): void;
 
 let loading: Promise<typeof AppStackModule> | undefined;
 
-/** Runs the page stack's chunk; a failed load is tried again on the next call. */
+/**
+ * Runs the page stack's chunk, with its part of the current language; a failed load is tried
+ * again on the next call.
+ */
 function loadAppStack(): Promise<typeof AppStackModule> {
-  loading ??= import('./screens/AppStack').catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
+  loading ??= import('./screens/AppStack')
+    .then(async (stack) => {
+      await stack.appTextReady();
+      return stack;
+    })
+    .catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
   return loading;
 }
+
+// The user's or the device's language, asked for at once: the first page waits for its texts.
+const languageStarted = startLanguage();
 
 /**
  * The app root. The first page is the login page alone, drawn with the platform's own
@@ -34,6 +46,11 @@ function loadAppStack(): Promise<typeof AppStackModule> {
  */
 export default function App() {
   const [Stack, setStack] = useState<AppStack | null>(null);
+  const [languageReady, setLanguageReady] = useState(false);
+
+  useEffect(() => {
+    void languageStarted.then(() => setLanguageReady(true));
+  }, []);
 
   // Once the first page is up, so that fetching never delays it.
   useEffect(() => afterFirstLoad(() => __prefetchImport('./screens/AppStack')), []);
@@ -43,6 +60,7 @@ export default function App() {
     setStack(() => AppStack);
   };
 
+  if (!languageReady) return null;
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />

@@ -1,3 +1,5 @@
+import { currentLanguage, currentLocale } from '../i18n/language';
+
 /** A text field's value: its text and the selected range (the cursor when empty). */
 export interface TextEditingValue {
   text: string;
@@ -46,8 +48,37 @@ export function applyFormatters(
 
 /** "##0.00" in en_US: no grouping, exactly two decimals. */
 export const formatCurrency = {
+  /** Two decimals, never grouped: "5.00" in English, the locale's decimal mark elsewhere ("5,00"). */
   format(value: number): string {
     // toFixed never groups and always uses "." — the same on every engine.
-    return value.toFixed(2);
+    const text = value.toFixed(2);
+    return currentLanguage() === 'en' ? text : text.replace('.', decimalMark());
   },
 };
+
+const marks = new Map<string, string>();
+
+/** The decimal mark of the current language's locale: "." in English, "," in German. */
+export function decimalMark(): string {
+  if (currentLanguage() === 'en') return '.';
+  const locale = currentLocale();
+  let mark = marks.get(locale);
+  if (mark === undefined) {
+    const sample = new Intl.NumberFormat(locale, {
+      minimumFractionDigits: 1,
+      numberingSystem: 'latn',
+    }).format(1.5);
+    mark = sample.replace(/\d/g, '') || '.';
+    marks.set(locale, mark);
+  }
+  return mark;
+}
+
+/**
+ * A typed decimal number as the server reads it: the locale's decimal mark becomes "." (a "."
+ * typed on a keypad stays one). English texts are left as they are.
+ */
+export function toServerDecimal(text: string): string {
+  const mark = decimalMark();
+  return mark === '.' ? text : text.split(mark).join('.');
+}

@@ -1,10 +1,33 @@
+import { currentLanguage, currentLocale } from '../i18n/language';
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+
 /**
- * The time in the device's zone, e.g. "2021-07-04 - 3:05 PM". Written out rather than taken
- * from a date library, whose locale tables would otherwise load with the login page.
+ * The time in the device's zone. In English the app's own pattern, e.g. "2021-07-04 - 3:05 PM",
+ * written out rather than taken from a date library, whose locale tables would otherwise load
+ * with the login page; in the other languages the locale's own date and time, in Latin digits
+ * like the ticket numbers beside them.
  */
 export function getLocalTime(time: Date): string {
+  if (currentLanguage() !== 'en') return localeTime(currentLocale(), time);
   const two = (n: number) => String(n).padStart(2, '0');
   const hours = time.getHours();
   const date = `${String(time.getFullYear()).padStart(4, '0')}-${two(time.getMonth() + 1)}-${two(time.getDate())}`;
   return `${date} - ${hours % 12 || 12}:${two(time.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+function localeTime(locale: string, time: Date): string {
+  let format = formats.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, {
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: 'numeric',
+      minute: '2-digit',
+      numberingSystem: 'latn',
+    });
+    formats.set(locale, format);
+  }
+  return format.format(time);
 }

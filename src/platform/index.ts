@@ -1,4 +1,5 @@
 import { deviceInfo } from './device/deviceInfo';
+import { deviceLocale } from './locale/deviceLocale';
 import { preferences } from './preferences';
 import { cameraPermission } from './scanner/cameraPermission';
 import { scanner } from './scanner/scanner';
@@ -8,6 +9,7 @@ import type {
   CameraPermission,
   CameraScanner,
   DeviceInfo,
+  DeviceLocale,
   Preferences,
   SecureContext,
   SecureStore,
@@ -17,6 +19,7 @@ export type Platform = {
   preferences: Preferences;
   secureStore: SecureStore;
   deviceInfo: DeviceInfo;
+  deviceLocale: DeviceLocale;
   scanner: CameraScanner;
   cameraPermission: CameraPermission;
   secureContext: SecureContext;
@@ -32,6 +35,7 @@ export const platform: Platform = {
   preferences,
   secureStore,
   deviceInfo,
+  deviceLocale,
   scanner,
   cameraPermission,
   secureContext,

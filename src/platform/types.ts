@@ -47,3 +47,9 @@ export interface CameraPermission {
 export interface SecureContext {
   isSecure(): boolean;
 }
+
+/** The languages the device's user prefers. */
+export interface DeviceLocale {
+  /** BCP 47 tags ("de-DE"), most preferred first; empty when the platform names none. */
+  languageTags(): string[];
+}

@@ -20,6 +20,9 @@ import { MultiTicketSelectScreen } from './validate/MultiTicketSelectScreen';
 import { ValidateTicketScreen } from './validate/ValidateTicketScreen';
 import { ValidationInProgressScreen } from './validate/ValidationInProgressScreen';
 
+// The page stack's part of the language, which the root awaits before it shows the stack.
+export { appTextReady } from '../i18n/appText';
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** A home screen preloaded under the result page stays out of sight until the stack opens it. */

@@ -1,8 +1,8 @@
 import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { prepareLogin, unregisterDevice } from '../api/login';
-import { LOGIN_UNAVAILABLE } from '../api/loginResults';
-import { getMobileAppSettings } from '../api/settings';
+import { CREDENTIALS_EXPIRED, getMobileAppSettings } from '../api/settings';
+import { t } from '../i18n/text';
 import { platform } from '../platform';
 import * as LocalStorageService from '../storage/localStorageService';
 import {
@@ -104,7 +104,7 @@ export function SessionProvider({
         // LOG IN fetches it again.
         () => {
           setState(settled);
-          tell({ kind: 'error', text: LOGIN_UNAVAILABLE });
+          tell({ kind: 'error', text: t('login.unavailable') });
         },
       );
     };
@@ -123,7 +123,7 @@ export function SessionProvider({
       after(SAVED_LOGIN_PROGRESS_DELAY_MS, () =>
         tell({
           kind: 'progress',
-          text: 'Validating saved login...',
+          text: t('login.checkingSaved'),
           duration: SAVED_LOGIN_PROGRESS_MS,
         }),
       );
@@ -136,9 +136,11 @@ export function SessionProvider({
         return true;
       }
       tell({ kind: 'hide' });
+      const message = response.responseMessage ?? '';
       tell({
         kind: 'message',
-        text: response.responseMessage ?? '',
+        // The app's own refusal in the user's language; the server's words as it sent them.
+        text: message === CREDENTIALS_EXPIRED ? t('login.savedExpired') : message,
         duration: SAVED_LOGIN_REFUSAL_MS,
       });
       return false;

@@ -138,3 +138,12 @@ export async function getBottomBarText(): Promise<string> {
   const settings = await getStoredValSettings();
   return `${settings.username ?? ''} - ${settings.facilityName ?? ''}`;
 }
+
+/** The language the user chose, or undefined to follow the device's. */
+export function getLanguage(): Promise<string | undefined> {
+  return platform.preferences.getString(PrefKeys.language);
+}
+
+export function setLanguage(language: string): Promise<void> {
+  return platform.preferences.setString(PrefKeys.language, language);
+}

@@ -11,6 +11,7 @@ export const PrefKeys = {
   facilityName: 'facilityname', // string
   enableTicketEntry: 'enableTicketEntry', // boolean
   currency: 'currency', // string
+  language: 'language', // string: the language the user chose ("de"); none follows the device
 } as const;
 
 export const SecureKeys = {

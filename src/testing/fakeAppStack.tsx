@@ -27,6 +27,7 @@ function FakeAppStack({ home }: { home: HomeStart }) {
  * page: `jest.mock('<path>/screens/AppStack', () => jest.requireActual('<path>/testing/fakeAppStack').fakeAppStackModule)`.
  */
 export const fakeAppStackModule = {
+  appTextReady: async () => undefined,
   get AppStack() {
     if (stackChunk.fails) throw new TypeError('Failed to fetch');
     return FakeAppStack;

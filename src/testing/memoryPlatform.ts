@@ -19,10 +19,16 @@ export function createMemoryPlatform(): Platform {
     preferences: createMemoryPreferences(),
     secureStore: createMemorySecureStore(),
     deviceInfo: createMemoryDeviceInfo('web'),
+    deviceLocale: createMemoryDeviceLocale(),
     scanner: createMemoryScanner(),
     cameraPermission: createMemoryCameraPermission(),
     secureContext: { isSecure: () => true },
   };
+}
+
+/** The device's languages, English (United States) unless a test names others. */
+export function createMemoryDeviceLocale(tags: string[] = ['en-US']) {
+  return { languageTags: () => [...tags] };
 }
 
 /** In-memory stores and device info, used by the tests in place of the platform. */

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { useAppText } from '../i18n/appText';
 import { useBrowserBack } from '../platform/browser/browserBack';
 import { colors } from './theme/colors';
 import { BackAction } from './BackAction';
@@ -17,6 +18,7 @@ export function AppBar({
   onMenu?: () => void;
   centered?: boolean;
 }) {
+  const t = useAppText();
   useBrowserBack(onBack);
   return (
     <Appbar.Header
@@ -31,7 +33,7 @@ export function AppBar({
           onPress={onBack}
           style={styles.action}
           testID="back"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('appBar.back')}
         />
       )}
       {onMenu && (
@@ -41,14 +43,14 @@ export function AppBar({
           onPress={onMenu}
           style={styles.action}
           testID="menu"
-          accessibilityLabel="Open menu"
+          accessibilityLabel={t('appBar.menu')}
         />
       )}
       <Appbar.Content
         title={title}
         color={colors.white}
         titleStyle={centered ? { textAlign: 'center' } : undefined}
-        style={centered && onMenu ? { marginRight: 48 } : undefined}
+        style={centered && onMenu ? { marginEnd: 48 } : undefined}
       />
     </Appbar.Header>
   );

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useAppText } from '../i18n/appText';
 import { colors } from './theme/colors';
 
 const images = {
@@ -11,8 +12,8 @@ const images = {
 export type Outcome = 'success' | 'failure';
 
 const looks = {
-  success: { color: colors.outcomeGreen, image: images.ok, label: 'Success' },
-  failure: { color: colors.outcomeRed, image: images.blocked, label: 'Failed' },
+  success: { color: colors.outcomeGreen, image: images.ok, label: 'outcome.success' },
+  failure: { color: colors.outcomeRed, image: images.blocked, label: 'outcome.failure' },
 } as const;
 
 /**
@@ -29,6 +30,7 @@ export function OutcomeView({
   message?: string;
   detail?: string;
 }) {
+  const t = useAppText();
   const look = looks[outcome];
   return (
     <View style={styles.column} testID={`outcome-${outcome}`}>
@@ -49,7 +51,7 @@ export function OutcomeView({
           source={look.image}
           style={styles.image}
           resizeMode="contain"
-          accessibilityLabel={look.label}
+          accessibilityLabel={t(look.label)}
           testID="outcome-image"
         />
       </View>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { useAppText } from '../i18n/appText';
 import * as LocalStorageService from '../storage/localStorageService';
 import { BottomBar } from './BottomBar';
 import { WaitingView } from './WaitingView';
@@ -12,6 +13,7 @@ const load = () => LocalStorageService.getBottomBarText();
  * `refreshKey` changes; "Loading settings..." until they are there, and for good if that fails.
  */
 export function SimplifiedBottomBar({ refreshKey }: { refreshKey?: unknown }) {
+  const t = useAppText();
   const [text, setText] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
@@ -27,7 +29,7 @@ export function SimplifiedBottomBar({ refreshKey }: { refreshKey?: unknown }) {
     // The page's footer landmark, whether it holds the bar or its placeholder.
     <View role="contentinfo">
       {text === null ? (
-        <WaitingView text="Loading settings..." compact />
+        <WaitingView text={t('bottomBar.loading')} compact />
       ) : (
         <BottomBar text={text} />
       )}

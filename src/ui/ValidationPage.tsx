@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { useAppText } from '../i18n/appText';
 import type { PageKey } from './messenger';
 import { ScreenFrame } from './ScreenFrame';
 import { SimplifiedBottomBar } from './SimplifiedBottomBar';
@@ -15,9 +16,10 @@ export function ValidationPage({
   pageKey?: PageKey;
   children: ReactNode;
 }) {
+  const t = useAppText();
   return (
     <ScreenFrame
-      title="Apply Validation"
+      title={t('validate.title')}
       onBack={onBack}
       pageKey={pageKey}
       bottomBar={<SimplifiedBottomBar />}

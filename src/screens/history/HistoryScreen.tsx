@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { getValidationHistory } from '../../api/history';
+import { useAppText } from '../../i18n/appText';
+import { ltr } from '../../i18n/text';
 import { useMounted } from '../../ui/useMounted';
 import type { MobileValHistory, MobileValHistoryResponse } from '../../models/MobileValHistory';
 import type { ScreenProps } from '../../navigation';
@@ -13,7 +15,6 @@ import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme/colors';
 import { WaitingView } from '../../ui/WaitingView';
-import { HISTORY_EXPIRED_TEXT } from './historyExpired';
 
 type Load =
   | { state: 'loading' }
@@ -24,6 +25,7 @@ const text = (value: string | null | undefined) => value ?? '';
 
 /** The recent validations of this login, as the server reports them. */
 export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
+  const t = useAppText();
   const mounted = useMounted();
   const { expire } = useSession();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
@@ -47,15 +49,15 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
 
   const registrationNeeded = load.state === 'done' && load.response.registrationNeeded;
   useEffect(() => {
-    if (registrationNeeded) expire(HISTORY_EXPIRED_TEXT);
-  }, [registrationNeeded, expire]);
+    if (registrationNeeded) expire(t('history.expired'));
+  }, [registrationNeeded, expire, t]);
 
   return (
-    <ScreenFrame title="Mobile Validation History" onBack={() => navigation.goBack()}>
-      {load.state === 'loading' && <WaitingView text="Loading validation history..." />}
+    <ScreenFrame title={t('history.title')} onBack={() => navigation.goBack()}>
+      {load.state === 'loading' && <WaitingView text={t('history.loading')} />}
       {load.state === 'failed' && (
         <View style={styles.centered}>
-          <Text style={styles.message}>Unable to load validation history.</Text>
+          <Text style={styles.message}>{t('history.failed')}</Text>
           <Button
             mode="contained"
             uppercase={false}
@@ -63,21 +65,22 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
             onPress={retry}
             testID="history-retry"
           >
-            Retry
+            {t('history.retry')}
           </Button>
         </View>
       )}
-      {load.state === 'done' && buildValList(load.response)}
+      {load.state === 'done' && <ValList response={load.response} />}
     </ScreenFrame>
   );
 }
 
-function buildValList(response: MobileValHistoryResponse) {
+function ValList({ response }: { response: MobileValHistoryResponse }) {
+  const t = useAppText();
   if (response.registrationNeeded) {
-    return <WaitingView text={HISTORY_EXPIRED_TEXT} />;
+    return <WaitingView text={t('history.expired')} />;
   }
   const rows = response.validations ?? [];
-  if (rows.length === 0) return <Centered text="No validation history to display." />;
+  if (rows.length === 0) return <Centered text={t('history.empty')} />;
   return (
     <FlatList
       testID="history-list"
@@ -90,6 +93,7 @@ function buildValList(response: MobileValHistoryResponse) {
 }
 
 function HistoryRow({ row }: { row: MobileValHistory }) {
+  const t = useAppText();
   return (
     <List.Item
       testID="history-row"
@@ -97,27 +101,41 @@ function HistoryRow({ row }: { row: MobileValHistory }) {
       titleStyle={styles.rowTitle}
       description={() => (
         <View>
-          <Text style={styles.line}>Full Ticket #: {text(row.ticketNumber)}</Text>
-          <Text style={styles.line}>Validation Time: {text(row.validationTime)}</Text>
           <Text style={styles.line}>
-            Validation: {text(row.validationType)} - {text(row.validationValue)}
+            {t('history.fullTicket', { value: ltr(text(row.ticketNumber)) })}
           </Text>
-          <Text style={styles.line}>Status: {text(row.validationStatus)}</Text>
+          <Text style={styles.line}>
+            {t('history.time', { value: ltr(text(row.validationTime)) })}
+          </Text>
+          <Text style={styles.line}>
+            {t('history.validation', {
+              type: text(row.validationType),
+              value: ltr(text(row.validationValue)),
+            })}
+          </Text>
+          <Text style={styles.line}>
+            {t('history.status', { value: text(row.validationStatus) })}
+          </Text>
         </View>
       )}
-      right={() => <View style={styles.icon}>{valIcon(row.validationSuccessful === true)}</View>}
+      right={() => (
+        <View style={styles.icon}>
+          <ValIcon successful={row.validationSuccessful === true} />
+        </View>
+      )}
     />
   );
 }
 
-function valIcon(successful: boolean) {
+function ValIcon({ successful }: { successful: boolean }) {
+  const t = useAppText();
   return successful ? (
     <Icon
       name="check-circle-outline"
       size={28}
       color={colors.successGreen}
       testID="status-ok"
-      accessibilityLabel="Validation successful"
+      accessibilityLabel={t('history.successful')}
     />
   ) : (
     <Icon
@@ -125,7 +143,7 @@ function valIcon(successful: boolean) {
       size={28}
       color={colors.errorRed}
       testID="status-failed"
-      accessibilityLabel="Validation failed"
+      accessibilityLabel={t('history.unsuccessful')}
     />
   );
 }

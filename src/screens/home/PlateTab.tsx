@@ -12,6 +12,8 @@ import {
 
 import { getPlateMatch, getScannedTicketMatch } from '../../api/searches';
 import { isAuthorized } from '../../api/settings';
+import { useAppText } from '../../i18n/appText';
+import { t as loginText } from '../../i18n/text';
 import { useMounted } from '../../ui/useMounted';
 import { delay } from '../../ui/usePageTimers';
 import {
@@ -29,13 +31,11 @@ import { progressSnackBar, usePagePartKey } from '../../ui/messenger';
 import { Text } from '../../ui/Text';
 import { HelperText, TextField } from '../../ui/textFields';
 import { colors } from '../../ui/theme/colors';
-import { EXPIRED_LOGIN_TEXT } from './expiredLogin';
 
 type Selection = TextEditingValue['selection'];
 
 const SEARCH_SNACK_MS = 10_000;
 const PAUSE_BEFORE_SEARCH_MS = 1000;
-const BLANK_MESSAGE = 'Field cannot be blank.';
 
 /** The text of the search field as last saved. */
 interface PlateSearchData {
@@ -43,7 +43,7 @@ interface PlateSearchData {
 }
 
 export function validateInput(text: string): string | undefined {
-  return text === '' ? BLANK_MESSAGE : undefined;
+  return text === '' ? loginText('field.blank') : undefined;
 }
 
 /**
@@ -89,6 +89,7 @@ const formatters = [new UpperCaseTextFormatter(), LPRWhitelistFormatter];
 export function PlateTab({ refreshKey }: { refreshKey?: unknown }) {
   // The home screen's message area: one snack bar at a time for the screen and both tabs.
   const pageKey = usePagePartKey();
+  const t = useAppText();
   const mounted = useMounted();
   const navigation = useNavigation<AppNavigation>();
   const { expire } = useSession();
@@ -174,14 +175,14 @@ export function PlateTab({ refreshKey }: { refreshKey?: unknown }) {
     if (!mounted.current) return;
     if (!authorized) {
       setMessage('');
-      expire(EXPIRED_LOGIN_TEXT);
+      expire(t('home.expired'));
       return;
     }
     inputRef.current?.blur();
     Keyboard.dismiss();
     setMessage('');
     if (!validate()) return;
-    pageKey.current?.show(progressSnackBar('Search for matching ticket..', SEARCH_SNACK_MS));
+    pageKey.current?.show(progressSnackBar(t('plate.searching'), SEARCH_SNACK_MS));
     await delay(PAUSE_BEFORE_SEARCH_MS);
     if (!mounted.current) return;
 
@@ -206,7 +207,7 @@ export function PlateTab({ refreshKey }: { refreshKey?: unknown }) {
     } else if (first) {
       navigation.push('MultiTicketSelect', { ticketMatches, searchValue, fromPlateTab: true });
     } else {
-      setMessage('No Matches');
+      setMessage(t('plate.noMatches'));
     }
   };
 
@@ -236,12 +237,8 @@ export function PlateTab({ refreshKey }: { refreshKey?: unknown }) {
         selection={forcedSelection}
         onChangeText={onChangeText}
         onSelectionChange={onSelectionChange}
-        placeholder={
-          ticketEntryEnabled === true ? 'Ticket Number/License Plate' : 'Enter License Plate'
-        }
-        accessibilityLabel={
-          ticketEntryEnabled === true ? 'Ticket Number/License Plate' : 'Enter License Plate'
-        }
+        placeholder={t(ticketEntryEnabled === true ? 'plate.hintTicket' : 'plate.hint')}
+        accessibilityLabel={t(ticketEntryEnabled === true ? 'plate.hintTicket' : 'plate.hint')}
         autoCorrect={false}
         autoCapitalize="characters"
         spellCheck={false}
@@ -272,6 +269,7 @@ function PlateTabFooter({
   message: string;
   onSearch: () => void;
 }) {
+  const t = useAppText();
   return (
     <>
       <HelperText type="error" visible={fieldError !== undefined} testID="plate-error">
@@ -279,7 +277,7 @@ function PlateTabFooter({
       </HelperText>
       {ticketEntryEnabled === true ? (
         <Text style={styles.info} testID="plate-info">
-          Enter last 6 digits of ticket number or LPN
+          {t('plate.info')}
         </Text>
       ) : (
         <View />
@@ -291,7 +289,7 @@ function PlateTabFooter({
         testID="plate-search"
         onPress={onSearch}
       >
-        {ticketEntryEnabled === true ? 'Search for Match' : 'Search for Plate match'}
+        {t(ticketEntryEnabled === true ? 'plate.searchTicket' : 'plate.search')}
       </Button>
       <Text style={styles.message} testID="plate-message">
         {message}

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { getScannedTicketMatch } from '../../api/searches';
 import { isAuthorized } from '../../api/settings';
+import { useAppText } from '../../i18n/appText';
+import { app } from '../../i18n/catalogues/en/app';
 import { useMounted } from '../../ui/useMounted';
 import type { AppNavigation } from '../../navigation';
 import { platform } from '../../platform';
@@ -11,11 +13,10 @@ import * as PermissionsService from '../../platform/scanner/permissionsService';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/buttons';
 import { errorSnackBar, usePagePartKey } from '../../ui/messenger';
-import { EXPIRED_LOGIN_TEXT } from './expiredLogin';
 
 const ERROR_SNACK_MS = 10_000;
-export const NO_TICKET_TEXT = 'No Ticket Match Found';
-export const CAMERA_REQUIRED_TEXT = 'Camera Access is Required for Scanning';
+export const NO_TICKET_TEXT = app['scan.noMatch'];
+export const CAMERA_REQUIRED_TEXT = app['scan.cameraRequired'];
 
 /**
  * The scan tab of the home screen: scan the ticket's code and look it up. A handheld
@@ -31,6 +32,7 @@ export function ScanTab({
 }) {
   // The home screen's message area: one snack bar at a time for the screen and both tabs.
   const pageKey = usePagePartKey();
+  const t = useAppText();
   const mounted = useMounted();
   const navigation = useNavigation<AppNavigation>();
   const focused = useIsFocused();
@@ -38,12 +40,13 @@ export function ScanTab({
   const { expire, status } = useSession();
 
   const showNoTicketFoundSnackbar = () =>
-    pageKey.current?.show(errorSnackBar(NO_TICKET_TEXT, ERROR_SNACK_MS));
+    pageKey.current?.show(errorSnackBar(t('scan.noMatch'), ERROR_SNACK_MS));
 
   const checkCameraPermission = async (): Promise<boolean> => {
     if ((await PermissionsService.getCameraPermission()) === 'granted') return true;
     if ((await PermissionsService.requestCameraPermission()) === 'granted') return true;
-    if (mounted.current) pageKey.current?.show(errorSnackBar(CAMERA_REQUIRED_TEXT, ERROR_SNACK_MS));
+    if (mounted.current)
+      pageKey.current?.show(errorSnackBar(t('scan.cameraRequired'), ERROR_SNACK_MS));
     return false;
   };
 
@@ -59,7 +62,7 @@ export function ScanTab({
     pageKey.current?.hide();
     if (!(await isAuthorized())) {
       if (!mounted.current) return;
-      expire(EXPIRED_LOGIN_TEXT);
+      expire(t('home.expired'));
       return;
     }
     const text = await readCode();
@@ -96,7 +99,7 @@ export function ScanTab({
         labelStyle={styles.label}
         testID="scan-button"
       >
-        Scan Ticket with Camera
+        {t('scan.button')}
       </Button>
       <KeyboardScanner
         // Not while a login is still being answered under the login page.

@@ -4,6 +4,9 @@ import { Drawer } from 'react-native-drawer-layout';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { getMobileAppSettings } from '../../api/settings';
+import { useAppText } from '../../i18n/appText';
+import { chooseLanguage, useLanguage } from '../../i18n/language';
+import { LANGUAGES, type Language } from '../../i18n/languages';
 import { useMounted } from '../../ui/useMounted';
 import { usePageTimers } from '../../ui/usePageTimers';
 import type { ScreenProps } from '../../navigation';
@@ -15,7 +18,12 @@ import { Button, TouchableRipple } from '../../ui/buttons';
 import { Dialog, Portal } from '../../ui/dialogs';
 import { Icon } from '../../ui/icons';
 import { Inert } from '../../ui/Inert';
-import { errorSnackBar, MessengerHost, type Messenger } from '../../ui/messenger';
+import {
+  errorSnackBar,
+  MessengerHost,
+  SNACK_BAR_DEFAULT_MS,
+  type Messenger,
+} from '../../ui/messenger';
 import { PageColumn } from '../../ui/PageColumn';
 import { ScreenSafeArea } from '../../ui/ScreenSafeArea';
 import { SimplifiedBottomBar } from '../../ui/SimplifiedBottomBar';
@@ -27,8 +35,8 @@ import { PlateTab } from './PlateTab';
 import { ScanTab } from './ScanTab';
 
 const routes = [
-  { key: 'scan', icon: 'camera', accessibilityLabel: 'Scan ticket' },
-  { key: 'plate', icon: 'magnify', accessibilityLabel: 'Search plate or ticket number' },
+  { key: 'scan', icon: 'camera', accessibilityLabel: 'home.scanTab' },
+  { key: 'plate', icon: 'magnify', accessibilityLabel: 'home.plateTab' },
 ] as const;
 
 type TabRoute = (typeof routes)[number];
@@ -40,6 +48,8 @@ const EXPIRED_MESSAGE_DURATION_MS = 5000;
 /** The screen a logged-in user works from: the two lookup tabs, the drawer and the bottom bar. */
 export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const { message, fromPlateTab, refreshSettings } = route.params;
+  const t = useAppText();
+  const language = useLanguage();
   // Only the parts it uses, so that a change of the session redraws no more than they touch.
   const { status, expiring, logout } = useSession();
   const pageKey = useRef<Messenger>(null);
@@ -49,6 +59,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const dialogStyle = useDialogStyle();
   const [tabIndex, setTabIndex] = useState(fromPlateTab ? 1 : 0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [languageOpen, setLanguageOpen] = useState(false);
   // Set while the logout dialog is open: closes it with its answer (none when dismissed).
   const [confirmLogout, setConfirmLogout] = useState<((answer?: boolean) => void) | null>(null);
   // Bumped to read the bottom bar from the store again.
@@ -104,11 +115,25 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   useEscapeKey(drawerOpen, () => setDrawerOpen(false));
   // Escape dismisses the dialog as a tap outside it does: no answer.
   useEscapeKey(confirmLogout !== null, () => confirmLogout?.());
+  useEscapeKey(languageOpen, () => setLanguageOpen(false));
 
   const logoutWithAlert = async () => {
     const answer = await askLogout();
     if (answer !== true) return;
     await logout();
+  };
+
+  const openLanguages = () => {
+    setDrawerOpen(false);
+    setLanguageOpen(true);
+  };
+
+  const pickLanguage = async (choice: Language) => {
+    setLanguageOpen(false);
+    const { restartNeeded } = await chooseLanguage(choice);
+    if (restartNeeded && mounted.current) {
+      pageKey.current?.show({ content: t('language.restart'), duration: SNACK_BAR_DEFAULT_MS });
+    }
   };
 
   const openHistory = () => {
@@ -147,10 +172,16 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
                   plexo.Validate
                 </Text>
               </View>
-              <DrawerItem icon="history" label="Validation History" onPress={openHistory} />
+              <DrawerItem icon="history" label={t('drawer.history')} onPress={openHistory} />
+              <DrawerItem
+                icon="translate"
+                label={t('language.title')}
+                onPress={openLanguages}
+                testID="drawer-language"
+              />
               <DrawerItem
                 icon="close"
-                label="Logout"
+                label={t('drawer.logout')}
                 onPress={() => {
                   setDrawerOpen(false);
                   logoutWithAlert().catch(() => undefined);
@@ -161,9 +192,9 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
         )}
       >
         {/* Under the open drawer or dialog the page is out of reach of Tab. */}
-        <Inert inert={drawerOpen || confirmLogout !== null} style={styles.main}>
+        <Inert inert={drawerOpen || confirmLogout !== null || languageOpen} style={styles.main}>
           <MessengerHost pageKey={pageKey} footer={<SimplifiedBottomBar refreshKey={generation} />}>
-            <AppBar title="Validate Parking" centered onMenu={() => setDrawerOpen(true)} />
+            <AppBar title={t('home.title')} centered onMenu={() => setDrawerOpen(true)} />
             <View role="main" style={styles.main}>
               <TabView
                 navigationState={{ index: tabIndex, routes: routes as unknown as TabRoute[] }}
@@ -180,12 +211,12 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
                       options={{
                         scan: {
                           icon: ({ color }) => <Icon name="camera" size={24} color={color} />,
-                          accessibilityLabel: routes[0].accessibilityLabel,
+                          accessibilityLabel: t(routes[0].accessibilityLabel),
                           testID: 'tab-scan',
                         },
                         plate: {
                           icon: ({ color }) => <Icon name="magnify" size={24} color={color} />,
-                          accessibilityLabel: routes[1].accessibilityLabel,
+                          accessibilityLabel: t(routes[1].accessibilityLabel),
                           testID: 'tab-plate',
                         },
                       }}
@@ -206,20 +237,42 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
           style={dialogStyle}
           testID="logout-dialog"
         >
-          <Dialog.Title>Confirm Logout?</Dialog.Title>
+          <Dialog.Title>{t('logout.confirm')}</Dialog.Title>
           <Dialog.Content>
             <View style={styles.evenRow}>
               <Button uppercase={false} onPress={() => confirmLogout?.(false)}>
-                Cancel
+                {t('common.cancel')}
               </Button>
               <Button
                 uppercase={false}
                 testID="confirm-logout"
                 onPress={() => confirmLogout?.(true)}
               >
-                Logout
+                {t('logout.yes')}
               </Button>
             </View>
+          </Dialog.Content>
+        </Dialog>
+        <Dialog
+          visible={languageOpen}
+          onDismiss={() => setLanguageOpen(false)}
+          style={dialogStyle}
+          testID="language-dialog"
+        >
+          <Dialog.Title>{t('language.title')}</Dialog.Title>
+          <Dialog.Content>
+            {LANGUAGES.map((choice) => (
+              <Button
+                key={choice}
+                mode={choice === language ? 'contained' : 'outlined'}
+                uppercase={false}
+                style={styles.languageChoice}
+                testID={`language-${choice}`}
+                onPress={() => void pickLanguage(choice).catch(() => undefined)}
+              >
+                {t(`language.${choice}`)}
+              </Button>
+            ))}
           </Dialog.Content>
         </Dialog>
       </Portal>
@@ -231,13 +284,20 @@ function DrawerItem({
   icon,
   label,
   onPress,
+  testID,
 }: {
-  icon: 'history' | 'close';
+  icon: 'history' | 'translate' | 'close';
   label: string;
   onPress: () => void;
+  testID?: string;
 }) {
   return (
-    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
       <View style={styles.drawerItem}>
         <Icon name={icon} size={24} color={colors.divider} />
         <Text style={styles.drawerLabel}>{label}</Text>
@@ -268,7 +328,7 @@ const styles = StyleSheet.create({
     paddingTop: 32,
     backgroundColor: colors.accent,
   },
-  drawerIcon: { width: 56, height: 56, borderRadius: 8, marginRight: 16 },
+  drawerIcon: { width: 56, height: 56, borderRadius: 8, marginEnd: 16 },
   drawerTitle: { color: colors.black },
   drawerItem: {
     flexDirection: 'row',
@@ -276,6 +336,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  drawerLabel: { marginLeft: 24, fontSize: 16 },
+  drawerLabel: { marginStart: 24, fontSize: 16 },
   evenRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  languageChoice: { marginVertical: 4 },
 });

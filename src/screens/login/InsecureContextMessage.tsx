@@ -1,8 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { login } from '../../i18n/catalogues/en/login';
+import { useLoginText } from '../../i18n/text';
 import { colors } from '../../ui/theme/colors';
 
-export const INSECURE_CONTEXT_TEXT = 'plexo.Validate must be served over https.';
+export const INSECURE_CONTEXT_TEXT = login['login.insecureTitle'];
 
 /**
  * Shown on the login page in place of the form when the web app is opened over plain
@@ -10,13 +12,11 @@ export const INSECURE_CONTEXT_TEXT = 'plexo.Validate must be served over https.'
  * kept in, so the form could only fail later.
  */
 export function InsecureContextMessage() {
+  const text = useLoginText();
   return (
     <View style={styles.box} testID="insecure-context" accessibilityRole="alert">
-      <Text style={styles.title}>{INSECURE_CONTEXT_TEXT}</Text>
-      <Text style={styles.detail}>
-        This address uses plain http, where the browser cannot keep your login safe. Open the app at
-        its https:// address.
-      </Text>
+      <Text style={styles.title}>{text('login.insecureTitle')}</Text>
+      <Text style={styles.detail}>{text('login.insecureDetail')}</Text>
     </View>
   );
 }

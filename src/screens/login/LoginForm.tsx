@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { login } from '../../api/login';
+import { login, LOGIN_FAILED, LOGIN_UNAVAILABLE } from '../../api/login';
+import type { LoginKey } from '../../i18n/catalogues/en/login';
+import { t, useLoginText } from '../../i18n/text';
 import { useMounted } from '../../ui/useMounted';
 import { delay } from '../../ui/usePageTimers';
 import { MobileAuth } from '../../models/MobileAuth';
@@ -16,22 +18,25 @@ import { LightTextField, type LightTextFieldHandle } from '../../ui/LightTextFie
 import { loginPageMessenger, progressSnackBar } from '../../ui/messenger';
 import { colors } from '../../ui/theme/colors';
 
-const BLANK = 'Field cannot be blank.';
-const DEFAULT_ERROR = 'Unable to login. Please try again.';
-
-/** What the error dialog says for a refused login's message. */
+/**
+ * What the error dialog says for a refused login's message: the server's codes and the app's
+ * own results in the user's language, any other text as the server sent it.
+ */
 export function loginErrorMessage(message: string | null | undefined): string {
   switch (message) {
     case 'vnerror.authfail':
-      return 'The facility ID, username, or password is incorrect.';
     case 'vnerror.novalfunds':
-      return 'Validation Funds must be purchased';
+      return t(message);
+    case LOGIN_UNAVAILABLE:
+      return t('login.unavailable');
+    case LOGIN_FAILED:
+      return t('login.failed');
     case 'vnerror.systemerror':
     case 'vnerror.generic':
     case '':
     case null:
     case undefined:
-      return DEFAULT_ERROR;
+      return t('login.defaultError');
     default:
       return message;
   }
@@ -43,10 +48,10 @@ type Dialogs = 'region' | 'error' | 'inUse' | null;
 
 const EMPTY: Fields = { facilityId: '', username: '', password: '' };
 
-const FIELDS: { name: FieldName; hint: string; secure: boolean }[] = [
-  { name: 'facilityId', hint: 'Facility ID', secure: false },
-  { name: 'username', hint: 'Username', secure: false },
-  { name: 'password', hint: 'Password', secure: true },
+const FIELDS: { name: FieldName; hint: LoginKey; secure: boolean }[] = [
+  { name: 'facilityId', hint: 'login.facilityId', secure: false },
+  { name: 'username', hint: 'login.username', secure: false },
+  { name: 'password', hint: 'login.password', secure: true },
 ];
 
 function blankFields(values: Fields): Set<FieldName> {
@@ -58,6 +63,7 @@ function blankFields(values: Fields): Set<FieldName> {
  * platform's own components, as the page is shown before the UI kit is loaded.
  */
 export function LoginForm() {
+  const text = useLoginText();
   const session = useSession();
   const mounted = useMounted();
   // The controllers' current texts. Each field keeps its own text for drawing, so a key press
@@ -66,7 +72,8 @@ export function LoginForm() {
   const fieldHandles = useRef<Partial<Record<FieldName, LightTextFieldHandle | null>>>({});
   const [invalid, setInvalid] = useState<Set<FieldName>>(new Set());
   const [dialog, setDialog] = useState<Dialogs>(null);
-  const [errorMessage, setErrorMessage] = useState(DEFAULT_ERROR);
+  // Unset: the generic failure, in the language of the moment.
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
   // Presses are not serialised, but each registration ends the one before it on the server:
   // the newest attempt's result is acted on once no attempt is under way any more, so the
   // home screen opens with the token the server kept.
@@ -124,7 +131,7 @@ export function LoginForm() {
 
   const submit = async (deregisterExistingUser: boolean): Promise<MobileRegistrationResponse> => {
     if (!validate()) {
-      return { success: false, usernameInUse: false, message: 'An error occurred.' };
+      return { success: false, usernameInUse: false, message: LOGIN_FAILED };
     }
     const loginData = { ...fieldsRef.current };
     const request = new MobileAuth({
@@ -157,7 +164,7 @@ export function LoginForm() {
     }
   };
 
-  const showLoginError = (message: string) => {
+  const showLoginError = (message: string | null) => {
     if (!mounted.current) return;
     setErrorMessage(message);
     setDialog('error');
@@ -170,7 +177,7 @@ export function LoginForm() {
     all.result = undefined;
     let result: MobileRegistrationResponse | undefined;
     try {
-      loginPageMessenger.current?.show(progressSnackBar('Registering Mobile Device...', 10_000));
+      loginPageMessenger.current?.show(progressSnackBar(t('login.registering'), 10_000));
       session.expect(REGISTERED_HOME);
       await delay(1000);
       result = await submit(deregisterExistingUser);
@@ -193,7 +200,7 @@ export function LoginForm() {
       baseUrl = await LocalStorageService.getBaseUrl();
     } catch {
       // A store that cannot be read leaves nothing to log in to: the generic failure.
-      showLoginError(DEFAULT_ERROR);
+      showLoginError(null);
       return;
     }
     // With no region chosen there is no server to send to: ask for the region instead.
@@ -225,9 +232,9 @@ export function LoginForm() {
             fieldHandles.current[name] = handle;
           }}
           name={name}
-          hint={hint}
+          hint={text(hint)}
           secure={secure}
-          error={invalid.has(name) ? BLANK : null}
+          error={invalid.has(name) ? text('field.blank') : null}
           onChangeText={setField}
           onFocus={session.prepare}
           onSubmit={enterSendsForm ? () => void onLogIn() : undefined}
@@ -241,7 +248,7 @@ export function LoginForm() {
           buttonColor={colors.primary}
           textColor={colors.white}
         >
-          LOG IN
+          {text('login.logIn')}
         </LightButton>
         <LightButton
           mode="outlined"
@@ -250,7 +257,7 @@ export function LoginForm() {
           textColor={colors.primary}
           style={styles.regionButton}
         >
-          Change Region
+          {text('login.changeRegion')}
         </LightButton>
       </View>
 
@@ -258,7 +265,7 @@ export function LoginForm() {
         visible={dialog === 'region'}
         onDismiss={closeDialog}
         testID="region-dialog"
-        title="Set Region"
+        title={text('login.setRegion')}
       >
         {VantelApiRouteList.getApiRoutes().map((route) => (
           <LightButton
@@ -269,7 +276,9 @@ export function LoginForm() {
             style={styles.regionChoice}
             onPress={() => void setUrl(route.url).catch(() => undefined)}
           >
-            {route.text}
+            {route === VantelApiRouteList.euRoute
+              ? text('login.regionEu')
+              : text('login.regionUsa')}
           </LightButton>
         ))}
       </LightDialog>
@@ -278,7 +287,7 @@ export function LoginForm() {
         visible={dialog === 'error'}
         onDismiss={closeDialog}
         testID="error-dialog"
-        title="Error Signing In"
+        title={text('login.errorTitle')}
         footer={
           <View style={styles.actions}>
             <LightButton
@@ -289,19 +298,19 @@ export function LoginForm() {
                 hideSnackBar();
               }}
             >
-              OK
+              {text('common.ok')}
             </LightButton>
           </View>
         }
       >
-        <LightDialogText>{errorMessage}</LightDialogText>
+        <LightDialogText>{errorMessage ?? text('login.defaultError')}</LightDialogText>
       </LightDialog>
 
       <LightDialog
         visible={dialog === 'inUse'}
         onDismiss={closeDialog}
         testID="in-use-dialog"
-        title="Username Currently In Use"
+        title={text('login.inUseTitle')}
         footer={
           <View style={styles.dialogRow}>
             <LightButton
@@ -312,7 +321,7 @@ export function LoginForm() {
                 setDialog(null);
               }}
             >
-              Cancel
+              {text('common.cancel')}
             </LightButton>
             <LightButton
               style={styles.half}
@@ -322,16 +331,14 @@ export function LoginForm() {
                 sendLoginAndHandleResponse(true).catch(() => undefined);
               }}
             >
-              Yes
+              {text('common.yes')}
             </LightButton>
           </View>
         }
       >
-        <LightDialogText>The provided login is already in use on another device.</LightDialogText>
+        <LightDialogText>{text('login.inUseText')}</LightDialogText>
         <View style={styles.emphasis}>
-          <LightDialogText bold>
-            Would you like to login and unregister other devices using this login?
-          </LightDialogText>
+          <LightDialogText bold>{text('login.inUseQuestion')}</LightDialogText>
         </View>
       </LightDialog>
     </View>

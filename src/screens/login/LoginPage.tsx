@@ -11,9 +11,11 @@ import {
 import { PAGE_COLUMN_MAX_WIDTH, pageColumnStyle } from '../../ui/wideScreen';
 import { colors } from '../../ui/theme/colors';
 import { centerTextStyle } from '../../ui/theme/type';
+import { useLoginText } from '../../i18n/text';
 import { platform } from '../../platform';
 import { useSessionNotices, type SessionNotice } from '../../session/useSession';
 import { InsecureContextMessage } from './InsecureContextMessage';
+import { LanguageChoice } from './LanguageChoice';
 import { LoginForm } from './LoginForm';
 
 // The page's title heading. A browser takes a heading without a level for level 2, as
@@ -28,6 +30,7 @@ const LOGO_SIZE = Image.resolveAssetSource?.(logo) ?? { width: 320, height: 120 
  * components only, so that it is on screen before the page stack and the UI kit are loaded.
  */
 export function LoginPage() {
+  const text = useLoginText();
   const { width } = useWindowDimensions();
   useSessionNotices(showNotice);
   // Scaled down to fit the width, never enlarged.
@@ -46,16 +49,17 @@ export function LoginPage() {
             accessibilityRole="header"
             {...TOP_HEADING}
           >
-            Login
+            {text('login.title')}
           </Text>
           <Image
             testID="logo"
             source={logo}
             style={[styles.logo, { width: logoWidth, height: logoHeight }]}
             resizeMode="contain"
-            accessibilityLabel="plexo.Validate logo"
+            accessibilityLabel={text('login.logo')}
           />
           {platform.secureContext.isSecure() ? <LoginForm /> : <InsecureContextMessage />}
+          <LanguageChoice />
         </ScrollView>
       </MessengerHost>
     </SafeAreaView>

@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getLocalTime } from '../../format/localTime';
+import { useAppText } from '../../i18n/appText';
+import { ltr } from '../../i18n/text';
 import type { TicketMatch } from '../../models/TicketMatch';
 import type { ScreenProps } from '../../navigation';
 import { TouchableRipple } from '../../ui/buttons';
@@ -15,6 +17,7 @@ const MAX_MATCHES = 3;
 /** Lets the user pick one of the tickets a lookup found. */
 export function MultiTicketSelectScreen({ navigation, route }: ScreenProps<'MultiTicketSelect'>) {
   const { searchValue, fromPlateTab } = route.params;
+  const t = useAppText();
   // Fixed when the screen opens: the first three, in the order the lookup delivered them.
   const [ticketMatches] = useState(() => route.params.ticketMatches.slice(0, MAX_MATCHES));
 
@@ -39,8 +42,12 @@ export function MultiTicketSelectScreen({ navigation, route }: ScreenProps<'Mult
         style={styles.cardTouch}
       >
         <View>
-          <Text style={styles.cardTitle}>{(match.displayKey ?? '').toUpperCase()}</Text>
-          <Text style={styles.cardTime}>{'Entry Time: ' + getLocalTime(match.timeIn)}</Text>
+          <Text style={[styles.cardTitle, styles.leftToRight]}>
+            {(match.displayKey ?? '').toUpperCase()}
+          </Text>
+          <Text style={styles.cardTime}>
+            {t('multi.entryTime', { time: ltr(getLocalTime(match.timeIn)) })}
+          </Text>
         </View>
       </TouchableRipple>
     </Card>
@@ -48,11 +55,11 @@ export function MultiTicketSelectScreen({ navigation, route }: ScreenProps<'Mult
 
   const getPlateTicketDisplay = () => (
     <View style={styles.column}>
-      <Text style={styles.label}>Search Value:</Text>
-      <Text style={styles.searchValue} testID="search-value">
+      <Text style={styles.label}>{t('multi.searchValue')}</Text>
+      <Text style={[styles.searchValue, styles.leftToRight]} testID="search-value">
         {searchValue.toUpperCase()}
       </Text>
-      <Text style={styles.label}>Nearest Matches:</Text>
+      <Text style={styles.label}>{t('multi.nearest')}</Text>
       {ticketMatches.map(getPlateOptionDisplay)}
     </View>
   );
@@ -86,4 +93,6 @@ const styles = StyleSheet.create({
   cardTouch: { paddingVertical: 14, paddingHorizontal: 16 },
   cardTitle: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   cardTime: { fontSize: 15, textAlign: 'center', marginTop: 4, color: colors.divider },
+  // Plates and ticket numbers read left to right in every language.
+  leftToRight: { writingDirection: 'ltr' },
 });

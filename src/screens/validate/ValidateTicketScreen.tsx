@@ -2,8 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getAvailableValidationSettings } from '../../api/validation';
+import { appText, useAppText } from '../../i18n/appText';
+import { app } from '../../i18n/catalogues/en/app';
 import { useMounted } from '../../ui/useMounted';
 import { getLocalTime } from '../../format/localTime';
+import { ltr } from '../../i18n/text';
 import type { TicketMatch } from '../../models/TicketMatch';
 import type {
   FacilityDefinedItem,
@@ -37,17 +40,18 @@ import {
 import { LockMark, ValidationOptionsForm } from './ValidationOptionsForm';
 
 export const GENERIC_ERROR_MESSAGE = 'mobileapp.genericerror';
-export const INPUT_ISSUE_TEXT = 'Please Check Form Values';
+export const INPUT_ISSUE_TEXT = app['validate.checkForm'];
 const INPUT_ISSUE_DURATION_MS = 5000;
 
 type Settings =
   | { state: 'waiting' }
-  | { state: 'failed'; message: string }
+  | { state: 'failed'; message: typeof GENERIC_ERROR_MESSAGE }
   | { state: 'editing'; item: ValidationItem };
 
 /** The ticket's details and the options of the validation to apply to it. */
 export function ValidateTicketScreen({ navigation, route }: ScreenProps<'ValidateTicket'>) {
   const { ticketMatch, enteredTicketNumber, fromPlateTab } = route.params;
+  const t = useAppText();
   const pageKey = useRef<Messenger>(null);
   const mounted = useMounted();
   const requested = useRef(false);
@@ -74,17 +78,20 @@ export function ValidateTicketScreen({ navigation, route }: ScreenProps<'Validat
       populateValItemBeforeSending(item, form, ticketMatch, enteredTicketNumber);
       navigation.replace('ValidationInProgress', { validationItem: item, fromPlateTab });
     } else {
-      pageKey.current?.show({ content: INPUT_ISSUE_TEXT, duration: INPUT_ISSUE_DURATION_MS });
+      pageKey.current?.show({
+        content: t('validate.checkForm'),
+        duration: INPUT_ISSUE_DURATION_MS,
+      });
     }
   };
 
   let body;
   switch (settings.state) {
     case 'waiting':
-      body = <WaitingView text="Getting Settings..." />;
+      body = <WaitingView text={t('validate.gettingSettings')} />;
       break;
     case 'failed':
-      body = <OutcomeView outcome="failure" message={settings.message} />;
+      body = <OutcomeView outcome="failure" message={t(settings.message)} />;
       break;
     case 'editing': {
       const { item } = settings;
@@ -95,13 +102,13 @@ export function ValidateTicketScreen({ navigation, route }: ScreenProps<'Validat
           keyboardShouldPersistTaps="handled"
           testID="details"
         >
-          <Text style={styles.heading}>Parking Ticket:</Text>
-          <FitText style={styles.ticket} fontSize={40} testID="ticket-key">
+          <Text style={styles.heading}>{t('validate.ticket')}</Text>
+          <FitText style={[styles.ticket, styles.leftToRight]} fontSize={40} testID="ticket-key">
             {(ticketMatch.displayKey ?? '').toUpperCase()}
           </FitText>
-          <Text style={styles.heading}>Entry Time:</Text>
-          <Text style={styles.value}>{getLocalTime(ticketMatch.timeIn)}</Text>
-          <Text style={styles.heading}>Validation Rate:</Text>
+          <Text style={styles.heading}>{t('validate.entryTime')}</Text>
+          <Text style={styles.value}>{ltr(getLocalTime(ticketMatch.timeIn))}</Text>
+          <Text style={styles.heading}>{t('validate.rate')}</Text>
           <Text style={styles.value}>
             {item.validation.validationRate.validationRateName ?? ''}
           </Text>
@@ -124,7 +131,7 @@ export function ValidateTicketScreen({ navigation, route }: ScreenProps<'Validat
           {oneClick && (
             <View style={styles.notice} testID="one-click-notice">
               <LockMark oneClick />
-              <Text>Value cannot be changed.</Text>
+              <Text>{t('validate.locked')}</Text>
             </View>
           )}
         </ScrollView>
@@ -151,7 +158,12 @@ async function getValSettings(
     const settings = await getAvailableValidationSettings(ticketMatch.propertyTenantId);
     if (settings.kind === 'ok') return settings.item;
     // A page torn down mid-call gets no toast (a messenger that throws lands in the catch).
-    pageKey.current?.show(errorSnackBar(`Error Code: ${settings.status}`, SNACK_BAR_DEFAULT_MS));
+    pageKey.current?.show(
+      errorSnackBar(
+        appText('validate.errorCode', { status: ltr(String(settings.status)) }),
+        SNACK_BAR_DEFAULT_MS,
+      ),
+    );
     return undefined;
   } catch {
     return undefined;
@@ -162,6 +174,8 @@ const styles = StyleSheet.create({
   details: { padding: 16, paddingBottom: 32 },
   heading: { fontSize: 16, textDecorationLine: 'underline', marginTop: 12 },
   ticket: { fontWeight: '500', marginVertical: 4, color: colors.black },
+  // A plate or ticket number reads left to right in every language.
+  leftToRight: { writingDirection: 'ltr' },
   value: { fontSize: 18, marginTop: 4 },
   separator: {
     borderBottomWidth: 1,

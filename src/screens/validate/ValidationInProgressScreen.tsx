@@ -2,7 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 
 import { readValidationHistory } from '../../api/history';
 import { CHECK_PAUSES_MS, matchSubmission } from '../../api/submissionCheck';
-import { VALIDATION_SUCCESSFUL, validateParking } from '../../api/validation';
+import { validateParking } from '../../api/validation';
+import { appText, useAppText } from '../../i18n/appText';
+import { app } from '../../i18n/catalogues/en/app';
+import { ltr } from '../../i18n/text';
 import { useMounted } from '../../ui/useMounted';
 import { usePageTimers } from '../../ui/usePageTimers';
 import { prepareFreshHome, type RootStackParamList, type ScreenProps } from '../../navigation';
@@ -10,32 +13,33 @@ import { useSession } from '../../session/useSession';
 import { OutcomeView } from '../../ui/OutcomeView';
 import { ValidationPage } from '../../ui/ValidationPage';
 import { WaitingView } from '../../ui/WaitingView';
-import { HISTORY_EXPIRED_TEXT } from '../history/historyExpired';
 
 export const RETURN_HOME_DELAY_MS = 1500;
-export const NOT_SENT_TEXT =
-  'The validation could not be sent. Check the validation history before you try again.';
+// The English texts, which the tests name.
+export const NOT_SENT_TEXT = app['progress.notSent'];
+export const CHECKING_TEXT = app['progress.checking'];
+export const CONFIRMED_TEXT = app['progress.confirmed'];
+export const NO_RECORD_TEXT = app['progress.noRecord'];
+export const UNCONFIRMED_TEXT = app['progress.unconfirmed'];
 
 /** The server's refusal codes this screen explains; any other answer shows no text. */
-export const REFUSAL_TEXTS: Readonly<Record<string, string>> = {
-  'vnerror.insufficientticketquantity': 'Insufficient ticket quantity',
-  'vnerror.invalidticketquantityratechange':
-    'Invalid ticket quantity. Multiple rate change validations not permitted',
-  'vnerror.existingvalnoratechange':
-    'Rate Change not permitted for tickets with existing validations',
-  'vnerror.novalfunds': 'Validation Funds must be purchased',
-};
+const REFUSAL_CODES = [
+  'vnerror.insufficientticketquantity',
+  'vnerror.invalidticketquantityratechange',
+  'vnerror.existingvalnoratechange',
+  'vnerror.novalfunds',
+] as const;
 
-export function refusalText(message: string): string | undefined {
-  return Object.hasOwn(REFUSAL_TEXTS, message) ? REFUSAL_TEXTS[message] : undefined;
+type RefusalCode = (typeof REFUSAL_CODES)[number];
+
+function isRefusalCode(message: string): message is RefusalCode {
+  return (REFUSAL_CODES as readonly string[]).includes(message);
 }
 
-export const CHECKING_TEXT = 'The outcome is not known yet. Checking the validation history...';
-export const CONFIRMED_TEXT = 'Confirmed from the validation history.';
-export const NO_RECORD_TEXT =
-  'The server has no record of this validation. It is safe to try again.';
-export const UNCONFIRMED_TEXT =
-  'The outcome could not be confirmed. Check the validation history before you try again.';
+/** A refusal code's text in the current language. */
+export function refusalText(message: string): string | undefined {
+  return isRefusalCode(message) ? appText(message) : undefined;
+}
 
 type Outcome =
   | { state: 'processing' }
@@ -69,6 +73,7 @@ export function ValidationInProgressScreen({
   route,
 }: ScreenProps<'ValidationInProgress'>) {
   const { validationItem, fromPlateTab } = route.params;
+  const t = useAppText();
   const mounted = useMounted();
   const timers = usePageTimers();
   const { expire } = useSession();
@@ -144,7 +149,11 @@ export function ValidationInProgressScreen({
 
     function scheduleRedirectToScanScreen(success: boolean) {
       const params = {
-        message: success ? `Validation Successful! - ${validationItem.enteredTicketNumber}` : '',
+        message: success
+          ? appText('progress.homeMessage', {
+              ticket: ltr(String(validationItem.enteredTicketNumber)),
+            })
+          : '',
         fromPlateTab,
         refreshSettings: false,
       };
@@ -170,43 +179,48 @@ export function ValidationInProgressScreen({
   // As on the history screen: the session shows the login page after its pause.
   const expired = outcome.state === 'expired';
   useEffect(() => {
-    if (expired) expire(HISTORY_EXPIRED_TEXT);
+    if (expired) expire(appText('history.expired'));
   }, [expired, expire]);
 
   let body;
   switch (outcome.state) {
     case 'processing':
-      body = <WaitingView text="Processing..." />;
+      body = <WaitingView text={t('progress.processing')} />;
       break;
     case 'answered':
       body = outcome.success ? (
-        <OutcomeView outcome="success" message={outcome.message} />
+        // The answer's text is the app's own: the server's body is not read on a success.
+        <OutcomeView outcome="success" message={t('progress.successful')} />
       ) : (
         <OutcomeView outcome="failure" message={refusalText(outcome.message)} />
       );
       break;
     case 'notSent':
-      body = <OutcomeView outcome="failure" message={NOT_SENT_TEXT} />;
+      body = <OutcomeView outcome="failure" message={t('progress.notSent')} />;
       break;
     case 'checking':
-      body = <WaitingView text={CHECKING_TEXT} />;
+      body = <WaitingView text={t('progress.checking')} />;
       break;
     case 'confirmed':
       body = (
-        <OutcomeView outcome="success" message={VALIDATION_SUCCESSFUL} detail={CONFIRMED_TEXT} />
+        <OutcomeView
+          outcome="success"
+          message={t('progress.successful')}
+          detail={t('progress.confirmed')}
+        />
       );
       break;
     case 'refusedInHistory':
       body = <OutcomeView outcome="failure" message={outcome.status} />;
       break;
     case 'noRecord':
-      body = <OutcomeView outcome="failure" message={NO_RECORD_TEXT} />;
+      body = <OutcomeView outcome="failure" message={t('progress.noRecord')} />;
       break;
     case 'unconfirmed':
-      body = <OutcomeView outcome="failure" message={UNCONFIRMED_TEXT} />;
+      body = <OutcomeView outcome="failure" message={t('progress.unconfirmed')} />;
       break;
     case 'expired':
-      body = <WaitingView text={HISTORY_EXPIRED_TEXT} />;
+      body = <WaitingView text={t('history.expired')} />;
       break;
   }
 

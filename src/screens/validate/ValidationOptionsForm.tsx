@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
+import { useAppText } from '../../i18n/appText';
 import type {
   FacilityDefinedItem,
   ValidationTicketItem,
@@ -23,6 +24,7 @@ type TextFieldName = 'hours' | 'minutes' | 'cash' | 'percent' | 'quantity';
 
 /** A lock in one-click mode; no room at all otherwise. */
 export function LockMark({ oneClick }: { oneClick: boolean }) {
+  const t = useAppText();
   if (!oneClick) return null;
   return (
     <Icon
@@ -31,7 +33,7 @@ export function LockMark({ oneClick }: { oneClick: boolean }) {
       color={colors.primary}
       style={styles.lock}
       testID="lock"
-      accessibilityLabel="Locked"
+      accessibilityLabel={t('form.locked')}
     />
   );
 }
@@ -158,6 +160,7 @@ export function ValidationOptionsForm({
   onPickTicket: (pick: ValidationTicketItem) => void;
   onValidate: () => void;
 }) {
+  const t = useAppText();
   const typeId = form.selectedValidationType?.validationTypeId;
   const isTime = typeId === ValidationTypeIds.timeValue || typeId === ValidationTypeIds.calcTime;
   const number = (field: TextFieldName, label: string, keyboardType: KeyboardTypeOptions) => (
@@ -174,43 +177,44 @@ export function ValidationOptionsForm({
     <View testID="options-form">
       {/* The dropdowns and their open lists are drawn in the second theme. */}
       <DropdownTheme>
-        <FieldRow oneClick={oneClick} label="Validation Type:">
+        <FieldRow oneClick={oneClick} label={t('form.type')}>
           <OptionDropdown
             testID="dropdown-type"
-            label="Validation Type:"
+            label={t('form.type')}
             entries={form.validationTypeItems}
             selected={form.selectedValidationType}
             onPick={onPickType}
           />
         </FieldRow>
         {typeId === ValidationTypeIds.facilityDefined && (
-          <FieldRow oneClick={oneClick} label="Facility Defined:">
+          <FieldRow oneClick={oneClick} label={t('form.facilityDefined')}>
             <OptionDropdown
               testID="dropdown-facility-defined"
-              label="Facility Defined:"
+              label={t('form.facilityDefined')}
               entries={form.facilityDefinedItems}
               selected={form.selectedFacilityDefined}
               onPick={onPickFacilityDefined}
             />
           </FieldRow>
         )}
-        {typeId === ValidationTypeIds.cashValue && number('cash', 'Cash Value:', 'decimal-pad')}
+        {typeId === ValidationTypeIds.cashValue && number('cash', t('form.cash'), 'decimal-pad')}
         {typeId === ValidationTypeIds.percentage &&
-          number('percent', 'Percentage (%):', 'decimal-pad')}
-        {isTime && number('hours', 'Hours:', 'number-pad')}
-        {isTime && number('minutes', 'Minutes:', 'number-pad')}
+          number('percent', t('form.percent'), 'decimal-pad')}
+        {isTime && number('hours', t('form.hours'), 'number-pad')}
+        {isTime && number('minutes', t('form.minutes'), 'number-pad')}
         {typeId === ValidationTypeIds.ticketBook && (
-          <FieldRow oneClick={oneClick} label="Validation Ticket:">
+          <FieldRow oneClick={oneClick} label={t('form.ticket')}>
             <OptionDropdown
               testID="dropdown-ticket"
-              label="Validation Ticket:"
+              label={t('form.ticket')}
               entries={form.validationTicketItems}
               selected={form.selectedValidationTicket}
               onPick={onPickTicket}
             />
           </FieldRow>
         )}
-        {typeId === ValidationTypeIds.ticketBook && number('quantity', 'Quantity:', 'number-pad')}
+        {typeId === ValidationTypeIds.ticketBook &&
+          number('quantity', t('form.quantity'), 'number-pad')}
       </DropdownTheme>
       <View style={styles.buttonRow}>
         <Button
@@ -221,7 +225,7 @@ export function ValidationOptionsForm({
           textColor={colors.white}
           uppercase={false}
         >
-          Validate
+          {t('form.validate')}
         </Button>
       </View>
     </View>
@@ -230,7 +234,7 @@ export function ValidationOptionsForm({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 4 },
-  lock: { marginRight: 8 },
+  lock: { marginEnd: 8 },
   label: { width: 140, fontSize: 16 },
   input: { flex: 1 },
   numberField: { backgroundColor: 'transparent' },

@@ -2,7 +2,7 @@
  * The state of the validation options form and the operations over it, kept
  * free of React so each rule can be tested on its own.
  */
-import { formatCurrency } from '../../format/formatters';
+import { formatCurrency, toServerDecimal } from '../../format/formatters';
 import type { TicketMatch } from '../../models/TicketMatch';
 import type {
   DropdownEntry,
@@ -114,7 +114,10 @@ export function validateInputs(item: ValidationItem, form: ValidationFormState):
         Number(form.hours) + Number(form.minutes) > 0
       );
     case ValidationTypeIds.percentage:
-      return numberValidator(form.percent, { minInclusive: 1, maxInclusive: 100 }) === undefined;
+      return (
+        numberValidator(toServerDecimal(form.percent), { minInclusive: 1, maxInclusive: 100 }) ===
+        undefined
+      );
     case ValidationTypeIds.facilityDefined:
       return (
         validation.facilityDefined != null &&
@@ -123,7 +126,7 @@ export function validateInputs(item: ValidationItem, form: ValidationFormState):
           form.selectedFacilityDefined.facilityDefinedId
       );
     case ValidationTypeIds.cashValue:
-      return cashValidator(form.cash) === undefined;
+      return cashValidator(toServerDecimal(form.cash)) === undefined;
     case ValidationTypeIds.ticketBook:
       return (
         validation.validationTicket != null &&
@@ -294,10 +297,10 @@ export function populateValItemBeforeSending(
       validation.validationMinute = Math.trunc(Number(form.minutes));
       break;
     case ValidationTypeIds.percentage:
-      validation.validationPercent = Number(form.percent);
+      validation.validationPercent = Number(toServerDecimal(form.percent));
       break;
     case ValidationTypeIds.cashValue:
-      validation.validationAmount = Number(form.cash);
+      validation.validationAmount = Number(toServerDecimal(form.cash));
       break;
     case ValidationTypeIds.ticketBook:
       validation.validationTicketQuantity = Math.trunc(Number(form.quantity));

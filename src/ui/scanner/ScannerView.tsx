@@ -8,6 +8,8 @@ import { TouchableRipple } from '../buttons';
 import { Icon } from '../icons';
 import { Text } from '../Text';
 import { colors } from '../theme/colors';
+import { useAppText } from '../../i18n/appText';
+import { app } from '../../i18n/catalogues/en/app';
 
 /** The common one- and two-dimensional ticket codes, by expo-camera's names (the same on every platform). */
 export const TICKET_BARCODE_TYPES: BarcodeType[] = [
@@ -26,8 +28,9 @@ export const TICKET_BARCODE_TYPES: BarcodeType[] = [
   'codabar',
 ];
 
-export const SCANNER_HINT = "Point the camera at the ticket's barcode or QR code";
-export const CAMERA_FAILED_TEXT = 'The camera could not be started.';
+// The English texts, which the tests name.
+export const SCANNER_HINT = app['scanner.hint'];
+export const CAMERA_FAILED_TEXT = app['scanner.failed'];
 
 /**
  * The full-screen camera view of one scan: reports the first decoded text once,
@@ -42,6 +45,7 @@ export function ScannerView({
   onClose: () => void;
   torchAvailable: boolean;
 }) {
+  const t = useAppText();
   const insets = useSafeAreaInsets();
   const [torch, setTorch] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -72,7 +76,7 @@ export function ScannerView({
       </Suspense>
       <View style={styles.frameArea}>
         {failed ? (
-          <Text style={styles.message}>{CAMERA_FAILED_TEXT}</Text>
+          <Text style={styles.message}>{t('scanner.failed')}</Text>
         ) : (
           <View style={styles.frame} testID="scanner-frame" />
         )}
@@ -84,7 +88,7 @@ export function ScannerView({
           color={colors.white}
           onPress={onClose}
           testID="scanner-close"
-          accessibilityLabel="Close scanner"
+          accessibilityLabel={t('scanner.close')}
         />
         {torchAvailable && (
           <ScannerButton
@@ -92,14 +96,14 @@ export function ScannerView({
             color={torch ? colors.accent : colors.white}
             onPress={() => setTorch((on) => !on)}
             testID="scanner-torch"
-            accessibilityLabel={torch ? 'Turn torch off' : 'Turn torch on'}
+            accessibilityLabel={t(torch ? 'scanner.torchOff' : 'scanner.torchOn')}
             checked={torch}
           />
         )}
       </View>
       <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 24 }]}>
         <View style={styles.scrim} />
-        <Text style={styles.hint}>{SCANNER_HINT}</Text>
+        <Text style={styles.hint}>{t('scanner.hint')}</Text>
       </View>
     </View>
   );

@@ -1,0 +1,7 @@
+/** A catalogue text with its `{{name}}` places filled (the same form i18next reads). */
+export function interpolate(text: string, values?: Record<string, string | number>): string {
+  if (!values) return text;
+  return text.replace(/\{\{\s*(\w+)\s*\}\}/g, (place, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : place,
+  );
+}

@@ -1,0 +1,113 @@
+import { useSyncExternalStore } from 'react';
+
+import { platform } from '../platform';
+import * as LocalStorageService from '../storage/localStorageService';
+import { login as englishLogin, type LoginKey } from './catalogues/en/login';
+import { applyDirection } from './direction';
+import {
+  DEFAULT_LANGUAGE,
+  isLanguage,
+  isRightToLeft,
+  localeFor,
+  pickLanguage,
+  type Language,
+} from './languages';
+
+export type LoginCatalogue = Record<LoginKey, string>;
+
+// Each language's login part is a chunk of its own on the web, fetched only for that language.
+const loginParts: Record<Exclude<Language, 'en'>, () => Promise<LoginCatalogue>> = {
+  de: async () => (await import('./catalogues/de/login')).login,
+  fr: async () => (await import('./catalogues/fr/login')).login,
+  es: async () => (await import('./catalogues/es/login')).login,
+  ar: async () => (await import('./catalogues/ar/login')).login,
+};
+
+type State = { language: Language; locale: string; login: LoginCatalogue };
+
+const ENGLISH: State = { language: DEFAULT_LANGUAGE, locale: 'en-US', login: englishLogin };
+
+let state: State = ENGLISH;
+const listeners = new Set<() => void>();
+// What else a language needs before it is shown: the page stack's part, once that has loaded.
+const preparers = new Set<(language: Language, login: LoginCatalogue) => Promise<void>>();
+
+export function currentLanguage(): Language {
+  return state.language;
+}
+
+/** The locale the dates and numbers of the current language follow. */
+export function currentLocale(): string {
+  return state.locale;
+}
+
+export function loginCatalogue(): LoginCatalogue {
+  return state.login;
+}
+
+export function onLanguageChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** The current language, drawing the caller again when it changes. */
+export function useLanguage(): Language {
+  return useSyncExternalStore(onLanguageChange, currentLanguage, currentLanguage);
+}
+
+/** Loads a further part of each language before it is shown; returns the undo. */
+export function addLanguagePart(
+  prepare: (language: Language, login: LoginCatalogue) => Promise<void>,
+): () => void {
+  preparers.add(prepare);
+  return () => {
+    preparers.delete(prepare);
+  };
+}
+
+async function show(language: Language): Promise<boolean> {
+  const login = language === 'en' ? englishLogin : await loginParts[language]();
+  await Promise.all([...preparers].map((prepare) => prepare(language, login)));
+  const locale = localeFor(language, platform.deviceLocale.languageTags());
+  state = { language, locale, login };
+  const restartNeeded = applyDirection(language, isRightToLeft(language));
+  for (const listener of listeners) listener();
+  return restartNeeded;
+}
+
+/**
+ * At start: the language the user chose, else the device's first one the app speaks, else
+ * English. A part that cannot be fetched leaves English.
+ */
+export async function startLanguage(): Promise<void> {
+  let stored: string | undefined;
+  try {
+    stored = await LocalStorageService.getLanguage();
+  } catch {
+    // An unreadable store: the device's language.
+  }
+  const language = isLanguage(stored) ? stored : pickLanguage(platform.deviceLocale.languageTags());
+  if (language === DEFAULT_LANGUAGE && state === ENGLISH) {
+    applyDirection(language, false);
+    return;
+  }
+  await show(language).catch(() => undefined);
+}
+
+/**
+ * The user's choice, kept for later starts. Resolves with whether the layout's direction waits
+ * for the next start (Android and iOS); rejects when the language's texts cannot be fetched.
+ */
+export async function chooseLanguage(language: Language): Promise<{ restartNeeded: boolean }> {
+  const restartNeeded = await show(language);
+  await LocalStorageService.setLanguage(language).catch(() => undefined);
+  return { restartNeeded };
+}
+
+/** Back to English with no part loaded further (each test starts there). */
+export function resetLanguage(): void {
+  state = ENGLISH;
+  for (const listener of listeners) listener();
+}
