@@ -36,6 +36,9 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-secure-store',
+    // The languages the app speaks (the phones' per-app language lists), and Arabic's mirrored
+    // layout: React Native lays the app out right to left when the app's language reads so.
+    ['expo-localization', { supportsRTL: true, supportedLocales: ['en', 'de', 'fr', 'es', 'ar'] }],
     [
       'expo-splash-screen',
       { image: './images/vantelmark.png', imageWidth: 240, backgroundColor: '#FDD835' },

@@ -169,10 +169,15 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
                   style={styles.drawerIcon}
                 />
                 <Text style={[typeScale.titleLarge, styles.drawerTitle]} testID="drawer-title">
-                  plexo.Validate
+                  {t('app.name')}
                 </Text>
               </View>
-              <DrawerItem icon="history" label={t('drawer.history')} onPress={openHistory} />
+              <DrawerItem
+                icon="history"
+                label={t('drawer.history')}
+                onPress={openHistory}
+                testID="drawer-history"
+              />
               <DrawerItem
                 icon="translate"
                 label={t('language.title')}
@@ -182,6 +187,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
               <DrawerItem
                 icon="close"
                 label={t('drawer.logout')}
+                testID="drawer-logout"
                 onPress={() => {
                   setDrawerOpen(false);
                   logoutWithAlert().catch(() => undefined);

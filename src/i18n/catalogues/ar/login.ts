@@ -1,6 +1,8 @@
 import type { LoginCatalogue } from '../../language';
 
 export const login: LoginCatalogue = {
+  // The product's name, the same in every language.
+  'app.name': 'plexo.Validate',
   'login.title': 'تسجيل الدخول',
   'login.logo': 'شعار plexo.Validate',
   'login.facilityId': 'رقم الموقف',

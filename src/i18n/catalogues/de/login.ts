@@ -1,6 +1,8 @@
 import type { LoginCatalogue } from '../../language';
 
 export const login: LoginCatalogue = {
+  // The product's name, the same in every language.
+  'app.name': 'plexo.Validate',
   'login.title': 'Anmelden',
   'login.logo': 'plexo.Validate-Logo',
   'login.facilityId': 'Parkhaus-ID',

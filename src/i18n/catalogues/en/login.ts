@@ -1,6 +1,8 @@
 // The login page's texts (and the session's, which it shows): the part of a language that loads
 // with the first page. English is the reference: every other language has each of its keys.
 export const login = {
+  // The product's name, the same in every language.
+  'app.name': 'plexo.Validate',
   'login.title': 'Login',
   'login.logo': 'plexo.Validate logo',
   'login.facilityId': 'Facility ID',

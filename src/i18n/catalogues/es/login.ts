@@ -1,6 +1,8 @@
 import type { LoginCatalogue } from '../../language';
 
 export const login: LoginCatalogue = {
+  // The product's name, the same in every language.
+  'app.name': 'plexo.Validate',
   'login.title': 'Inicio de sesión',
   'login.logo': 'Logotipo de plexo.Validate',
   'login.facilityId': 'ID del aparcamiento',

@@ -1,0 +1,358 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { getValidationHistory } from '../api/history';
+import { login as sendLogin } from '../api/login';
+import { getMobileAppSettings, isAuthorized } from '../api/settings';
+import { getPlateMatch, getScannedTicketMatch } from '../api/searches';
+import { getAvailableValidationSettings, validateParking } from '../api/validation';
+import { getLocalTime } from '../format/localTime';
+import { ValidationResult } from '../models/ValidationItem';
+import { installPlatform, platform } from '../platform';
+import { HistoryScreen } from '../screens/history/HistoryScreen';
+import { ValidateHomeScreen } from '../screens/home/ValidateHomeScreen';
+import { LoginPage } from '../screens/login/LoginPage';
+import { MultiTicketSelectScreen } from '../screens/validate/MultiTicketSelectScreen';
+import { ValidateTicketScreen } from '../screens/validate/ValidateTicketScreen';
+import { ValidationInProgressScreen } from '../screens/validate/ValidationInProgressScreen';
+import * as LocalStorageService from '../storage/localStorageService';
+import { PrefKeys } from '../storage/storageKeys';
+import { escapedTexts, stringsIn, type Catalogues } from '../testing/catalogueCheck';
+import {
+  advance,
+  fakeNavigation,
+  fakeSession,
+  renderHomeStack,
+  renderWithProviders,
+  ticketMatch as foundTicket,
+} from '../testing/renderHelpers';
+import {
+  ALL_TYPE_IDS,
+  settingsItem,
+  settingsJson,
+  ticketMatch,
+  type SettingsOptions,
+} from '../testing/validationFixtures';
+import { app as englishApp } from './catalogues/en/app';
+import { login as englishLogin } from './catalogues/en/login';
+import { chooseLanguage } from './language';
+import { LANGUAGES, type Language } from './languages';
+
+jest.mock('../api/login', () => ({
+  login: jest.fn(),
+  unregisterDevice: jest.fn(),
+  prepareLogin: jest.fn(),
+  ...jest.requireActual('../api/loginResults'),
+}));
+jest.mock('../api/settings', () => ({
+  ...jest.requireActual('../api/settings'),
+  getMobileAppSettings: jest.fn(),
+  isAuthorized: jest.fn(),
+}));
+jest.mock('../api/searches', () => ({
+  getPlateMatch: jest.fn(),
+  getScannedTicketMatch: jest.fn(),
+}));
+jest.mock('../api/validation', () => ({
+  ...jest.requireActual('../api/validation'),
+  getAvailableValidationSettings: jest.fn(),
+  validateParking: jest.fn(),
+}));
+jest.mock('../api/history', () => ({ getValidationHistory: jest.fn() }));
+// The drawer's gestures need the native module; a plain stand-in shows its content when open.
+jest.mock('react-native-drawer-layout', () => ({
+  Drawer: ({ open, renderDrawerContent, children }: Record<string, never>) => (
+    <>
+      {open ? (renderDrawerContent as () => never)() : null}
+      {children}
+    </>
+  ),
+}));
+
+const api = {
+  login: jest.mocked(sendLogin),
+  getMobileAppSettings: jest.mocked(getMobileAppSettings),
+  isAuthorized: jest.mocked(isAuthorized),
+  getPlateMatch: jest.mocked(getPlateMatch),
+  getScannedTicketMatch: jest.mocked(getScannedTicketMatch),
+  getAvailableValidationSettings: jest.mocked(getAvailableValidationSettings),
+  validateParking: jest.mocked(validateParking),
+  getValidationHistory: jest.mocked(getValidationHistory),
+};
+
+function catalogues(language: Language): Catalogues {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  return {
+    login: require(`./catalogues/${language}/login`).login,
+    app: require(`./catalogues/${language}/app`).app,
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}
+
+const placesOf = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
+
+describe.each(LANGUAGES)('the %s catalogues', (language) => {
+  const { login, app } = catalogues(language);
+  it.each([
+    ['login page', login, englishLogin],
+    ['page stack', app, englishApp],
+  ] as const)(
+    "of the %s have English's keys, each with a text and the same places",
+    (_, own, english) => {
+      expect(Object.keys(own).sort()).toEqual(Object.keys(english).sort());
+      for (const [key, text] of Object.entries(english)) {
+        const translated = (own as Record<string, string>)[key];
+        expect(translated.trim()).not.toBe('');
+        expect([key, placesOf(translated)]).toEqual([key, placesOf(text)]);
+      }
+    },
+  );
+});
+
+/** The screen's props as the stack gives them. */
+function props(name: string, params?: object): { navigation: never; route: never } {
+  return { navigation: fakeNavigation(), route: { key: name, name, params } } as never;
+}
+
+const render = (ui: ReactElement, session = fakeSession()) =>
+  renderWithProviders(ui, { fakeTimers: true, session });
+
+const TIME_IN = '2024-05-01T10:00:00';
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+
+async function openValidateTicket(options: SettingsOptions) {
+  api.getAvailableValidationSettings.mockResolvedValue({
+    kind: 'ok',
+    item: settingsItem(options),
+  });
+  const params = { ticketMatch: ticketMatch(TIME_IN), enteredTicketNumber: 'M-AB1234' };
+  await render(<ValidateTicketScreen {...props('ValidateTicket', params)} />);
+  await advance();
+  return [
+    ...stringsIn(settingsJson(options)),
+    ...stringsIn(params.ticketMatch),
+    getLocalTime(new Date(TIME_IN)),
+  ];
+}
+
+async function openProgress(arrange: () => void) {
+  arrange();
+  const item = settingsItem({ type: 'TIME_VALUE' });
+  item.enteredTicketNumber = 'ABC123';
+  item.ticketNumber = '705311224680';
+  await render(
+    <ValidationInProgressScreen {...props('ValidationInProgress', { validationItem: item })} />,
+  );
+  await advance();
+  return ['ABC123'];
+}
+
+async function openLoginPage(answer?: Awaited<ReturnType<typeof sendLogin>>) {
+  if (answer) {
+    await LocalStorageService.setBaseUrl('https://usa.example.test/vantelapi/api');
+    api.login.mockResolvedValue(answer);
+  }
+  await render(<LoginPage />, fakeSession({ status: 'loggedOut' }));
+  await advance();
+  if (!answer) return;
+  // Blank fields first, then a filled-in form sent.
+  await press('login-button');
+  for (const name of ['facilityId', 'username', 'password']) {
+    await fireEvent.changeText(screen.getByTestId(`login-${name}`), 'x');
+  }
+  await press('login-button');
+  await advance(1500);
+}
+
+async function openHome() {
+  await platform.preferences.setBool(PrefKeys.enableTicketEntry, true);
+  api.isAuthorized.mockResolvedValue(true);
+  api.getPlateMatch.mockResolvedValue([]);
+  const home = props('Home', { message: '', fromPlateTab: false, refreshSettings: false });
+  await renderHomeStack(() => <ValidateHomeScreen {...home} />);
+  await press('tab-plate');
+  await advance();
+  await press('plate-search');
+  await fireEvent.changeText(screen.getByTestId('plate-input'), 'ZZ9');
+  await press('plate-search');
+  await advance(1500);
+  await press('menu');
+}
+
+const historyRow = {
+  enteredTicketNumber: 'ENT1',
+  ticketNumber: 'FULL1',
+  validationTime: '2021-05-01 - 01:05 PM',
+  validationType: 'Time',
+  validationValue: '2h',
+  validationStatus: 'Applied',
+  validationSuccessful: true,
+};
+
+/** Each screen in its states; each returns the server's words it shows (drawn as sent). */
+const SCENES: [string, () => Promise<string[] | void>][] = [
+  ['the login page asking for the region', () => openLoginPage()],
+  [
+    'the login page with blank fields and a refused login',
+    () => openLoginPage({ success: false, usernameInUse: false, message: 'vnerror.authfail' }),
+  ],
+  [
+    'the login page asking about a login in use',
+    () => openLoginPage({ success: false, usernameInUse: true, message: '' }),
+  ],
+  [
+    'the login page choosing a language',
+    async () => {
+      await openLoginPage();
+      await press('language-button');
+    },
+  ],
+  [
+    'the login page where the secure store cannot work',
+    async () => {
+      installPlatform({ secureContext: { isSecure: () => false } });
+      await openLoginPage();
+    },
+  ],
+  ['the home screen with its drawer and both tabs', openHome],
+  [
+    'the home screen choosing a language',
+    async () => {
+      await openHome();
+      await press('drawer-language');
+    },
+  ],
+  [
+    'the home screen asking to log out',
+    async () => {
+      await openHome();
+      await press('drawer-logout');
+    },
+  ],
+  [
+    'the validate ticket screen waiting',
+    async () => {
+      api.getAvailableValidationSettings.mockReturnValue(new Promise(() => undefined));
+      await render(
+        <ValidateTicketScreen
+          {...props('ValidateTicket', { ticketMatch: ticketMatch(TIME_IN) })}
+        />,
+      );
+    },
+  ],
+  [
+    'the validate ticket screen refused',
+    async () => {
+      api.getAvailableValidationSettings.mockResolvedValue({ kind: 'failed', status: 500 });
+      await render(
+        <ValidateTicketScreen
+          {...props('ValidateTicket', { ticketMatch: ticketMatch(TIME_IN) })}
+        />,
+      );
+      await advance();
+    },
+  ],
+  ...ALL_TYPE_IDS.map((type): [string, () => Promise<string[]>] => [
+    `the validate ticket screen for ${type}`,
+    async () => {
+      const data = await openValidateTicket({ type });
+      await press('validate');
+      return data;
+    },
+  ]),
+  [
+    'the validate ticket screen, one click only',
+    () => openValidateTicket({ type: 'CASH_VALUE', oneClick: true }),
+  ],
+  [
+    'the ticket choice',
+    async () => {
+      const matches = [foundTicket('KAB10'), foundTicket('KAB11')];
+      await render(
+        <MultiTicketSelectScreen
+          {...props('MultiTicketSelect', { ticketMatches: matches, searchValue: 'kab1' })}
+        />,
+      );
+      return ['KAB10', 'KAB11', 'KAB1'];
+    },
+  ],
+  [
+    'the submission under way',
+    () => openProgress(() => api.validateParking.mockReturnValue(new Promise(() => undefined))),
+  ],
+  [
+    'the submission accepted',
+    () =>
+      openProgress(() =>
+        api.validateParking.mockResolvedValue({
+          kind: 'answered',
+          result: new ValidationResult(true, 'Validation Successful'),
+        }),
+      ),
+  ],
+  [
+    'the submission refused with a code',
+    () =>
+      openProgress(() =>
+        api.validateParking.mockResolvedValue({
+          kind: 'answered',
+          result: new ValidationResult(false, 'vnerror.novalfunds'),
+        }),
+      ),
+  ],
+  [
+    'the submission not sent',
+    () => openProgress(() => api.validateParking.mockRejectedValue(new Error('no address'))),
+  ],
+  [
+    'the submission checked in the history',
+    () =>
+      openProgress(() =>
+        api.validateParking.mockResolvedValue({ kind: 'unknown', reason: 'timeout' }),
+      ),
+  ],
+  [
+    'the history loading',
+    async () => {
+      api.getValidationHistory.mockReturnValue(new Promise(() => undefined));
+      await render(<HistoryScreen {...props('History')} />);
+    },
+  ],
+  [
+    'the history that cannot be read',
+    async () => {
+      api.getValidationHistory.mockRejectedValue(new Error('offline'));
+      await render(<HistoryScreen {...props('History')} />);
+      await advance();
+    },
+  ],
+  ...[[historyRow], []].map((rows): [string, () => Promise<string[]>] => [
+    `the history with ${rows.length} rows`,
+    async () => {
+      api.getValidationHistory.mockResolvedValue({
+        registrationNeeded: false,
+        validations: rows,
+      } as never);
+      await render(<HistoryScreen {...props('History')} />);
+      await advance();
+      return stringsIn(rows);
+    },
+  ]),
+];
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2024-05-01T12:05:00') });
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
+
+// A text drawn without the catalogue stays English in every language: each screen state is
+// drawn in each language and every text on it must be one of that language's (or the server's).
+describe.each(LANGUAGES)('every text drawn in %s', (language) => {
+  it.each(SCENES)('comes from the catalogue: %s', async (_, open) => {
+    if (language !== 'en') await act(() => chooseLanguage(language));
+    const data = (await open()) ?? [];
+    // The bottom bar's user and facility, empty in a fresh installation.
+    expect(escapedTexts([...data, '-'], catalogues(language))).toEqual([]);
+  });
+});

@@ -1,0 +1,163 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { I18nManager } from 'react-native';
+
+import { getAvailableValidationSettings } from '../api/validation';
+import type { ValidationItem } from '../models/ValidationItem';
+import type { ScreenProps } from '../navigation';
+import { installPlatform } from '../platform';
+import { LoginPage } from '../screens/login/LoginPage';
+import { ValidateTicketScreen } from '../screens/validate/ValidateTicketScreen';
+import * as LocalStorageService from '../storage/localStorageService';
+import { createMemoryDeviceLocale } from '../testing/memoryPlatform';
+import {
+  advance,
+  fakeNavigation,
+  fakeSession,
+  renderWithProviders,
+} from '../testing/renderHelpers';
+import { settingsItem, ticketMatch } from '../testing/validationFixtures';
+import { chooseLanguage, currentLanguage, startLanguage } from './language';
+import { pickLanguage, type Language } from './languages';
+import { ltr } from './text';
+
+jest.mock('../api/login', () => ({
+  login: jest.fn(),
+  unregisterDevice: jest.fn(),
+  prepareLogin: jest.fn(),
+}));
+jest.mock('../api/validation', () => ({ getAvailableValidationSettings: jest.fn() }));
+const api = { getAvailableValidationSettings: jest.mocked(getAvailableValidationSettings) };
+
+describe('the language', () => {
+  it.each([
+    [['de-DE'], 'de'],
+    [['fr-CA', 'en-US'], 'fr'],
+    [['pt-BR', 'es-MX'], 'es'],
+    [['ar-AE'], 'ar'],
+    [['EN_gb'], 'en'],
+    [['he-IL'], 'en'],
+    [[], 'en'],
+  ])('for a device speaking %j is %s', (tags, expected) => {
+    expect(pickLanguage(tags)).toBe(expected);
+  });
+
+  it.each([
+    ['follows the device', undefined, 'de'],
+    ['is the one the user chose', 'fr', 'fr'],
+    ['follows the device when the stored choice is none the app speaks', 'pt', 'de'],
+  ])('at start %s', async (_, stored, expected) => {
+    installPlatform({ deviceLocale: createMemoryDeviceLocale(['de-AT', 'en-US']) });
+    if (stored) await LocalStorageService.setLanguage(stored);
+    await startLanguage();
+    expect(currentLanguage()).toBe(expected);
+  });
+
+  it('chosen, is kept; on a phone a change of direction waits for the next start', async () => {
+    const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
+    expect(await chooseLanguage('ar')).toEqual({ restartNeeded: true });
+    expect(forceRTL).toHaveBeenLastCalledWith(true);
+    expect(await LocalStorageService.getLanguage()).toBe('ar');
+    // Only right-to-left text isolates a number.
+    expect(ltr('KAB10')).toBe('\u2066KAB10\u2069');
+    // Taken back before the next start: the app starts left to right again.
+    expect(await chooseLanguage('de')).toEqual({ restartNeeded: false });
+    expect(forceRTL).toHaveBeenLastCalledWith(false);
+    expect(ltr('KAB10')).toBe('KAB10');
+  });
+});
+
+const LOGIN_PAGE: Record<Language, string[]> = {
+  en: ['Login', 'LOG IN', 'Change Region', 'Language: English'],
+  de: ['Anmelden', 'ANMELDEN', 'Region ändern', 'Sprache: Deutsch'],
+  fr: ['Connexion', 'SE CONNECTER', 'Changer de région', 'Langue : Français'],
+  es: ['Inicio de sesión', 'INICIAR SESIÓN', 'Cambiar región', 'Idioma: Español'],
+  ar: ['تسجيل الدخول', 'تغيير المنطقة', 'اللغة: العربية'],
+};
+
+const HINTS: Record<Language, string> = {
+  en: 'Facility ID',
+  de: 'Parkhaus-ID',
+  fr: 'ID du parking',
+  es: 'ID del aparcamiento',
+  ar: 'رقم الموقف',
+};
+
+describe.each(Object.keys(LOGIN_PAGE) as Language[])('the login page in %s', (language) => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows its texts and the choice of language', async () => {
+    if (language !== 'en') await chooseLanguage(language);
+    await LocalStorageService.setBaseUrl('https://usa.example.test/vantelapi/api');
+    await renderWithProviders(<LoginPage />, {
+      fakeTimers: true,
+      session: fakeSession({ status: 'loggedOut' }),
+    });
+    await advance();
+    for (const text of LOGIN_PAGE[language]) expect(screen.getAllByText(text)[0]).toBeOnTheScreen();
+    expect(screen.getByTestId('login-facilityId')).toHaveProp('placeholder', HINTS[language]);
+  });
+
+  it('changes language from its choice, at once', async () => {
+    if (language !== 'en') await chooseLanguage(language);
+    await renderWithProviders(<LoginPage />, {
+      fakeTimers: true,
+      session: fakeSession({ status: 'loggedOut' }),
+    });
+    await fireEvent.press(screen.getByTestId('language-button'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(language === 'de' ? 'language-fr' : 'language-de'));
+    });
+    await advance();
+    expect(screen.getByText(language === 'de' ? 'Connexion' : 'Anmelden')).toBeOnTheScreen();
+  });
+});
+
+// The ticket entered at 10:00 New York time; a cash validation of 5.
+const TIME_IN = '2024-05-01T10:00:00';
+const TICKET: Record<Language, { heading: string; time: string; cash: string }> = {
+  en: { heading: 'Parking Ticket:', time: '2024-05-01 - 10:00 AM', cash: '5.00' },
+  de: { heading: 'Parkticket:', time: '01.05.2024, 10:00', cash: '5,00' },
+  fr: { heading: 'Ticket de stationnement :', time: '01/05/2024 10:00', cash: '5,00' },
+  es: { heading: 'Ticket de aparcamiento:', time: '01/05/2024, 10:00', cash: '5,00' },
+  ar: {
+    heading: 'تذكرة الموقف:',
+    time: '\u206601\u200f/05\u200f/2024، 10:00 ص\u2069',
+    cash: '5.00',
+  },
+};
+
+describe.each(Object.keys(TICKET) as Language[])('the validate ticket screen in %s', (language) => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date('2024-05-01T12:05:00') }));
+  afterEach(() => jest.useRealTimers());
+
+  it("shows the ticket in the language's own formats and sends the server its values", async () => {
+    if (language !== 'en') await chooseLanguage(language);
+    const item = settingsItem({ type: 'CASH_VALUE', amount: 5 });
+    api.getAvailableValidationSettings.mockResolvedValue({ kind: 'ok', item });
+    const navigation = fakeNavigation();
+    const route = {
+      key: 'validate',
+      name: 'ValidateTicket',
+      params: { ticketMatch: ticketMatch(TIME_IN), enteredTicketNumber: 'M-AB1234' },
+    };
+    const props = { navigation, route } as unknown as ScreenProps<'ValidateTicket'>;
+    await renderWithProviders(<ValidateTicketScreen {...props} />, {
+      fakeTimers: true,
+    });
+    await advance();
+    const expected = TICKET[language];
+    expect(screen.getByText(expected.heading)).toBeOnTheScreen();
+    expect(screen.getByText(expected.time)).toBeOnTheScreen();
+    // The plate or ticket number reads left to right in every language.
+    expect(screen.getByTestId('ticket-key')).toHaveStyle({ writingDirection: 'ltr' });
+    expect(screen.getByTestId('field-cash')).toHaveProp('value', expected.cash);
+    await fireEvent.changeText(
+      screen.getByTestId('field-cash'),
+      expected.cash.replace('5', '7').replace('00', '50'),
+    );
+    await fireEvent.press(screen.getByTestId('validate'));
+    const sent = navigation.replace.mock.calls[0][1].validationItem as ValidationItem;
+    expect(sent.validation.validationAmount).toBe(7.5);
+  });
+});
