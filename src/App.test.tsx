@@ -6,7 +6,7 @@ import { getMobileAppSettings } from './api/settings';
 import { MobileValOptionsResponse } from './models/MobileValOptions';
 import { REGISTERED_HOME, SAVED_LOGIN_HOME } from './session/useSession';
 import * as LocalStorageService from './storage/localStorageService';
-import { builtHomes, resetFakeAppStack, stackChunk } from './testing/fakeAppStack';
+import { builtHomes, resetFakeAppStack, stackChunk, stackSeen } from './testing/fakeAppStack';
 import { advance, renderWithProviders } from './testing/renderHelpers';
 
 jest.mock(
@@ -63,6 +63,21 @@ describe('App', () => {
     expect(screen.getByText('home, refresh false')).toBeOnTheScreen();
     expect(screen.queryByTestId('login-form', hidden)).toBeNull();
     expect(builtHomes).toEqual([SAVED_LOGIN_HOME]);
+  });
+
+  it('shows the pages built out of sight without drawing them again, and tells them of the login', async () => {
+    await LocalStorageService.setToken('tok');
+    let accept = (_: MobileValOptionsResponse) => undefined as void;
+    api.getMobileAppSettings.mockReturnValue(new Promise((resolve) => (accept = resolve)));
+    await renderWithProviders(<App />, { fakeTimers: true, session: null });
+    await advance(1000);
+    expect(screen.getByText('status checking', hidden)).toBeTruthy();
+    const drawsBefore = stackSeen.draws;
+    await act(async () => accept(new MobileValOptionsResponse({ operationSuccessful: true })));
+    await advance();
+    expect(screen.getByText('status loggedIn')).toBeOnTheScreen();
+    expect(stackSeen.told.at(-1)).toBe('loggedIn');
+    expect(stackSeen.draws).toBe(drawsBefore);
   });
 
   it('builds a new home screen when the login accepted opens another one', async () => {

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startLanguage } from './i18n/language';
@@ -7,7 +7,7 @@ import { afterFirstLoad } from './platform/browser/afterFirstLoad';
 import type * as AppStackModule from './screens/AppStack';
 import { LoginPage } from './screens/login/LoginPage';
 import { SessionProvider } from './session/SessionProvider';
-import { useSession } from './session/useSession';
+import { SessionStateContext } from './session/useSession';
 import { OutOfSight } from './ui/OutOfSight';
 
 type AppStack = typeof AppStackModule.AppStack;
@@ -73,13 +73,18 @@ export default function App() {
 
 /** The login page, or the page stack once logged in (built out of sight while a login is answered). */
 function Pages({ Stack }: { Stack: AppStack | null }) {
-  const { status, pages } = useSession();
+  const { status, pages } = useContext(SessionStateContext)!;
   const loggedIn = status === 'loggedIn';
+  // The same element while the pages stay the same, so that showing them draws nothing in them.
+  const stack = useMemo(
+    () => Stack && pages && <Stack key={pages.id} home={pages.home} />,
+    [Stack, pages],
+  );
   return (
     <>
-      {Stack && pages && (
+      {stack && (
         <OutOfSight shown={loggedIn} laidOut>
-          <Stack key={pages.id} home={pages.home} />
+          {stack}
         </OutOfSight>
       )}
       {!loggedIn && <LoginPage />}

@@ -9,10 +9,11 @@ import {
   LOGIN_EXPIRY_DELAY_MS,
   SAVED_LOGIN_HOME,
   SessionContext,
+  SessionStateContext,
   type HomeStart,
   type Session,
   type SessionNotice,
-  type SessionStatus,
+  type SessionState,
 } from './useSession';
 
 const SAVED_LOGIN_PROGRESS_DELAY_MS = 500;
@@ -20,10 +21,10 @@ const SAVED_LOGIN_PAUSE_MS = 1000;
 const SAVED_LOGIN_PROGRESS_MS = 10_000;
 const SAVED_LOGIN_REFUSAL_MS = 5000;
 
-type State = { status: SessionStatus; pages: Session['pages']; expiring: string | null };
+const STARTING: SessionState = { status: 'checking', pages: null, expiring: null };
 
 /** The saved login's check is over without a login: the login page stays. */
-function settled(current: State): State {
+function settled(current: SessionState): SessionState {
   return current.status === 'checking' ? { ...current, status: 'loggedOut' } : current;
 }
 
@@ -51,7 +52,10 @@ export function SessionProvider({
   loadPages: () => Promise<void>;
   children: ReactNode;
 }) {
-  const [state, setState] = useState<State>({ status: 'checking', pages: null, expiring: null });
+  const [state, setState] = useState<SessionState>(STARTING);
+  // The state as last drawn, for the screens that read it through the session's operations.
+  const drawn = useRef(STARTING);
+  const changeListeners = useRef(new Set<() => void>());
   const builds = useRef(0);
   const listeners = useRef(new Set<(notice: SessionNotice) => void>());
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -148,6 +152,13 @@ export function SessionProvider({
 
     return {
       value: {
+        current: () => drawn.current,
+        subscribe: (onChange: () => void) => {
+          changeListeners.current.add(onChange);
+          return () => {
+            changeListeners.current.delete(onChange);
+          };
+        },
         prepare: () => {
           prepareLogin();
           loadPagesRef.current().catch(() => undefined);
@@ -174,8 +185,14 @@ export function SessionProvider({
         },
       },
       checkSavedLogin,
-    };
+    } satisfies { value: Session; checkSavedLogin: () => Promise<boolean> };
   }, []);
+
+  useEffect(() => {
+    if (drawn.current === state) return;
+    drawn.current = state;
+    for (const onChange of changeListeners.current) onChange();
+  }, [state]);
 
   useEffect(() => {
     loadPagesRef.current = loadPages;
@@ -196,6 +213,9 @@ export function SessionProvider({
     };
   }, [session]);
 
-  const value = useMemo<Session>(() => ({ ...session.value, ...state }), [session, state]);
-  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+  return (
+    <SessionContext.Provider value={session.value}>
+      <SessionStateContext.Provider value={state}>{children}</SessionStateContext.Provider>
+    </SessionContext.Provider>
+  );
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 
 /** How the home screen opens: its start message, the tab it shows, and whether it fetches the settings anew. */
 export type HomeStart = { message: string; fromPlateTab: boolean; refreshSettings: boolean };
@@ -31,7 +31,8 @@ export type SessionStatus = 'checking' | 'loggedOut' | 'loggedIn';
 export type SessionNotice =
   { kind: 'progress' | 'error' | 'message'; text: string; duration?: number } | { kind: 'hide' };
 
-export interface Session {
+/** What the session is at a moment. */
+export interface SessionState {
   status: SessionStatus;
   /**
    * The page stack to draw and the home screen it starts on: shown once logged in, built out of
@@ -40,6 +41,18 @@ export interface Session {
   pages: { home: HomeStart; id: number } | null;
   /** Set from `expire` until the login page follows: the text the page in view says meanwhile. */
   expiring: string | null;
+}
+
+/**
+ * The session's operations, the same object for the life of the app. Its state is read through
+ * `current` and `subscribe` rather than carried by the context, so that a change (a login
+ * accepted under pages built out of sight) redraws only what asks for the part that changed.
+ */
+export interface Session {
+  /** The state as last drawn. */
+  current(): SessionState;
+  /** Calls `onChange` after each change of the state has been drawn. */
+  subscribe(onChange: () => void): () => void;
   /** The user starts on the login form: get what a login needs loading. */
   prepare(): void;
   /** A login is under way that opens `home` when accepted: build it out of sight meanwhile. */
@@ -56,10 +69,35 @@ export interface Session {
 
 export const SessionContext = createContext<Session | null>(null);
 
+/** The state for the app root alone, which draws the login page or the page stack from it. */
+export const SessionStateContext = createContext<SessionState | null>(null);
+
 export function useSession(): Session {
   const session = useContext(SessionContext);
   if (!session) throw new Error('useSession is used outside the SessionProvider');
   return session;
+}
+
+/** One part of the session's state; the caller is drawn again only when that part changes. */
+export function useSessionPart<T>(part: (state: SessionState) => T): T {
+  const session = useSession();
+  return useSyncExternalStore(session.subscribe, () => part(session.current()));
+}
+
+/**
+ * Calls `onChange` with the session's state once drawn, and after each change of it, without
+ * drawing the caller again: for what a page does when a login is accepted or found expired.
+ */
+export function useSessionChanges(onChange: (state: SessionState) => void): void {
+  const session = useSession();
+  const latest = useRef(onChange);
+  useEffect(() => {
+    latest.current = onChange;
+  });
+  useEffect(() => {
+    latest.current(session.current());
+    return session.subscribe(() => latest.current(session.current()));
+  }, [session]);
 }
 
 /** Calls `onNotice` with each of the session's notices while the calling page is drawn. */

@@ -1,10 +1,19 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useSession, type HomeStart } from '../session/useSession';
+import {
+  useSession,
+  useSessionChanges,
+  useSessionPart,
+  type HomeStart,
+  type SessionStatus,
+} from '../session/useSession';
 
 /** The home screens the stand-in page stack was built with, oldest first. */
 export const builtHomes: HomeStart[] = [];
+
+/** How often the stand-in page stack was drawn, and the session states it was told of. */
+export const stackSeen = { draws: 0, told: [] as SessionStatus[] };
 
 /** `fails`: the page stack's chunk cannot be fetched, as with the network gone. */
 export const stackChunk = { fails: false };
@@ -13,13 +22,23 @@ export const stackChunk = { fails: false };
 function FakeAppStack({ home }: { home: HomeStart }) {
   const session = useSession();
   useState(() => builtHomes.push(home));
+  useEffect(() => {
+    stackSeen.draws++;
+  });
+  useSessionChanges(({ status }) => stackSeen.told.push(status));
   return (
     <View>
       <Text>{`home, refresh ${home.refreshSettings}`}</Text>
+      <SessionStatusText />
       <Text onPress={() => void session.logout().catch(() => undefined)}>fake logout</Text>
       <Text onPress={() => session.expire('fake expired')}>fake expiry</Text>
     </View>
   );
+}
+
+/** Drawn again by itself when the session's status changes. */
+function SessionStatusText() {
+  return <Text>{`status ${useSessionPart((state) => state.status)}`}</Text>;
 }
 
 /**
@@ -37,5 +56,7 @@ export const fakeAppStackModule = {
 /** Before each test: nothing built, the chunk fetched as usual. */
 export function resetFakeAppStack(): void {
   builtHomes.length = 0;
+  stackSeen.draws = 0;
+  stackSeen.told.length = 0;
   stackChunk.fails = false;
 }

@@ -11,18 +11,26 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TicketMatch } from '../models/TicketMatch';
 import type { RootStackParamList, ScreenProps } from '../navigation';
-import { SessionContext, type Session } from '../session/useSession';
+import { SessionContext, type Session, type SessionState } from '../session/useSession';
 import { paperSettings } from '../ui/icons';
 import { MessengerHost, type Messenger } from '../ui/messenger';
 import { PaperProvider } from '../ui/providers';
 import { navigationTheme, paperTheme } from '../ui/theme/paperTheme';
 
-/** A logged-in session whose calls are recorded; `expiring` as a test sets it. */
-export function fakeSession(parts: Partial<Session> = {}): Session {
+/**
+ * A logged-in session whose calls are recorded; its state (`expiring`, `status`) as a test sets
+ * it. A test changes the state by giving the screens another fake session.
+ */
+export function fakeSession({
+  status = 'loggedIn',
+  pages = null,
+  expiring = null,
+  ...parts
+}: Partial<Session & SessionState> = {}): Session {
+  const state: SessionState = { status, pages, expiring };
   return {
-    status: 'loggedIn',
-    pages: null,
-    expiring: null,
+    current: () => state,
+    subscribe: () => () => undefined,
     prepare: jest.fn(),
     expect: jest.fn(),
     login: jest.fn(),

@@ -10,7 +10,7 @@ import type { AppNavigation } from '../../navigation';
 import { platform } from '../../platform';
 import { KeyboardScanner } from '../../platform/keyboardScanner/KeyboardScanner';
 import * as PermissionsService from '../../platform/scanner/permissionsService';
-import { useSession } from '../../session/useSession';
+import { useSession, useSessionPart } from '../../session/useSession';
 import { Button } from '../../ui/buttons';
 import { errorSnackBar, usePagePartKey } from '../../ui/messenger';
 
@@ -37,7 +37,8 @@ export function ScanTab({
   const navigation = useNavigation<AppNavigation>();
   const focused = useIsFocused();
   // Only the parts it uses, so that a change of the session redraws no more than they touch.
-  const { expire, status } = useSession();
+  const { expire } = useSession();
+  const loggedIn = useSessionPart((state) => state.status === 'loggedIn');
 
   const showNoTicketFoundSnackbar = () =>
     pageKey.current?.show(errorSnackBar(t('scan.noMatch'), ERROR_SNACK_MS));
@@ -103,7 +104,7 @@ export function ScanTab({
       </Button>
       <KeyboardScanner
         // Not while a login is still being answered under the login page.
-        active={focused && status === 'loggedIn'}
+        active={focused && loggedIn}
         inView={inView}
         onCode={(code) => {
           onScannerCode?.();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -11,7 +11,7 @@ import { useMounted } from '../../ui/useMounted';
 import { usePageTimers } from '../../ui/usePageTimers';
 import type { ScreenProps } from '../../navigation';
 import { useEscapeKey } from '../../platform/browser/escapeKey';
-import { useSession } from '../../session/useSession';
+import { useSession, useSessionChanges } from '../../session/useSession';
 import * as LocalStorageService from '../../storage/localStorageService';
 import { AppBar } from '../../ui/AppBar';
 import { Button, TouchableRipple } from '../../ui/buttons';
@@ -50,8 +50,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const { message, fromPlateTab, refreshSettings } = route.params;
   const t = useAppText();
   const language = useLanguage();
-  // Only the parts it uses, so that a change of the session redraws no more than they touch.
-  const { status, expiring, logout } = useSession();
+  const { logout } = useSession();
   const pageKey = useRef<Messenger>(null);
   const mounted = useMounted();
   const timers = usePageTimers();
@@ -74,13 +73,8 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
 
   // What the screen does when it opens, once, for a logged-in user (a home screen built while a
   // login is answered opens when the login is accepted).
-  const loggedIn = status === 'loggedIn';
-  const opened = useRef(false);
-  useEffect(() => {
-    if (!loggedIn || opened.current) return;
-    opened.current = true;
+  const open = () => {
     // The settings are stored, and the screen drawn again, once the server has answered.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (refreshSettings) updateOptions().catch(() => undefined);
     // An empty message shows no snack bar at all.
     if (message) {
@@ -92,17 +86,26 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
         }),
       );
     }
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loggedIn]);
+  };
 
-  // An expired login found by the screen or its tabs: said here until the login page follows.
-  // A page above it (the history) that found it says so itself.
-  useEffect(() => {
-    if (expiring && navigation.isFocused()) {
-      pageKey.current?.show(errorSnackBar(expiring, EXPIRED_MESSAGE_DURATION_MS));
+  // Told of the session's changes rather than drawn again by them: accepting a login under this
+  // screen only has to show it.
+  const opened = useRef(false);
+  const saidExpiring = useRef<string | null>(null);
+  useSessionChanges(({ status, expiring }) => {
+    if (status === 'loggedIn' && !opened.current) {
+      opened.current = true;
+      open();
     }
-  }, [expiring, navigation]);
+    // An expired login found by the screen or its tabs: said here until the login page follows.
+    // A page above it (the history) that found it says so itself.
+    if (expiring !== saidExpiring.current) {
+      saidExpiring.current = expiring;
+      if (expiring && navigation.isFocused()) {
+        pageKey.current?.show(errorSnackBar(expiring, EXPIRED_MESSAGE_DURATION_MS));
+      }
+    }
+  });
 
   const askLogout = () =>
     new Promise<boolean | undefined>((resolve) => {
