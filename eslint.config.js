@@ -25,6 +25,7 @@ const uiKitGroup = {
 const startBundleUi = [
   'messenger',
   'wideScreen',
+  'LanguageRoot',
   'LightButton',
   'LightDialog',
   'LightTextField',

@@ -8,6 +8,7 @@ import type * as AppStackModule from './screens/AppStack';
 import { LoginPage } from './screens/login/LoginPage';
 import { SessionProvider } from './session/SessionProvider';
 import { SessionStateContext } from './session/useSession';
+import { LanguageRoot } from './ui/LanguageRoot';
 import { OutOfSight } from './ui/OutOfSight';
 
 type AppStack = typeof AppStackModule.AppStack;
@@ -65,7 +66,9 @@ export default function App() {
     <SafeAreaProvider>
       <StatusBar style="dark" />
       <SessionProvider loadPages={loadPages}>
-        <Pages Stack={Stack} />
+        <LanguageRoot>
+          <Pages Stack={Stack} />
+        </LanguageRoot>
       </SessionProvider>
     </SafeAreaProvider>
   );

@@ -122,7 +122,7 @@ const TICKET: Record<Language, { heading: string; time: string; cash: string }> 
   es: { heading: 'Ticket de aparcamiento:', time: '01/05/2024, 10:00', cash: '5,00' },
   ar: {
     heading: 'تذكرة الموقف:',
-    time: '\u206601\u200f/05\u200f/2024، 10:00 ص\u2069',
+    time: '01\u200f/05\u200f/2024، 10:00 ص',
     cash: '5.00',
   },
 };

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { platform } from '../platform';
+import { isWeb } from '../platform/browser/facts';
 import * as LocalStorageService from '../storage/localStorageService';
 import { login as englishLogin, type LoginKey } from './catalogues/en/login';
 import { applyDirection } from './direction';
@@ -110,4 +111,15 @@ export async function chooseLanguage(language: Language): Promise<{ restartNeede
 export function resetLanguage(): void {
   state = ENGLISH;
   for (const listener of listeners) listener();
+}
+
+/**
+ * The direction to give the controls that lay themselves out (the drawer, the tabs): on the web
+ * the page's, which follows the language at once; on Android and iOS none, as they follow the
+ * layout the app started with.
+ */
+export function useLayoutDirection(): 'ltr' | 'rtl' | undefined {
+  const language = useLanguage();
+  if (!isWeb) return undefined;
+  return isRightToLeft(language) ? 'rtl' : 'ltr';
 }

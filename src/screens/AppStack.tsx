@@ -6,6 +6,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
+import { useLayoutDirection } from '../i18n/language';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { GestureRoot } from '../platform/gestures/GestureRoot';
 import type { HomeStart } from '../session/useSession';
@@ -42,11 +43,13 @@ function HomePage(props: ScreenProps<'Home'>) {
 
 /** The page stack with the UI kit, loaded after the login page is on screen; it starts on `home`. */
 export function AppStack({ home }: { home: HomeStart }) {
+  const direction = useLayoutDirection();
   return (
     <GestureRoot style={styles.flex}>
       <PaperProvider theme={paperTheme} settings={paperSettings}>
         <NavigationContainer
           theme={navigationTheme}
+          direction={direction}
           documentTitle={{ formatter: () => 'plexo.Validate' }}
           initialState={{ routes: [{ name: 'Home', params: home }] }}
         >

@@ -5,7 +5,7 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 
 import { getMobileAppSettings } from '../../api/settings';
 import { useAppText } from '../../i18n/appText';
-import { chooseLanguage, useLanguage } from '../../i18n/language';
+import { chooseLanguage, useLanguage, useLayoutDirection } from '../../i18n/language';
 import { LANGUAGES, type Language } from '../../i18n/languages';
 import { useMounted } from '../../ui/useMounted';
 import { usePageTimers } from '../../ui/usePageTimers';
@@ -50,6 +50,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const { message, fromPlateTab, refreshSettings } = route.params;
   const t = useAppText();
   const language = useLanguage();
+  const direction = useLayoutDirection();
   const { logout } = useSession();
   const pageKey = useRef<Messenger>(null);
   const mounted = useMounted();
@@ -160,6 +161,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   return (
     <ScreenSafeArea>
       <Drawer
+        direction={direction}
         open={drawerOpen}
         onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}
@@ -206,6 +208,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
             <AppBar title={t('home.title')} centered onMenu={() => setDrawerOpen(true)} />
             <View role="main" style={styles.main}>
               <TabView
+                direction={direction}
                 navigationState={{ index: tabIndex, routes: routes as unknown as TabRoute[] }}
                 onIndexChange={setTabIndex}
                 renderScene={renderScene}

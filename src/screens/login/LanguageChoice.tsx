@@ -30,7 +30,8 @@ export function LanguageChoice() {
     <View style={styles.row}>
       <LightButton
         compact
-        textColor={colors.primary}
+        // Black on the page's yellow: the primary grey is too faint for text this size.
+        textColor={colors.black}
         testID="language-button"
         onPress={() => setOpen(true)}
       >

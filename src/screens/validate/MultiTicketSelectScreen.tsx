@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getLocalTime } from '../../format/localTime';
 import { useAppText } from '../../i18n/appText';
-import { ltr } from '../../i18n/text';
 import type { TicketMatch } from '../../models/TicketMatch';
 import type { ScreenProps } from '../../navigation';
 import { TouchableRipple } from '../../ui/buttons';
@@ -46,7 +45,7 @@ export function MultiTicketSelectScreen({ navigation, route }: ScreenProps<'Mult
             {(match.displayKey ?? '').toUpperCase()}
           </Text>
           <Text style={styles.cardTime}>
-            {t('multi.entryTime', { time: ltr(getLocalTime(match.timeIn)) })}
+            {t('multi.entryTime', { time: getLocalTime(match.timeIn) })}
           </Text>
         </View>
       </TouchableRipple>

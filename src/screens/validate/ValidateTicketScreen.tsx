@@ -107,7 +107,7 @@ export function ValidateTicketScreen({ navigation, route }: ScreenProps<'Validat
             {(ticketMatch.displayKey ?? '').toUpperCase()}
           </FitText>
           <Text style={styles.heading}>{t('validate.entryTime')}</Text>
-          <Text style={styles.value}>{ltr(getLocalTime(ticketMatch.timeIn))}</Text>
+          <Text style={styles.value}>{getLocalTime(ticketMatch.timeIn)}</Text>
           <Text style={styles.heading}>{t('validate.rate')}</Text>
           <Text style={styles.value}>
             {item.validation.validationRate.validationRateName ?? ''}

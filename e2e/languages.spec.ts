@@ -1,0 +1,116 @@
+import type { Page } from '@playwright/test';
+
+import { expect, freshInstall, test } from './fixtures';
+import { DEMO, fillLogin, issueTicket, resetServer, revokeLogins } from './flows';
+
+test.beforeAll(async ({ request }) => resetServer(request));
+// Each test logs the demo user in afresh: no registration of an earlier test stands in the way.
+test.beforeEach(async ({ request }) => revokeLogins(request));
+
+/** A new installation in the browser's language, through the login form to the home screen. */
+async function logInAs(page: Page, region: string, homeTitle: string) {
+  await freshInstall(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: region }).click();
+  await expect(page.getByTestId('region-dialog')).toBeHidden();
+  await fillLogin(page, DEMO);
+  await page.getByTestId('login-button').click();
+  await expect(page.getByText(homeTitle)).toBeVisible();
+}
+
+async function openTicketIn(page: Page, plate: string) {
+  await page.getByTestId('tab-plate').click();
+  await page.getByTestId('plate-input').pressSequentially(plate.toLowerCase());
+  await page.getByTestId('plate-search').click();
+  await expect(page.getByTestId('ticket-key')).toHaveText(plate);
+}
+
+const documentLanguage = (page: Page) =>
+  page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
+
+test.describe('in German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the app follows the browser, with German dates, until the user chooses English', async ({
+    page,
+    request,
+    shot,
+  }) => {
+    const plate = await issueTicket(request, 95);
+    await freshInstall(page);
+    await page.goto('/');
+    await expect(page.getByText('Region wählen')).toBeVisible();
+    expect(await documentLanguage(page)).toEqual(['de', 'ltr']);
+    await page.getByRole('button', { name: 'Europa, Naher Osten' }).click();
+    await expect(page.getByRole('button', { name: 'ANMELDEN' })).toBeVisible();
+    await expect(page.getByLabel('Benutzername')).toBeVisible();
+    await shot('login page');
+
+    await fillLogin(page, DEMO);
+    await page.getByTestId('login-button').click();
+    await expect(page.getByText('Parken validieren')).toBeVisible();
+    await openTicketIn(page, plate);
+    await expect(page.getByText('Parkticket:')).toBeVisible();
+    await expect(page.getByText('Validierung anwenden')).toBeVisible();
+    // The entry time as German writes it.
+    await expect(page.getByText(/^\d{2}\.\d{2}\.\d{4}, \d{2}:\d{2}$/)).toBeVisible();
+    await shot('validate ticket');
+
+    await page.getByTestId('back').click();
+    await page.getByTestId('menu').click();
+    await page.getByRole('button', { name: 'Sprache' }).click();
+    await page.getByTestId('language-en').click();
+    await expect(page.getByText('Validate Parking')).toBeVisible();
+    expect(await documentLanguage(page)).toEqual(['en', 'ltr']);
+    // The choice outlasts a reload, over the browser's language.
+    await page.reload();
+    await expect(page.getByText('Validate Parking')).toBeVisible();
+  });
+});
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar' });
+
+  test('the page reads right to left, with a mirrored app bar and plates left to right', async ({
+    page,
+    request,
+    shot,
+  }) => {
+    const plate = await issueTicket(request, 40);
+    await freshInstall(page);
+    await page.goto('/');
+    await expect(page.getByText('اختيار المنطقة')).toBeVisible();
+    expect(await documentLanguage(page)).toEqual(['ar', 'rtl']);
+    await page.getByRole('button', { name: 'أوروبا والشرق الأوسط' }).click();
+    await expect(page.getByTestId('region-dialog')).toBeHidden();
+    await shot('login page');
+
+    await fillLogin(page, DEMO);
+    await page.getByTestId('login-button').click();
+    await expect(page.getByText('اعتماد المواقف')).toBeVisible();
+    // The menu button leads the app bar: on the right.
+    const menu = await page.getByTestId('menu').boundingBox();
+    expect(menu!.x).toBeGreaterThan(390 / 2);
+
+    await openTicketIn(page, plate);
+    await expect(page.getByText('تذكرة الموقف:')).toBeVisible();
+    const back = await page.getByTestId('back').boundingBox();
+    const title = await page.getByText('تطبيق الاعتماد').boundingBox();
+    expect(back!.x).toBeGreaterThan(title!.x);
+    await expect(page.getByTestId('ticket-key')).toHaveCSS('direction', 'ltr');
+    await shot('validate ticket');
+  });
+});
+
+test('a language chosen on the login page is kept for the next start', async ({ page }) => {
+  await logInAs(page, 'USA, Americas, Australia', 'Validate Parking');
+  await page.getByTestId('menu').click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByTestId('confirm-logout').click();
+  await page.getByTestId('language-button').click();
+  await page.getByTestId('language-fr').click();
+  await expect(page.getByText('Connexion', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'SE CONNECTER' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'SE CONNECTER' })).toBeVisible();
+});
