@@ -91,6 +91,20 @@ test.describe('in Arabic', () => {
     // The menu button leads the app bar: on the right.
     const menu = await page.getByTestId('menu').boundingBox();
     expect(menu!.x).toBeGreaterThan(390 / 2);
+    await shot('home');
+    // The drawer opens from the right.
+    await page.getByTestId('menu').click();
+    const drawer = page.getByTestId('drawer');
+    // Slid in from the right: its right edge at the window's, once the slide is over.
+    await expect
+      .poll(async () => {
+        const box = (await drawer.boundingBox())!;
+        return [Math.round(box.x + box.width), box.x < 390 - 250];
+      })
+      .toEqual([390, true]);
+    await shot('drawer');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('drawer')).not.toBeInViewport();
 
     await openTicketIn(page, plate);
     await expect(page.getByText('تذكرة الموقف:')).toBeVisible();

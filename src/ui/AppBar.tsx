@@ -5,6 +5,7 @@ import { useAppText } from '../i18n/appText';
 import { useBrowserBack } from '../platform/browser/browserBack';
 import { colors } from './theme/colors';
 import { BackAction } from './BackAction';
+import { TEXT_START } from './Text';
 
 /** The app bar of a page: a title, and a back arrow or a menu button in front of it. */
 export function AppBar({
@@ -49,7 +50,7 @@ export function AppBar({
       <Appbar.Content
         title={title}
         color={colors.white}
-        titleStyle={centered ? { textAlign: 'center' } : undefined}
+        titleStyle={centered ? { textAlign: 'center' } : TEXT_START}
         style={centered && onMenu ? { marginEnd: 48 } : undefined}
       />
     </Appbar.Header>

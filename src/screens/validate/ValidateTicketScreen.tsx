@@ -23,7 +23,7 @@ import {
   type PageKey,
 } from '../../ui/messenger';
 import { OutcomeView } from '../../ui/OutcomeView';
-import { Text } from '../../ui/Text';
+import { Text, TEXT_START } from '../../ui/Text';
 import { colors } from '../../ui/theme/colors';
 import { ValidationPage } from '../../ui/ValidationPage';
 import { WaitingView } from '../../ui/WaitingView';
@@ -103,7 +103,11 @@ export function ValidateTicketScreen({ navigation, route }: ScreenProps<'Validat
           testID="details"
         >
           <Text style={styles.heading}>{t('validate.ticket')}</Text>
-          <FitText style={[styles.ticket, styles.leftToRight]} fontSize={40} testID="ticket-key">
+          <FitText
+            style={[styles.ticket, TEXT_START, styles.leftToRight]}
+            fontSize={40}
+            testID="ticket-key"
+          >
             {(ticketMatch.displayKey ?? '').toUpperCase()}
           </FitText>
           <Text style={styles.heading}>{t('validate.entryTime')}</Text>
