@@ -16,10 +16,13 @@ export function getLocalTime(time: Date): string {
   return `${date} - ${hours % 12 || 12}:${two(time.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
-function localeTime(locale: string, time: Date): string {
-  let format = formats.get(locale);
+/** A time in the current locale's own date and time, in Latin digits (`timeZone`: the device's). */
+export function localeTime(locale: string, time: Date, timeZone?: string): string {
+  const key = `${locale} ${timeZone ?? ''}`;
+  let format = formats.get(key);
   if (!format) {
     format = new Intl.DateTimeFormat(locale, {
+      timeZone,
       year: 'numeric',
       month: '2-digit',
       day: '2-digit',
@@ -27,7 +30,7 @@ function localeTime(locale: string, time: Date): string {
       minute: '2-digit',
       numberingSystem: 'latn',
     });
-    formats.set(locale, format);
+    formats.set(key, format);
   }
   return format.format(time);
 }

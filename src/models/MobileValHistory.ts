@@ -56,13 +56,7 @@ export class MobileValHistory {
         dateTime.getMinutes(),
       );
     }
-    parseIsoDateTime(dateTime, 'validationTime');
-    // Read the written fields as if they were UTC, so no zone (and no
-    // daylight-saving gap of the device's zone) can shift them.
-    const written = parseISO(withoutZone(dateTime) + 'Z');
-    if (Number.isNaN(written.getTime())) {
-      throw new Error(`Cannot read the time of ${JSON.stringify(dateTime)}`);
-    }
+    const written = MobileValHistory.writtenTime(dateTime);
     return formatClock(
       written.getUTCFullYear(),
       written.getUTCMonth() + 1,
@@ -70,6 +64,20 @@ export class MobileValHistory {
       written.getUTCHours(),
       written.getUTCMinutes(),
     );
+  }
+
+  /**
+   * An ISO 8601 text's date and clock time as written, as the UTC fields of a `Date` (read as
+   * if they were UTC, so no zone, and no daylight-saving gap of the device's zone, can shift
+   * them). Text that is not ISO 8601 throws.
+   */
+  static writtenTime(dateTime: string): Date {
+    parseIsoDateTime(dateTime, 'validationTime');
+    const written = parseISO(withoutZone(dateTime) + 'Z');
+    if (Number.isNaN(written.getTime())) {
+      throw new Error(`Cannot read the time of ${JSON.stringify(dateTime)}`);
+    }
+    return written;
   }
 }
 

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { getValidationHistory } from '../../api/history';
+import { getHistoryTime } from '../../format/historyTime';
 import { useAppText } from '../../i18n/appText';
 import { ltr } from '../../i18n/text';
 import { useMounted } from '../../ui/useMounted';
@@ -104,9 +105,7 @@ function HistoryRow({ row }: { row: MobileValHistory }) {
           <Text style={styles.line}>
             {t('history.fullTicket', { value: ltr(text(row.ticketNumber)) })}
           </Text>
-          <Text style={styles.line}>
-            {t('history.time', { value: ltr(text(row.validationTime)) })}
-          </Text>
+          <Text style={styles.line}>{t('history.time', { value: getHistoryTime(row) })}</Text>
           <Text style={styles.line}>
             {t('history.validation', {
               type: text(row.validationType),
