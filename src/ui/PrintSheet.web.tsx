@@ -1,0 +1,44 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+
+const SHEET_ID = 'plexo-print';
+const STYLE_ID = 'plexo-print-style';
+
+// On paper only the sheet shows: the app (app bar, page, bottom bar) is left out, and the sheet is
+// black on white at a receipt's width. On the screen the sheet is never seen.
+const PRINT_CSS = `
+@media screen {
+  #${SHEET_ID} { display: none !important; }
+}
+@media print {
+  @page { size: 80mm 150mm; margin: 5mm; }
+  html, body { height: auto !important; overflow: visible !important; background: #fff !important; }
+  body > :not(#${SHEET_ID}) { display: none !important; }
+  #${SHEET_ID}, #${SHEET_ID} * { color: #000 !important; background: #fff !important; }
+}`;
+
+function installPrintStyle(): void {
+  if (document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = PRINT_CSS;
+  document.head.appendChild(style);
+}
+
+/**
+ * What the browser prints while the page is shown: `children`, drawn beside the app at the top of
+ * the document so that the print style sheet can leave everything else out.
+ */
+export function PrintSheet({ children }: { children: ReactNode }) {
+  const [sheet] = useState(() => {
+    const element = document.createElement('div');
+    element.id = SHEET_ID;
+    return element;
+  });
+  useEffect(() => {
+    installPrintStyle();
+    document.body.appendChild(sheet);
+    return () => sheet.remove();
+  }, [sheet]);
+  return createPortal(children, sheet);
+}
