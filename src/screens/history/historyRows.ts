@@ -53,33 +53,39 @@ export function filterHistory(rows: MobileValHistory[], query: string): MobileVa
   );
 }
 
+const DAY_MS = 86_400_000;
+const ZONE = /[T ][^T ]*(Z|[+-]\d{2}(:?\d{2})?)$/i;
+const WRITTEN_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
+
+/** The number of an instant's day in the device's zone (its offset at that instant). */
+const localDay = (date: Date) =>
+  Math.floor((date.getTime() - date.getTimezoneOffset() * 60_000) / DAY_MS);
+
 /**
- * When a row's validation was made, or null when its time cannot be read. A time without a zone
- * (what the server sends) is read as the device's local time.
+ * The device's day of a row, or null when its time cannot be read. A time with a zone is that
+ * instant; one without (what the server sends) is the device's wall clock, so its day is the
+ * date as written.
  */
-function rowDate(row: MobileValHistory): Date | null {
+function rowDay(row: MobileValHistory): number | null {
   if (!row.sentTime) return null;
+  let instant: Date;
   try {
-    return parseIsoDateTime(row.sentTime, 'validationTime');
+    instant = parseIsoDateTime(row.sentTime, 'validationTime');
   } catch {
     return null;
   }
+  const written = WRITTEN_DATE.exec(row.sentTime);
+  if (ZONE.test(row.sentTime) || !written) return localDay(instant);
+  return Date.UTC(Number(written[1]), Number(written[2]) - 1, Number(written[3])) / DAY_MS;
 }
-
-const sameLocalDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() &&
-  a.getMonth() === b.getMonth() &&
-  a.getDate() === b.getDate();
 
 /** How many rows are from the device's today, and how many of those were refused. */
 export function historyTotals(
   rows: MobileValHistory[],
   now: Date,
 ): { today: number; refused: number } {
-  const today = rows.filter((row) => {
-    const date = rowDate(row);
-    return date !== null && sameLocalDay(date, now);
-  });
+  const day = localDay(now);
+  const today = rows.filter((row) => rowDay(row) === day);
   return {
     today: today.length,
     refused: today.filter((row) => row.validationSuccessful === false).length,
