@@ -130,7 +130,7 @@ function HistoryList({
         </Text>
         <TextField
           testID="history-search"
-          label={SEARCH_LABEL}
+          placeholder={SEARCH_LABEL}
           accessibilityLabel={SEARCH_LABEL}
           mode="flat"
           dense

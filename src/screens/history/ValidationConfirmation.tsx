@@ -43,7 +43,7 @@ export function ValidationConfirmation({
 
 const styles = StyleSheet.create({
   heading: { fontWeight: 'bold' },
-  ticketRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  ticketRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   ticket: { fontWeight: 'bold', color: colors.black, flexShrink: 1 },
   line: { color: colors.black },
 });
