@@ -26,7 +26,7 @@ export function ValidationConfirmation({
       <Text style={[styles.heading, size.heading]} role="heading">
         {CONFIRMATION_HEADING}
       </Text>
-      <View style={styles.ticketRow}>
+      <View style={[styles.ticketRow, size.ticketRow]}>
         <Text style={[styles.ticket, size.ticket]} selectable>
           {row.enteredTicketNumber ?? ''}
         </Text>
@@ -50,12 +50,14 @@ const styles = StyleSheet.create({
 
 const screen = StyleSheet.create({
   heading: { fontSize: 16, marginBottom: 8, color: colors.divider },
-  ticket: { fontSize: 30, marginBottom: 12 },
+  ticketRow: { marginBottom: 12 },
+  ticket: { fontSize: 30 },
   line: { fontSize: 18, marginBottom: 8 },
 });
 
 const print = StyleSheet.create({
   heading: { fontSize: 13, marginBottom: 4 },
-  ticket: { fontSize: 20, marginBottom: 6 },
+  ticketRow: { marginBottom: 6 },
+  ticket: { fontSize: 20 },
   line: { fontSize: 11, marginBottom: 3 },
 });
