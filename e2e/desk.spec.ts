@@ -203,6 +203,15 @@ for (const viewport of [
       expect(pdf.toString('latin1').match(/\/Type\s*\/Page(?![s\w])/g)).toHaveLength(1);
       await page.emulateMedia({ media: 'screen' });
       await expect(page.getByTestId('printed-confirmation')).toBeHidden();
+
+      // Back on the history (the browser's back button), the page prints as it is drawn.
+      await page.goBack();
+      await expect(page.getByText('Validation Details')).toHaveCount(0);
+      await page.emulateMedia({ media: 'print' });
+      expect(await page.evaluate(() => document.body.innerText)).toContain(
+        'Mobile Validation History',
+      );
+      await page.emulateMedia({ media: 'screen' });
     });
   });
 }

@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 
 const SHEET_ID = 'plexo-print';
-const STYLE_ID = 'plexo-print-style';
 
 // On paper only the sheet shows: the app (app bar, page, bottom bar) is left out, and the sheet is
 // black on white at a receipt's width. On the screen the sheet is never seen.
@@ -17,14 +16,6 @@ const PRINT_CSS = `
   #${SHEET_ID}, #${SHEET_ID} * { color: #000 !important; background: #fff !important; }
 }`;
 
-function installPrintStyle(): void {
-  if (document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = PRINT_CSS;
-  document.head.appendChild(style);
-}
-
 /**
  * What the browser prints while the page is shown: `children`, drawn beside the app at the top of
  * the document so that the print style sheet can leave everything else out.
@@ -36,9 +27,15 @@ export function PrintSheet({ children }: { children: ReactNode }) {
     return element;
   });
   useEffect(() => {
-    installPrintStyle();
+    // Only while the sheet is there: other pages print as the browser draws them.
+    const style = document.createElement('style');
+    style.textContent = PRINT_CSS;
+    document.head.appendChild(style);
     document.body.appendChild(sheet);
-    return () => sheet.remove();
+    return () => {
+      sheet.remove();
+      style.remove();
+    };
   }, [sheet]);
   return createPortal(children, sheet);
 }
