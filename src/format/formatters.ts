@@ -51,3 +51,8 @@ export const formatCurrency = {
     return value.toFixed(2);
   },
 };
+
+/** An amount after the stored currency sign, in the two-decimal format: "$12.50". */
+export function formatAmount(currency: string, value: number): string {
+  return `${currency}${formatCurrency.format(value)}`;
+}

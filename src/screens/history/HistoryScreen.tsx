@@ -1,32 +1,40 @@
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { getValidationHistory } from '../../api/history';
 import { useMounted } from '../../ui/useMounted';
 import type { MobileValHistory, MobileValHistoryResponse } from '../../models/MobileValHistory';
 import type { ScreenProps } from '../../navigation';
+import { isWeb } from '../../platform/browser/facts';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/buttons';
-import { Icon } from '../../ui/icons';
 import { Divider, List } from '../../ui/lists';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
+import { TextField } from '../../ui/textFields';
 import { colors } from '../../ui/theme/colors';
 import { WaitingView } from '../../ui/WaitingView';
 import { HISTORY_EXPIRED_TEXT } from './historyExpired';
+import { filterHistory, historyTotals, rowLines } from './historyRows';
+import { ValidationStatusIcon } from './ValidationStatusIcon';
+
+const totalsText = (today: number, refused: number) =>
+  `Validations today: ${today}, refused: ${refused}`;
+const SEARCH_LABEL = 'Search';
+const NO_MATCH_TEXT = 'No validations match the search.';
+const REFRESH_LABEL = 'Refresh';
 
 type Load =
   | { state: 'loading' }
   | { state: 'failed' }
   | { state: 'done'; response: MobileValHistoryResponse };
 
-const text = (value: string | null | undefined) => value ?? '';
-
 /** The recent validations of this login, as the server reports them. */
 export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   const mounted = useMounted();
   const { expire } = useSession();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const [query, setQuery] = useState('');
 
   const fetchHistory = () => {
     getValidationHistory().then(
@@ -36,22 +44,36 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
     );
   };
 
-  // Once, when the screen opens; Retry asks again.
+  // Once, when the screen opens; Retry and Refresh ask again.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(fetchHistory, []);
-
-  const retry = () => {
-    setLoad({ state: 'loading' });
-    fetchHistory();
-  };
 
   const registrationNeeded = load.state === 'done' && load.response.registrationNeeded;
   useEffect(() => {
     if (registrationNeeded) expire(HISTORY_EXPIRED_TEXT);
   }, [registrationNeeded, expire]);
 
+  // One request at a time: while one is out, the waiting view is up and a refresh waits for it.
+  const reload = () => {
+    if (load.state === 'loading') return;
+    setLoad({ state: 'loading' });
+    fetchHistory();
+  };
+
+  const refresh = {
+    icon: 'refresh',
+    label: REFRESH_LABEL,
+    onPress: reload,
+    testID: 'history-refresh',
+    disabled: load.state === 'loading' || registrationNeeded,
+  };
+
   return (
-    <ScreenFrame title="Mobile Validation History" onBack={() => navigation.goBack()}>
+    <ScreenFrame
+      title="Mobile Validation History"
+      onBack={() => navigation.goBack()}
+      actions={[refresh]}
+    >
       {load.state === 'loading' && <WaitingView text="Loading validation history..." />}
       {load.state === 'failed' && (
         <View style={styles.centered}>
@@ -60,85 +82,129 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
             mode="contained"
             uppercase={false}
             buttonColor={colors.primary}
-            onPress={retry}
+            onPress={reload}
             testID="history-retry"
           >
             Retry
           </Button>
         </View>
       )}
-      {load.state === 'done' && buildValList(load.response)}
+      {load.state === 'done' &&
+        (load.response.registrationNeeded ? (
+          <WaitingView text={HISTORY_EXPIRED_TEXT} />
+        ) : (
+          <HistoryList
+            rows={load.response.validations ?? []}
+            query={query}
+            onQuery={setQuery}
+            onRefresh={reload}
+            onOpen={(row) => navigation.navigate('HistoryDetails', { row })}
+          />
+        ))}
     </ScreenFrame>
   );
 }
 
-function buildValList(response: MobileValHistoryResponse) {
-  if (response.registrationNeeded) {
-    return <WaitingView text={HISTORY_EXPIRED_TEXT} />;
-  }
-  const rows = response.validations ?? [];
+/** The day's totals, the search field and the rows that match it. */
+function HistoryList({
+  rows,
+  query,
+  onQuery,
+  onRefresh,
+  onOpen,
+}: {
+  rows: MobileValHistory[];
+  query: string;
+  onQuery: (query: string) => void;
+  onRefresh: () => void;
+  onOpen: (row: MobileValHistory) => void;
+}) {
   if (rows.length === 0) return <Centered text="No validation history to display." />;
+  const { today, refused } = historyTotals(rows, new Date());
+  const shown = filterHistory(rows, query);
   return (
-    <FlatList
-      testID="history-list"
-      data={rows}
-      keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }) => <HistoryRow row={item} />}
-      ItemSeparatorComponent={() => <Divider testID="history-divider" style={styles.divider} />}
-    />
+    <View style={styles.flex}>
+      <View style={styles.header}>
+        <Text style={styles.totals} testID="history-totals">
+          {totalsText(today, refused)}
+        </Text>
+        <TextField
+          testID="history-search"
+          placeholder={SEARCH_LABEL}
+          accessibilityLabel={SEARCH_LABEL}
+          mode="flat"
+          dense
+          value={query}
+          onChangeText={onQuery}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          style={styles.search}
+          underlineColor={colors.divider}
+        />
+      </View>
+      {shown.length === 0 ? (
+        <Centered text={NO_MATCH_TEXT} testID="history-no-match" />
+      ) : (
+        <FlatList
+          testID="history-list"
+          data={shown}
+          keyExtractor={(_, index) => String(index)}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => <HistoryRow row={item} onPress={() => onOpen(item)} />}
+          ItemSeparatorComponent={() => <Divider testID="history-divider" style={styles.divider} />}
+          // Pulling the list down is the phones' gesture; browsers have the app bar's button.
+          refreshControl={
+            isWeb ? undefined : (
+              <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.primary]} />
+            )
+          }
+        />
+      )}
+    </View>
   );
 }
 
-function HistoryRow({ row }: { row: MobileValHistory }) {
+function HistoryRow({ row, onPress }: { row: MobileValHistory; onPress: () => void }) {
   return (
     <List.Item
       testID="history-row"
-      title={text(row.enteredTicketNumber)}
+      title={row.enteredTicketNumber ?? ''}
       titleStyle={styles.rowTitle}
+      onPress={onPress}
+      accessibilityRole="button"
       description={() => (
         <View>
-          <Text style={styles.line}>Full Ticket #: {text(row.ticketNumber)}</Text>
-          <Text style={styles.line}>Validation Time: {text(row.validationTime)}</Text>
-          <Text style={styles.line}>
-            Validation: {text(row.validationType)} - {text(row.validationValue)}
-          </Text>
-          <Text style={styles.line}>Status: {text(row.validationStatus)}</Text>
+          {rowLines(row).map((line, index) => (
+            <Text key={index} style={styles.line}>
+              {line}
+            </Text>
+          ))}
         </View>
       )}
-      right={() => <View style={styles.icon}>{valIcon(row.validationSuccessful === true)}</View>}
+      right={() => (
+        <View style={styles.icon}>
+          <ValidationStatusIcon successful={row.validationSuccessful === true} />
+        </View>
+      )}
     />
   );
 }
 
-function valIcon(successful: boolean) {
-  return successful ? (
-    <Icon
-      name="check-circle-outline"
-      size={28}
-      color={colors.successGreen}
-      testID="status-ok"
-      accessibilityLabel="Validation successful"
-    />
-  ) : (
-    <Icon
-      name="alert-circle"
-      size={28}
-      color={colors.errorRed}
-      testID="status-failed"
-      accessibilityLabel="Validation failed"
-    />
-  );
-}
-
-function Centered({ text: message }: { text: string }) {
+function Centered({ text, testID }: { text: string; testID?: string }) {
   return (
     <View style={styles.centered}>
-      <Text style={styles.message}>{message}</Text>
+      <Text style={styles.message} testID={testID}>
+        {text}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  header: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
+  totals: { fontSize: 16, fontWeight: 'bold' },
+  search: { backgroundColor: 'transparent', marginTop: 4 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 18, textAlign: 'center', marginBottom: 16 },
   rowTitle: { fontWeight: 'bold' },

@@ -13,6 +13,7 @@ import { Menu } from '../../ui/lists';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/textFields';
 import { colors } from '../../ui/theme/colors';
+import { FundsLine } from './FundsLine';
 import {
   ValidationTypeIds,
   type DropdownEntry,
@@ -144,6 +145,7 @@ function NumberField({
 export function ValidationOptionsForm({
   form,
   oneClick,
+  funds,
   onChangeText,
   onPickType,
   onPickFacilityDefined,
@@ -152,6 +154,8 @@ export function ValidationOptionsForm({
 }: {
   form: ValidationFormState;
   oneClick: boolean;
+  /** The tenant's prepaid funds, shown with the cash value; absent when unknown. */
+  funds?: { amount: number; currency: string };
   onChangeText: (field: TextFieldName, text: string) => void;
   onPickType: (pick: ValidationTypeItem) => void;
   onPickFacilityDefined: (pick: FacilityDefinedItem) => void;
@@ -195,6 +199,9 @@ export function ValidationOptionsForm({
           </FieldRow>
         )}
         {typeId === ValidationTypeIds.cashValue && number('cash', 'Cash Value:', 'decimal-pad')}
+        {typeId === ValidationTypeIds.cashValue && funds && (
+          <FundsLine funds={funds.amount} currency={funds.currency} cashText={form.cash} />
+        )}
         {typeId === ValidationTypeIds.percentage &&
           number('percent', 'Percentage (%):', 'decimal-pad')}
         {isTime && number('hours', 'Hours:', 'number-pad')}

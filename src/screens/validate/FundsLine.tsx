@@ -1,0 +1,41 @@
+import { StyleSheet } from 'react-native';
+
+import { formatAmount } from '../../format/formatters';
+import { HelperText } from '../../ui/textFields';
+import { isAboveFunds } from './validationChecks';
+
+const availableFundsText = (amount: string) => `Available funds: ${amount}`;
+const aboveFundsText = (amount: string) => `Above the available funds of ${amount}`;
+
+/**
+ * The tenant's prepaid funds under the cash field. A value above them turns the line to the
+ * error colour; it is still sent, since the server has the last word on the funds.
+ */
+export function FundsLine({
+  funds,
+  currency,
+  cashText,
+}: {
+  funds: number;
+  currency: string;
+  cashText: string;
+}) {
+  const amount = formatAmount(currency, funds);
+  const above = isAboveFunds(cashText, funds);
+  return (
+    <HelperText
+      type={above ? 'error' : 'info'}
+      visible
+      testID={above ? 'funds-above' : 'funds'}
+      accessibilityLiveRegion="polite"
+      style={styles.line}
+    >
+      {above ? aboveFundsText(amount) : availableFundsText(amount)}
+    </HelperText>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Under the field, past the row's label.
+  line: { marginLeft: 140, fontSize: 14 },
+});
