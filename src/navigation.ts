@@ -3,6 +3,7 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
+import type { MobileValHistory } from './models/MobileValHistory';
 import type { TicketMatch } from './models/TicketMatch';
 import type { ValidationItem } from './models/ValidationItem';
 import { isWeb } from './platform/browser/facts';
@@ -12,6 +13,7 @@ import type { HomeStart } from './session/useSession';
 export type RootStackParamList = {
   Home: HomeStart;
   History: undefined;
+  HistoryDetails: { row: MobileValHistory };
   MultiTicketSelect: { ticketMatches: TicketMatch[]; searchValue: string; fromPlateTab: boolean };
   ValidateTicket: { ticketMatch: TicketMatch; enteredTicketNumber: string; fromPlateTab: boolean };
   ValidationInProgress: { validationItem: ValidationItem; fromPlateTab: boolean };

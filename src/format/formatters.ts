@@ -82,3 +82,8 @@ export function toServerDecimal(text: string): string {
   const mark = decimalMark();
   return mark === '.' ? text : text.split(mark).join('.');
 }
+
+/** An amount after the stored currency sign, in the two-decimal format: "$12.50" ("$12,50"). */
+export function formatAmount(currency: string, value: number): string {
+  return `${currency}${formatCurrency.format(value)}`;
+}

@@ -7,8 +7,10 @@ import { getMobileAppSettings, isAuthorized } from '../api/settings';
 import { getPlateMatch, getScannedTicketMatch } from '../api/searches';
 import { getAvailableValidationSettings, validateParking } from '../api/validation';
 import { getLocalTime } from '../format/localTime';
+import { MobileValHistory } from '../models/MobileValHistory';
 import { ValidationResult } from '../models/ValidationItem';
 import { installPlatform, platform } from '../platform';
+import { HistoryDetailsScreen } from '../screens/history/HistoryDetailsScreen';
 import { HistoryScreen } from '../screens/history/HistoryScreen';
 import { ValidateHomeScreen } from '../screens/home/ValidateHomeScreen';
 import { LoginPage } from '../screens/login/LoginPage';
@@ -261,6 +263,14 @@ const SCENES: [string, () => Promise<string[] | void>][] = [
     },
   ]),
   [
+    'the validate ticket screen with a cash value above the funds',
+    async () => {
+      const data = await openValidateTicket({ type: 'CASH_VALUE', funds: 3 });
+      await fireEvent.changeText(screen.getByTestId('field-cash'), '4');
+      return data;
+    },
+  ],
+  [
     'the validate ticket screen, one click only',
     () => openValidateTicket({ type: 'CASH_VALUE', oneClick: true }),
   ],
@@ -324,6 +334,18 @@ const SCENES: [string, () => Promise<string[] | void>][] = [
       api.getValidationHistory.mockRejectedValue(new Error('offline'));
       await render(<HistoryScreen {...props('History')} />);
       await advance();
+    },
+  ],
+  [
+    'the details of a validation',
+    async () => {
+      const row = MobileValHistory.fromJson({
+        ...historyRow,
+        validationTime: '2021-05-01T13:05:00',
+      });
+      await render(<HistoryDetailsScreen {...props('HistoryDetails', { row })} />);
+      await advance();
+      return stringsIn(historyRow);
     },
   ],
   ...[[historyRow], []].map((rows): [string, () => Promise<string[]>] => [

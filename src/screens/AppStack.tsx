@@ -15,6 +15,7 @@ import { OutOfSight } from '../ui/OutOfSight';
 import { PaperProvider } from '../ui/providers';
 import { ScannerHost } from '../ui/scanner/ScannerHost';
 import { navigationTheme, paperTheme } from '../ui/theme/paperTheme';
+import { HistoryDetailsScreen } from './history/HistoryDetailsScreen';
 import { HistoryScreen } from './history/HistoryScreen';
 import { ValidateHomeScreen } from './home/ValidateHomeScreen';
 import { MultiTicketSelectScreen } from './validate/MultiTicketSelectScreen';
@@ -56,6 +57,7 @@ export function AppStack({ home }: { home: HomeStart }) {
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Home" component={HomePage} />
             <Stack.Screen name="History" component={HistoryScreen} />
+            <Stack.Screen name="HistoryDetails" component={HistoryDetailsScreen} />
             <Stack.Screen name="MultiTicketSelect" component={MultiTicketSelectScreen} />
             <Stack.Screen name="ValidateTicket" component={ValidateTicketScreen} />
             <Stack.Screen name="ValidationInProgress" component={ValidationInProgressScreen} />

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 
 /** How the home screen opens: its start message, the tab it shows, and whether it fetches the settings anew. */
 export type HomeStart = { message: string; fromPlateTab: boolean; refreshSettings: boolean };
@@ -76,28 +76,6 @@ export function useSession(): Session {
   const session = useContext(SessionContext);
   if (!session) throw new Error('useSession is used outside the SessionProvider');
   return session;
-}
-
-/** One part of the session's state; the caller is drawn again only when that part changes. */
-export function useSessionPart<T>(part: (state: SessionState) => T): T {
-  const session = useSession();
-  return useSyncExternalStore(session.subscribe, () => part(session.current()));
-}
-
-/**
- * Calls `onChange` with the session's state once drawn, and after each change of it, without
- * drawing the caller again: for what a page does when a login is accepted or found expired.
- */
-export function useSessionChanges(onChange: (state: SessionState) => void): void {
-  const session = useSession();
-  const latest = useRef(onChange);
-  useEffect(() => {
-    latest.current = onChange;
-  });
-  useEffect(() => {
-    latest.current(session.current());
-    return session.subscribe(() => latest.current(session.current()));
-  }, [session]);
 }
 
 /** Calls `onNotice` with each of the session's notices while the calling page is drawn. */

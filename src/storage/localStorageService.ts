@@ -129,6 +129,11 @@ export async function getStoredValSettings(): Promise<MobileValSettings> {
   return { facilityName, username };
 }
 
+/** The currency sign that goes before amounts; "$" until the first login has stored one. */
+export async function getCurrency(): Promise<string> {
+  return (await platform.preferences.getString(PrefKeys.currency)) ?? '$';
+}
+
 export async function getTicketEntryEnabled(): Promise<boolean | undefined> {
   return platform.preferences.getBool(PrefKeys.enableTicketEntry);
 }

@@ -13,7 +13,7 @@ export type Catalogues = { login: LoginCatalogue; app: AppCatalogue };
 
 export const ENGLISH: Catalogues = { login, app };
 
-/** Each text of a language as a pattern: its `{{name}}` places take any value. */
+/** Each text of a language as a pattern: its `{{name}}` places take any value, none too. */
 function templates({ login: first, app: rest }: Catalogues): RegExp[] {
   return [...Object.values(first), ...Object.values(rest)].map(
     (text) =>
@@ -21,7 +21,7 @@ function templates({ login: first, app: rest }: Catalogues): RegExp[] {
         `^${text
           .split(/\{\{\w+\}\}/)
           .map(escape)
-          .join('.+')}$`,
+          .join('.*')}$`,
         's',
       ),
   );
@@ -56,9 +56,10 @@ export function escapedTexts(data: readonly string[], catalogues = ENGLISH): str
   const allowed = new Set(data.map((d) => d.trim()));
   const patterns = templates(catalogues);
   return drawnTexts().filter((drawn) => {
-    const text = drawn.replace(ISOLATES, '').trim();
+    const whole = drawn.replace(ISOLATES, '');
+    const text = whole.trim();
     if (text === '' || GLYPHS_ONLY.test(text) || allowed.has(text)) return false;
-    return !patterns.some((pattern) => pattern.test(text));
+    return !patterns.some((pattern) => pattern.test(whole) || pattern.test(text));
   });
 }
 

@@ -1,13 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import {
-  useSession,
-  useSessionChanges,
-  useSessionPart,
-  type HomeStart,
-  type SessionStatus,
-} from '../session/useSession';
+import { useSession, type HomeStart, type SessionStatus } from '../session/useSession';
+import { useSessionChanges, useSessionPart } from '../session/useSessionState';
 
 /** The home screens the stand-in page stack was built with, oldest first. */
 export const builtHomes: HomeStart[] = [];

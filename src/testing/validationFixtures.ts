@@ -30,6 +30,8 @@ export interface SettingsOptions {
   quantity?: number;
   facilityDefinedId?: number | null;
   ticketBookId?: number | null;
+  /** The tenant's prepaid funds; null when the server sends none. */
+  funds?: number | null;
 }
 
 /** A settings answer as the server sends it, with every option list. */
@@ -45,6 +47,7 @@ export function settingsJson(options: SettingsOptions = {}): Record<string, unkn
     quantity = 1,
     facilityDefinedId = 2,
     ticketBookId = 4,
+    funds = 50,
   } = options;
   const facilityDefinedOptions = [
     { facilityDefinedId: 1, facilityDefinedName: 'Free first hour' },
@@ -71,7 +74,7 @@ export function settingsJson(options: SettingsOptions = {}): Record<string, unkn
       validationPercent: percent,
       expireTypeValue: 0,
       oneClickValidationOnly: oneClick,
-      availableFunds: 50,
+      availableFunds: funds,
       isMobileValidation: false,
       validationType: typeItem(type),
       validationTypeOptions: types.map(typeItem),

@@ -7,17 +7,31 @@ import { colors } from './theme/colors';
 import { BackAction } from './BackAction';
 import { TEXT_START } from './Text';
 
-/** The app bar of a page: a title, and a back arrow or a menu button in front of it. */
+/** A button at the end of the app bar: an icon with a name for screen readers. */
+export type AppBarAction = {
+  icon: string;
+  label: string;
+  onPress: () => void;
+  testID: string;
+  disabled?: boolean;
+};
+
+/**
+ * The app bar of a page: a title, a back arrow or a menu button in front of it, and the page's
+ * own buttons after it.
+ */
 export function AppBar({
   title,
   onBack,
   onMenu,
   centered = false,
+  actions = [],
 }: {
   title: string;
   onBack?: () => void;
   onMenu?: () => void;
   centered?: boolean;
+  actions?: AppBarAction[];
 }) {
   const t = useAppText();
   useBrowserBack(onBack);
@@ -53,6 +67,18 @@ export function AppBar({
         titleStyle={centered ? { textAlign: 'center' } : TEXT_START}
         style={centered && onMenu ? { marginEnd: 48 } : undefined}
       />
+      {actions.map((action) => (
+        <Appbar.Action
+          key={action.testID}
+          icon={action.icon}
+          color={colors.white}
+          onPress={action.onPress}
+          disabled={action.disabled}
+          style={styles.action}
+          testID={action.testID}
+          accessibilityLabel={action.label}
+        />
+      ))}
     </Appbar.Header>
   );
 }

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 
-import { AppBar } from './AppBar';
+import { AppBar, type AppBarAction } from './AppBar';
 import { MessengerHost, type Messenger, type PageKey } from './messenger';
 import { PageColumn } from './PageColumn';
 import { ScreenSafeArea } from './ScreenSafeArea';
@@ -15,10 +15,13 @@ export function ScreenFrame({
   onBack,
   pageKey,
   bottomBar,
+  actions,
   children,
 }: {
   title: string;
   onBack: () => void;
+  /** Buttons of the page at the end of the app bar. */
+  actions?: AppBarAction[];
   /** The page's messenger, for pages that show snack bars. */
   pageKey?: PageKey;
   bottomBar?: ReactNode;
@@ -27,7 +30,7 @@ export function ScreenFrame({
   const ownKey = useRef<Messenger>(null);
   const page = (
     <>
-      <AppBar title={title} onBack={onBack} />
+      <AppBar title={title} onBack={onBack} actions={actions} />
       <PageColumn role="main">{children}</PageColumn>
     </>
   );

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getValidationHistory } from '../../api/history';
 import type { ScreenProps } from '../../navigation';
@@ -115,5 +115,234 @@ describe('HistoryScreen', () => {
     await advance();
     expect(screen.getByText('ENT1')).toBeOnTheScreen();
     expect(api.getValidationHistory).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens the details of a tapped row', async () => {
+    const rows = [row(1, true), row(2, false)];
+    api.getValidationHistory.mockResolvedValue({
+      registrationNeeded: false,
+      validations: rows,
+    } as never);
+    const { navigation, user } = await openHistory();
+    await advance();
+    await user.press(screen.getAllByTestId('history-row')[1]);
+    expect(navigation.navigate).toHaveBeenCalledWith('HistoryDetails', { row: rows[1] });
+  });
+});
+
+/** A row made at `sentTime` as the server wrote it (null: no time). */
+const timed = (n: number, successful: boolean | null, sentTime: string | null) => ({
+  ...row(n, successful),
+  sentTime,
+});
+
+function answerRows(rows: object[]) {
+  api.getValidationHistory.mockResolvedValue({
+    registrationNeeded: false,
+    validations: rows,
+  } as never);
+}
+
+describe('the day’s totals', () => {
+  const rows = [
+    timed(1, true, '2024-05-01T23:59:00'),
+    timed(2, false, '2024-05-02T00:00:00'),
+    timed(3, true, '2024-05-02T00:04:00'),
+    timed(4, false, '2024-05-01T12:00:00'),
+    timed(5, false, null),
+    timed(6, false, 'not a time'),
+  ];
+
+  it.each([
+    ['just before midnight', '2024-05-01T23:59:30', 'Validations today: 2, refused: 1'],
+    ['just after midnight', '2024-05-02T00:05:00', 'Validations today: 2, refused: 1'],
+    ['at midnight', '2024-05-02T00:00:00', 'Validations today: 2, refused: 1'],
+    ['the next day', '2024-05-03T00:00:00', 'Validations today: 0, refused: 0'],
+  ])('%s counts the rows of the device’s day', async (_, now, text) => {
+    jest.setSystemTime(new Date(now));
+    answerRows(rows);
+    await openHistory();
+    await advance();
+    expect(screen.getByTestId('history-totals')).toHaveTextContent(text);
+  });
+
+  it('just before midnight counts the evening’s rows, refused ones among them', async () => {
+    jest.setSystemTime(new Date('2024-05-01T23:59:30'));
+    answerRows([timed(1, true, '2024-05-01T23:59:00'), timed(4, false, '2024-05-01T12:00:00')]);
+    await openHistory();
+    await advance();
+    expect(screen.getByTestId('history-totals')).toHaveTextContent(
+      'Validations today: 2, refused: 1',
+    );
+  });
+
+  describe('across a change of the device’s zone', () => {
+    // The zone as the clock reports it: minutes behind UTC, as getTimezoneOffset gives them.
+    const offset = jest.spyOn(Date.prototype, 'getTimezoneOffset');
+    const inZone = (offsetMinutes: number) => offset.mockReturnValue(offsetMinutes);
+    afterAll(() => offset.mockRestore());
+
+    // 03:30 UTC on 2 May, looked at at 12:00 UTC: in New York the row is from the evening before.
+    it.each([
+      ['New York (UTC-4)', 240, 0],
+      ['Berlin (UTC+2)', -120, 1],
+      ['Tokyo (UTC+9)', -540, 1],
+      ['Auckland (UTC+12), already 3 May', -720, 0],
+    ])('in %s (offset %p min) a row with a zone counts %p times', async (_, offset, today) => {
+      inZone(offset);
+      jest.setSystemTime(new Date('2024-05-02T12:00:00Z'));
+      answerRows([timed(1, false, '2024-05-02T03:30:00Z')]);
+      await openHistory();
+      await advance();
+      expect(screen.getByTestId('history-totals')).toHaveTextContent(
+        `Validations today: ${today}, refused: ${today}`,
+      );
+    });
+
+    // 23:30 UTC on 1 May is 2 May in Tokyo and still 1 May in New York.
+    it.each([
+      ['Tokyo (UTC+9)', -540, 'Validations today: 1, refused: 0'],
+      ['New York (UTC-4)', 240, 'Validations today: 1, refused: 1'],
+    ])(
+      'in %s (offset %p min) a time without a zone is the wall clock: %p',
+      async (_, offset, text) => {
+        inZone(offset);
+        jest.setSystemTime(new Date('2024-05-01T23:30:00Z'));
+        answerRows([timed(1, true, '2024-05-02T00:30:00'), timed(2, false, '2024-05-01 23:00')]);
+        await openHistory();
+        await advance();
+        expect(screen.getByTestId('history-totals')).toHaveTextContent(text);
+      },
+    );
+  });
+});
+
+describe('the search', () => {
+  const rows = [
+    {
+      ...row(1, true),
+      enteredTicketNumber: 'M-AB1234',
+      ticketNumber: '705311224680',
+      validationType: 'Time Value',
+      validationValue: '2h 00m',
+    },
+    {
+      ...row(2, false),
+      enteredTicketNumber: 'KAB103',
+      ticketNumber: '705311300103',
+      validationType: 'Cash Value',
+      validationValue: '80.00',
+    },
+    {
+      ...row(3, true),
+      enteredTicketNumber: 'ab 12',
+      ticketNumber: null,
+      validationType: null,
+      validationValue: null,
+    },
+  ];
+
+  it.each([
+    ['', ['M-AB1234', 'KAB103', 'ab 12']],
+    ['   ', ['M-AB1234', 'KAB103', 'ab 12']],
+    ['ab12', ['M-AB1234', 'ab 12']],
+    ['kab', ['KAB103']],
+    [' k a B ', ['KAB103']],
+    ['224680', ['M-AB1234']],
+    ['7053113', ['KAB103']],
+    ['cash', ['KAB103']],
+    ['CASH VALUE - 80', ['KAB103']],
+    ['2H', ['M-AB1234']],
+    ['value', ['M-AB1234', 'KAB103']],
+    ['zzz', []],
+  ])('%p shows the rows %p', async (query, shown) => {
+    answerRows(rows);
+    const { user } = await openHistory();
+    await advance();
+    if (query) await user.type(screen.getByTestId('history-search'), query);
+    const titles = screen
+      .queryAllByTestId('history-row')
+      .map((item) => screen.getAllByText(/.*/, { exact: false }).find((t) => item === t) ?? item);
+    expect(titles).toHaveLength(shown.length);
+    for (const title of shown) expect(screen.getByText(title)).toBeOnTheScreen();
+    if (shown.length === 0) {
+      expect(screen.getByText('No validations match the search.')).toBeOnTheScreen();
+      expect(screen.queryByTestId('history-list')).toBeNull();
+    } else {
+      expect(screen.queryByText('No validations match the search.')).toBeNull();
+    }
+    // The totals are the whole list's.
+    expect(screen.getByTestId('history-totals')).toBeOnTheScreen();
+  });
+});
+
+describe('refreshing', () => {
+  it('the app bar’s button reloads with the waiting view, once while waiting, and keeps the search', async () => {
+    answerRows([row(1, true), row(2, true)]);
+    const { user } = await openHistory();
+    await advance();
+    await user.type(screen.getByTestId('history-search'), 'ent2');
+    expect(screen.getAllByTestId('history-row')).toHaveLength(1);
+
+    let resolve!: (value: unknown) => void;
+    api.getValidationHistory.mockReturnValueOnce(new Promise((r) => (resolve = r)) as never);
+    await user.press(screen.getByTestId('history-refresh'));
+    expect(screen.getByText('Loading validation history...')).toBeOnTheScreen();
+    expect(screen.getByTestId('history-refresh')).toBeDisabled();
+    await user.press(screen.getByTestId('history-refresh'));
+    expect(api.getValidationHistory).toHaveBeenCalledTimes(2);
+
+    await act(async () =>
+      resolve({
+        registrationNeeded: false,
+        validations: [row(1, true), row(2, true), row(22, false)],
+      }),
+    );
+    expect(screen.queryByText('Loading validation history...')).toBeNull();
+    expect(screen.getByTestId('history-search')).toHaveDisplayValue('ent2');
+    expect(screen.getAllByTestId('history-row')).toHaveLength(2);
+    expect(screen.getByText('ENT22')).toBeOnTheScreen();
+    expect(screen.getByTestId('history-refresh')).toBeEnabled();
+  });
+
+  it('is offered while the first answer is awaited only once it is there', async () => {
+    api.getValidationHistory.mockReturnValue(new Promise(() => undefined));
+    const { user } = await openHistory();
+    expect(screen.getByTestId('history-refresh')).toBeDisabled();
+    await user.press(screen.getByTestId('history-refresh'));
+    expect(api.getValidationHistory).toHaveBeenCalledTimes(1);
+  });
+
+  it('pulling the list down on a phone reloads it the same way', async () => {
+    answerRows([row(1, true)]);
+    await openHistory();
+    await advance();
+    api.getValidationHistory.mockReturnValueOnce(new Promise(() => undefined));
+    const { refreshControl } = screen.getByTestId('history-list').props;
+    expect(refreshControl.props.refreshing).toBe(false);
+    await act(async () => refreshControl.props.onRefresh());
+    expect(screen.getByText('Loading validation history...')).toBeOnTheScreen();
+    expect(api.getValidationHistory).toHaveBeenCalledTimes(2);
+  });
+
+  it('after a failed request reloads like Retry', async () => {
+    api.getValidationHistory
+      .mockRejectedValueOnce(new TypeError('Network request failed'))
+      .mockResolvedValueOnce({ registrationNeeded: false, validations: [row(1, true)] } as never);
+    const { user } = await openHistory();
+    await advance();
+    await user.press(screen.getByTestId('history-refresh'));
+    await advance();
+    expect(screen.getByText('ENT1')).toBeOnTheScreen();
+  });
+
+  it('is not offered once the login has expired', async () => {
+    api.getValidationHistory.mockResolvedValue({
+      registrationNeeded: true,
+      validations: [],
+    } as never);
+    await openHistory();
+    await advance();
+    expect(screen.getByTestId('history-refresh')).toBeDisabled();
   });
 });

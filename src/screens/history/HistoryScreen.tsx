@@ -1,28 +1,28 @@
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { getValidationHistory } from '../../api/history';
-import { getHistoryTime } from '../../format/historyTime';
 import { useAppText } from '../../i18n/appText';
 import { ltr } from '../../i18n/text';
 import { useMounted } from '../../ui/useMounted';
 import type { MobileValHistory, MobileValHistoryResponse } from '../../models/MobileValHistory';
 import type { ScreenProps } from '../../navigation';
+import { isWeb } from '../../platform/browser/facts';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/buttons';
-import { Icon } from '../../ui/icons';
 import { Divider, List } from '../../ui/lists';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
+import { TextField } from '../../ui/textFields';
 import { colors } from '../../ui/theme/colors';
 import { WaitingView } from '../../ui/WaitingView';
+import { filterHistory, historyTotals, rowLines } from './historyRows';
+import { ValidationStatusIcon } from './ValidationStatusIcon';
 
 type Load =
   | { state: 'loading' }
   | { state: 'failed' }
   | { state: 'done'; response: MobileValHistoryResponse };
-
-const text = (value: string | null | undefined) => value ?? '';
 
 /** The recent validations of this login, as the server reports them. */
 export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
@@ -30,6 +30,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   const mounted = useMounted();
   const { expire } = useSession();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const [query, setQuery] = useState('');
 
   const fetchHistory = () => {
     getValidationHistory().then(
@@ -39,22 +40,32 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
     );
   };
 
-  // Once, when the screen opens; Retry asks again.
+  // Once, when the screen opens; Retry and Refresh ask again.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(fetchHistory, []);
-
-  const retry = () => {
-    setLoad({ state: 'loading' });
-    fetchHistory();
-  };
 
   const registrationNeeded = load.state === 'done' && load.response.registrationNeeded;
   useEffect(() => {
     if (registrationNeeded) expire(t('history.expired'));
   }, [registrationNeeded, expire, t]);
 
+  // One request at a time: while one is out, the waiting view is up and a refresh waits for it.
+  const reload = () => {
+    if (load.state === 'loading') return;
+    setLoad({ state: 'loading' });
+    fetchHistory();
+  };
+
+  const refresh = {
+    icon: 'refresh',
+    label: t('history.refresh'),
+    onPress: reload,
+    testID: 'history-refresh',
+    disabled: load.state === 'loading' || registrationNeeded,
+  };
+
   return (
-    <ScreenFrame title={t('history.title')} onBack={() => navigation.goBack()}>
+    <ScreenFrame title={t('history.title')} onBack={() => navigation.goBack()} actions={[refresh]}>
       {load.state === 'loading' && <WaitingView text={t('history.loading')} />}
       {load.state === 'failed' && (
         <View style={styles.centered}>
@@ -63,99 +74,132 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
             mode="contained"
             uppercase={false}
             buttonColor={colors.primary}
-            onPress={retry}
+            onPress={reload}
             testID="history-retry"
           >
             {t('history.retry')}
           </Button>
         </View>
       )}
-      {load.state === 'done' && <ValList response={load.response} />}
+      {load.state === 'done' &&
+        (load.response.registrationNeeded ? (
+          <WaitingView text={t('history.expired')} />
+        ) : (
+          <HistoryList
+            rows={load.response.validations ?? []}
+            query={query}
+            onQuery={setQuery}
+            onRefresh={reload}
+            onOpen={(row) => navigation.navigate('HistoryDetails', { row })}
+          />
+        ))}
     </ScreenFrame>
   );
 }
 
-function ValList({ response }: { response: MobileValHistoryResponse }) {
+/** The day's totals, the search field and the rows that match it. */
+function HistoryList({
+  rows,
+  query,
+  onQuery,
+  onRefresh,
+  onOpen,
+}: {
+  rows: MobileValHistory[];
+  query: string;
+  onQuery: (query: string) => void;
+  onRefresh: () => void;
+  onOpen: (row: MobileValHistory) => void;
+}) {
   const t = useAppText();
-  if (response.registrationNeeded) {
-    return <WaitingView text={t('history.expired')} />;
-  }
-  const rows = response.validations ?? [];
   if (rows.length === 0) return <Centered text={t('history.empty')} />;
+  const { today, refused } = historyTotals(rows, new Date());
+  const shown = filterHistory(rows, query);
   return (
-    <FlatList
-      testID="history-list"
-      data={rows}
-      keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }) => <HistoryRow row={item} />}
-      ItemSeparatorComponent={() => <Divider testID="history-divider" style={styles.divider} />}
-    />
+    <View style={styles.flex}>
+      <View style={styles.header}>
+        <Text style={styles.totals} testID="history-totals">
+          {t('history.totals', { today: ltr(String(today)), refused: ltr(String(refused)) })}
+        </Text>
+        <TextField
+          testID="history-search"
+          placeholder={t('history.search')}
+          accessibilityLabel={t('history.search')}
+          mode="flat"
+          dense
+          value={query}
+          onChangeText={onQuery}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          style={styles.search}
+          underlineColor={colors.divider}
+        />
+      </View>
+      {shown.length === 0 ? (
+        <Centered text={t('history.noMatch')} testID="history-no-match" />
+      ) : (
+        <FlatList
+          testID="history-list"
+          data={shown}
+          keyExtractor={(_, index) => String(index)}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => <HistoryRow row={item} onPress={() => onOpen(item)} />}
+          ItemSeparatorComponent={() => <Divider testID="history-divider" style={styles.divider} />}
+          // Pulling the list down is the phones' gesture; browsers have the app bar's button.
+          refreshControl={
+            isWeb ? undefined : (
+              <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.primary]} />
+            )
+          }
+        />
+      )}
+    </View>
   );
 }
 
-function HistoryRow({ row }: { row: MobileValHistory }) {
-  const t = useAppText();
+function HistoryRow({ row, onPress }: { row: MobileValHistory; onPress: () => void }) {
+  // Drawn again with the lines in a new language.
+  useAppText();
   return (
     <List.Item
       testID="history-row"
-      title={text(row.enteredTicketNumber)}
+      title={row.enteredTicketNumber ?? ''}
       titleStyle={styles.rowTitle}
+      onPress={onPress}
+      accessibilityRole="button"
       description={() => (
         <View>
-          <Text style={styles.line}>
-            {t('history.fullTicket', { value: ltr(text(row.ticketNumber)) })}
-          </Text>
-          <Text style={styles.line}>{t('history.time', { value: getHistoryTime(row) })}</Text>
-          <Text style={styles.line}>
-            {t('history.validation', {
-              type: text(row.validationType),
-              value: ltr(text(row.validationValue)),
-            })}
-          </Text>
-          <Text style={styles.line}>
-            {t('history.status', { value: text(row.validationStatus) })}
-          </Text>
+          {rowLines(row).map((line, index) => (
+            <Text key={index} style={styles.line}>
+              {line}
+            </Text>
+          ))}
         </View>
       )}
       right={() => (
         <View style={styles.icon}>
-          <ValIcon successful={row.validationSuccessful === true} />
+          <ValidationStatusIcon successful={row.validationSuccessful === true} />
         </View>
       )}
     />
   );
 }
 
-function ValIcon({ successful }: { successful: boolean }) {
-  const t = useAppText();
-  return successful ? (
-    <Icon
-      name="check-circle-outline"
-      size={28}
-      color={colors.successGreen}
-      testID="status-ok"
-      accessibilityLabel={t('history.successful')}
-    />
-  ) : (
-    <Icon
-      name="alert-circle"
-      size={28}
-      color={colors.errorRed}
-      testID="status-failed"
-      accessibilityLabel={t('history.unsuccessful')}
-    />
-  );
-}
-
-function Centered({ text: message }: { text: string }) {
+function Centered({ text, testID }: { text: string; testID?: string }) {
   return (
     <View style={styles.centered}>
-      <Text style={styles.message}>{message}</Text>
+      <Text style={styles.message} testID={testID}>
+        {text}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  header: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
+  totals: { fontSize: 16, fontWeight: 'bold' },
+  search: { backgroundColor: 'transparent', marginTop: 4 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 18, textAlign: 'center', marginBottom: 16 },
   rowTitle: { fontWeight: 'bold' },

@@ -10,7 +10,8 @@ import type { AppNavigation } from '../../navigation';
 import { platform } from '../../platform';
 import { KeyboardScanner } from '../../platform/keyboardScanner/KeyboardScanner';
 import * as PermissionsService from '../../platform/scanner/permissionsService';
-import { useSession, useSessionPart } from '../../session/useSession';
+import { useSession } from '../../session/useSession';
+import { useSessionPart } from '../../session/useSessionState';
 import { Button } from '../../ui/buttons';
 import { errorSnackBar, usePagePartKey } from '../../ui/messenger';
 

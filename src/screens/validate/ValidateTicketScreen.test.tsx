@@ -6,6 +6,8 @@ import {
 } from '../../api/validation';
 import type { ValidationItem } from '../../models/ValidationItem';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
+import { platform } from '../../platform';
+import { PrefKeys } from '../../storage/storageKeys';
 import { advance, fakeNavigation, renderWithProviders } from '../../testing/renderHelpers';
 import { settingsItem, ticketMatch, type SettingsOptions } from '../../testing/validationFixtures';
 import { ValidateTicketScreen } from './ValidateTicketScreen';
@@ -324,5 +326,65 @@ describe('the options form', () => {
     const { navigation, user } = await openScreen();
     await user.press(screen.getByTestId('validate'));
     expect(sentItem(navigation).validation.validationRate.validationRateRecId).toBe(2);
+  });
+});
+
+describe('the funds line', () => {
+  it.each([
+    ['a type other than Cash Value', { type: 'TIME_VALUE' }],
+    ['Cash Value without funds from the server', { type: 'CASH_VALUE', funds: null }],
+  ])('is absent for %s', async (_, options) => {
+    answer(options);
+    await openScreen();
+    expect(screen.queryByTestId('funds')).toBeNull();
+    expect(screen.queryByTestId('funds-above')).toBeNull();
+  });
+
+  it('shows the funds in the stored currency beside the cash value, and only with it', async () => {
+    await platform.preferences.setString(PrefKeys.currency, '€');
+    answer({ type: 'CASH_VALUE', amount: 5, funds: 12.5 });
+    const { user } = await openScreen();
+    expect(screen.getByTestId('funds')).toHaveTextContent('Available funds: €12.50');
+    await user.press(screen.getByTestId('dropdown-type'));
+    await user.press(screen.getByText('Percentage'));
+    expect(screen.queryByTestId('funds')).toBeNull();
+    await user.press(screen.getByTestId('dropdown-type'));
+    await user.press(screen.getByText('Cash Value'));
+    expect(screen.getByTestId('funds')).toHaveTextContent('Available funds: €12.50');
+  });
+
+  it.each([
+    ['12.50', false],
+    ['12.5', false],
+    ['12.51', true],
+    ['80', true],
+    ['abc', false],
+    ['', false],
+  ])('a cash value of %p is above the funds of 12.50: %p', async (cash, above) => {
+    answer({ type: 'CASH_VALUE', amount: 5, funds: 12.5 });
+    const { user } = await openScreen();
+    await user.clear(field('cash'));
+    if (cash) await user.type(field('cash'), cash);
+    if (above) {
+      const line = screen.getByTestId('funds-above');
+      expect(line).toHaveTextContent('Above the available funds of $12.50');
+      // The kit's error colour.
+      expect(line).toHaveStyle({ color: '#B00020' });
+      expect(screen.queryByTestId('funds')).toBeNull();
+    } else {
+      expect(screen.getByTestId('funds')).toHaveTextContent('Available funds: $12.50');
+      expect(screen.queryByTestId('funds-above')).toBeNull();
+    }
+  });
+
+  it('a value above the funds is still sent: the server decides', async () => {
+    answer({ type: 'CASH_VALUE', amount: 5, funds: 12.5 });
+    const { navigation, user } = await openScreen();
+    await user.clear(field('cash'));
+    await user.type(field('cash'), '80.00');
+    expect(screen.getByTestId('funds-above')).toBeOnTheScreen();
+    await user.press(screen.getByTestId('validate'));
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+    expect(sentItem(navigation).validation.validationAmount).toBe(80);
   });
 });

@@ -15,6 +15,7 @@ import type {
   ValidationTypeItem,
 } from '../../models/ValidationItem';
 import type { ScreenProps } from '../../navigation';
+import * as LocalStorageService from '../../storage/localStorageService';
 import { FitText } from '../../ui/FitText';
 import {
   errorSnackBar,
@@ -57,6 +58,15 @@ export function ValidateTicketScreen({ navigation, route }: ScreenProps<'Validat
   const requested = useRef(false);
   const [settings, setSettings] = useState<Settings>({ state: 'waiting' });
   const [form, setForm] = useState<ValidationFormState>(emptyForm);
+  // The sign the funds are shown in; read while the settings are asked for.
+  const [currency, setCurrency] = useState<string | null>(null);
+
+  useEffect(() => {
+    LocalStorageService.getCurrency().then(
+      (sign) => mounted.current && setCurrency(sign),
+      () => mounted.current && setCurrency('$'),
+    );
+  }, [mounted]);
 
   useEffect(() => {
     // Once per screen, also when an effect runs twice.
@@ -96,6 +106,11 @@ export function ValidateTicketScreen({ navigation, route }: ScreenProps<'Validat
     case 'editing': {
       const { item } = settings;
       const oneClick = item.validation.oneClickValidationOnly === true;
+      const { availableFunds } = item.validation;
+      const funds =
+        availableFunds !== null && currency !== null
+          ? { amount: availableFunds, currency }
+          : undefined;
       body = (
         <ScrollView
           contentContainerStyle={styles.details}
@@ -120,6 +135,7 @@ export function ValidateTicketScreen({ navigation, route }: ScreenProps<'Validat
           <ValidationOptionsForm
             form={form}
             oneClick={oneClick}
+            funds={funds}
             onChangeText={(field, text) => setForm({ ...form, [field]: text })}
             onPickType={(pick: ValidationTypeItem) =>
               setForm(changeValidationType(item, form, pick, ticketMatch.timeIn, new Date()))

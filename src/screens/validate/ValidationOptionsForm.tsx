@@ -14,6 +14,7 @@ import { Menu } from '../../ui/lists';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/textFields';
 import { colors } from '../../ui/theme/colors';
+import { FundsLine } from './FundsLine';
 import {
   ValidationTypeIds,
   type DropdownEntry,
@@ -146,6 +147,7 @@ function NumberField({
 export function ValidationOptionsForm({
   form,
   oneClick,
+  funds,
   onChangeText,
   onPickType,
   onPickFacilityDefined,
@@ -154,6 +156,8 @@ export function ValidationOptionsForm({
 }: {
   form: ValidationFormState;
   oneClick: boolean;
+  /** The tenant's prepaid funds, shown with the cash value; absent when unknown. */
+  funds?: { amount: number; currency: string };
   onChangeText: (field: TextFieldName, text: string) => void;
   onPickType: (pick: ValidationTypeItem) => void;
   onPickFacilityDefined: (pick: FacilityDefinedItem) => void;
@@ -198,6 +202,9 @@ export function ValidationOptionsForm({
           </FieldRow>
         )}
         {typeId === ValidationTypeIds.cashValue && number('cash', t('form.cash'), 'decimal-pad')}
+        {typeId === ValidationTypeIds.cashValue && funds && (
+          <FundsLine funds={funds.amount} currency={funds.currency} cashText={form.cash} />
+        )}
         {typeId === ValidationTypeIds.percentage &&
           number('percent', t('form.percent'), 'decimal-pad')}
         {isTime && number('hours', t('form.hours'), 'number-pad')}

@@ -84,6 +84,15 @@ export function numberValGreaterThanZero(text: string): string | undefined {
   return numberValidator(text, { minExclusive: 0 });
 }
 
+/**
+ * Whether a typed cash value is above the tenant's prepaid funds, compared in whole cents so that
+ * "12.50" against 12.5 is not above. A text that is no number is not above anything.
+ */
+export function isAboveFunds(cashText: string, funds: number): boolean {
+  const value = readNumber(toServerDecimal(cashText));
+  return value !== undefined && Math.round(value * 100) > Math.round(funds * 100);
+}
+
 /** Hours, minutes and ticket quantities go to the server as integers: a fraction is a wrong value. */
 function wholeNumberValidator(text: string, bounds: NumberBounds): string | undefined {
   const message = numberValidator(text, bounds);

@@ -77,6 +77,19 @@ export const app = {
   'history.successful': 'Validation successful',
   'history.unsuccessful': 'Validation failed',
   'history.expired': 'Authentication failed. Redirecting to login page...',
+  'history.totals': 'Validations today: {{today}}, refused: {{refused}}',
+  'history.search': 'Search',
+  'history.noMatch': 'No validations match the search.',
+  'history.refresh': 'Refresh',
+  'history.detailsTitle': 'Validation Details',
+  'history.print': 'Print',
+  'history.share': 'Share',
+  'history.confirmation': 'Validation Confirmation',
+  'history.ticket': 'Ticket: {{value}}',
+  'history.facility': 'Facility: {{value}}',
+  'history.user': 'User: {{value}}',
+  'funds.available': 'Available funds: {{amount}}',
+  'funds.above': 'Above the available funds of {{amount}}',
 } as const;
 
 export type AppKey = keyof typeof app;
