@@ -123,7 +123,11 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
           // A handheld scanner's code belongs to the scan tab, wherever it was typed.
           <ScanTab inView={tabIndex === 0} onScannerCode={() => setTabIndex(0)} />
         ) : (
-          <PlateTab refreshKey={generation} />
+          <PlateTab
+            refreshKey={generation}
+            inView={tabIndex === 1}
+            onScannerCode={() => setTabIndex(0)}
+          />
         )}
       </Inert>
     </PageColumn>

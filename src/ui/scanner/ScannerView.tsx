@@ -1,9 +1,11 @@
 import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
+import { StatusBar } from 'expo-status-bar';
 import { Suspense, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LazyCameraView } from '../../platform/scanner/cameraModule';
+import { scannedText } from '../../platform/scanner/scannedText';
 import { TouchableRipple } from '../buttons';
 import { Icon } from '../icons';
 import { Text } from '../Text';
@@ -55,11 +57,13 @@ export function ScannerView({
     if (read.current) return;
     read.current = true;
     setDone(true);
-    onRead(result.data);
+    onRead(scannedText(result));
   };
 
   return (
     <View style={styles.page} testID="scanner">
+      {/* Light icons over the black camera picture; the app's own style returns with the page. */}
+      <StatusBar style="light" />
       <Suspense fallback={null}>
         <LazyCameraView
           style={StyleSheet.absoluteFill}
