@@ -8,6 +8,7 @@ import { useMounted } from '../../ui/useMounted';
 import { usePageTimers } from '../../ui/usePageTimers';
 import type { ScreenProps } from '../../navigation';
 import { useEscapeKey } from '../../platform/browser/escapeKey';
+import { useSystemBack } from '../../platform/device/systemBack';
 import { useSession } from '../../session/useSession';
 import * as LocalStorageService from '../../storage/localStorageService';
 import { AppBar } from '../../ui/AppBar';
@@ -102,6 +103,8 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     });
 
   useEscapeKey(drawerOpen, () => setDrawerOpen(false));
+  // The drawer registers no back handler: without this one, back would leave the app.
+  useSystemBack(drawerOpen, () => setDrawerOpen(false));
   // Escape dismisses the dialog as a tap outside it does: no answer.
   useEscapeKey(confirmLogout !== null, () => confirmLogout?.());
 
