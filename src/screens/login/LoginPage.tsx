@@ -38,8 +38,13 @@ export function LoginPage() {
       <MessengerHost pageKey={loginPageMessenger}>
         <ScrollView
           role="main"
+          testID="login-list"
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
+          // iOS neither pans nor resizes for the keyboard: on a small iPhone it would cover the
+          // password field and LOG IN. This insets the list by the keyboard and keeps the
+          // focused field in view (Android pans the window itself).
+          automaticallyAdjustKeyboardInsets
         >
           <Text
             style={[centerTextStyle(colors.primary), styles.heading]}
