@@ -34,7 +34,8 @@ export function LoginPage() {
   const logoWidth = Math.min(LOGO_SIZE.width, Math.min(width, PAGE_COLUMN_MAX_WIDTH) - 32);
   const logoHeight = (LOGO_SIZE.height * logoWidth) / LOGO_SIZE.width;
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+    // Every side: a tablet turns the app to landscape, with its cutout at a side.
+    <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left', 'right']}>
       <MessengerHost pageKey={loginPageMessenger}>
         <ScrollView
           role="main"

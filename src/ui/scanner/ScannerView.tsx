@@ -81,7 +81,18 @@ export function ScannerView({
           <View style={styles.frame} testID="scanner-frame" />
         )}
       </View>
-      <View style={[styles.topBar, { paddingTop: insets.top + 8 }]}>
+      <View
+        style={[
+          styles.topBar,
+          // The sides too: a tablet in landscape has its cutout or rounded corners there.
+          {
+            paddingTop: insets.top + 8,
+            paddingLeft: insets.left + 8,
+            paddingRight: insets.right + 8,
+          },
+        ]}
+        testID="scanner-top-bar"
+      >
         <View style={styles.scrim} />
         <ScannerButton
           icon="close"
@@ -101,7 +112,16 @@ export function ScannerView({
           />
         )}
       </View>
-      <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 24 }]}>
+      <View
+        style={[
+          styles.bottomBar,
+          {
+            paddingBottom: insets.bottom + 24,
+            paddingLeft: insets.left + 24,
+            paddingRight: insets.right + 24,
+          },
+        ]}
+      >
         <View style={styles.scrim} />
         <Text style={styles.hint}>{SCANNER_HINT}</Text>
       </View>
@@ -165,7 +185,6 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingHorizontal: 8,
     paddingBottom: 8,
   },
   bottomBar: {
@@ -174,7 +193,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     paddingTop: 24,
-    paddingHorizontal: 24,
   },
   hint: { color: colors.white, fontSize: 16, textAlign: 'center' },
   frameArea: {
