@@ -24,7 +24,7 @@ const config: ExpoConfig = {
     // The keyboard covers the lower part of a screen instead of shrinking it.
     softwareKeyboardLayoutMode: 'pan',
     adaptiveIcon: {
-      foregroundImage: './images/icon.png',
+      foregroundImage: './images/adaptive-icon.png',
       backgroundColor: '#FDD835',
     },
   },
@@ -38,7 +38,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     [
       'expo-splash-screen',
-      { image: './images/vantelmark.png', imageWidth: 240, backgroundColor: '#FDD835' },
+      { image: './images/splash.png', imageWidth: 200, backgroundColor: '#FDD835' },
     ],
     [
       'expo-camera',
