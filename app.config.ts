@@ -24,7 +24,7 @@ const config: ExpoConfig = {
     // The keyboard covers the lower part of a screen instead of shrinking it.
     softwareKeyboardLayoutMode: 'pan',
     adaptiveIcon: {
-      foregroundImage: './images/icon.png',
+      foregroundImage: './images/adaptive-icon.png',
       backgroundColor: '#FDD835',
     },
   },
@@ -41,7 +41,7 @@ const config: ExpoConfig = {
     ['expo-localization', { supportsRTL: true, supportedLocales: ['en', 'de', 'fr', 'es', 'ar'] }],
     [
       'expo-splash-screen',
-      { image: './images/vantelmark.png', imageWidth: 240, backgroundColor: '#FDD835' },
+      { image: './images/splash.png', imageWidth: 200, backgroundColor: '#FDD835' },
     ],
     [
       'expo-camera',

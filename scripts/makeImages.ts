@@ -38,6 +38,24 @@ const drawings: Drawing[] = [
       ctx.font = 'bold 64px sans-serif'; ctx.fillText('plexo', 185, 70);
       ctx.font = '44px sans-serif'; ctx.fillStyle = '#616161'; ctx.fillText('.Validate', 190, 128);`,
   },
+  // The splash screen's mark: the badge alone, centred. Android 12+ shows the splash icon
+  // masked to a circle of two thirds of the image's width, so the badge keeps inside it.
+  {
+    file: 'splash.png',
+    width: 600,
+    height: 600,
+    type: 'png',
+    draw: `${badge} badge(ctx, 300, 300, 180);`,
+  },
+  // Android's adaptive icon: a transparent foreground over the background colour, the badge in
+  // the central safe zone (a circle of 66 of the 108 dp, which every launcher's mask leaves).
+  {
+    file: 'adaptive-icon.png',
+    width: 1024,
+    height: 1024,
+    type: 'png',
+    draw: `${badge} badge(ctx, 512, 512, 290);`,
+  },
   {
     file: 'vantelIcon.jpg',
     width: 192,

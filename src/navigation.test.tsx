@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { Button, Text } from 'react-native';
 
 import { prepareFreshHome, type RootStackParamList, type ScreenProps } from './navigation';
+import { buttonTitle } from './testing/renderHelpers';
 
 type Params = RootStackParamList['Home'];
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -55,7 +56,7 @@ async function renderStack() {
     act(() =>
       nav.navigate('ValidationInProgress', { validationItem: {} as never, fromPlateTab: message }),
     );
-  const press = (title: string) => fireEvent.press(screen.getByText(title));
+  const press = (title: string) => fireEvent.press(screen.getByText(buttonTitle(title)));
   const routes = () => nav.getRootState()?.routes.map((r) => r.name);
   return { showResult, press, routes };
 }

@@ -12,6 +12,7 @@ import * as fc from 'fast-check';
 import { MobileAuth } from '../models/MobileAuth';
 import { ValidationItem } from '../models/ValidationItem';
 import { installPlatform, platform } from '../platform';
+import { isWeb } from '../platform/browser/facts';
 import { createMemoryDeviceInfo } from '../testing/memoryPlatform';
 import * as LocalStorageService from '../storage/localStorageService';
 import { PrefKeys } from '../storage/storageKeys';
@@ -34,7 +35,12 @@ import {
   getTicketMatch,
   getZipTicketMatch,
 } from './searches';
-import { BODY_CAP_BYTES } from './httpClient';
+import {
+  BODY_CAP_BYTES,
+  HIDDEN_REDIRECT_STATUS,
+  REDIRECT_REASON,
+  standardReasonPhrase,
+} from './httpClient';
 import { getMobileAppSettings, isAuthorized } from './settings';
 import { getAvailableValidationSettings, validateParking } from './validation';
 
@@ -348,12 +354,23 @@ function seen(answer: Answer): Seen {
       if (answer.interim === 100) return { transport: true };
       // The Fetch standard makes a 407 from the server a network error where no window can ask for proxy credentials.
       if (answer.status === 407) return { transport: true };
+      // Every 3xx is the refused redirect, on every platform: nothing of it is read.
+      if (answer.status >= 300 && answer.status < 400) {
+        return {
+          transport: false,
+          status: HIDDEN_REDIRECT_STATUS,
+          reason: REDIRECT_REASON,
+          bytes: Buffer.alloc(0),
+          encoding: answer.encoding,
+        };
+      }
       const bytes = NO_BODY.has(answer.status) ? Buffer.alloc(0) : answer.body;
       if (answer.cut) return { transport: true };
       return {
         transport: false,
         status: answer.status,
-        reason: answer.reason,
+        // A phone shows the registered phrase of the code, a browser the server's.
+        reason: isWeb ? answer.reason : standardReasonPhrase(answer.status) || answer.reason,
         bytes,
         encoding: answer.encoding,
       };
@@ -919,7 +936,14 @@ function answerArb(
         // Only a declared length tells the client that a closed connection cut the body short.
         // (Node's fetch repeats a 421 on a new connection, and a cut body there never ends: a
         // stall of that transport, which the time limit covers like any other.)
-        cut: cut && framing === 'length' && !NO_BODY.has(finalStatus) && finalStatus !== 421,
+        // A 3xx's body is never read, so whether its cut shows (as a transport failure) is
+        // the transport's timing: none is cut.
+        cut:
+          cut &&
+          framing === 'length' &&
+          !NO_BODY.has(finalStatus) &&
+          finalStatus !== 421 &&
+          (finalStatus < 300 || finalStatus >= 400),
         [fc.toStringMethod]: describeResponse,
       } as Answer;
     });
@@ -1220,7 +1244,8 @@ describe('validateParking', () => {
               }));
             else if (s.status >= 500)
               expected = { value: { kind: 'unknown', reason: 'serverError' } };
-            else if (s.status >= 300) expected = { value: { kind: 'unknown', reason: 'redirect' } };
+            else if (s.status === HIDDEN_REDIRECT_STATUS)
+              expected = { value: { kind: 'unknown', reason: 'redirect' } };
             else expected = { value: { kind: 'unknown', reason: 'unexpectedStatus' } };
             expectOutcome(outcome, expected);
           },

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import http from 'http';
 
+import { isWeb } from '../platform/browser/facts';
 import { json, TestServer, installFakeClock, withNodeFetch } from '../testing/localHttpServer';
 import {
   BODY_CAP_BYTES,
@@ -8,6 +9,7 @@ import {
   charsetOf,
   decodeBody,
   HIDDEN_REDIRECT_STATUS,
+  reasonPhraseOf,
   redirectResponse,
   send,
   standardReasonPhrase,
@@ -110,6 +112,31 @@ describe('standardReasonPhrase', () => {
   });
 });
 
+describe('reasonPhraseOf', () => {
+  it.each<[string, number, string, boolean, string]>([
+    // platform, status, the platform's status text, web, shown
+    ["a browser: the server's phrase", 500, 'Kaputt', true, 'Kaputt'],
+    ['a browser over HTTP/2: none, so the registered one', 503, '', true, 'Service Unavailable'],
+    [
+      "iOS: its own, in the device's words",
+      500,
+      'internal server error',
+      false,
+      'Internal Server Error',
+    ],
+    ["Android: the server's", 502, 'Bad Gateway Here', false, 'Bad Gateway'],
+    [
+      'a phone, a code the registry does not assign',
+      599,
+      'network connect timeout',
+      false,
+      'network connect timeout',
+    ],
+  ])('%s', (_name, status, statusText, web, shown) => {
+    expect(reasonPhraseOf(status, statusText, web)).toBe(shown);
+  });
+});
+
 describe('send', () => {
   const server = new TestServer();
   withNodeFetch();
@@ -132,7 +159,8 @@ describe('send', () => {
       timeLimitMs: 16_000,
     });
     expect(response.status).toBe(201);
-    expect(response.reasonPhrase).toBe('Made It');
+    // The phones take the registered phrase of the code (see reasonPhraseOf).
+    expect(response.reasonPhrase).toBe(isWeb ? 'Made It' : 'Created');
     expect(response.headers['x-thing']).toBe('A');
     expect(response.text()).toBe('hello');
   });
@@ -158,6 +186,16 @@ describe('send', () => {
     ['an opaque redirect, whose code the browser hides', { type: 'opaqueredirect', status: 0 }],
     ['an answer marked as redirected', { redirected: true }],
     ['an answer from another address', { url: 'https://elsewhere.example/vantelapi/api/x' }],
+    // What each platform's fetch makes of a 3xx it does not follow.
+    ['Android: a 302 marked as redirected', { status: 302, redirected: true }],
+    ['Android: a 307 marked as redirected', { status: 307, redirected: true }],
+    ['iOS: a 301 handed over with its body', { status: 301 }],
+    ['iOS: a 302 handed over with its body', { status: 302 }],
+    ['iOS: a 303 handed over with its body', { status: 303 }],
+    ['iOS: a 307 handed over with its body', { status: 307 }],
+    ['iOS: a 308 handed over with its body', { status: 308 }],
+    ['iOS: a 300 handed over with its body', { status: 300 }],
+    ['iOS: a 304 handed over', { status: 304 }],
   ])('takes %s as a failed status, with nothing of its answer', async (_name, members) => {
     const url = `${server.baseUrl}/x`;
     const fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue(answer({ url, ...members }));

@@ -1,3 +1,4 @@
+import { isWeb } from '../platform/browser/facts';
 import { checkBaseUrl } from './baseUrl';
 
 /** A server's answer, or the stand-in for one that did not come in time. */
@@ -96,16 +97,21 @@ export const HIDDEN_REDIRECT_STATUS = 0;
 export const REDIRECT_REASON = 'Redirect not followed.';
 
 /**
- * Stands in for a redirect the platform hid or followed: a failed status like any other,
+ * Stands in for a redirect the platform hid, followed or handed over: a failed status like any other,
  * with nothing of the other address's answer.
  */
 export function redirectResponse(): HttpResponse {
   return new HttpResponse(HIDDEN_REDIRECT_STATUS, REDIRECT_REASON, {}, new Uint8Array());
 }
 
-/** Whether the answer is not that of the address asked: a hidden or followed redirect. */
-function isHiddenOrFollowedRedirect(response: Response, requestUrl: string): boolean {
+/**
+ * Whether the answer is not that of the address asked: a hidden, followed or refused redirect.
+ * Browsers hide a redirect (an opaque one), Android's fetch marks it as redirected, and iOS's
+ * hands the 3xx itself over with its body: each is the same refused redirect.
+ */
+function isRedirect(response: Response, requestUrl: string): boolean {
   if (response.type === 'opaqueredirect' || response.redirected) return true;
+  if (response.status >= 300 && response.status < 400) return true;
   // A fetch that ignores the redirect mode still reports where the answer came from.
   return !!response.url && new URL(response.url).href !== new URL(requestUrl).href;
 }
@@ -120,7 +126,7 @@ async function exchangeOnce(request: HttpRequest, abort: AbortController): Promi
     redirect: 'manual',
     signal: abort.signal,
   });
-  if (isHiddenOrFollowedRedirect(response, request.url)) {
+  if (isRedirect(response, request.url)) {
     abort.abort();
     return redirectResponse();
   }
@@ -128,7 +134,7 @@ async function exchangeOnce(request: HttpRequest, abort: AbortController): Promi
   response.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;
   });
-  const reason = response.statusText || standardReasonPhrase(response.status);
+  const reason = reasonPhraseOf(response.status, response.statusText, isWeb);
   const bytes = await readCapped(response, headers['content-length']);
   if (bytes === null) {
     // The rest is never read: the connection goes.
@@ -136,6 +142,17 @@ async function exchangeOnce(request: HttpRequest, abort: AbortController): Promi
     return new HttpResponse(response.status, reason, headers, new Uint8Array(), true);
   }
   return new HttpResponse(response.status, reason, headers, bytes);
+}
+
+/**
+ * The phrase an error message shows for a status. A browser gives the server's own phrase
+ * (none over HTTP/2); iOS gives its own, in lower case and the device's language ("internal
+ * server error"), so the phones take the registered phrase of the code, and the platform's
+ * only for a code the registry does not assign.
+ */
+export function reasonPhraseOf(status: number, statusText: string, web: boolean): string {
+  if (web) return statusText || standardReasonPhrase(status);
+  return standardReasonPhrase(status) || statusText;
 }
 
 /** The body's bytes, or null once it proves longer than `BODY_CAP_BYTES`. */

@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import http from 'http';
 
 import { MobileValHistoryResponse } from '../models/MobileValHistory';
 import { MobileValOptionsResponse } from '../models/MobileValOptions';
@@ -21,6 +20,7 @@ import { BASE_PATH, json, TestServer, type Reply } from '../testing/localHttpSer
 import { settingsJson, validationSettingsJson } from '../testing/recordFixtures';
 import { getValidationHistory } from './history';
 import { LOGIN_FAILED, login, unregisterDevice } from './login';
+import { HIDDEN_REDIRECT_STATUS, REDIRECT_REASON } from './httpClient';
 import { constructUrl, returnTimeout } from './request';
 import {
   getCorvaleTicketMatch,
@@ -225,7 +225,8 @@ describe('what every operation sends', () => {
             headers: { Location: `${target.baseUrl}${request.url.slice(BASE_PATH.length)}` },
             body: 'moved',
           }));
-          expect(await op.call()).toEqual(op.failed(status, http.STATUS_CODES[status]!, 'moved'));
+          // As a browser's hidden redirect and Android's marked one: nothing of the 3xx is read.
+          expect(await op.call()).toEqual(op.failed(HIDDEN_REDIRECT_STATUS, REDIRECT_REASON, ''));
           expect(target.requests).toHaveLength(0);
           expect(await LocalStorageService.getToken()).toBe(
             op.name === 'unregisterDevice' ? '' : TOKEN,

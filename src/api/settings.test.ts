@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { MobileValOptionsResponse } from '../models/MobileValOptions';
+import { isWeb } from '../platform/browser/facts';
 import { ValidationResult } from '../models/ValidationItem';
 import { MobileRegistrationResponse } from '../models/VantelUserToken';
 import {
@@ -49,7 +50,11 @@ describe('getMobileAppSettings', () => {
     [
       '404 with a reason of its own',
       { status: 404, reason: 'No Such Installation' },
-      MobileValOptionsResponse.errorRecord(true, 'ERROR: No Such Installation (Code: 404)'),
+      // A phone shows the registered phrase of the code, a browser the server's.
+      MobileValOptionsResponse.errorRecord(
+        true,
+        `ERROR: ${isWeb ? 'No Such Installation' : 'Not Found'} (Code: 404)`,
+      ),
     ],
     [
       '500 without a reason phrase',

@@ -20,6 +20,7 @@ import { ValidationInProgressScreen } from '../screens/validate/ValidationInProg
 import * as LocalStorageService from '../storage/localStorageService';
 import { PrefKeys } from '../storage/storageKeys';
 import { escapedTexts, stringsIn, type Catalogues } from '../testing/catalogueCheck';
+import { createMemoryCameraPermission } from '../testing/memoryPlatform';
 import {
   advance,
   fakeNavigation,
@@ -217,6 +218,17 @@ const SCENES: [string, () => Promise<string[] | void>][] = [
     },
   ],
   ['the home screen with its drawer and both tabs', openHome],
+  [
+    'the home screen with the camera refused for good',
+    async () => {
+      installPlatform({ cameraPermission: createMemoryCameraPermission('permanentlyDenied') });
+      await openHome();
+      await press('tab-scan');
+      await advance();
+      await press('scan-button');
+      await advance();
+    },
+  ],
   [
     'the home screen choosing a language',
     async () => {

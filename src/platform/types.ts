@@ -30,6 +30,8 @@ export interface DeviceInfo {
 export interface CameraScanner {
   /** Opens the camera view; resolves with the first decoded text, rejects when the user backs out. */
   scan(): Promise<string>;
+  /** Resolves once the last scan's view is gone from the screen (a scan settles before that). */
+  closed(): Promise<void>;
 }
 
 /** Camera permission as the platform reports it; only granted lets the camera open. */

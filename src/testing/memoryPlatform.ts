@@ -107,6 +107,7 @@ export function createMemoryScanner(outcomes: (string | Error)[] = []) {
       if (next instanceof Error) throw next;
       return next;
     },
+    async closed() {},
   };
   return scanner satisfies CameraScanner;
 }

@@ -6,7 +6,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, userEvent } from '@testing-library/react-native';
 import { StrictMode, useRef, type ComponentType, type ReactElement } from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TicketMatch } from '../models/TicketMatch';
@@ -87,6 +87,11 @@ export function fakeNavigation() {
     isFocused: () => true,
     getState: () => ({ routes: [], preloadedRoutes: [] }),
   };
+}
+
+/** A React Native `Button`'s title as it is drawn: Android's is in capitals. */
+export function buttonTitle(title: string): string {
+  return Platform.OS === 'android' ? title.toUpperCase() : title;
 }
 
 /** Lets fake time pass (and the promises it releases settle) inside act. */

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Button, Text, TextInput } from 'react-native';
 
+import { buttonTitle } from '../testing/renderHelpers';
 import { OutOfSight } from './OutOfSight';
 
 const opened = jest.fn();
@@ -42,7 +43,7 @@ describe('OutOfSight', () => {
     expect(opened).not.toHaveBeenCalled();
 
     const built = screen.getByText('the page', { includeHiddenElements: true });
-    await fireEvent.press(screen.getByText('show'));
+    await fireEvent.press(screen.getByText(buttonTitle('show')));
     expect(screen.getByText('the page')).toBeOnTheScreen();
     expect(screen.getByText('the page')).toBe(built);
     expect(opened).toHaveBeenCalledTimes(1);

@@ -9,7 +9,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 // Plain components only: the login page shows snack bars before the UI kit is loaded.
 import { colors, material } from './theme/colors';
@@ -21,6 +21,13 @@ export interface SnackBarOptions {
   /** Display time in milliseconds. */
   duration: number;
   backgroundColor?: string;
+  /** A text button at the snack bar's end; pressing it hides the snack bar. */
+  action?: SnackBarAction;
+}
+
+export interface SnackBarAction {
+  label: string;
+  onPress: () => void;
 }
 
 /** A page's message area: one snack bar at a time; a new one replaces the shown one. */
@@ -114,16 +121,43 @@ export function MessengerHost({
               { backgroundColor: shown.backgroundColor ?? styles.snack.backgroundColor },
             ]}
           >
-            {typeof shown.content === 'string' ? (
-              <Text style={styles.snackText}>{shown.content}</Text>
+            {shown.action ? (
+              <View style={styles.snackRow}>
+                <View style={styles.snackContent}>
+                  <SnackContent content={shown.content} />
+                </View>
+                <SnackAction action={shown.action} onDone={hide} />
+              </View>
             ) : (
-              shown.content
+              <SnackContent content={shown.content} />
             )}
           </View>
         )}
       </View>
       {footer}
     </View>
+  );
+}
+
+function SnackContent({ content }: { content: ReactNode }) {
+  return typeof content === 'string' ? <Text style={styles.snackText}>{content}</Text> : content;
+}
+
+function SnackAction({ action, onDone }: { action: SnackBarAction; onDone: () => void }) {
+  return (
+    <Pressable
+      onPress={() => {
+        onDone();
+        action.onPress();
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={action.label}
+      hitSlop={8}
+      style={styles.snackAction}
+      testID="snackbar-action"
+    >
+      <Text style={styles.snackActionText}>{action.label}</Text>
+    </Pressable>
   );
 }
 
@@ -142,8 +176,12 @@ export function progressSnackBar(text: string, duration = 10_000): SnackBarOptio
 }
 
 /** The error snack bar: white text on error red. */
-export function errorSnackBar(text: string, duration: number): SnackBarOptions {
-  return { content: text, duration, backgroundColor: colors.errorRed };
+export function errorSnackBar(
+  text: string,
+  duration: number,
+  action?: SnackBarAction,
+): SnackBarOptions {
+  return { content: text, duration, backgroundColor: colors.errorRed, action };
 }
 
 const styles = StyleSheet.create({
@@ -163,7 +201,11 @@ const styles = StyleSheet.create({
     backgroundColor: material.snackBar,
     elevation: 6,
   },
+  snackRow: { flexDirection: 'row', alignItems: 'center' },
+  snackContent: { flex: 1 },
   snackText: { ...fonts.regular, color: colors.white, fontSize: 14 },
+  snackAction: { marginLeft: 16, minHeight: 36, justifyContent: 'center' },
+  snackActionText: { ...fonts.medium, color: colors.white, fontSize: 14 },
   progressRow: { flexDirection: 'row', alignItems: 'center' },
   progressText: { marginLeft: 16, flexShrink: 1 },
 });

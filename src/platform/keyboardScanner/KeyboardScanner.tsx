@@ -1,24 +1,37 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { Keyboard, Platform, StyleSheet, TextInput } from 'react-native';
 
 import { ENTER, NO_BURST, feedKey, feedText } from './keyBurst';
 import type { KeyboardScannerProps } from './types';
 
 /**
  * On Android and iOS key events reach only a focused text field, so a hidden one
- * holds the focus while the scan tab is on view. It never opens the on-screen
- * keyboard, on either platform.
+ * holds the focus while its part of the screen is on view. It never opens the
+ * on-screen keyboard, on either platform.
  */
-export function KeyboardScanner({ active, inView, onCode }: KeyboardScannerProps) {
+export function KeyboardScanner({ active, inView, onCode, refocusKey }: KeyboardScannerProps) {
   const wanted = active && inView;
   const input = useRef<TextInput>(null);
   const typed = useRef('');
   const burst = useRef(NO_BURST);
+  const wantedNow = useRef(wanted);
+  useEffect(() => {
+    wantedNow.current = wanted;
+  });
 
   useEffect(() => {
-    if (wanted) input.current?.focus();
-    else input.current?.blur();
-  }, [wanted]);
+    const field = input.current;
+    if (!field) return;
+    if (!wanted) {
+      field.blur();
+      return;
+    }
+    // Android leaves another field's keyboard up over one that never opens it, typing on.
+    const other = TextInput.State.currentlyFocusedInput();
+    if (Platform.OS === 'android' && other && other !== field) Keyboard.dismiss();
+    field.focus();
+    // Also when a view that took the focus (the camera's) has gone.
+  }, [wanted, refocusKey]);
 
   const clear = () => {
     input.current?.clear();
@@ -40,8 +53,12 @@ export function KeyboardScanner({ active, inView, onCode }: KeyboardScannerProps
       importantForAccessibility="no-hide-descendants"
       testID="keyboard-scanner"
       onBlur={() => {
-        // Anything that took the focus away (the camera view, a dialog) gives it back.
-        if (wanted) setTimeout(() => input.current?.focus(), 0);
+        // Anything that took the focus away (a dialog) gives it back. iOS's camera view
+        // takes the field out of the window, so it is focused again once the view is gone.
+        // A field the user tapped keeps it.
+        setTimeout(() => {
+          if (wantedNow.current && !TextInput.State.currentlyFocusedInput()) input.current?.focus();
+        }, 0);
       }}
       onChangeText={(text) => {
         const now = Date.now();
@@ -54,7 +71,7 @@ export function KeyboardScanner({ active, inView, onCode }: KeyboardScannerProps
         const { code } = feedKey(burst.current, ENTER, Date.now());
         burst.current = NO_BURST;
         clear();
-        if (wanted && code !== undefined) onCode(code);
+        if (wantedNow.current && code !== undefined) onCode(code);
       }}
     />
   );

@@ -12,4 +12,9 @@ export interface KeyboardScannerProps {
    */
   inView: boolean;
   onCode: (code: string) => void;
+  /**
+   * Changed when something that held the focus has let it go (the camera view, another
+   * field of the screen): on Android and iOS the field takes the focus again.
+   */
+  refocusKey?: unknown;
 }

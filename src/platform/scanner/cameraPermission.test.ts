@@ -19,6 +19,12 @@ describe('toCameraPermissionStatus', () => {
     ['denied, may ask again', response('denied', true), 'denied'],
     ['denied for good (or restricted on iOS)', response('denied', false), 'permanentlyDenied'],
     ['never asked', response('undetermined', true), 'denied'],
+    // Each platform's answer after the user's choice in its dialog.
+    ['iOS: "Don\'t Allow", final at once', response('denied', false), 'permanentlyDenied'],
+    ['Android: refused once, may ask again', response('denied', true), 'denied'],
+    ['Android: refused twice, final', response('denied', false), 'permanentlyDenied'],
+    ['a browser: prompt dismissed', response('undetermined', true), 'denied'],
+    ['a browser: blocked (it never says final)', response('denied', true), 'denied'],
   ])('%s → %s', (_name, answer, status) => {
     expect(toCameraPermissionStatus(answer)).toBe(status);
   });

@@ -1,7 +1,13 @@
 import { installPlatform } from '..';
 import { createMemoryCameraPermission } from '../../testing/memoryPlatform';
 import type { CameraPermissionStatus } from '../types';
-import { getCameraPermission, requestCameraPermission } from './permissionsService';
+import { Platform } from 'react-native';
+
+import {
+  checkCameraPermission,
+  getCameraPermission,
+  requestCameraPermission,
+} from './permissionsService';
 
 describe.each([
   ['getCameraPermission', getCameraPermission],
@@ -44,4 +50,28 @@ it('a refused first dialog is followed by a second one when the scan tab asks ag
   await expect(requestCameraPermission()).resolves.toBe('granted');
   expect(permission.reads).toBe(2);
   expect(permission.dialogs).toBe(2);
+});
+
+describe("checkCameraPermission, the scan button's check", () => {
+  // iOS makes the first refusal final, Android the second: there one press shows one dialog.
+  const android = Platform.OS === 'android';
+  it.each<[CameraPermissionStatus, CameraPermissionStatus[], CameraPermissionStatus, number]>([
+    // status read, dialog answers, yielded, dialogs shown
+    ['granted', [], 'granted', 0],
+    ['denied', ['granted'], 'granted', 1],
+    ['denied', ['denied', 'granted'], android ? 'denied' : 'granted', android ? 1 : 2],
+    ['denied', ['denied', 'denied'], 'denied', android ? 1 : 2],
+    ['denied', ['permanentlyDenied'], 'permanentlyDenied', 1],
+    ['permanentlyDenied', [], 'permanentlyDenied', 0],
+    ['restricted', [], 'restricted', 0],
+    ['limited', [], 'limited', 0],
+  ])(
+    'read %s, dialog answers %j: yields %s after %i dialog(s)',
+    async (initial, answers, yielded, dialogs) => {
+      const permission = createMemoryCameraPermission(initial, answers);
+      installPlatform({ cameraPermission: permission });
+      await expect(checkCameraPermission()).resolves.toBe(yielded);
+      expect(permission.dialogs).toBe(dialogs);
+    },
+  );
 });

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { platform } from '..';
 import type { CameraPermissionStatus } from '../types';
 
@@ -13,4 +15,17 @@ export async function getCameraPermission(): Promise<CameraPermissionStatus> {
 /** Reads and asks again the same way: a user who refused once sees the dialog a second time. */
 export function requestCameraPermission(): Promise<CameraPermissionStatus> {
   return getCameraPermission();
+}
+
+/**
+ * Android makes the second refusal of the system dialog final, so a press shows the dialog at
+ * most once there. On iOS the first refusal is final, so the second request shows nothing.
+ */
+const dialogsPerPress = Platform.OS === 'android' ? 1 : 2;
+
+/** The scan button's check: the first status that is granted, else the last one read. */
+export async function checkCameraPermission(): Promise<CameraPermissionStatus> {
+  const status = await getCameraPermission();
+  if (status === 'granted' || dialogsPerPress === 1) return status;
+  return requestCameraPermission();
 }

@@ -1,4 +1,4 @@
-import { startScan } from './scanSession';
+import { scanViewClosed, startScan } from './scanSession';
 import type { CameraScanner } from '../types';
 import { ZXING_WASM_DIR } from './zxingWasmPath';
 
@@ -33,10 +33,11 @@ export const scanner = {
     await prepareDecoder();
     return startScan();
   },
+  closed: scanViewClosed,
 } satisfies CameraScanner;
 
 /** A desktop browser has no torch to switch and nothing to buzz. */
 export const scanViewFeatures = {
-  torch: false,
+  hasTorch: async () => false,
   onRead() {},
 };

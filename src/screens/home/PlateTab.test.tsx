@@ -292,3 +292,64 @@ describe('searching', () => {
     expect(routeNames()).toEqual(['Home']);
   });
 });
+
+describe('a handheld scanner while the plate tab shows (Android and iOS)', () => {
+  /**
+   * Types `text` into `target` 5 ms a key, then Enter. Each key adds to the text the field
+   * shows (the plate field's is formatted), as the platform's field does.
+   */
+  async function typeBurst(target: () => ReturnType<typeof field>, text: string) {
+    let typed = '';
+    for (const char of text) {
+      typed = (target().props.value ?? typed) + char;
+      await fireEvent.changeText(target(), typed);
+      await advance(5);
+    }
+    const end = target();
+    await fireEvent(end, 'submitEditing');
+    await advance();
+  }
+
+  it.each([
+    [
+      'into no field',
+      () => screen.getByTestId('keyboard-scanner', { includeHiddenElements: true }),
+      '',
+    ],
+    ['into the plate field', () => field(), 'AB'],
+  ])("typed %s: the code takes the camera's road", async (_name, target, before) => {
+    const one = ticketMatch('705311224680');
+    api.getScannedTicketMatch.mockResolvedValue([one]);
+    const { routeNames } = await openTab();
+    if (before) {
+      await fireEvent.changeText(field(), before);
+      await advance(1000);
+    }
+    await typeBurst(target, 'CV:3f9c2a7e');
+    expect(api.getScannedTicketMatch).toHaveBeenCalledWith('CV:3f9c2a7e');
+    expect(api.getPlateMatch).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['Home', 'ValidateTicket']);
+    expect(openedPages).toHaveBeenLastCalledWith('ValidateTicket', {
+      ticketMatch: one,
+      enteredTicketNumber: 'CV:3f9c2a7e',
+      fromPlateTab: false,
+    });
+    // What the user had typed is left as it was.
+    expect(screen.getByTestId('plate-input', { includeHiddenElements: true })).toHaveProp(
+      'value',
+      before,
+    );
+  });
+
+  it('a person typing into the plate field and pressing Enter searches the plate', async () => {
+    await openTab();
+    for (const char of ['K', 'KA', 'KAB', 'KAB1']) {
+      await fireEvent.changeText(field(), char);
+      await advance(150);
+    }
+    await fireEvent(field(), 'submitEditing');
+    await advance(1000);
+    expect(api.getPlateMatch).toHaveBeenCalledWith('KAB1');
+    expect(api.getScannedTicketMatch).not.toHaveBeenCalled();
+  });
+});

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -24,6 +24,8 @@ import {
 } from '../../format/formatters';
 import type { TicketMatch } from '../../models/TicketMatch';
 import type { AppNavigation } from '../../navigation';
+import { isWeb } from '../../platform/browser/facts';
+import { useFieldBursts } from '../../platform/keyboardScanner/fieldBursts';
 import { useSession } from '../../session/useSession';
 import * as LocalStorageService from '../../storage/localStorageService';
 import { Button } from '../../ui/buttons';
@@ -31,6 +33,8 @@ import { progressSnackBar, usePagePartKey } from '../../ui/messenger';
 import { Text } from '../../ui/Text';
 import { HelperText, TextField } from '../../ui/textFields';
 import { colors } from '../../ui/theme/colors';
+import { HomeKeyboardScanner } from './HomeKeyboardScanner';
+import { useTicketLookup } from './useTicketLookup';
 
 type Selection = TextEditingValue['selection'];
 
@@ -86,7 +90,17 @@ const formatters = [new UpperCaseTextFormatter(), LPRWhitelistFormatter];
  * `refreshKey` (the home screen's "settings stored" signal) reads the
  * ticket-entry flag again.
  */
-export function PlateTab({ refreshKey }: { refreshKey?: unknown }) {
+export function PlateTab({
+  refreshKey,
+  inView = true,
+  onScannerCode,
+}: {
+  refreshKey?: unknown;
+  /** The tab is the one shown. */
+  inView?: boolean;
+  /** A handheld scanner typed a code here: the scan tab takes it, as a camera scan. */
+  onScannerCode?: () => void;
+}) {
   // The home screen's message area: one snack bar at a time for the screen and both tabs.
   const pageKey = usePagePartKey();
   const t = useAppText();
@@ -94,6 +108,11 @@ export function PlateTab({ refreshKey }: { refreshKey?: unknown }) {
   const navigation = useNavigation<AppNavigation>();
   const { expire } = useSession();
   const inputRef = useRef<NativeTextInput>(null);
+  const focused = useIsFocused();
+  const { lookUp } = useTicketLookup();
+  const bursts = useFieldBursts();
+  // Bumped when the plate field lets the focus go, for the tab's own scanner field to take it.
+  const [fieldBlurs, setFieldBlurs] = useState(0);
 
   const [message, setMessage] = useState('');
   const [fieldError, setFieldError] = useState<string | undefined>(undefined);
@@ -130,6 +149,7 @@ export function PlateTab({ refreshKey }: { refreshKey?: unknown }) {
 
   const onChangeText = (newText: string) => {
     const old = field.current;
+    bursts.changed(old.text, newText);
     const cursor = cursorAfterEdit(old.text, old.selection, newText);
     const formatted = applyFormatters(formatters, old, {
       text: newText,
@@ -221,6 +241,27 @@ export function PlateTab({ refreshKey }: { refreshKey?: unknown }) {
     latestSearch.current().catch(() => undefined);
   };
 
+  /** A handheld scanner's code, typed into the field or not: the camera's road. */
+  const onHandheldCode = (code: string) => {
+    onScannerCode?.();
+    lookUp(async () => code).catch(() => undefined);
+  };
+
+  const onSubmitEditing = () => {
+    const scan = bursts.submitted();
+    if (!scan) {
+      onSearch();
+      return;
+    }
+    // The field keeps what the user had typed before the scanner's keys.
+    field.current = {
+      text: scan.before,
+      selection: { start: scan.before.length, end: scan.before.length },
+    };
+    setText(scan.before);
+    onHandheldCode(scan.code);
+  };
+
   return (
     <ScrollView
       style={styles.page}
@@ -244,7 +285,8 @@ export function PlateTab({ refreshKey }: { refreshKey?: unknown }) {
         spellCheck={false}
         autoComplete="off"
         returnKeyType="search"
-        onSubmitEditing={onSearch}
+        onSubmitEditing={onSubmitEditing}
+        onBlur={() => setFieldBlurs((n) => n + 1)}
         error={fieldError !== undefined}
       />
       <PlateTabFooter
@@ -253,6 +295,16 @@ export function PlateTab({ refreshKey }: { refreshKey?: unknown }) {
         message={message}
         onSearch={onSearch}
       />
+      {/* A phone's scanner types into a focused field: while the plate field has none, this
+          one holds it. The browser's scanner is read on the whole screen by the scan tab's. */}
+      {!isWeb && (
+        <HomeKeyboardScanner
+          active={focused}
+          inView={inView}
+          refocusKey={fieldBlurs}
+          onCode={onHandheldCode}
+        />
+      )}
     </ScrollView>
   );
 }

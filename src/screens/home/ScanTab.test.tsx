@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Button } from 'react-native';
+import { Button, Linking, Platform, TextInput } from 'react-native';
 
 import { getScannedTicketMatch } from '../../api/searches';
 import { isAuthorized } from '../../api/settings';
@@ -17,7 +17,7 @@ import {
 } from '../../testing/renderHelpers';
 import { colors } from '../../ui/theme/colors';
 import { EXPIRED_LOGIN_TEXT } from './expiredLogin';
-import { CAMERA_REQUIRED_TEXT, NO_TICKET_TEXT, ScanTab } from './ScanTab';
+import { CAMERA_REQUIRED_TEXT, NO_TICKET_TEXT, SETTINGS_ACTION_TEXT, ScanTab } from './ScanTab';
 
 jest.mock('../../api/searches', () => ({ getScannedTicketMatch: jest.fn() }));
 jest.mock('../../api/settings', () => ({ isAuthorized: jest.fn() }));
@@ -99,15 +99,24 @@ describe('an expired login', () => {
 });
 
 describe('the camera permission', () => {
-  it.each<[string, CameraPermissionStatus, CameraPermissionStatus[], number]>([
+  // Android makes a second refusal final, so one press shows its dialog at most once there;
+  // on iOS the first refusal is final, so a second dialog in the same press never shows.
+  const android = Platform.OS === 'android';
+  type Row = [string, CameraPermissionStatus, CameraPermissionStatus[], number];
+
+  it.each<Row>([
     ['granted', 'granted', [], 0],
     ['denied, granted in the dialog', 'denied', ['granted'], 1],
-    [
-      'refused once, granted in the second dialog of the same press',
-      'denied',
-      ['denied', 'granted'],
-      2,
-    ],
+    ...(android
+      ? []
+      : ([
+          [
+            'refused once, granted in the second dialog of the same press',
+            'denied',
+            ['denied', 'granted'],
+            2,
+          ],
+        ] as Row[])),
   ])('%s: the scanner opens', async (_name, status, answers, dialogs) => {
     const { scanner, permission } = setCamera(['482913375'], status, answers);
     const { press } = await openTab();
@@ -118,23 +127,49 @@ describe('the camera permission', () => {
     expect(screen.queryByText(CAMERA_REQUIRED_TEXT)).toBeNull();
   });
 
-  it.each<[string, CameraPermissionStatus, CameraPermissionStatus[], number]>([
-    ['refused in both dialogs', 'denied', ['denied', 'denied'], 2],
-    ['refused for good in the first dialog', 'denied', ['permanentlyDenied'], 1],
-    ['permanently denied', 'permanentlyDenied', [], 0],
-    ['restricted', 'restricted', [], 0],
-    ['limited', 'limited', [], 0],
-  ])('%s: no camera, the red message for 10 s', async (_name, status, answers, dialogs) => {
-    const { scanner, permission } = setCamera(['482913375'], status, answers);
-    const { press } = await openTab();
+  it.each<[...Row, boolean]>([
+    // name, status read, dialog answers, dialogs shown, "Settings" offered
+    ['refused in the dialog', 'denied', ['denied', 'denied'], android ? 1 : 2, false],
+    ...(android
+      ? ([
+          [
+            'refused once, the second dialog left for the next press',
+            'denied',
+            ['denied', 'granted'],
+            1,
+            false,
+          ],
+        ] as [...Row, boolean][])
+      : []),
+    ['refused for good in the first dialog', 'denied', ['permanentlyDenied'], 1, true],
+    ['permanently denied', 'permanentlyDenied', [], 0, true],
+    ['restricted', 'restricted', [], 0, false],
+    ['limited', 'limited', [], 0, false],
+  ])(
+    '%s: no camera, the red message for 10 s',
+    async (_name, status, answers, dialogs, settings) => {
+      const { scanner, permission } = setCamera(['482913375'], status, answers);
+      const { press } = await openTab();
+      await press();
+      expect(permission.dialogs).toBe(dialogs);
+      expect(scanner.scans).toBe(0);
+      expect(screen.getByText(CAMERA_REQUIRED_TEXT)).toBeOnTheScreen();
+      expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: colors.errorRed });
+      expect(screen.queryByRole('button', { name: SETTINGS_ACTION_TEXT }) !== null).toBe(settings);
+      await advance(9999);
+      expect(screen.queryByText(CAMERA_REQUIRED_TEXT)).toBeOnTheScreen();
+      await advance(1);
+      expect(screen.queryByText(CAMERA_REQUIRED_TEXT)).toBeNull();
+    },
+  );
+
+  it('"Settings" opens the app\'s system settings and hides the message', async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    setCamera(['482913375'], 'permanentlyDenied');
+    const { press, user } = await openTab();
     await press();
-    expect(permission.dialogs).toBe(dialogs);
-    expect(scanner.scans).toBe(0);
-    expect(snackText()).toHaveTextContent(CAMERA_REQUIRED_TEXT);
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: colors.errorRed });
-    await advance(9999);
-    expect(screen.queryByText(CAMERA_REQUIRED_TEXT)).toBeOnTheScreen();
-    await advance(1);
+    await user.press(screen.getByRole('button', { name: SETTINGS_ACTION_TEXT }));
+    expect(openSettings).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(CAMERA_REQUIRED_TEXT)).toBeNull();
   });
 
@@ -148,6 +183,12 @@ describe('the camera permission', () => {
     await press();
     expect(scanner.scans).toBe(0);
     await press();
+    if (android) {
+      // One dialog a press: the second press's was refused too.
+      expect(permission.dialogs).toBe(2);
+      expect(scanner.scans).toBe(0);
+      await press();
+    }
     expect(permission.dialogs).toBe(3);
     expect(scanner.scans).toBe(1);
     expect(screen.queryByText(CAMERA_REQUIRED_TEXT)).toBeNull();
@@ -251,6 +292,28 @@ describe('the scan', () => {
     await press();
     expect(scanner.scans).toBe(0);
     expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+});
+
+describe("the handheld scanner's field after a camera scan", () => {
+  // A mocked field's focus() is one function shared by every field; the tab has only this one.
+  const focus = jest.mocked(TextInput.prototype.focus);
+
+  it.each<[string, (string | Error)[]]>([
+    ['the user backs out', []],
+    ['nothing matches', ['999999999999']],
+    ['the camera fails', [new Error('camera gone')]],
+  ])('%s: the field has the focus again once the camera view is gone', async (_name, outcomes) => {
+    const { scanner } = setCamera(outcomes);
+    const gone = pending<void>();
+    scanner.closed = () => gone.promise;
+    const { press } = await openTab();
+    focus.mockClear();
+    await press();
+    expect(focus).not.toHaveBeenCalled();
+    gone.resolve();
+    await advance();
+    expect(focus).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,23 +1,20 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getScannedTicketMatch } from '../../api/searches';
-import { isAuthorized } from '../../api/settings';
 import { useAppText } from '../../i18n/appText';
 import { app } from '../../i18n/catalogues/en/app';
-import { useMounted } from '../../ui/useMounted';
-import type { AppNavigation } from '../../navigation';
 import { platform } from '../../platform';
-import { KeyboardScanner } from '../../platform/keyboardScanner/KeyboardScanner';
+import { openAppSettings } from '../../platform/device/appSettings';
 import * as PermissionsService from '../../platform/scanner/permissionsService';
-import { useSession } from '../../session/useSession';
-import { useSessionPart } from '../../session/useSessionState';
 import { Button } from '../../ui/buttons';
-import { errorSnackBar, usePagePartKey } from '../../ui/messenger';
+import { errorSnackBar } from '../../ui/messenger';
+import { HomeKeyboardScanner } from './HomeKeyboardScanner';
+import { LOOKUP_ERROR_SNACK_MS, useTicketLookup } from './useTicketLookup';
 
-const ERROR_SNACK_MS = 10_000;
-export const NO_TICKET_TEXT = app['scan.noMatch'];
+export { NO_TICKET_TEXT } from './useTicketLookup';
 export const CAMERA_REQUIRED_TEXT = app['scan.cameraRequired'];
+export const SETTINGS_ACTION_TEXT = app['scan.settings'];
 
 /**
  * The scan tab of the home screen: scan the ticket's code and look it up. A handheld
@@ -31,24 +28,22 @@ export function ScanTab({
   inView?: boolean;
   onScannerCode?: () => void;
 }) {
-  // The home screen's message area: one snack bar at a time for the screen and both tabs.
-  const pageKey = usePagePartKey();
   const t = useAppText();
-  const mounted = useMounted();
-  const navigation = useNavigation<AppNavigation>();
+  const { lookUp, pageKey, mounted } = useTicketLookup();
   const focused = useIsFocused();
-  // Only the parts it uses, so that a change of the session redraws no more than they touch.
-  const { expire } = useSession();
-  const loggedIn = useSessionPart((state) => state.status === 'loggedIn');
-
-  const showNoTicketFoundSnackbar = () =>
-    pageKey.current?.show(errorSnackBar(t('scan.noMatch'), ERROR_SNACK_MS));
+  // Bumped when a camera scan has ended: the camera view took the scanner's focus.
+  const [cameraScans, setCameraScans] = useState(0);
 
   const checkCameraPermission = async (): Promise<boolean> => {
-    if ((await PermissionsService.getCameraPermission()) === 'granted') return true;
-    if ((await PermissionsService.requestCameraPermission()) === 'granted') return true;
-    if (mounted.current)
-      pageKey.current?.show(errorSnackBar(t('scan.cameraRequired'), ERROR_SNACK_MS));
+    const permission = await PermissionsService.checkCameraPermission();
+    if (permission === 'granted') return true;
+    if (!mounted.current) return false;
+    // Refused for good: only the system settings can give the camera back.
+    const settings =
+      permission === 'permanentlyDenied' && openAppSettings
+        ? { label: t('scan.settings'), onPress: () => openAppSettings?.().catch(() => undefined) }
+        : undefined;
+    pageKey.current?.show(errorSnackBar(t('scan.cameraRequired'), LOOKUP_ERROR_SNACK_MS, settings));
     return false;
   };
 
@@ -58,36 +53,6 @@ export function ScanTab({
     return platform.scanner.scan();
   };
 
-  // One attempt; attempts are independent, so a second press runs a second one.
-  // `readCode` yields the scanned text, or nothing when the attempt ends there.
-  const scan = async (readCode: () => Promise<string | undefined>) => {
-    pageKey.current?.hide();
-    if (!(await isAuthorized())) {
-      if (!mounted.current) return;
-      expire(t('home.expired'));
-      return;
-    }
-    const text = await readCode();
-    if (text === undefined || !mounted.current) return;
-    const ticketMatches = await getScannedTicketMatch(text);
-    if (!mounted.current) return;
-    if (ticketMatches.length === 1) {
-      navigation.push('ValidateTicket', {
-        ticketMatch: ticketMatches[0],
-        enteredTicketNumber: text,
-        fromPlateTab: false,
-      });
-    } else if (ticketMatches.length > 1) {
-      navigation.push('MultiTicketSelect', {
-        ticketMatches,
-        searchValue: text,
-        fromPlateTab: false,
-      });
-    } else {
-      showNoTicketFoundSnackbar();
-    }
-  };
-
   return (
     <View style={styles.page} testID="scan-tab">
       <Button
@@ -95,7 +60,11 @@ export function ScanTab({
         uppercase={false}
         onPress={() => {
           // A cancelled scan, a failed search or a lost connection ends the attempt silently.
-          scan(readCamera).catch(() => undefined);
+          lookUp(readCamera)
+            .catch(() => undefined)
+            // However it ended, the scanner field takes the focus back once the view is gone.
+            .then(() => platform.scanner.closed())
+            .then(() => mounted.current && setCameraScans((n) => n + 1));
         }}
         style={styles.button}
         labelStyle={styles.label}
@@ -103,13 +72,13 @@ export function ScanTab({
       >
         {t('scan.button')}
       </Button>
-      <KeyboardScanner
-        // Not while a login is still being answered under the login page.
-        active={focused && loggedIn}
+      <HomeKeyboardScanner
+        active={focused}
         inView={inView}
+        refocusKey={cameraScans}
         onCode={(code) => {
           onScannerCode?.();
-          scan(async () => code).catch(() => undefined);
+          lookUp(async () => code).catch(() => undefined);
         }}
       />
     </View>

@@ -1,6 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Button } from 'react-native';
+import { BackHandler, Button, DeviceEventEmitter, Platform } from 'react-native';
 
 import { getMobileAppSettings } from '../../api/settings';
 import { MobileValOptionsResponse } from '../../models/MobileValOptions';
@@ -244,6 +244,59 @@ describe('drawer', () => {
       expect(session.logout).toHaveBeenCalledTimes(1);
       expect(screen.getByText('Validate Parking')).toBeOnTheScreen();
     });
+  });
+});
+
+// Android's back button (iOS has none). The camera view and the login page's dialogs are
+// system modals, which Android asks to close themselves (their `onRequestClose`).
+(Platform.OS === 'android' ? describe : describe.skip)("Android's back button", () => {
+  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  const pressBack = async () => {
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    // The kit's dialog fades out.
+    await advance(1000);
+  };
+
+  it.each<[string, () => Promise<void>, () => void]>([
+    [
+      'the drawer: closes it',
+      () => fireEvent.press(screen.getByLabelText('Open menu')),
+      () => {
+        expect(screen.queryByTestId('drawer')).toBeNull();
+        expect(exitApp).not.toHaveBeenCalled();
+      },
+    ],
+    [
+      'the logout dialog: closes it without an answer',
+      async () => {
+        await fireEvent.press(screen.getByLabelText('Open menu'));
+        await fireEvent.press(screen.getByLabelText('Logout'));
+        await advance();
+        expect(screen.getByText('Confirm Logout?')).toBeOnTheScreen();
+      },
+      () => {
+        expect(screen.queryByText('Confirm Logout?')).toBeNull();
+        expect(screen.getByText('Validate Parking')).toBeOnTheScreen();
+        expect(exitApp).not.toHaveBeenCalled();
+      },
+    ],
+    [
+      'the home screen as the only page: the system leaves the app',
+      async () => undefined,
+      () => expect(exitApp).toHaveBeenCalledTimes(1),
+    ],
+  ])('on %s', async (_name, open, check) => {
+    const { session } = await openHome({
+      message: '',
+      fromPlateTab: false,
+      refreshSettings: false,
+    });
+    await open();
+    await pressBack();
+    check();
+    expect(session.logout).not.toHaveBeenCalled();
   });
 });
 

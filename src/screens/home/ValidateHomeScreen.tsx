@@ -11,6 +11,7 @@ import { useMounted } from '../../ui/useMounted';
 import { usePageTimers } from '../../ui/usePageTimers';
 import type { ScreenProps } from '../../navigation';
 import { useEscapeKey } from '../../platform/browser/escapeKey';
+import { useSystemBack } from '../../platform/device/systemBack';
 import { useSession } from '../../session/useSession';
 import { useSessionChanges } from '../../session/useSessionState';
 import * as LocalStorageService from '../../storage/localStorageService';
@@ -118,6 +119,8 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     });
 
   useEscapeKey(drawerOpen, () => setDrawerOpen(false));
+  // The drawer registers no back handler: without this one, back would leave the app.
+  useSystemBack(drawerOpen, () => setDrawerOpen(false));
   // Escape dismisses the dialog as a tap outside it does: no answer.
   useEscapeKey(confirmLogout !== null, () => confirmLogout?.());
   useEscapeKey(languageOpen, () => setLanguageOpen(false));
@@ -153,7 +156,11 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
           // A handheld scanner's code belongs to the scan tab, wherever it was typed.
           <ScanTab inView={tabIndex === 0} onScannerCode={() => setTabIndex(0)} />
         ) : (
-          <PlateTab refreshKey={generation} />
+          <PlateTab
+            refreshKey={generation}
+            inView={tabIndex === 1}
+            onScannerCode={() => setTabIndex(0)}
+          />
         )}
       </Inert>
     </PageColumn>

@@ -20,6 +20,11 @@ describe('LoginPage', () => {
     expect(screen.getByText('login form')).toBeOnTheScreen();
   });
 
+  it('on iOS keeps the focused field above the keyboard (the list is inset by it)', async () => {
+    await renderWithProviders(<LoginPage />);
+    expect(screen.getByTestId('login-list')).toHaveProp('automaticallyAdjustKeyboardInsets', true);
+  });
+
   it('served where the secure store cannot work, says so in place of the form', async () => {
     installPlatform({ secureContext: { isSecure: () => false } });
     await renderWithProviders(<LoginPage />);

@@ -37,12 +37,18 @@ export function LoginPage() {
   const logoWidth = Math.min(LOGO_SIZE.width, Math.min(width, PAGE_COLUMN_MAX_WIDTH) - 32);
   const logoHeight = (LOGO_SIZE.height * logoWidth) / LOGO_SIZE.width;
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+    // Every side: a tablet turns the app to landscape, with its cutout at a side.
+    <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left', 'right']}>
       <MessengerHost pageKey={loginPageMessenger}>
         <ScrollView
           role="main"
+          testID="login-list"
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
+          // iOS neither pans nor resizes for the keyboard: on a small iPhone it would cover the
+          // password field and LOG IN. This insets the list by the keyboard and keeps the
+          // focused field in view (Android pans the window itself).
+          automaticallyAdjustKeyboardInsets
         >
           <Text
             style={[centerTextStyle(colors.primary), styles.heading]}

@@ -1,9 +1,11 @@
 import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
+import { StatusBar } from 'expo-status-bar';
 import { Suspense, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LazyCameraView } from '../../platform/scanner/cameraModule';
+import { scannedText } from '../../platform/scanner/scannedText';
 import { TouchableRipple } from '../buttons';
 import { Icon } from '../icons';
 import { Text } from '../Text';
@@ -59,11 +61,13 @@ export function ScannerView({
     if (read.current) return;
     read.current = true;
     setDone(true);
-    onRead(result.data);
+    onRead(scannedText(result));
   };
 
   return (
     <View style={styles.page} testID="scanner">
+      {/* Light icons over the black camera picture; the app's own style returns with the page. */}
+      <StatusBar style="light" />
       <Suspense fallback={null}>
         <LazyCameraView
           style={StyleSheet.absoluteFill}
@@ -81,7 +85,18 @@ export function ScannerView({
           <View style={styles.frame} testID="scanner-frame" />
         )}
       </View>
-      <View style={[styles.topBar, { paddingTop: insets.top + 8 }]}>
+      <View
+        style={[
+          styles.topBar,
+          // The sides too: a tablet in landscape has its cutout or rounded corners there.
+          {
+            paddingTop: insets.top + 8,
+            paddingLeft: insets.left + 8,
+            paddingRight: insets.right + 8,
+          },
+        ]}
+        testID="scanner-top-bar"
+      >
         <View style={styles.scrim} />
         <ScannerButton
           icon="close"
@@ -101,7 +116,16 @@ export function ScannerView({
           />
         )}
       </View>
-      <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 24 }]}>
+      <View
+        style={[
+          styles.bottomBar,
+          {
+            paddingBottom: insets.bottom + 24,
+            paddingLeft: insets.left + 24,
+            paddingRight: insets.right + 24,
+          },
+        ]}
+      >
         <View style={styles.scrim} />
         <Text style={styles.hint}>{t('scanner.hint')}</Text>
       </View>
@@ -165,7 +189,6 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingHorizontal: 8,
     paddingBottom: 8,
   },
   bottomBar: {
@@ -174,7 +197,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     paddingTop: 24,
-    paddingHorizontal: 24,
   },
   hint: { color: colors.white, fontSize: 16, textAlign: 'center' },
   frameArea: {

@@ -14,6 +14,7 @@ export const app: AppCatalogue = {
   'scan.button': 'مسح التذكرة بالكاميرا',
   'scan.noMatch': 'لم يتم العثور على تذكرة مطابقة',
   'scan.cameraRequired': 'يلزم السماح باستخدام الكاميرا للمسح',
+  'scan.settings': 'الإعدادات',
   'scanner.hint': 'وجّه الكاميرا نحو الرمز الشريطي أو رمز QR على التذكرة',
   'scanner.failed': 'تعذّر تشغيل الكاميرا.',
   'scanner.close': 'إغلاق الماسح',

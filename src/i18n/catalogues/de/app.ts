@@ -14,6 +14,7 @@ export const app: AppCatalogue = {
   'scan.button': 'Ticket mit der Kamera scannen',
   'scan.noMatch': 'Kein passendes Ticket gefunden',
   'scan.cameraRequired': 'Zum Scannen wird Zugriff auf die Kamera benötigt',
+  'scan.settings': 'Einstellungen',
   'scanner.hint': 'Richten Sie die Kamera auf den Barcode oder QR-Code des Tickets',
   'scanner.failed': 'Die Kamera konnte nicht gestartet werden.',
   'scanner.close': 'Scanner schließen',

@@ -13,6 +13,7 @@ export const app = {
   'scan.button': 'Scan Ticket with Camera',
   'scan.noMatch': 'No Ticket Match Found',
   'scan.cameraRequired': 'Camera Access is Required for Scanning',
+  'scan.settings': 'Settings',
   'scanner.hint': "Point the camera at the ticket's barcode or QR code",
   'scanner.failed': 'The camera could not be started.',
   'scanner.close': 'Close scanner',

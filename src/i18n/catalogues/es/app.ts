@@ -14,6 +14,7 @@ export const app: AppCatalogue = {
   'scan.button': 'Escanear ticket con la cámara',
   'scan.noMatch': 'No se ha encontrado ningún ticket',
   'scan.cameraRequired': 'Se necesita acceso a la cámara para escanear',
+  'scan.settings': 'Ajustes',
   'scanner.hint': 'Apunte la cámara al código de barras o al código QR del ticket',
   'scanner.failed': 'No se pudo iniciar la cámara.',
   'scanner.close': 'Cerrar escáner',

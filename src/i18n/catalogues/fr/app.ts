@@ -14,6 +14,7 @@ export const app: AppCatalogue = {
   'scan.button': 'Scanner le ticket avec la caméra',
   'scan.noMatch': 'Aucun ticket correspondant',
   'scan.cameraRequired': "L'accès à la caméra est nécessaire pour scanner",
+  'scan.settings': 'Réglages',
   'scanner.hint': 'Pointez la caméra vers le code-barres ou le QR code du ticket',
   'scanner.failed': "La caméra n'a pas pu être démarrée.",
   'scanner.close': 'Fermer le scanner',

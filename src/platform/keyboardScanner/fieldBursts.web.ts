@@ -1,0 +1,16 @@
+import type { FieldScan } from './fieldBursts';
+
+export type { FieldScan } from './fieldBursts';
+
+const none = {
+  changed(_old: string, _text: string) {},
+  submitted: (): FieldScan | undefined => undefined,
+};
+
+/**
+ * In the browser the screen's `KeyboardScanner` reads a burst on its way to the field and
+ * stops its Enter, so a field sees no scan.
+ */
+export function useFieldBursts() {
+  return none;
+}
