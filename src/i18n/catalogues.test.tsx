@@ -38,6 +38,7 @@ import {
 } from '../testing/validationFixtures';
 import { app as englishApp } from './catalogues/en/app';
 import { login as englishLogin } from './catalogues/en/login';
+import { appText } from './appText';
 import { chooseLanguage } from './language';
 import { LANGUAGES, type Language } from './languages';
 
@@ -240,7 +241,7 @@ const SCENES: [string, () => Promise<string[] | void>][] = [
     'the home screen asking to log out',
     async () => {
       await openHome();
-      await press('drawer-logout');
+      await fireEvent.press(screen.getByRole('button', { name: appText('drawer.logout') }));
     },
   ],
   [

@@ -107,7 +107,7 @@ export async function chooseLanguage(language: Language): Promise<{ restartNeede
   return { restartNeeded };
 }
 
-/** Back to English with no part loaded further (each test starts there). */
+/** Back to English, as each test starts. */
 export function resetLanguage(): void {
   state = ENGLISH;
   for (const listener of listeners) listener();

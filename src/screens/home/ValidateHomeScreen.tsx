@@ -185,12 +185,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
                   {t('app.name')}
                 </Text>
               </View>
-              <DrawerItem
-                icon="history"
-                label={t('drawer.history')}
-                onPress={openHistory}
-                testID="drawer-history"
-              />
+              <DrawerItem icon="history" label={t('drawer.history')} onPress={openHistory} />
               <DrawerItem
                 icon="translate"
                 label={t('language.title')}
@@ -200,7 +195,6 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
               <DrawerItem
                 icon="close"
                 label={t('drawer.logout')}
-                testID="drawer-logout"
                 onPress={() => {
                   setDrawerOpen(false);
                   logoutWithAlert().catch(() => undefined);
