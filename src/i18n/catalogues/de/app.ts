@@ -38,7 +38,7 @@ export const app: AppCatalogue = {
   'validate.errorCode': 'Fehlercode: {{status}}',
   'mobileapp.genericerror': 'Ein Fehler ist aufgetreten.',
   'form.type': 'Validierungsart:',
-  'form.facilityDefined': 'Parkhausdefiniert:',
+  'form.facilityDefined': 'Vom Parkhaus festgelegt:',
   'form.cash': 'Betrag:',
   'form.percent': 'Prozentsatz (%):',
   'form.hours': 'Stunden:',
