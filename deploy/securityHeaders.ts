@@ -80,9 +80,7 @@ export function readBuildHeaders(webDir: string): Header[] | undefined {
 
 /** `Name: value` lines under `/*`, the form static hosts read (a `_headers` file). */
 export function headersText(headers: readonly Header[]): string {
-  return ['/*', ...[...headers, HSTS].map(([name, value]) => `  ${name}: ${value}`), ''].join(
-    '\n',
-  );
+  return ['/*', ...[...headers, HSTS].map(([name, value]) => `  ${name}: ${value}`), ''].join('\n');
 }
 
 /**
