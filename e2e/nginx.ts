@@ -1,7 +1,7 @@
 // Runs Debian's nginx with deploy/nginx.conf over a web build, as a process of the tests: its own
 // prefix, pid, logs and temporary files under e2e/artifacts, in the foreground, no root paths.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { userInfo } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -10,6 +10,8 @@ import { deployDir, NGINX_HEADERS } from '../deploy/securityHeaders';
 
 export const NGINX_CONF = join(__dirname, '..', 'deploy', 'nginx.conf');
 const BROTLI_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
+// Debian's, which a user's PATH may not reach (/usr/sbin).
+const NGINX = existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : 'nginx';
 
 /**
  * deploy/nginx.conf with its "site:" lines set for this machine: plain http on a loopback port,
@@ -79,7 +81,7 @@ export async function startNginx(port: number, webDir: string): Promise<Nginx> {
   writeFileSync(join(prefix, 'site.conf'), siteConf(port, webDir));
   writeFileSync(join(prefix, 'nginx.conf'), mainConf(prefix));
   const args = ['-p', prefix, '-c', join(prefix, 'nginx.conf'), '-e', join(prefix, 'error.log')];
-  const child: ChildProcess = spawn('nginx', args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  const child: ChildProcess = spawn(NGINX, args, { stdio: ['ignore', 'ignore', 'pipe'] });
   let stderr = '';
   child.stderr?.on('data', (chunk) => (stderr += chunk));
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
