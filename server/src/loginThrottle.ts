@@ -3,6 +3,9 @@
  * client address, and past a limit the login answers 429 until its window has passed. Only a
  * wrong password counts: a correct one (logged in, or in use elsewhere) and a malformed body give
  * their slot back, so a desk that logs in all day, and the browser tests, never meet the limits.
+ * The attempts of one address, and those on one account, are checked one after another, so that
+ * attempts sent at the same moment cannot all slip under a limit, nor correct ones in flight
+ * together count against it.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isObject } from './wire';
@@ -18,17 +21,22 @@ export const LOGIN_LIMITS = {
   perAddress: { max: 20, windowMs: 15 * 60_000 },
 } satisfies Record<string, LoginLimit>;
 
-/** The account a login body names, as the server matches it (user names without regard to case). */
-function accountOf(body: unknown): string {
-  if (!isObject(body)) return '';
+/** The account a login names, as the server matches it (user names without regard to case). */
+function accountKey(req: FastifyRequest): string {
+  const body = req.body;
   const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
-  return `${text(body.facilityId)}\n${text(body.username).toLowerCase()}`;
+  if (!isObject(body)) return 'account:';
+  return `account:${text(body.facilityId)}\n${text(body.username).toLowerCase()}`;
 }
+
+const addressKey = (req: FastifyRequest) => `address:${req.ip}`;
 
 type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
 
 export class LoginThrottle {
   private limiters: Limiter[] = [];
+  /** The end of the last attempt waiting or running under a key. */
+  private readonly turns = new Map<string, Promise<void>>();
 
   constructor(
     private readonly app: FastifyInstance,
@@ -44,23 +52,33 @@ export class LoginThrottle {
       this.app.createRateLimit({
         max: perAccount.max,
         timeWindow: perAccount.windowMs,
-        keyGenerator: (req) => `account:${accountOf(req.body)}`,
+        keyGenerator: accountKey,
       }),
       this.app.createRateLimit({
         max: perAddress.max,
         timeWindow: perAddress.windowMs,
-        keyGenerator: (req) => `address:${req.ip}`,
+        keyGenerator: addressKey,
       }),
     ];
   }
 
   /**
-   * Runs a login attempt under the limits: undefined and nothing run when a limit is reached
-   * (with the seconds until it clears), else the attempt's outcome. The attempt is counted first,
-   * so that attempts at the same time cannot all slip under a limit, and given back unless
-   * `failed` says its password was wrong.
+   * Runs a login attempt under the limits: past one, nothing runs and the answer is the seconds
+   * until it clears; else the attempt's outcome. The attempt is counted first and given back
+   * unless `failed` says its password was wrong.
    */
-  async attempt<T>(
+  attempt<T>(
+    req: FastifyRequest,
+    run: () => Promise<T>,
+    failed: (outcome: T) => boolean,
+  ): Promise<{ outcome: T } | { retryAfterSeconds: number }> {
+    // Always the address first, then the account: no two attempts wait for each other in a ring.
+    return this.inTurn(addressKey(req), () =>
+      this.inTurn(accountKey(req), () => this.counted(req, run, failed)),
+    );
+  }
+
+  private async counted<T>(
     req: FastifyRequest,
     run: () => Promise<T>,
     failed: (outcome: T) => boolean,
@@ -83,5 +101,21 @@ export class LoginThrottle {
     }
     if (!failed(outcome)) await refund();
     return { outcome };
+  }
+
+  /** Runs `task` once every task queued before it under `key` has ended. */
+  private async inTurn<T>(key: string, task: () => Promise<T>): Promise<T> {
+    const before = this.turns.get(key) ?? Promise.resolve();
+    const result = before.then(task);
+    const done = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.turns.set(key, done);
+    try {
+      return await result;
+    } finally {
+      if (this.turns.get(key) === done) this.turns.delete(key);
+    }
   }
 }

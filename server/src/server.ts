@@ -1,5 +1,5 @@
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { resolve } from 'node:path';
 import { API_HEADERS, DEMO_HEADERS, headersFor, staticHeaders } from './answerHeaders';
 import { DEFAULT_TOKEN_LIFETIMES, type TokenLifetimes } from './auth';
@@ -51,7 +51,7 @@ declare module 'fastify' {
  * A loopback host, as strictly as the app's own base-URL rule: `localhost`, a dotted
  * 127.0.0.0/8 address, `[::1]`; `127.0.0.1.evil.example` is not one.
  */
-export function isLoopbackHost(hostname: string): boolean {
+function isLoopbackHost(hostname: string): boolean {
   const host = hostname.toLowerCase();
   if (host === 'localhost' || host === '[::1]') return true;
   const parts = host.split('.');
@@ -78,19 +78,6 @@ function allowedOrigin(origin: string | undefined, allowOrigins: readonly string
     // not a URL: no CORS headers
   }
   return undefined;
-}
-
-/** A form post from a page of this server, not one another site's page makes the browser send. */
-function sameOriginPost(req: FastifyRequest): boolean {
-  const site = req.headers['sec-fetch-site'];
-  if (typeof site === 'string') return site === 'same-origin';
-  const origin = req.headers.origin;
-  if (origin === undefined) return true; // not sent by a browser's cross-site form
-  try {
-    return new URL(origin).host === req.headers.host;
-  } catch {
-    return false;
-  }
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -217,7 +204,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   // --- Demo page --------------------------------------------------------
 
-  if (opts.demo) demoRoutes(app, db, now, sameOriginPost);
+  if (opts.demo) demoRoutes(app, db, now);
 
   // --- Test hooks -------------------------------------------------------
 

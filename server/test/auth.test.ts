@@ -279,12 +279,14 @@ describe('login throttling', () => {
     }
   });
 
-  test('attempts at the same time are counted as they come in', async () => {
+  test('attempts at the same time: wrong ones count up to the limit, right ones never', async () => {
     const app = await makeServer();
-    const answers = await Promise.all(
-      Array.from({ length: 30 }, () => postLogin(app, wrong, '10.0.0.5')),
-    );
-    const statuses = answers.map((a) => a.statusCode);
+    const together = (over: Parameters<typeof postLogin>[1]) =>
+      Promise.all(Array.from({ length: 30 }, () => postLogin(app, over, '10.0.0.5'))).then(
+        (answers) => answers.map((a) => a.statusCode),
+      );
+    assert.deepEqual(await together({}), Array(30).fill(200));
+    const statuses = await together(wrong);
     assert.equal(statuses.filter((s) => s === 400).length, perAccount.max);
     assert.equal(statuses.filter((s) => s === 429).length, 30 - perAccount.max);
   });

@@ -5,12 +5,20 @@ import { demoPage } from '../demo';
 import { issueTicket } from '../tickets';
 import { sendText } from '../wire';
 
-export function demoRoutes(
-  app: FastifyInstance,
-  db: Db,
-  now: () => Date,
-  sameOriginPost: (req: FastifyRequest) => boolean,
-): void {
+/** A form post from a page of this server, not one another site's page makes the browser send. */
+function sameOriginPost(req: FastifyRequest): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (typeof site === 'string') return site === 'same-origin';
+  const origin = req.headers.origin;
+  if (origin === undefined) return true; // browsers send it with every cross-site post
+  try {
+    return new URL(origin).host === req.headers.host;
+  } catch {
+    return false;
+  }
+}
+
+export function demoRoutes(app: FastifyInstance, db: Db, now: () => Date): void {
   app.get('/demo', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').send(await demoPage(db, now())),
   );
