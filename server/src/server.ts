@@ -91,7 +91,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     ...(opts.https ? { https: opts.https } : {}),
     bodyLimit: BODY_LIMIT,
     // Errors raised before routing (a broken percent escape, say).
-    frameworkErrors: (error, _req, reply) => {
+    frameworkErrors: (error, req, reply) => {
+      // No hook has run: the answer gets its headers here.
+      reply.headers(headersFor(API_HEADERS, req.protocol === 'https'));
       const status = (error as { statusCode?: number }).statusCode ?? 400;
       if (status >= 500) void sendText(reply, 500, 'Internal server error');
       else

@@ -67,6 +67,9 @@ describe('security headers', () => {
     for (const res of answers) {
       assert.match(policy(res), /^default-src 'none'; frame-ancestors 'none'/);
     }
+    // Refused before routing: a broken percent escape.
+    answers.push(await app.inject({ method: 'GET', url: api('PlateSearch/%E0%A4%A') }));
+    assert.equal(answers[3].body, 'Malformed URL');
     const demo = await app.inject({ method: 'GET', url: '/demo' });
     assert.match(policy(demo), /form-action 'self'/);
     for (const res of [...answers, demo]) {
