@@ -5,6 +5,14 @@ import type { ExpoConfig } from 'expo/config';
 const DEFAULT_USA_API_URL = 'https://usa.validate.plexo.example/vantelapi/api';
 const DEFAULT_EU_API_URL = 'https://eu.validate.plexo.example/vantelapi/api';
 
+/** The two regions' base URLs a build gets (the web build's security policy names their origins). */
+export function regionApiUrls(env: Record<string, string | undefined> = process.env) {
+  return {
+    usaApiUrl: env.EXPO_PUBLIC_USA_API_URL || DEFAULT_USA_API_URL,
+    euApiUrl: env.EXPO_PUBLIC_EU_API_URL || DEFAULT_EU_API_URL,
+  };
+}
+
 const config: ExpoConfig = {
   name: 'plexo.Validate',
   slug: 'plexo-validate',
@@ -55,10 +63,7 @@ const config: ExpoConfig = {
   ],
   // The React Compiler memoises components and hooks, in place of hand-written memo/useCallback.
   experiments: { reactCompiler: true },
-  extra: {
-    usaApiUrl: process.env.EXPO_PUBLIC_USA_API_URL || DEFAULT_USA_API_URL,
-    euApiUrl: process.env.EXPO_PUBLIC_EU_API_URL || DEFAULT_EU_API_URL,
-  },
+  extra: regionApiUrls(),
 };
 
 export default config;

@@ -26,7 +26,7 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
   },
   webServer: {
-    command: `npx tsx server/src/main.ts --host 127.0.0.1 --port ${E2E_PORT} --db ${E2E_DB} --reset --test-hooks --static ${E2E_WEB_DIR}`,
+    command: `npx tsx server/src/main.ts --host 127.0.0.1 --port ${E2E_PORT} --db ${E2E_DB} --reset --demo --test-hooks --static ${E2E_WEB_DIR}`,
     url: `http://127.0.0.1:${E2E_PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,

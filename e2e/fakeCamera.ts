@@ -1,7 +1,10 @@
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, join } from 'node:path';
 
+import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
+
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -50,4 +53,34 @@ export function showToCamera(file: string, text: string | null): void {
   const next = `${file}.next`;
   writeFileSync(next, qrVideo(text));
   renameSync(next, file);
+}
+
+/**
+ * A spec's fake camera: the options for `test.use` that start Chromium with it, and a scan from
+ * the scan tab. Chromium reads the camera's file when a page starts the camera; it must exist at
+ * launch, so it starts out white.
+ */
+export function fakeCamera(name: string) {
+  const file = join(__dirname, 'artifacts', 'fake-camera', `${name}.y4m`);
+  showToCamera(file, null);
+  return {
+    file,
+    use: {
+      permissions: ['camera'],
+      launchOptions: {
+        executablePath: chromiumPath(),
+        args: [
+          ...CHROMIUM_ARGS,
+          '--use-fake-device-for-media-stream',
+          '--use-fake-ui-for-media-stream',
+          `--use-file-for-fake-video-capture=${file}`,
+        ],
+      },
+    },
+    /** Shows `code` to the camera and scans it from the scan tab. */
+    async scan(page: Page, code: string) {
+      showToCamera(file, code);
+      await page.getByTestId('scan-button').click();
+    },
+  };
 }

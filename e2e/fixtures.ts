@@ -1,8 +1,8 @@
 import { test as base, expect, type Page, type Request } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { E2E_PORT } from './env';
+import { E2E_NGINX_PORT, E2E_PORT } from './env';
 
 const SCREENS = join(__dirname, 'artifacts', 'screens');
 
@@ -17,7 +17,9 @@ export const test = base.extend<{ watch: Watch; shot: (name: string) => Promise<
       page.on('request', (req) => {
         watch.requests.push(req);
         const url = new URL(req.url());
-        const local = url.hostname === '127.0.0.1' && url.port === String(E2E_PORT);
+        // The reference server, and nginx serving the same build.
+        const local =
+          url.hostname === '127.0.0.1' && [E2E_PORT, E2E_NGINX_PORT].map(String).includes(url.port);
         if (!local && url.protocol !== 'data:' && url.protocol !== 'blob:')
           watch.external.push(req.url());
       });
@@ -50,11 +52,12 @@ export const test = base.extend<{ watch: Watch; shot: (name: string) => Promise<
 
 export { expect };
 
-const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
+const AXE_SCRIPT = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /** Runs axe-core over the page as it is now and fails on any violation, naming each. */
 export async function expectNoAxeViolations(page: Page, screen: string): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  // Evaluated, not added as a script tag: the app's Content-Security-Policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SCRIPT);
   const violations = await page.evaluate(async () => {
     const { violations } = await (
       window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } }

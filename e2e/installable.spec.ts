@@ -10,6 +10,7 @@ import {
   type Response,
 } from '@playwright/test';
 
+import { deployDir } from '../deploy/securityHeaders';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 import { generateServiceWorker } from '../scripts/installable';
 import { buildServer } from '../server/src/server';
@@ -41,6 +42,8 @@ const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.c
 async function serveCopy() {
   const dir = mkdtempSync(join(tmpdir(), 'plexo-web-'));
   cpSync(resolve(E2E_WEB_DIR), dir, { recursive: true });
+  // With the headers its build wrote beside it: their policy lets the app reach its region.
+  cpSync(deployDir(resolve(E2E_WEB_DIR)), deployDir(dir), { recursive: true });
   const app = await buildServer({ dbPath: ':memory:', staticDir: dir });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   let build = 1;
@@ -48,7 +51,9 @@ async function serveCopy() {
     url: `${address}/`,
     /** Stops serving: the app's files are cut off. */
     close: () => app.close(),
-    remove: () => rmSync(dir, { recursive: true, force: true }),
+    remove: () => {
+      for (const made of [dir, deployDir(dir)]) rmSync(made, { recursive: true, force: true });
+    },
     /** A new build: the page is marked with its number and gets a new service worker. */
     async newBuild() {
       build += 1;

@@ -1,36 +1,12 @@
-import { join } from 'node:path';
-
-import type { Page } from '@playwright/test';
-
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
-import { showToCamera } from './fakeCamera';
+import { showToCamera, fakeCamera } from './fakeCamera';
 import { apiRequests, expect, test } from './fixtures';
 import { logIn, resetServer } from './flows';
 
-const CAMERA_FILE = join(__dirname, 'artifacts', 'fake-camera', 'ticket.y4m');
+const camera = fakeCamera('ticket');
+const CAMERA_FILE = camera.file;
+const scan = camera.scan;
 
-// Chromium reads the fake camera's file when a page starts the camera; it must
-// exist at launch.
-showToCamera(CAMERA_FILE, null);
-
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${CAMERA_FILE}`,
-    ],
-  },
-});
-
-/** Shows `code` to the camera and scans it from the scan tab. */
-async function scan(page: Page, code: string) {
-  showToCamera(CAMERA_FILE, code);
-  await page.getByTestId('scan-button').click();
-}
+test.use(camera.use);
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);

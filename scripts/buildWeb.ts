@@ -1,15 +1,28 @@
 // Builds the web export of the app, pointing both regions at one server.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import {
+  apiOrigins,
+  deployDir,
+  HEADERS_JSON,
+  HEADERS_TEXT,
+  headersText,
+  NGINX_HEADERS,
+  nginxHeaders,
+  securityHeaders,
+} from '../deploy/securityHeaders';
+
+import { regionApiUrls } from '../app.config';
 import { addCompileHints } from './compileHints';
 import { SERVICE_WORKER } from './installable';
 import { precompress } from './precompress';
 import { copyZXingWasm, zxingWasmTarget } from './zxingWasm';
 
 const root = join(__dirname, '..');
-const STAMP = '.build-env.json';
+/** What the build was made for; beside the export, not in it, so that no host serves it. */
+const STAMP = 'build-env.json';
 /** The build's own steps: a change to one of them makes the export out of date too. */
 const BUILD_FILES = [
   'buildWeb.ts',
@@ -18,7 +31,9 @@ const BUILD_FILES = [
   'precompress.ts',
   'subsetIcons.ts',
   'zxingWasm.ts',
-].map((f) => join('scripts', f));
+]
+  .map((f) => join('scripts', f))
+  .concat(join('deploy', 'securityHeaders.ts'));
 
 /** `sourceMaps`: also write each script's source map (the benchmark reads them). */
 export type WebBuild = { outDir: string; apiUrl?: string; sourceMaps?: boolean };
@@ -46,7 +61,7 @@ function stamp({ apiUrl, sourceMaps = false }: WebBuild): string {
 
 export function isStale(build: WebBuild): boolean {
   const { outDir } = build;
-  const stampPath = join(outDir, STAMP);
+  const stampPath = join(deployDir(outDir), STAMP);
   if (!existsSync(stampPath)) return true;
   if (!existsSync(zxingWasmTarget(outDir))) return true;
   if (!existsSync(join(outDir, SERVICE_WORKER))) return true;
@@ -105,7 +120,18 @@ export function buildWeb(build: WebBuild): void {
   makeInstallable(build.outDir);
   // Last, so that every file the export serves has its encoded copies.
   precompress(build.outDir);
-  writeFileSync(join(build.outDir, STAMP), stamp(build));
+  writeDeployFiles(build);
+}
+
+/** The security headers for the build's host, in the forms hosts read, and the build's stamp. */
+function writeDeployFiles(build: WebBuild): void {
+  const dir = deployDir(build.outDir);
+  mkdirSync(dir, { recursive: true });
+  const headers = securityHeaders(apiOrigins(Object.values(regionApiUrls(env(build.apiUrl)))));
+  writeFileSync(join(dir, HEADERS_JSON), JSON.stringify(headers, null, 2));
+  writeFileSync(join(dir, HEADERS_TEXT), headersText(headers));
+  writeFileSync(join(dir, NGINX_HEADERS), nginxHeaders(headers));
+  writeFileSync(join(dir, STAMP), stamp(build));
 }
 
 if (require.main === module) {

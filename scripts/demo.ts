@@ -24,6 +24,7 @@ const server = spawn(
     String(port),
     '--static',
     outDir,
+    '--demo',
     '--test-hooks',
     ...process.argv.slice(2),
   ],

@@ -16,6 +16,7 @@ export const SERVICE_WORKER = 'sw.js';
 export const MANIFEST = 'manifest.webmanifest';
 const ICON_DIR = 'icons';
 const TAKE_OVER_PREFIX = 'sw-take-over-';
+const REGISTER_PREFIX = 'sw-register-';
 
 const icons = [
   { image: 'web-icon-192.png', sizes: '192x192', purpose: 'any' },
@@ -69,10 +70,10 @@ const TAKE_OVER_SCRIPT = `self.addEventListener('message', function (event) {
  * the app's files does not slow the first start, and looks for a new build on every
  * start (the browser alone would look later); a build that waits since an earlier
  * start is asked to take over at once, and the page reloads into it. Service workers exist only in a
- * secure context (https, or this machine itself).
+ * secure context (https, or this machine itself). A file of its own, not an inline script: the
+ * page's Content-Security-Policy allows only the app's own files.
  */
-const REGISTER_SCRIPT = `<script>
-if ('serviceWorker' in navigator && window.isSecureContext) {
+const REGISTER_SCRIPT = `if ('serviceWorker' in navigator && window.isSecureContext) {
   var sw = navigator.serviceWorker;
   sw.getRegistration('/').then(function (reg) {
     if (!reg || !reg.waiting || !sw.controller) return;
@@ -83,13 +84,23 @@ if ('serviceWorker' in navigator && window.isSecureContext) {
     sw.register('/${SERVICE_WORKER}').then(function (reg) { return reg.update(); }).catch(function () {});
   });
 }
-</script>`;
+`;
 
 const HEAD_TAGS = [
   `<link rel="manifest" href="/${MANIFEST}" />`,
   `<meta name="theme-color" content="${colors.primary}" />`,
   `<link rel="apple-touch-icon" href="/${ICON_DIR}/${icons[0].image}" />`,
 ].join('');
+
+/** A script of the build named by its content, so that no cache keeps an old copy under the name. */
+function writeHashedScript(outDir: string, prefix: string, code: string): string {
+  for (const name of readdirSync(outDir)) {
+    if (name.startsWith(prefix)) rmSync(join(outDir, name));
+  }
+  const name = `${prefix}${createHash('md5').update(code).digest('hex')}.js`;
+  writeFileSync(join(outDir, name), code);
+  return name;
+}
 
 /** The manifest's link, the theme colour and the registration go into the page. */
 function linkFromPage(outDir: string) {
@@ -98,9 +109,12 @@ function linkFromPage(outDir: string) {
   if (!html.includes('</head>') || !html.includes('</body>')) {
     throw new Error(`${path} has no head or body to add the web app's links to`);
   }
+  const register = writeHashedScript(outDir, REGISTER_PREFIX, REGISTER_SCRIPT);
   writeFileSync(
     path,
-    html.replace('</head>', `${HEAD_TAGS}</head>`).replace('</body>', `${REGISTER_SCRIPT}</body>`),
+    html
+      .replace('</head>', `${HEAD_TAGS}</head>`)
+      .replace('</body>', `<script src="/${register}" defer></script></body>`),
   );
 }
 
@@ -119,13 +133,7 @@ function writeManifest(outDir: string) {
 export async function generateServiceWorker(
   outDir: string,
 ): Promise<{ count: number; size: number }> {
-  for (const name of readdirSync(outDir)) {
-    if (name.startsWith(TAKE_OVER_PREFIX)) rmSync(join(outDir, name));
-  }
-  // Named by its content, so that no cache keeps an old copy under the same name.
-  const hash = createHash('md5').update(TAKE_OVER_SCRIPT).digest('hex');
-  const takeOver = `${TAKE_OVER_PREFIX}${hash}.js`;
-  writeFileSync(join(outDir, takeOver), TAKE_OVER_SCRIPT);
+  const takeOver = writeHashedScript(outDir, TAKE_OVER_PREFIX, TAKE_OVER_SCRIPT);
 
   const { count, size, warnings } = await generateSW({
     swDest: join(outDir, SERVICE_WORKER),

@@ -16,23 +16,78 @@ export interface Session {
 
 const BEARER = /^Bearer (\S+)$/i;
 
-/** The session of the request's bearer token; 401 when there is none. */
+/** How long a bearer token lives: `idleMs` after its last use, `maxMs` after its login at most. */
+export interface TokenLifetimes {
+  idleMs: number;
+  maxMs: number;
+}
+
+const HOUR_MS = 60 * 60_000;
+export const DEFAULT_TOKEN_LIFETIMES: TokenLifetimes = {
+  idleMs: 24 * HOUR_MS,
+  maxMs: 7 * 24 * HOUR_MS,
+};
+
+/** A token's last use is written at most this often (each write is a synced commit). */
+const LAST_USE_STEP_MS = 60_000;
+
+/**
+ * SQL for "this registration is live": not ended, and neither idle nor older than its lifetimes
+ * at `@idleSince` / `@bornSince`.
+ */
+const LIVE = `r.ended_at IS NULL AND r.created_at > @bornSince AND COALESCE(r.last_used_at, r.created_at) > @idleSince`;
+
+function liveParams(lifetimes: TokenLifetimes, now: Date) {
+  return {
+    bornSince: new Date(now.getTime() - lifetimes.maxMs).toISOString(),
+    idleSince: new Date(now.getTime() - lifetimes.idleMs).toISOString(),
+  };
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    clock: () => Date;
+    tokenLifetimes: TokenLifetimes;
+  }
+}
+
+/**
+ * The session of the request's bearer token; 401 when there is none, or when the token has been
+ * idle or alive longer than its lifetimes (the app then asks for a login).
+ */
 export function requireSession(db: Db, req: FastifyRequest): Session {
   const header = req.headers.authorization;
   const match = typeof header === 'string' ? BEARER.exec(header.trim()) : null;
   if (!match) throw new HttpError(401, 'Unauthorized');
+  const now = req.server.clock();
+  const hash = tokenHash(match[1]);
   const row = db
     .prepare(
       `SELECT r.id AS registrationId, r.installation_id AS installationId, u.id AS userId,
-              u.username AS username, u.tenant_id AS tenantId, f.id AS facilityId, f.name AS facilityName
+              u.username AS username, u.tenant_id AS tenantId, f.id AS facilityId, f.name AS facilityName,
+              COALESCE(r.last_used_at, r.created_at) AS lastUsedAt
          FROM registrations r
          JOIN users u ON u.id = r.user_id
          JOIN facilities f ON f.id = u.facility_id
-        WHERE r.token_hash = ? AND r.ended_at IS NULL`,
+        WHERE r.token_hash = @hash AND ${LIVE}`,
     )
-    .get(tokenHash(match[1])) as Session | undefined;
-  if (!row) throw new HttpError(401, 'Unauthorized');
-  return row;
+    .get({ hash, ...liveParams(req.server.tokenLifetimes, now) }) as
+    (Session & { lastUsedAt: string }) | undefined;
+  if (!row) {
+    // Expired, if it was a token at all: it stays ended, whatever the lifetimes become.
+    db.prepare(
+      'UPDATE registrations SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL',
+    ).run(now.toISOString(), hash);
+    throw new HttpError(401, 'Unauthorized');
+  }
+  const { lastUsedAt, ...session } = row;
+  if (now.getTime() - Date.parse(lastUsedAt) >= LAST_USE_STEP_MS) {
+    db.prepare('UPDATE registrations SET last_used_at = ? WHERE id = ?').run(
+      now.toISOString(),
+      row.registrationId,
+    );
+  }
+  return session;
 }
 
 /** Settings and history belong to the installation the token was issued to. */
@@ -59,7 +114,12 @@ const UNKNOWN_USER = hashPasswordDigest('0'.repeat(32));
  * the user on other installations block the login unless the request asks to
  * end them.
  */
-export async function login(db: Db, body: unknown, now: () => Date): Promise<LoginOutcome> {
+export async function login(
+  db: Db,
+  body: unknown,
+  now: () => Date,
+  lifetimes: TokenLifetimes,
+): Promise<LoginOutcome> {
   const obj = requireObject(body, 'body');
   const installationId = reqString(obj, 'token');
   const username = reqString(obj, 'username');
@@ -88,21 +148,25 @@ export async function login(db: Db, body: unknown, now: () => Date): Promise<Log
   if (!user || !MD5_HEX.test(passwordHash) || !checked) return { kind: 'refused' };
 
   return db.transaction((): LoginOutcome => {
+    const at = now();
+    // An expired login elsewhere is no longer in use.
     const elsewhere = db
       .prepare(
-        'SELECT COUNT(*) AS n FROM registrations WHERE user_id = ? AND ended_at IS NULL AND installation_id <> ?',
+        `SELECT COUNT(*) AS n FROM registrations r
+          WHERE r.user_id = @user AND r.installation_id <> @installation AND ${LIVE}`,
       )
-      .get(user.id, installationId) as { n: number };
+      .get({ user: user.id, installation: installationId, ...liveParams(lifetimes, at) }) as {
+      n: number;
+    };
     if (elsewhere.n > 0 && !deregister) return { kind: 'inUse' };
-    const at = now().toISOString();
     // End the user's other logins (when asked) and whatever this installation held.
     db.prepare(
       'UPDATE registrations SET ended_at = ? WHERE ended_at IS NULL AND (user_id = ? OR installation_id = ?)',
-    ).run(at, user.id, installationId);
+    ).run(at.toISOString(), user.id, installationId);
     const token = newToken();
     db.prepare(
       'INSERT INTO registrations (user_id, installation_id, device_id, token_hash, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(user.id, installationId, deviceId, tokenHash(token), at);
+    ).run(user.id, installationId, deviceId, tokenHash(token), at.toISOString());
     return { kind: 'ok', token };
   })();
 }

@@ -126,6 +126,8 @@ const MIGRATIONS: string[] = [
   CREATE INDEX validations_user ON validations(user_id, created_at);
   CREATE INDEX validations_ticket ON validations(ticket_id) WHERE successful = 1;
   `,
+  // A token ends after a time without use: when it was last used (null: never since its login).
+  `ALTER TABLE registrations ADD COLUMN last_used_at TEXT;`,
 ];
 
 /** Applies the migrations that this database has not seen yet. */
@@ -144,6 +146,9 @@ export function openDb(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  // A validation is money: once answered, it survives a power cut (WAL alone would keep the
+  // database sound, but might lose the last commits).
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;

@@ -1,13 +1,17 @@
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { resolve } from 'node:path';
+import { API_HEADERS, DEMO_HEADERS, headersFor, staticHeaders } from './answerHeaders';
+import { DEFAULT_TOKEN_LIFETIMES, type TokenLifetimes } from './auth';
 import { isEmpty, openDb, type Db } from './db';
+import { LOGIN_LIMITS, LoginThrottle } from './loginThrottle';
 import { authRoutes } from './routes/auth';
 import { demoRoutes } from './routes/demo';
 import { historyRoutes } from './routes/history';
 import { AnswerDelays, testHookRoutes } from './routes/testHooks';
 import { ticketRoutes } from './routes/tickets';
 import { validationRoutes } from './routes/validation';
-import { seed } from './seed';
+import { IN_USE_INSTALLATION, seed } from './seed';
 import { serveStatic } from './staticFiles';
 import { HttpError, sendText } from './wire';
 
@@ -25,6 +29,15 @@ export interface ServerOptions {
   now?: () => Date;
   /** Enables the loopback-only routes under /__test/. */
   testHooks?: boolean;
+  /** Enables the demo page of open tickets at /demo. */
+  demo?: boolean;
+  /** Origins besides loopback ones that may call the API (the web app's own, on another host). */
+  allowOrigins?: string[];
+  tokenLifetimes?: TokenLifetimes;
+  /** Failed logins allowed (tests pass short windows). */
+  loginLimits?: typeof LOGIN_LIMITS;
+  /** Serves https with this key and certificate (PEM). */
+  https?: { key: string; cert: string };
   logger?: boolean;
 }
 
@@ -34,16 +47,31 @@ declare module 'fastify' {
   }
 }
 
-/** Browsers may call the API from a dev server on another loopback port. */
-function loopbackOrigin(origin: string | undefined): string | undefined {
+/**
+ * A loopback host, as strictly as the app's own base-URL rule: `localhost`, a dotted
+ * 127.0.0.0/8 address, `[::1]`; `127.0.0.1.evil.example` is not one.
+ */
+function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.toLowerCase();
+  if (host === 'localhost' || host === '[::1]') return true;
+  const parts = host.split('.');
+  return (
+    parts.length === 4 &&
+    parts[0] === '127' &&
+    parts.every((p) => /^\d{1,3}$/.test(p) && Number(p) <= 255)
+  );
+}
+
+/**
+ * Browsers may call the API from a dev server on another loopback port, and from the origins
+ * named at start (the web app served by another host).
+ */
+function allowedOrigin(origin: string | undefined, allowOrigins: readonly string[]) {
   if (!origin) return undefined;
+  if (allowOrigins.includes(origin)) return origin;
   try {
     const u = new URL(origin);
-    const host = u.hostname;
-    if (
-      (u.protocol === 'http:' || u.protocol === 'https:') &&
-      (host === 'localhost' || host === '[::1]' || /^127\./.test(host))
-    ) {
+    if ((u.protocol === 'http:' || u.protocol === 'https:') && isLoopbackHost(u.hostname)) {
       return origin;
     }
   } catch {
@@ -60,9 +88,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const app = Fastify({
     logger: opts.logger ?? false,
+    ...(opts.https ? { https: opts.https } : {}),
     bodyLimit: BODY_LIMIT,
     // Errors raised before routing (a broken percent escape, say).
-    frameworkErrors: (error, _req, reply) => {
+    frameworkErrors: (error, req, reply) => {
+      // No hook has run: the answer gets its headers here.
+      reply.headers(headersFor(API_HEADERS, req.protocol === 'https'));
       const status = (error as { statusCode?: number }).statusCode ?? 400;
       if (status >= 500) void sendText(reply, 500, 'Internal server error');
       else
@@ -74,7 +105,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
   });
   app.decorate('db', db);
+  app.decorate('clock', now);
+  app.decorate('tokenLifetimes', opts.tokenLifetimes ?? DEFAULT_TOKEN_LIFETIMES);
   app.addHook('onClose', async () => db.close());
+  if (opts.demo) {
+    // The demo's other device stays logged in, however long ago the data was seeded.
+    db.prepare(
+      'UPDATE registrations SET created_at = @at, last_used_at = @at WHERE installation_id = @installation AND ended_at IS NULL',
+    ).run({ at: now().toISOString(), installation: IN_USE_INSTALLATION });
+  }
 
   // JSON bodies: an empty body counts as none (the app sends a JSON content
   // type on its bodiless DELETE).
@@ -124,8 +163,20 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return sendText(reply, 404, 'Not found');
   });
 
+  // Every answer carries its security headers: the app's files their build's, the rest their own.
+  const appHeaders = staticRoot ? staticHeaders(staticRoot) : API_HEADERS;
   app.addHook('onRequest', async (req, reply) => {
-    const origin = loopbackOrigin(req.headers.origin);
+    const path = req.url.split('?')[0];
+    const api = path.startsWith(BASE_PATH + '/') || path.startsWith('/__test/');
+    const demo = opts.demo && (path === '/demo' || path.startsWith('/demo/'));
+    reply.headers(
+      headersFor(api ? API_HEADERS : demo ? DEMO_HEADERS : appHeaders, req.protocol === 'https'),
+    );
+  });
+
+  const allowOrigins = opts.allowOrigins ?? [];
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = allowedOrigin(req.headers.origin, allowOrigins);
     if (origin && req.url.startsWith(BASE_PATH + '/')) {
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'Origin');
@@ -141,9 +192,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   // --- API --------------------------------------------------------------
 
+  await app.register(rateLimit, { global: false });
+  const throttle = new LoginThrottle(app, opts.loginLimits);
   await app.register(
     async (api) => {
-      authRoutes(api, db, now);
+      authRoutes(api, db, now, throttle);
       ticketRoutes(api, db);
       validationRoutes(api, db, now);
       historyRoutes(api, db);
@@ -153,14 +206,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   // --- Demo page --------------------------------------------------------
 
-  demoRoutes(app, db, now);
+  if (opts.demo) demoRoutes(app, db, now);
 
   // --- Test hooks -------------------------------------------------------
 
   if (opts.testHooks) {
     const delays = new AnswerDelays();
     app.addHook('onSend', delays.hold);
-    await app.register(async (hooks) => testHookRoutes(hooks, db, now, delays), {
+    await app.register(async (hooks) => testHookRoutes(hooks, db, now, delays, throttle), {
       prefix: '/__test',
     });
   }

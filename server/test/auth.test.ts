@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import { IN_USE_INSTALLATION, IN_USE_USER } from '../src/seed';
-import { api, call, closeServers, makeServer, postLogin, tokenFor } from './helpers';
+import { DEFAULT_TOKEN_LIFETIMES } from '../src/auth';
+import { LOGIN_LIMITS } from '../src/loginThrottle';
+import { api, call, closeServers, makeServer, movableClock, postLogin, tokenFor } from './helpers';
 
 after(closeServers);
 
@@ -233,4 +235,131 @@ describe('MobileAppUnregister', () => {
       assert.equal((await postLogin(app, { token: 'installation-C' })).statusCode, 200);
     });
   }
+});
+
+describe('login throttling', () => {
+  const { perAccount, perAddress } = LOGIN_LIMITS;
+  const wrong = { password: 'wrong-password' };
+
+  test('after the failed logins an account allows, its next login gets 429, the right password too', async () => {
+    const app = await makeServer();
+    for (let i = 0; i < perAccount.max; i++) {
+      assert.equal((await postLogin(app, wrong, '10.0.0.1')).statusCode, 400, `attempt ${i + 1}`);
+    }
+    const refused = await postLogin(app, {}, '10.0.0.1');
+    assert.equal(refused.statusCode, 429);
+    assert.match(String(refused.headers['content-type']), /^text\/plain/);
+    assert.ok(Number(refused.headers['retry-after']) > 0);
+    assert.ok(Number(refused.headers['retry-after']) <= perAccount.windowMs / 1000);
+    // The same account from another address, and the name in another case: still throttled.
+    assert.equal((await postLogin(app, { username: 'CLERK7' }, '10.0.0.2')).statusCode, 429);
+    // Other accounts log in as before.
+    assert.equal((await postLogin(app, { username: 'baker3' }, '10.0.0.1')).statusCode, 200);
+  });
+
+  test('after the failed logins an address allows, every login from it gets 429', async () => {
+    const app = await makeServer();
+    for (let i = 0; i < perAddress.max; i++) {
+      const res = await postLogin(app, { username: `nobody${i % 10}` }, '10.0.0.3');
+      assert.equal(res.statusCode, 400, `attempt ${i + 1}`);
+    }
+    assert.equal((await postLogin(app, {}, '10.0.0.3')).statusCode, 429);
+    assert.equal((await postLogin(app, {}, '10.0.0.4')).statusCode, 200);
+  });
+
+  test('only wrong passwords count: logins, in-use answers and malformed bodies do not', async () => {
+    const app = await makeServer();
+    for (let i = 0; i < perAddress.max * 2; i++) {
+      assert.equal((await postLogin(app)).statusCode, 200);
+      assert.equal((await postLogin(app, { username: IN_USE_USER })).statusCode, 409);
+      assert.equal((await postLogin(app, { token: '' })).statusCode, 400);
+    }
+    for (let i = 0; i < perAccount.max; i++) {
+      assert.equal((await postLogin(app, wrong)).statusCode, 400);
+    }
+  });
+
+  test('attempts at the same time: wrong ones count up to the limit, right ones never', async () => {
+    const app = await makeServer();
+    const together = (over: Parameters<typeof postLogin>[1]) =>
+      Promise.all(Array.from({ length: 30 }, () => postLogin(app, over, '10.0.0.5'))).then(
+        (answers) => answers.map((a) => a.statusCode),
+      );
+    assert.deepEqual(await together({}), Array(30).fill(200));
+    const statuses = await together(wrong);
+    assert.equal(statuses.filter((s) => s === 400).length, perAccount.max);
+    assert.equal(statuses.filter((s) => s === 429).length, 30 - perAccount.max);
+  });
+
+  test('the counts end with their window, and with the test hooks reset', async () => {
+    const limits = {
+      perAccount: { max: 2, windowMs: 300 },
+      perAddress: { max: 2, windowMs: 300 },
+    };
+    const app = await makeServer({ loginLimits: limits, testHooks: true });
+    const throttle = async () => {
+      for (let i = 0; i < 2; i++) await postLogin(app, wrong);
+      assert.equal((await postLogin(app)).statusCode, 429);
+    };
+    await throttle();
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    assert.equal((await postLogin(app)).statusCode, 200);
+    await throttle();
+    assert.equal((await app.inject({ method: 'POST', url: '/__test/reset' })).statusCode, 200);
+    assert.equal((await postLogin(app)).statusCode, 200);
+  });
+});
+
+describe('token lifetimes', () => {
+  const { idleMs, maxMs } = DEFAULT_TOKEN_LIFETIMES;
+  const settings = (app: Awaited<ReturnType<typeof makeServer>>, token: string) =>
+    call(app, 'GET', 'MobileAppSettings/installation-A', token).then((r) => r.statusCode);
+
+  test('are a day without use and a week in all', () => {
+    assert.equal(idleMs, 24 * 60 * 60_000);
+    assert.equal(maxMs, 7 * 24 * 60 * 60_000);
+  });
+
+  test('a token idle longer than its idle lifetime gets 401; each use moves that on', async () => {
+    const clock = movableClock();
+    const app = await makeServer({ now: clock.now });
+    const token = await tokenFor(app);
+    clock.advance(idleMs - 60_000);
+    assert.equal(await settings(app, token), 200);
+    clock.advance(idleMs - 60_000);
+    assert.equal(await settings(app, token), 200, 'used within a day of its last use');
+    clock.advance(idleMs);
+    assert.equal(await settings(app, token), 401);
+    clock.advance(-idleMs);
+    assert.equal(await settings(app, token), 401, 'an expired token stays ended');
+  });
+
+  test('a token older than its absolute lifetime gets 401, however often it was used', async () => {
+    const clock = movableClock();
+    const app = await makeServer({ now: clock.now });
+    const token = await tokenFor(app);
+    for (let used = 0; used < maxMs - idleMs; used += idleMs / 2) {
+      clock.advance(idleMs / 2);
+      assert.equal(await settings(app, token), 200);
+    }
+    clock.advance(idleMs);
+    assert.equal(await settings(app, token), 401);
+  });
+
+  test("the lifetimes are the server's to set", async () => {
+    const clock = movableClock();
+    const app = await makeServer({ now: clock.now, tokenLifetimes: { idleMs: 1000, maxMs: 5000 } });
+    const token = await tokenFor(app);
+    clock.advance(1000);
+    assert.equal(await settings(app, token), 401);
+  });
+
+  test('an expired login on another installation no longer makes the user "in use"', async () => {
+    const clock = movableClock();
+    const app = await makeServer({ now: clock.now });
+    await tokenFor(app, { token: 'installation-B' });
+    assert.equal((await postLogin(app)).statusCode, 409);
+    clock.advance(idleMs);
+    assert.equal((await postLogin(app)).statusCode, 200);
+  });
 });

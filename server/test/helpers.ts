@@ -68,13 +68,28 @@ export function loginBody(over: Partial<LoginBody> & { password?: string } = {})
   };
 }
 
-export async function postLogin(app: FastifyInstance, over: Parameters<typeof loginBody>[0] = {}) {
+/** A login; `remoteAddress` is the client's address (loopback unless given). */
+export async function postLogin(
+  app: FastifyInstance,
+  over: Parameters<typeof loginBody>[0] = {},
+  remoteAddress?: string,
+) {
   return app.inject({
     method: 'POST',
     url: api('MobileAppAuth'),
     headers: { 'content-type': 'application/json; charset=utf-8' },
     payload: JSON.stringify(loginBody(over)),
+    ...(remoteAddress ? { remoteAddress } : {}),
   });
+}
+
+/** A clock the test moves on. */
+export function movableClock(start = NOW) {
+  let t = start.getTime();
+  return {
+    now: () => new Date(t),
+    advance: (ms: number) => void (t += ms),
+  };
 }
 
 /** Logs in and returns the bearer token (fails the test on any other outcome). */

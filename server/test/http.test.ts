@@ -351,7 +351,7 @@ describe('test hooks', () => {
 
 describe('demo page', () => {
   test('lists every open ticket with a QR code and a barcode, and issues new tickets', async () => {
-    const app = await makeServer();
+    const app = await makeServer({ demo: true });
     const page = await app.inject({ method: 'GET', url: '/demo' });
     assert.equal(page.statusCode, 200);
     assert.match(String(page.headers['content-type']), /^text\/html; charset=utf-8/);
@@ -379,7 +379,7 @@ describe('demo page', () => {
   });
 
   test('escapes what it shows', async () => {
-    const app = await makeServer({ testHooks: true });
+    const app = await makeServer({ testHooks: true, demo: true });
     await app.inject({
       method: 'POST',
       url: '/__test/tickets',
@@ -396,6 +396,12 @@ describe('cross-origin calls from a loopback dev server', () => {
     ['http://localhost:8081', 'http://localhost:8081'],
     ['http://127.0.0.1:19006', 'http://127.0.0.1:19006'],
     ['https://evil.example', undefined],
+    ['http://[::1]:8081', 'http://[::1]:8081'],
+    // Loopback as the app's own base-URL rule has it, not by a name's first letters.
+    ['http://127.0.0.1.evil.example', undefined],
+    ['http://localhost.evil.example', undefined],
+    ['http://127.evil.example', undefined],
+    ['null', undefined],
   ];
   for (const [origin, allowed] of origins) {
     test(`preflight from ${origin}`, async () => {
@@ -409,4 +415,22 @@ describe('cross-origin calls from a loopback dev server', () => {
       if (allowed) assert.equal(res.statusCode, 204);
     });
   }
+});
+
+describe('the web app of another origin', () => {
+  test('may call the API when the server names its origin, and only that one', async () => {
+    const app = await makeServer({ allowOrigins: ['https://validate.example'] });
+    const preflight = (origin: string) =>
+      app.inject({
+        method: 'OPTIONS',
+        url: api('MobileAppAuth'),
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+    const named = await preflight('https://validate.example');
+    assert.equal(named.statusCode, 204);
+    assert.equal(named.headers['access-control-allow-origin'], 'https://validate.example');
+    for (const other of ['https://validate.example:8443', 'http://validate.example']) {
+      assert.equal((await preflight(other)).headers['access-control-allow-origin'], undefined);
+    }
+  });
 });

@@ -3,11 +3,26 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { endRegistration, login, requireSession } from '../auth';
 import { ERR } from '../catalogue';
 import type { Db } from '../db';
+import type { LoginThrottle } from '../loginThrottle';
 import { sendText } from '../wire';
 
-export function authRoutes(api: FastifyInstance, db: Db, now: () => Date): void {
+export function authRoutes(
+  api: FastifyInstance,
+  db: Db,
+  now: () => Date,
+  throttle: LoginThrottle,
+): void {
   api.post('/MobileAppAuth', async (req, reply) => {
-    const outcome = await login(db, req.body, now);
+    const attempt = await throttle.attempt(
+      req,
+      () => login(db, req.body, now, api.tokenLifetimes),
+      (outcome) => outcome.kind === 'refused',
+    );
+    if (!('outcome' in attempt)) {
+      reply.header('retry-after', String(attempt.retryAfterSeconds));
+      return sendText(reply, 429, 'Too many failed logins, try again later');
+    }
+    const { outcome } = attempt;
     switch (outcome.kind) {
       case 'ok':
         return reply.send({ tokenValue: outcome.token });

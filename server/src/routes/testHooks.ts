@@ -1,6 +1,7 @@
 /** The loopback-only routes under /__test/ that the browser tests and the bench drive. */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
+import type { LoginThrottle } from '../loginThrottle';
 import { seed } from '../seed';
 import { TICKET_KINDS, issueTicket, type TicketKind } from '../tickets';
 import { HttpError, optBool, optInt, optString, requireObject, sendText } from '../wire';
@@ -48,13 +49,18 @@ export function testHookRoutes(
   db: Db,
   now: () => Date,
   delays: AnswerDelays,
+  throttle: LoginThrottle,
 ): void {
   hooks.addHook('onRequest', async (req, reply) => {
-    if (!isLoopback(req.socket.remoteAddress)) return sendText(reply, 403, 'Forbidden');
+    // A proxy on this machine makes every client look local; what it forwarded is refused.
+    const proxied =
+      req.headers['x-forwarded-for'] !== undefined || req.headers.forwarded !== undefined;
+    if (proxied || !isLoopback(req.socket.remoteAddress)) return sendText(reply, 403, 'Forbidden');
   });
   hooks.post('/reset', async (_req, reply) => {
     seed(db, now());
     delays.clear();
+    throttle.reset();
     return sendText(reply, 200, 'Reset');
   });
   hooks.post('/revoke', async (req) => {

@@ -3,7 +3,11 @@ import type { SecureStore } from '../types';
 // The browser has no keychain. Values are encrypted with AES-GCM under a
 // non-extractable key that lives in IndexedDB; only the ciphertext reaches
 // localStorage, so a saved password or token is never readable as plain text.
+// Each value is bound to its key name (AES-GCM additional data): a ciphertext copied
+// under another key does not decrypt there.
 const PREFIX = 'plexo.secure.';
+/** Marks a value bound to its key; values written before it have no mark. */
+const BOUND = 'v2';
 const DB_NAME = 'plexo-secure';
 const DB_STORE = 'keys';
 const KEY_ID = 'aes-gcm';
@@ -60,32 +64,49 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+const boundTo = (key: string) => new TextEncoder().encode(key);
+
+async function decrypt(iv: string, data: string, additionalData?: Uint8Array<ArrayBuffer>) {
+  const plain = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: fromBase64(iv), ...(additionalData ? { additionalData } : {}) },
+    await getKey(),
+    fromBase64(data),
+  );
+  return new TextDecoder().decode(plain);
+}
+
 export const secureStore = {
   async get(key: string) {
     const stored = localStorage.getItem(PREFIX + key);
     if (stored == null) return undefined;
-    const [iv, data] = stored.split('.');
-    if (!iv || !data) return undefined;
+    const parts = stored.split('.');
     try {
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: fromBase64(iv) },
-        await getKey(),
-        fromBase64(data),
-      );
-      return new TextDecoder().decode(plain);
+      if (parts.length === 3 && parts[0] === BOUND && parts[1] && parts[2]) {
+        return await decrypt(parts[1], parts[2], boundTo(key));
+      }
+      if (parts.length !== 2 || !parts[0] || !parts[1]) return undefined;
+      // Written before values were bound to their keys: read once, and bound from now on, so
+      // that a saved login survives the update.
+      const value = await decrypt(parts[0], parts[1]);
+      await secureStore.set(key, value);
+      return value;
     } catch {
-      // Written under a key that is gone (site data partly cleared): treat as absent.
+      // Written under a key that is gone (site data partly cleared), tampered with, or moved
+      // from another key: treat as absent.
       return undefined;
     }
   },
   async set(key: string, value: string) {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
+      { name: 'AES-GCM', iv, additionalData: boundTo(key) },
       await getKey(),
       new TextEncoder().encode(value),
     );
-    localStorage.setItem(PREFIX + key, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
+    localStorage.setItem(
+      PREFIX + key,
+      `${BOUND}.${toBase64(iv)}.${toBase64(new Uint8Array(data))}`,
+    );
   },
   async remove(key: string) {
     localStorage.removeItem(PREFIX + key);
