@@ -131,7 +131,7 @@ test.describe('lookups under broken answers', () => {
     },
   ];
 
-  test('the plate tab ends each search as specified and stays usable', async ({
+  test('the plate tab ends each search with its own outcome and stays usable', async ({
     page,
     watch,
     shot,
@@ -194,7 +194,10 @@ test.describe('the app settings check before a lookup under broken answers', () 
     },
   ];
 
-  test('the plate tab does nothing, goes on or logs out as specified', async ({ page, watch }) => {
+  test('the plate tab does nothing, goes on or logs out, as each answer calls for', async ({
+    page,
+    watch,
+  }) => {
     test.setTimeout(120_000);
     await logIn(page);
     await expect(page.getByTestId('bottom-bar')).toBeVisible();
