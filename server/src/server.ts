@@ -1,6 +1,8 @@
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { resolve } from 'node:path';
+// The app's own base-URL rule, so that the two never disagree on what a loopback host is.
+import { isLoopbackHost } from '../../src/api/baseUrl';
 import { API_HEADERS, DEMO_HEADERS, headersFor, staticHeaders } from './answerHeaders';
 import { DEFAULT_TOKEN_LIFETIMES, type TokenLifetimes } from './auth';
 import { isEmpty, openDb, type Db } from './db';
@@ -45,21 +47,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
   }
-}
-
-/**
- * A loopback host, as strictly as the app's own base-URL rule: `localhost`, a dotted
- * 127.0.0.0/8 address, `[::1]`; `127.0.0.1.evil.example` is not one.
- */
-function isLoopbackHost(hostname: string): boolean {
-  const host = hostname.toLowerCase();
-  if (host === 'localhost' || host === '[::1]') return true;
-  const parts = host.split('.');
-  return (
-    parts.length === 4 &&
-    parts[0] === '127' &&
-    parts.every((p) => /^\d{1,3}$/.test(p) && Number(p) <= 255)
-  );
 }
 
 /**

@@ -20,11 +20,15 @@ export function checkBaseUrl(url: string | null | undefined): URL {
     throw new Error('The server address must not hold a user name or password.');
   }
   if (parsed.protocol === 'https:') return parsed;
-  if (parsed.protocol === 'http:' && isLoopback(parsed.hostname)) return parsed;
+  if (parsed.protocol === 'http:' && isLoopbackHost(parsed.hostname)) return parsed;
   throw new Error('The server address must use https.');
 }
 
-function isLoopback(hostname: string): boolean {
+/**
+ * A loopback host: `localhost`, a dotted 127.0.0.0/8 address, `[::1]`; `127.0.0.1.evil.example`
+ * is not one. The reference server lets browsers on such hosts call it by the same rule.
+ */
+export function isLoopbackHost(hostname: string): boolean {
   const host = hostname.toLowerCase();
   if (host === 'localhost' || host === '[::1]' || host === '::1') return true;
   const parts = host.split('.');
