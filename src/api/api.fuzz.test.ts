@@ -52,7 +52,6 @@ const RUNS = fuzzRuns(60);
 const server = new TestServer();
 const fetches = withRecordedNodeFetch();
 const unhandled = watchUnhandledRejections();
-let heldBack = 0;
 
 beforeAll(() => server.start());
 afterAll(() => server.stop());
@@ -428,10 +427,6 @@ function reply(answer: Answer): Reply {
 /** The requests an answer costs: the Fetch standard repeats a request answered 421 once. */
 function requestsFor(answer: Answer): number {
   return answer.kind === 'response' && answer.status === 421 && answer.interim !== 100 ? 2 : 1;
-}
-
-function heldBackBy(answer: Answer): boolean {
-  return answer.kind === 'stall' || answer.kind === 'hang';
 }
 
 /** The body text as the client must read it; a charset it cannot read is invalid. */
@@ -968,25 +963,22 @@ async function freshRun(): Promise<void> {
   server.reset();
   await fetches.settle();
   fetches.clear();
-  heldBack = 0;
   await LocalStorageService.setToken(TOKEN);
 }
 
-/** Answers the requests with `answerFor(n, path)` (n counts from 0), counting those held back. */
+/** Answers the requests with `answerFor(n, path)` (n counts from 0). */
 function answerWith(answerFor: (n: number, segment: string) => Answer): void {
   let n = 0;
   server.respond((request) => {
     const segment = request.url.slice('/vantelapi/api/'.length).split('/')[0] ?? '';
-    const answer = answerFor(n++, segment);
-    if (heldBackBy(answer)) heldBack++;
-    return reply(answer);
+    return reply(answerFor(n++, segment));
   });
 }
 
 async function run<T>(call: () => Promise<T>): Promise<Outcome<T>> {
   installFakeClock();
   try {
-    return await runToEnd(call, fetches, () => heldBack);
+    return await runToEnd(call, fetches, () => server.heldOpen);
   } finally {
     jest.useRealTimers();
   }

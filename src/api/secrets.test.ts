@@ -48,7 +48,6 @@ const SECRETS = {
 const server = new TestServer();
 const fetches = withRecordedNodeFetch();
 const unhandled = watchUnhandledRejections();
-let heldBack = 0;
 
 beforeAll(() => server.start());
 afterAll(() => server.stop());
@@ -75,7 +74,6 @@ beforeEach(async () => {
   server.reset();
   await fetches.settle();
   fetches.clear();
-  heldBack = 0;
 });
 
 afterEach(() => {
@@ -88,12 +86,9 @@ function clerkLogin(): Promise<unknown> {
   return login(new MobileAuth({ facilityId: 'F-100', username: 'clerk7', password: PASSWORD }));
 }
 
-/** Answers every request with `reply`, counting the answers held back. */
+/** Answers every request with `reply`. */
 function answer(reply: Reply): void {
-  server.respond(() => {
-    if (reply === 'hang') heldBack++;
-    return reply;
-  });
+  server.respond(() => reply);
 }
 
 /** A base URL on loopback where nothing listens: the connection is refused. */
@@ -111,7 +106,7 @@ async function runAll(calls: (() => Promise<unknown>)[]): Promise<unknown[]> {
   installFakeClock();
   try {
     for (const call of calls) {
-      const outcome = await runToEnd(call, fetches, () => heldBack);
+      const outcome = await runToEnd(call, fetches, () => server.heldOpen);
       if ('error' in outcome) errors.push(outcome.error);
     }
   } finally {

@@ -79,9 +79,11 @@ export type Outcome<T> = { value: T } | { error: unknown };
 /**
  * Runs `call` to its end on the fake clock (installed by the caller). The
  * clock moves only when nothing is on the wire but the answers the server
- * holds back on purpose (`held()`): then it jumps to the next timer, which is
- * a pause of the client or the time limit of a held request. So an answer
- * that does come is never overtaken by a time-out.
+ * holds back on purpose and still holds open (`held()`): then it jumps to the
+ * next timer, which is a pause of the client or the time limit of a held
+ * request. So an answer that does come is never overtaken by a time-out.
+ * The server hears of a request the client gave up a turn or two after the
+ * client does, so the count must agree on a second look before the clock moves.
  */
 export async function runToEnd<T>(
   call: () => Promise<T>,
@@ -94,6 +96,9 @@ export async function runToEnd<T>(
     (error: unknown) => (outcome = { error }),
   );
   for (let i = 0; i < 5_000; i++) {
+    for (let k = 0; k < 3; k++) await realTick();
+    if (outcome) return outcome;
+    if (fetches.inFlight > held()) continue;
     for (let k = 0; k < 3; k++) await realTick();
     if (outcome) return outcome;
     if (fetches.inFlight <= held()) await jest.advanceTimersToNextTimerAsync();

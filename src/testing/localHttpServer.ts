@@ -97,6 +97,14 @@ export class TestServer {
     });
   }
 
+  /**
+   * Requests held back on purpose (hanging, or a body that never ends) whose connection is
+   * still open: once the client gives up on one, it no longer counts.
+   */
+  get heldOpen(): number {
+    return this.held.filter((res) => !res.closed).length;
+  }
+
   /** Resolves once at least `count` requests have arrived. */
   async waitForRequests(count: number): Promise<void> {
     while (this.requests.length < count) {
