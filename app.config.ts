@@ -63,7 +63,6 @@ const config: ExpoConfig = {
   ],
   // The React Compiler memoises components and hooks, in place of hand-written memo/useCallback.
   experiments: { reactCompiler: true },
-  extra: regionApiUrls(),
 };
 
 export default config;

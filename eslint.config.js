@@ -30,6 +30,7 @@ const startBundleUi = [
   'LightDialog',
   'LightTextField',
   'OutOfSight',
+  'StatusBar',
   'useMounted',
   'usePageTimers',
 ];

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useContext, useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +9,7 @@ import { SessionProvider } from './session/SessionProvider';
 import { SessionStateContext } from './session/useSession';
 import { LanguageRoot } from './ui/LanguageRoot';
 import { OutOfSight } from './ui/OutOfSight';
+import { StatusBar } from './ui/StatusBar';
 
 type AppStack = typeof AppStackModule.AppStack;
 

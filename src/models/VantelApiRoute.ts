@@ -1,5 +1,3 @@
-import Constants from 'expo-constants';
-
 /** One region's validation server. */
 export class VantelApiRoute {
   constructor(
@@ -8,13 +6,8 @@ export class VantelApiRoute {
   ) {}
 }
 
-type RegionExtra = { usaApiUrl?: string; euApiUrl?: string };
-
-function extra(): RegionExtra {
-  return (Constants.expoConfig?.extra ?? {}) as RegionExtra;
-}
-
-// Fallbacks for a build without the Expo config; app.config.ts fills both from the environment.
+// The bundler writes the two variables' values into the build (they are read by these exact
+// names); these are the servers of a build made without them, as in app.config.ts.
 const FALLBACK_USA = 'https://usa.validate.plexo.example/vantelapi/api';
 const FALLBACK_EU = 'https://eu.validate.plexo.example/vantelapi/api';
 
@@ -24,12 +17,18 @@ let eu: VantelApiRoute | undefined;
 /** The two regions the app offers, read from the build's settings on first use. */
 export const VantelApiRouteList = {
   get usaRoute(): VantelApiRoute {
-    usa ??= new VantelApiRoute(extra().usaApiUrl || FALLBACK_USA, 'USA, Americas, Australia');
+    usa ??= new VantelApiRoute(
+      process.env.EXPO_PUBLIC_USA_API_URL || FALLBACK_USA,
+      'USA, Americas, Australia',
+    );
     return usa;
   },
 
   get euRoute(): VantelApiRoute {
-    eu ??= new VantelApiRoute(extra().euApiUrl || FALLBACK_EU, 'Europe, Middle East');
+    eu ??= new VantelApiRoute(
+      process.env.EXPO_PUBLIC_EU_API_URL || FALLBACK_EU,
+      'Europe, Middle East',
+    );
     return eu;
   },
 

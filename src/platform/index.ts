@@ -1,6 +1,6 @@
 import { deviceInfo } from './device/deviceInfo';
 import { deviceLocale } from './locale/deviceLocale';
-import { preferences } from './preferences';
+import { preferences } from './preferences/preferences';
 import { cameraPermission } from './scanner/cameraPermission';
 import { scanner } from './scanner/scanner';
 import { secureContext } from './secureStore/secureContext';

@@ -1,5 +1,4 @@
 import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
-import { StatusBar } from 'expo-status-bar';
 import { Suspense, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { LazyCameraView } from '../../platform/scanner/cameraModule';
 import { scannedText } from '../../platform/scanner/scannedText';
 import { TouchableRipple } from '../buttons';
 import { Icon } from '../icons';
+import { StatusBar } from '../StatusBar';
 import { Text } from '../Text';
 import { colors } from '../theme/colors';
 import { useAppText } from '../../i18n/appText';

@@ -1,8 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore as store } from './keyValueStore';
+import type { Preferences } from '../types';
 
-import type { Preferences } from './types';
-
-// AsyncStorage holds strings only, so each value is stored as its JSON text,
+// The store holds strings only, so each value is stored as its JSON text,
 // which keeps its type (string, integer, boolean). All keys are loaded once
 // into memory: a read right after a write sees the new value even before the
 // write reaches disk.
@@ -12,10 +11,8 @@ let cache: Promise<Map<string, unknown>> | undefined;
 
 function load(): Promise<Map<string, unknown>> {
   cache ??= (async () => {
-    const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
-    const pairs = await AsyncStorage.multiGet(keys);
     const map = new Map<string, unknown>();
-    for (const [key, raw] of pairs) {
+    for (const [key, raw] of await store.entries(PREFIX)) {
       if (raw == null) continue;
       try {
         map.set(key.slice(PREFIX.length), JSON.parse(raw));
@@ -42,7 +39,7 @@ function writer<T>() {
   return async (key: string, value: T): Promise<void> => {
     const map = await load();
     map.set(key, value);
-    await AsyncStorage.setItem(PREFIX + key, JSON.stringify(value));
+    await store.setItem(PREFIX + key, JSON.stringify(value));
   };
 }
 
@@ -55,6 +52,6 @@ export const preferences = {
   setBool: writer<boolean>(),
   async remove(key: string) {
     (await load()).delete(key);
-    await AsyncStorage.removeItem(PREFIX + key);
+    await store.removeItem(PREFIX + key);
   },
 } satisfies Preferences;
