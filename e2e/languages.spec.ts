@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, freshInstall, test } from './fixtures';
 import { DEMO, fillLogin, issueTicket, resetServer, revokeLogins } from './flows';
@@ -27,6 +27,15 @@ async function openTicketIn(page: Page, plate: string) {
 
 const documentLanguage = (page: Page) =>
   page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
+
+/** Where a text's letters are drawn (not its box, which fills the line). */
+const lettersBox = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const { left, right } = range.getBoundingClientRect();
+    return { left, right };
+  });
 
 test.describe('in German', () => {
   test.use({ locale: 'de-DE' });
@@ -83,6 +92,8 @@ test.describe('in Arabic', () => {
     expect(await documentLanguage(page)).toEqual(['ar', 'rtl']);
     await page.getByRole('button', { name: 'أوروبا والشرق الأوسط' }).click();
     await expect(page.getByTestId('region-dialog')).toBeHidden();
+    // The fields' hints start on the right.
+    await expect(page.getByTestId('login-facilityId')).toHaveCSS('text-align', 'right');
     await shot('login page');
 
     await fillLogin(page, DEMO);
@@ -113,6 +124,15 @@ test.describe('in Arabic', () => {
     expect(back!.x).toBeGreaterThan(title!.x);
     await expect(page.getByTestId('ticket-key')).toHaveCSS('direction', 'ltr');
     await shot('validate ticket');
+
+    // The UI kit's texts start on the right too, a dialog's title among them.
+    await page.getByTestId('back').click();
+    await page.getByTestId('menu').click();
+    await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+    const dialog = (await page.getByTestId('logout-dialog').boundingBox())!;
+    const dialogTitle = await lettersBox(page.getByText('هل تريد تسجيل الخروج؟'));
+    expect(dialog.x + dialog.width - dialogTitle.right).toBeLessThan(dialogTitle.left - dialog.x);
+    await page.getByRole('button', { name: 'إلغاء' }).click();
   });
 });
 

@@ -16,6 +16,20 @@ export function getLocalTime(time: Date): string {
   return `${date} - ${hours % 12 || 12}:${two(time.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
+/**
+ * How the locale's own short time writes an hour before ten: "09:05" in German and French,
+ * "9:05" in Spanish and Arabic. A date and time asked for by parts would drop the leading zero.
+ */
+function hourDigits(locale: string): '2-digit' | 'numeric' {
+  try {
+    const nineFive = new Date(2000, 0, 1, 9, 5);
+    const parts = new Intl.DateTimeFormat(locale, { timeStyle: 'short' }).formatToParts(nineFive);
+    return parts.find((part) => part.type === 'hour')?.value.length === 2 ? '2-digit' : 'numeric';
+  } catch {
+    return 'numeric';
+  }
+}
+
 /** A time in the current locale's own date and time, in Latin digits (`timeZone`: the device's). */
 export function localeTime(locale: string, time: Date, timeZone?: string): string {
   const key = `${locale} ${timeZone ?? ''}`;
@@ -26,7 +40,7 @@ export function localeTime(locale: string, time: Date, timeZone?: string): strin
       year: 'numeric',
       month: '2-digit',
       day: '2-digit',
-      hour: 'numeric',
+      hour: hourDigits(locale),
       minute: '2-digit',
       numberingSystem: 'latn',
     });

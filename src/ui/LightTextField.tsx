@@ -2,7 +2,7 @@ import { useImperativeHandle, useState, type Ref } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, material } from './theme/colors';
-import { fonts } from './theme/type';
+import { fonts, textStart } from './theme/type';
 
 /** Lets the form set a field's text (prefill, clearing) without re-rendering the other fields. */
 export type LightTextFieldHandle = { setText(text: string): void };
@@ -64,7 +64,7 @@ export function LightTextField({
           selectionColor={colors.primary}
           cursorColor={colors.primary}
           underlineColorAndroid="transparent"
-          style={styles.input}
+          style={[styles.input, textStart]}
         />
         <View style={[styles.underline, ...underline]} />
       </View>

@@ -15,6 +15,7 @@ import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/textFields';
 import { colors } from '../../ui/theme/colors';
+import { textStart } from '../../ui/theme/type';
 import { WaitingView } from '../../ui/WaitingView';
 import { filterHistory, historyTotals, rowLines } from './historyRows';
 import { ValidationStatusIcon } from './ValidationStatusIcon';
@@ -164,7 +165,7 @@ function HistoryRow({ row, onPress }: { row: MobileValHistory; onPress: () => vo
     <List.Item
       testID="history-row"
       title={row.enteredTicketNumber ?? ''}
-      titleStyle={styles.rowTitle}
+      titleStyle={[styles.rowTitle, textStart]}
       onPress={onPress}
       accessibilityRole="button"
       description={() => (

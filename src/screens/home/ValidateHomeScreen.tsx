@@ -32,6 +32,7 @@ import { SimplifiedBottomBar } from '../../ui/SimplifiedBottomBar';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme/colors';
 import { typeScale } from '../../ui/theme/paperTheme';
+import { textStart } from '../../ui/theme/type';
 import { pageColumnStyle, useDialogStyle } from '../../ui/wideScreen';
 import { PlateTab } from './PlateTab';
 import { ScanTab } from './ScanTab';
@@ -251,7 +252,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
           style={dialogStyle}
           testID="logout-dialog"
         >
-          <Dialog.Title>{t('logout.confirm')}</Dialog.Title>
+          <Dialog.Title style={textStart}>{t('logout.confirm')}</Dialog.Title>
           <Dialog.Content>
             <View style={styles.evenRow}>
               <Button uppercase={false} onPress={() => confirmLogout?.(false)}>
@@ -273,7 +274,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
           style={dialogStyle}
           testID="language-dialog"
         >
-          <Dialog.Title>{t('language.title')}</Dialog.Title>
+          <Dialog.Title style={textStart}>{t('language.title')}</Dialog.Title>
           <Dialog.Content>
             {LANGUAGES.map((choice) => (
               <Button

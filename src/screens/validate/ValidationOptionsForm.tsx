@@ -14,6 +14,7 @@ import { Menu } from '../../ui/lists';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/textFields';
 import { colors } from '../../ui/theme/colors';
+import { textStart } from '../../ui/theme/type';
 import { FundsLine } from './FundsLine';
 import {
   ValidationTypeIds,
@@ -81,6 +82,7 @@ function OptionDropdown<T>({
         <Menu.Item
           key={index}
           title={entry.label}
+          titleStyle={textStart}
           testID={`${testID}-option-${index}`}
           onPress={() => {
             setOpen(false);

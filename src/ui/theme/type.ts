@@ -23,6 +23,14 @@ export const fonts: { regular: TextStyle; medium: TextStyle } = Platform.select(
   },
 });
 
+/**
+ * Text that starts where the language's lines start. The UI kit aligns its texts and a text field
+ * its hint to the left, which a browser keeps in Arabic; React Native for Web reads "start" by
+ * the page's direction. On the phones React Native mirrors a left alignment itself.
+ */
+export const textStart: TextStyle =
+  Platform.OS === 'web' ? ({ textAlign: 'start' } as unknown as TextStyle) : {};
+
 /** The heading style of the login page, in the given primary colour. */
 export function centerTextStyle(primary: string): TextStyle {
   return { fontSize: 34, fontWeight: '400', color: primary, textAlign: 'center' };
