@@ -124,6 +124,18 @@ test.describe('in Arabic', () => {
     expect(back!.x).toBeGreaterThan(title!.x);
     await expect(page.getByTestId('ticket-key')).toHaveCSS('direction', 'ltr');
     await shot('validate ticket');
+    // A drop-down's menu hangs from the field's right edge.
+    await page.getByTestId('dropdown-type').click();
+    const field = (await page.getByTestId('dropdown-type').boundingBox())!;
+    // Once it has opened (it grows from its corner).
+    await expect
+      .poll(async () => {
+        const option = (await page.getByTestId('dropdown-type-option-0').boundingBox())!;
+        return Math.round(option.x + option.width - (field.x + field.width));
+      })
+      .toBe(0);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('dropdown-type-option-0')).toBeHidden();
 
     // The UI kit's texts start on the right too, a dialog's title among them.
     await page.getByTestId('back').click();

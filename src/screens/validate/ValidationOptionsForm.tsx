@@ -1,7 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useAppText } from '../../i18n/appText';
+import { currentLanguage } from '../../i18n/language';
+import { isRightToLeft } from '../../i18n/languages';
 import type {
   FacilityDefinedItem,
   ValidationTicketItem,
@@ -11,6 +13,7 @@ import { Button, TouchableRipple } from '../../ui/buttons';
 import { DropdownTheme } from '../../ui/DropdownTheme';
 import { Icon } from '../../ui/icons';
 import { Menu } from '../../ui/lists';
+import { rightToLeftMenuEnd } from '../../ui/menuPlacement';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/textFields';
 import { colors } from '../../ui/theme/colors';
@@ -55,15 +58,26 @@ function OptionDropdown<T>({
   onPick: (value: T) => void;
 }) {
   const [open, setOpen] = useState(false);
+  const [menuEnd, setMenuEnd] = useState<number>();
+  const anchor = useRef<View>(null);
   const current = entries?.find((e) => e.value === selected);
+  const openMenu = () => {
+    if (!isRightToLeft(currentLanguage())) return setOpen(true);
+    void rightToLeftMenuEnd(anchor.current, true).then((end) => {
+      setMenuEnd(end);
+      setOpen(true);
+    });
+  };
   return (
     <Menu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
+      style={menuEnd === undefined ? undefined : { right: menuEnd }}
       anchor={
         <TouchableRipple
-          onPress={() => setOpen(true)}
+          ref={anchor}
+          onPress={openMenu}
           testID={testID}
           accessibilityRole="button"
           accessibilityLabel={`${label} ${current?.label ?? ''}`.trim()}
@@ -78,18 +92,20 @@ function OptionDropdown<T>({
         </TouchableRipple>
       }
     >
-      {(entries ?? []).map((entry, index) => (
-        <Menu.Item
-          key={index}
-          title={entry.label}
-          titleStyle={textStart}
-          testID={`${testID}-option-${index}`}
-          onPress={() => {
-            setOpen(false);
-            onPick(entry.value);
-          }}
-        />
-      ))}
+      <View role="menu" aria-label={label}>
+        {(entries ?? []).map((entry, index) => (
+          <Menu.Item
+            key={index}
+            title={entry.label}
+            titleStyle={textStart}
+            testID={`${testID}-option-${index}`}
+            onPress={() => {
+              setOpen(false);
+              onPick(entry.value);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }
