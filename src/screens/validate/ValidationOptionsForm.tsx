@@ -2,8 +2,6 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useAppText } from '../../i18n/appText';
-import { currentLanguage } from '../../i18n/language';
-import { isRightToLeft } from '../../i18n/languages';
 import type {
   FacilityDefinedItem,
   ValidationTicketItem,
@@ -62,8 +60,13 @@ function OptionDropdown<T>({
   const anchor = useRef<View>(null);
   const current = entries?.find((e) => e.value === selected);
   const openMenu = () => {
-    if (!isRightToLeft(currentLanguage())) return setOpen(true);
-    void rightToLeftMenuEnd(anchor.current, true).then((end) => {
+    const measuring = rightToLeftMenuEnd(anchor.current);
+    if (!measuring) {
+      setMenuEnd(undefined);
+      setOpen(true);
+      return;
+    }
+    void measuring.then((end) => {
       setMenuEnd(end);
       setOpen(true);
     });
