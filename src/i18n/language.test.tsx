@@ -180,8 +180,12 @@ describe.each(Object.keys(TICKET) as Language[])('the validate ticket screen in 
     const expected = TICKET[language];
     expect(screen.getByText(expected.heading)).toBeOnTheScreen();
     expect(screen.getByText(expected.time)).toBeOnTheScreen();
-    // The plate or ticket number reads left to right in every language.
-    expect(screen.getByTestId('ticket-key')).toHaveStyle({ writingDirection: 'ltr' });
+    // The plate or ticket number reads left to right in every language, aligned 'left', which
+    // React Native turns to the right, under the headings, in a right-to-left layout.
+    expect(screen.getByTestId('ticket-key')).toHaveStyle({
+      writingDirection: 'ltr',
+      textAlign: 'left',
+    });
     expect(screen.getByTestId('field-cash')).toHaveProp('value', expected.cash);
     await fireEvent.changeText(
       screen.getByTestId('field-cash'),
