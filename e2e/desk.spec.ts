@@ -5,7 +5,6 @@ import { apiRequests, expect, test } from './fixtures';
 import { DEMO, issueTicket, logIn, openTicket, resetServer } from './flows';
 
 // What the seed puts in the demo user's history, minutes before the reset (server/README.md).
-const SEEDED_MINUTES_AGO = [95, 55];
 
 async function addHistory(request: APIRequestContext, row: Record<string, unknown>) {
   const res = await request.post('/__test/history', { data: { username: DEMO.username, ...row } });
@@ -97,10 +96,11 @@ for (const viewport of [
       await logIn(page);
       await openHistory(page);
       await expect(page.getByTestId('history-row')).toHaveCount(3);
-      const today = await todays(page, [5, ...SEEDED_MINUTES_AGO]);
+      // Validated 5 and 95 minutes ago, refused 55 minutes ago.
+      const validated = await todays(page, [5, 95]);
       const refused = await todays(page, [55]);
       await expect(page.getByTestId('history-totals')).toHaveText(
-        `Validations today: ${today}, refused: ${refused}`,
+        `Today: ${validated} validated, ${refused} refused`,
       );
       await shot('history');
 
@@ -144,7 +144,7 @@ for (const viewport of [
       await expect(page.getByTestId('history-row').first()).toContainText('NEW-1');
       const refusedNow = await todays(page, [55, 0]);
       await expect(page.getByTestId('history-totals')).toHaveText(
-        `Validations today: ${today + (await todays(page, [0]))}, refused: ${refusedNow}`,
+        `Today: ${validated} validated, ${refusedNow} refused`,
       );
     });
 

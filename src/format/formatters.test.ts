@@ -66,6 +66,25 @@ describe('plate formatters', () => {
   });
 });
 
+describe('formatAmount', () => {
+  it.each([
+    ['en', '$47.50'],
+    ['de', '47,50\u00a0$'],
+    ['fr', '47,50\u00a0$'],
+    ['es', '47,50\u00a0$'],
+    ['ar', '\u200f47.50\u00a0$'],
+  ] as const)('in %s puts the sign where the language does: %p', async (language, text) => {
+    await chooseLanguage(language);
+    expect(formatAmount('$', 47.5)).toBe(text);
+  });
+
+  it('follows a region that puts the sign first', async () => {
+    installPlatform({ deviceLocale: createMemoryDeviceLocale(['de-CH']) });
+    await chooseLanguage('de');
+    expect(formatAmount('$', 47.5)).toBe('$\u00a047,50'.replace(',', decimalMark()));
+  });
+});
+
 describe('formatCurrency', () => {
   it.each([
     [0, '0.00'],
@@ -104,7 +123,8 @@ describe('numbers and dates in Arabic, in Latin digits', () => {
       // The stub does write them.
       expect(new Intl.NumberFormat(locale, { numberingSystem: 'latn' }).format(1.5)).toBe('١٫٥');
       expect(decimalMark()).toBe('.');
-      expect(formatAmount('$', 5)).toBe('$5.00');
+      // After the number, as Arabic puts it, with the mark that keeps it there.
+      expect(formatAmount('$', 5)).toBe('\u200f5.00\u00a0$');
       expect(toServerDecimal('7.50')).toBe('7.50');
       const time = '01\u200f/05\u200f/2024، 10:00 ص';
       expect(getLocalTime(new Date('2024-05-01T14:00:00Z'))).toBe(time);

@@ -84,7 +84,47 @@ export function toServerDecimal(text: string): string {
   return mark === '.' ? text : text.split(mark).join('.');
 }
 
-/** An amount after the stored currency sign, in the two-decimal format: "$12.50" ("$12,50"). */
+type Placement = { before: boolean; gap: string; lead: string };
+
+const placements = new Map<string, Placement>();
+
+/**
+ * Where a locale puts a currency sign, what separates it from the number and the direction mark
+ * it starts with, as `Intl.NumberFormat` draws dollars: before and close in "en-US", after a
+ * space in "fr".
+ */
+export function currencyPlacement(locale: string): Placement {
+  let placement = placements.get(locale);
+  if (placement === undefined) {
+    const parts = new Intl.NumberFormat(locale, {
+      style: 'currency',
+      currency: 'USD',
+      currencyDisplay: 'narrowSymbol',
+    }).formatToParts(1.5);
+    const sign = parts.findIndex((part) => part.type === 'currency');
+    const number = parts.findIndex((part) => part.type === 'integer');
+    const before = sign < number;
+    const between = parts.slice(before ? sign + 1 : number + 1, before ? number : sign);
+    // Only a space (of whatever width) stays; a direction mark belongs to the whole number.
+    const gap = between
+      .filter((part) => part.type === 'literal')
+      .map((part) => part.value.replace(/[^\s\u00a0\u202f]/g, ''))
+      .join('');
+    // Arabic starts with a right-to-left mark: the sign then reads after the number there too.
+    const lead = parts[0].type === 'literal' ? parts[0].value.replace(/[^\u200e\u200f]/g, '') : '';
+    placement = { before, gap, lead };
+    placements.set(locale, placement);
+  }
+  return placement;
+}
+
+/**
+ * An amount with the stored currency sign, in the two-decimal format: "$12.50" in English, the
+ * sign where the language puts it elsewhere ("12,50 $" in French).
+ */
 export function formatAmount(currency: string, value: number): string {
-  return `${currency}${formatCurrency.format(value)}`;
+  const amount = formatCurrency.format(value);
+  if (currentLanguage() === 'en') return `${currency}${amount}`;
+  const { before, gap, lead } = currencyPlacement(currentLocale());
+  return lead + (before ? `${currency}${gap}${amount}` : `${amount}${gap}${currency}`);
 }

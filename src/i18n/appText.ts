@@ -11,8 +11,10 @@ import {
   type LoginCatalogue,
 } from './language';
 import type { Language } from './languages';
+import type { PluralForms } from './plural';
 
-export type AppCatalogue = Record<AppKey, string>;
+/** A language's page-stack part: English's keys, and the plural forms its language adds. */
+export type AppCatalogue = Record<AppKey, string> & PluralForms;
 type Catalogue = typeof englishLogin & typeof englishApp;
 
 declare module 'i18next' {

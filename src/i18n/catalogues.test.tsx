@@ -41,6 +41,7 @@ import { login as englishLogin } from './catalogues/en/login';
 import { appText } from './appText';
 import { chooseLanguage } from './language';
 import { LANGUAGES, type Language } from './languages';
+import { EXTRA_PLURAL_CATEGORIES } from './plural';
 
 jest.mock('../api/login', () => ({
   login: jest.fn(),
@@ -103,7 +104,14 @@ describe.each(LANGUAGES)('the %s catalogues', (language) => {
   ] as const)(
     "of the %s have English's keys, each with a text and the same places",
     (_, own, english) => {
-      expect(Object.keys(own).sort()).toEqual(Object.keys(english).sort());
+      const added = Object.keys(own).filter((key) => !Object.hasOwn(english, key));
+      expect(Object.keys(english).filter((key) => !Object.hasOwn(own, key))).toEqual([]);
+      // Only the further plural forms of English's plural texts.
+      for (const key of added) {
+        const [, base, category] = /^(.*)_(\w+)$/.exec(key) ?? [];
+        expect([key, Object.hasOwn(english, `${base}_other`)]).toEqual([key, true]);
+        expect(EXTRA_PLURAL_CATEGORIES).toContain(category);
+      }
       for (const [key, text] of Object.entries(english)) {
         const translated = (own as Record<string, string>)[key];
         expect(translated.trim()).not.toBe('');
@@ -111,6 +119,22 @@ describe.each(LANGUAGES)('the %s catalogues', (language) => {
       }
     },
   );
+
+  it('has a form of each plural text for every plural category of the language', () => {
+    const categories = new Intl.PluralRules(language).resolvedOptions().pluralCategories;
+    const bases = Object.keys(englishApp).flatMap((key) => /^(.*)_other$/.exec(key)?.[1] ?? []);
+    expect(bases.length).toBeGreaterThan(0);
+    for (const base of bases) {
+      const forms = Object.keys(app).filter((key) => key.startsWith(`${base}_`));
+      expect(forms.map((key) => key.slice(base.length + 1)).sort()).toEqual([...categories].sort());
+      for (const key of forms) {
+        expect([key, placesOf((app as Record<string, string>)[key])]).toEqual([
+          key,
+          placesOf((englishApp as Record<string, string>)[`${base}_other`]),
+        ]);
+      }
+    }
+  });
 });
 
 /** The screen's props as the stack gives them. */

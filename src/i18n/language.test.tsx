@@ -109,7 +109,7 @@ const HINTS: Record<Language, string> = {
   en: 'Facility ID',
   de: 'Parkhaus-ID',
   fr: 'ID du parking',
-  es: 'ID del aparcamiento',
+  es: 'ID del estacionamiento',
   ar: 'رقم الموقف',
 };
 
@@ -146,13 +146,29 @@ describe.each(Object.keys(LOGIN_PAGE) as Language[])('the login page in %s', (la
 
 // The ticket entered at 10:00 New York time; a cash validation of 5.
 const TIME_IN = '2024-05-01T10:00:00';
-const TICKET: Record<Language, { heading: string; time: string; cash: string }> = {
-  en: { heading: 'Parking Ticket:', time: '2024-05-01 - 10:00 AM', cash: '5.00' },
-  de: { heading: 'Parkticket:', time: '01.05.2024, 10:00', cash: '5,00' },
-  fr: { heading: 'Ticket de stationnement :', time: '01/05/2024 10:00', cash: '5,00' },
-  es: { heading: 'Ticket de aparcamiento:', time: '01/05/2024, 10:00', cash: '5,00' },
+const TICKET: Record<Language, { heading: string; time: string; cash: string; type: string }> = {
+  en: {
+    heading: 'Parking Ticket:',
+    type: 'Validation Type:',
+    time: '2024-05-01 - 10:00 AM',
+    cash: '5.00',
+  },
+  de: { heading: 'Parkticket:', type: 'Validierungsart:', time: '01.05.2024, 10:00', cash: '5,00' },
+  fr: {
+    heading: 'Ticket de stationnement :',
+    type: 'Type de validation :',
+    time: '01/05/2024 10:00',
+    cash: '5,00',
+  },
+  es: {
+    heading: 'Ticket de estacionamiento:',
+    type: 'Tipo de validación:',
+    time: '01/05/2024, 10:00',
+    cash: '5,00',
+  },
   ar: {
     heading: 'تذكرة الموقف:',
+    type: 'نوع الاعتماد:',
     time: '01\u200f/05\u200f/2024، 10:00 ص',
     cash: '5.00',
   },
@@ -185,6 +201,10 @@ describe.each(Object.keys(TICKET) as Language[])('the validate ticket screen in 
     expect(screen.getByTestId('ticket-key')).toHaveStyle({
       writingDirection: 'ltr',
       textAlign: 'left',
+    });
+    // The label and the value it names read apart: "Type de validation : Cash Value".
+    expect(screen.getByTestId('options-form')).toHaveTextContent(`${expected.type} Cash Value`, {
+      exact: false,
     });
     expect(screen.getByTestId('field-cash')).toHaveProp('value', expected.cash);
     await fireEvent.changeText(

@@ -167,10 +167,10 @@ describe('the day’s totals', () => {
   ];
 
   it.each([
-    ['just before midnight', '2024-05-01T23:59:30', 'Validations today: 2, refused: 1'],
-    ['just after midnight', '2024-05-02T00:05:00', 'Validations today: 2, refused: 1'],
-    ['at midnight', '2024-05-02T00:00:00', 'Validations today: 2, refused: 1'],
-    ['the next day', '2024-05-03T00:00:00', 'Validations today: 0, refused: 0'],
+    ['just before midnight', '2024-05-01T23:59:30', 'Today: 1 validated, 1 refused'],
+    ['just after midnight', '2024-05-02T00:05:00', 'Today: 1 validated, 1 refused'],
+    ['at midnight', '2024-05-02T00:00:00', 'Today: 1 validated, 1 refused'],
+    ['the next day', '2024-05-03T00:00:00', 'Today: 0 validated, 0 refused'],
   ])('%s counts the rows of the device’s day', async (_, now, text) => {
     jest.setSystemTime(new Date(now));
     answerRows(rows);
@@ -184,10 +184,30 @@ describe('the day’s totals', () => {
     answerRows([timed(1, true, '2024-05-01T23:59:00'), timed(4, false, '2024-05-01T12:00:00')]);
     await openHistory();
     await advance();
-    expect(screen.getByTestId('history-totals')).toHaveTextContent(
-      'Validations today: 2, refused: 1',
-    );
+    expect(screen.getByTestId('history-totals')).toHaveTextContent('Today: 1 validated, 1 refused');
   });
+
+  it.each([
+    ['fr', 1, 2, "Aujourd'hui : 1 validée, 2 refusées"],
+    ['es', 2, 1, 'Hoy: 2 validadas, 1 rechazada'],
+    ['ar', 2, 3, 'اليوم: 2 عمليتان معتمدتان، 3 عمليات مرفوضة'],
+    ['ar', 11, 0, 'اليوم: 11 عملية معتمدة، 0 عملية مرفوضة'],
+  ] as const)(
+    'in %s says %p validated and %p refused with their plural forms',
+    async (language, validated, refused, text) => {
+      await chooseLanguage(language);
+      jest.setSystemTime(new Date('2024-05-01T18:00:00'));
+      const at = '2024-05-01T12:00:00';
+      answerRows([
+        ...Array.from({ length: validated }, (_, n) => timed(n, true, at)),
+        ...Array.from({ length: refused }, (_, n) => timed(n, false, at)),
+      ]);
+      await openHistory();
+      await advance();
+      const drawn = screen.getByTestId('history-totals').props.children as string;
+      expect(drawn.replace(/[\u2066-\u2069]/g, '')).toBe(text);
+    },
+  );
 
   describe('across a change of the device’s zone', () => {
     // The zone as the clock reports it: minutes behind UTC, as getTimezoneOffset gives them.
@@ -208,14 +228,14 @@ describe('the day’s totals', () => {
       await openHistory();
       await advance();
       expect(screen.getByTestId('history-totals')).toHaveTextContent(
-        `Validations today: ${today}, refused: ${today}`,
+        `Today: 0 validated, ${today} refused`,
       );
     });
 
     // 23:30 UTC on 1 May is 2 May in Tokyo and still 1 May in New York.
     it.each([
-      ['Tokyo (UTC+9)', -540, 'Validations today: 1, refused: 0'],
-      ['New York (UTC-4)', 240, 'Validations today: 1, refused: 1'],
+      ['Tokyo (UTC+9)', -540, 'Today: 1 validated, 0 refused'],
+      ['New York (UTC-4)', 240, 'Today: 0 validated, 1 refused'],
     ])(
       'in %s (offset %p min) a time without a zone is the wall clock: %p',
       async (_, offset, text) => {

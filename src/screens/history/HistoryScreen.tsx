@@ -17,7 +17,7 @@ import { TextField } from '../../ui/textFields';
 import { colors } from '../../ui/theme/colors';
 import { textStart } from '../../ui/theme/type';
 import { WaitingView } from '../../ui/WaitingView';
-import { filterHistory, historyTotals, rowLines } from './historyRows';
+import { filterHistory, historyTotals, rowLines, totalsText } from './historyRows';
 import { ValidationStatusIcon } from './ValidationStatusIcon';
 
 type Load =
@@ -114,13 +114,13 @@ function HistoryList({
 }) {
   const t = useAppText();
   if (rows.length === 0) return <Centered text={t('history.empty')} />;
-  const { today, refused } = historyTotals(rows, new Date());
+  const totals = historyTotals(rows, new Date());
   const shown = filterHistory(rows, query);
   return (
     <View style={styles.flex}>
       <View style={styles.header}>
         <Text style={styles.totals} testID="history-totals">
-          {t('history.totals', { today: ltr(String(today)), refused: ltr(String(refused)) })}
+          {totalsText(totals)}
         </Text>
         <TextField
           testID="history-search"

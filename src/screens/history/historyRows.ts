@@ -1,6 +1,7 @@
 import { getHistoryTime } from '../../format/historyTime';
 import { appText } from '../../i18n/appText';
 import { app } from '../../i18n/catalogues/en/app';
+import { pluralText, type PluralBase } from '../../i18n/plural';
 import { ltr } from '../../i18n/text';
 import { parseIsoDateTime } from '../../models/isoDateTime';
 import type { MobileValHistory } from '../../models/MobileValHistory';
@@ -93,15 +94,37 @@ function rowDay(row: MobileValHistory): number | null {
   return Date.UTC(Number(written[1]), Number(written[2]) - 1, Number(written[3])) / DAY_MS;
 }
 
-/** How many rows are from the device's today, and how many of those were refused. */
+/** The rows from the device's today (as the device's clock reads `now`). */
+export function todaysRows(rows: MobileValHistory[], now: Date): MobileValHistory[] {
+  const day = localDay(now);
+  return rows.filter((row) => rowDay(row) === day);
+}
+
+/** How many of the device's today's rows were validated, and how many refused. */
 export function historyTotals(
   rows: MobileValHistory[],
   now: Date,
-): { today: number; refused: number } {
-  const day = localDay(now);
-  const today = rows.filter((row) => rowDay(row) === day);
+): { validated: number; refused: number } {
+  const today = todaysRows(rows, now);
   return {
-    today: today.length,
+    validated: today.filter((row) => row.validationSuccessful === true).length,
     refused: today.filter((row) => row.validationSuccessful === false).length,
   };
+}
+
+/** "2 validated" in the current language, with the plural form of the count. */
+export function countText(base: PluralBase, count: number): string {
+  // A plain lookup: i18next's types read the `_one` and `_other` keys as its own plural forms.
+  const lookup = appText as (key: string, values: object) => string;
+  return pluralText(lookup, base, count, {
+    number: ltr(String(count)),
+  });
+}
+
+/** The totals line: "Today: 2 validated, 4 refused". */
+export function totalsText({ validated, refused }: { validated: number; refused: number }): string {
+  return appText('history.totals', {
+    validated: countText('history.validated', validated),
+    refused: countText('history.refused', refused),
+  });
 }

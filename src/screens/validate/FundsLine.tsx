@@ -2,8 +2,8 @@ import { StyleSheet } from 'react-native';
 
 import { formatAmount } from '../../format/formatters';
 import { useAppText } from '../../i18n/appText';
-import { ltr } from '../../i18n/text';
 import { HelperText } from '../../ui/textFields';
+import { textStart } from '../../ui/theme/type';
 import { isAboveFunds } from './validationChecks';
 
 /**
@@ -20,7 +20,8 @@ export function FundsLine({
   cashText: string;
 }) {
   const t = useAppText();
-  const amount = ltr(formatAmount(currency, funds));
+  // Not isolated left to right: in Arabic the sign follows the number in the line's direction.
+  const amount = formatAmount(currency, funds);
   const above = isAboveFunds(cashText, funds);
   return (
     <HelperText
@@ -28,7 +29,7 @@ export function FundsLine({
       visible
       testID={above ? 'funds-above' : 'funds'}
       accessibilityLiveRegion="polite"
-      style={styles.line}
+      style={[styles.line, textStart]}
     >
       {t(above ? 'funds.above' : 'funds.available', { amount })}
     </HelperText>

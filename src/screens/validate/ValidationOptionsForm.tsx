@@ -125,7 +125,8 @@ function FieldRow({
   return (
     <View style={styles.row}>
       <LockMark oneClick={oneClick} />
-      <Text style={styles.label}>{label}</Text>
+      {/* The space ends the label where the page's text runs into the value ("Type :Cash"). */}
+      <Text style={styles.label}>{`${label} `}</Text>
       <View style={styles.input}>{children}</View>
     </View>
   );

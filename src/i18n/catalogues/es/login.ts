@@ -5,7 +5,7 @@ export const login: LoginCatalogue = {
   'app.name': 'plexo.Validate',
   'login.title': 'Inicio de sesión',
   'login.logo': 'Logotipo de plexo.Validate',
-  'login.facilityId': 'ID del aparcamiento',
+  'login.facilityId': 'ID del estacionamiento',
   'login.username': 'Usuario',
   'login.password': 'Contraseña',
   'login.logIn': 'INICIAR SESIÓN',
@@ -27,7 +27,7 @@ export const login: LoginCatalogue = {
   'login.insecureTitle': 'plexo.Validate debe servirse por https.',
   'login.insecureDetail':
     'Esta dirección usa http sin cifrar, donde el navegador no puede proteger su sesión. Abra la aplicación en su dirección https://.',
-  'vnerror.authfail': 'El ID del aparcamiento, el usuario o la contraseña no son correctos.',
+  'vnerror.authfail': 'El ID del estacionamiento, el usuario o la contraseña no son correctos.',
   'vnerror.novalfunds': 'Es necesario adquirir saldo de validación',
   'field.blank': 'Este campo es obligatorio.',
   'common.ok': 'Aceptar',
