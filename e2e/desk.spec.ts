@@ -4,7 +4,6 @@ import { writeFileSync } from 'node:fs';
 import { apiRequests, expect, test } from './fixtures';
 import { DEMO, issueTicket, logIn, openTicket, resetServer } from './flows';
 
-// What the seed puts in the demo user's history, minutes before the reset (server/README.md).
 
 async function addHistory(request: APIRequestContext, row: Record<string, unknown>) {
   const res = await request.post('/__test/history', { data: { username: DEMO.username, ...row } });

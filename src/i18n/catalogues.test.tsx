@@ -314,13 +314,17 @@ const SCENES: [string, () => Promise<string[] | void>][] = [
   [
     'the ticket choice',
     async () => {
-      const matches = [foundTicket('KAB10'), foundTicket('KAB11')];
+      // More than the page shows: the line that says so too.
+      const plates = ['KAB10', 'KAB11', 'KAB12', 'KAB13'];
       await render(
         <MultiTicketSelectScreen
-          {...props('MultiTicketSelect', { ticketMatches: matches, searchValue: 'kab1' })}
+          {...props('MultiTicketSelect', {
+            ticketMatches: plates.map((plate) => foundTicket(plate)),
+            searchValue: 'kab1',
+          })}
         />,
       );
-      return ['KAB10', 'KAB11', 'KAB1'];
+      return [...plates, 'KAB1'];
     },
   ],
   [

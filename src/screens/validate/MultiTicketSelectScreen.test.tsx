@@ -105,6 +105,21 @@ describe('MultiTicketSelectScreen', () => {
     },
   );
 
+  it.each([
+    [5, '3 of 5 matches shown. Type more of the plate to narrow them.'],
+    [4, '3 of 4 matches shown. Type more of the plate to narrow them.'],
+    [3, null],
+    [1, null],
+  ])('of %p matches says how many are not shown: %p', async (found, text) => {
+    await openSelection({
+      ticketMatches: matches.slice(0, found),
+      searchValue: 'abc',
+      fromPlateTab: true,
+    });
+    if (text === null) expect(screen.queryByTestId('more-matches')).toBeNull();
+    else expect(screen.getByTestId('more-matches')).toHaveTextContent(text);
+  });
+
   it('shows a single match as one card', async () => {
     const { user } = await openSelection({
       ticketMatches: [matches[1]],

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getLocalTime } from '../../format/localTime';
 import { useAppText } from '../../i18n/appText';
+import { ltr } from '../../i18n/text';
 import type { TicketMatch } from '../../models/TicketMatch';
 import type { ScreenProps } from '../../navigation';
 import { TouchableRipple } from '../../ui/buttons';
@@ -19,6 +20,7 @@ export function MultiTicketSelectScreen({ navigation, route }: ScreenProps<'Mult
   const t = useAppText();
   // Fixed when the screen opens: the first three, in the order the lookup delivered them.
   const [ticketMatches] = useState(() => route.params.ticketMatches.slice(0, MAX_MATCHES));
+  const found = route.params.ticketMatches.length;
 
   const handlePlateSelect = async (match: TicketMatch) => {
     // Replaced, not pushed: back from the validate ticket screen leads home.
@@ -60,6 +62,14 @@ export function MultiTicketSelectScreen({ navigation, route }: ScreenProps<'Mult
       </Text>
       <Text style={styles.label}>{t('multi.nearest')}</Text>
       {ticketMatches.map(getPlateOptionDisplay)}
+      {found > ticketMatches.length && (
+        <Text style={styles.more} testID="more-matches">
+          {t('multi.more', {
+            shown: ltr(String(ticketMatches.length)),
+            total: ltr(String(found)),
+          })}
+        </Text>
+      )}
     </View>
   );
 
@@ -76,6 +86,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   body: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },
   column: { width: '100%', maxWidth: 400, alignItems: 'center' },
+  more: { fontSize: 15, textAlign: 'center', marginTop: 8 },
   label: {
     fontSize: 18,
     textDecorationLine: 'underline',

@@ -50,6 +50,7 @@ export const app: AppCatalogue = {
   'multi.searchValue': 'قيمة البحث:',
   'multi.nearest': 'أقرب النتائج:',
   'multi.entryTime': 'وقت الدخول: {{time}}',
+  'multi.more': 'يُعرض {{shown}} من {{total}} نتائج. اكتب المزيد من اللوحة لتضييقها.',
   'outcome.success': 'تم بنجاح',
   'outcome.failure': 'فشل',
   'progress.processing': 'جارٍ المعالجة...',

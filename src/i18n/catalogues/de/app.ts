@@ -50,6 +50,8 @@ export const app: AppCatalogue = {
   'multi.searchValue': 'Suchbegriff:',
   'multi.nearest': 'Passende Tickets:',
   'multi.entryTime': 'Einfahrtszeit: {{time}}',
+  'multi.more':
+    '{{shown}} von {{total}} Treffern angezeigt. Geben Sie mehr vom Kennzeichen ein, um sie einzugrenzen.',
   'outcome.success': 'Erfolgreich',
   'outcome.failure': 'Fehlgeschlagen',
   'progress.processing': 'Wird verarbeitet...',

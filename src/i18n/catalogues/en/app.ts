@@ -49,6 +49,7 @@ export const app = {
   'multi.searchValue': 'Search Value:',
   'multi.nearest': 'Nearest Matches:',
   'multi.entryTime': 'Entry Time: {{time}}',
+  'multi.more': '{{shown}} of {{total}} matches shown. Type more of the plate to narrow them.',
   'outcome.success': 'Success',
   'outcome.failure': 'Failed',
   'progress.processing': 'Processing...',

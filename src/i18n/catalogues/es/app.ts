@@ -50,6 +50,8 @@ export const app: AppCatalogue = {
   'multi.searchValue': 'Valor buscado:',
   'multi.nearest': 'Coincidencias más cercanas:',
   'multi.entryTime': 'Hora de entrada: {{time}}',
+  'multi.more':
+    'Se muestran {{shown}} de {{total}} coincidencias. Escriba más de la matrícula para acotarlas.',
   'outcome.success': 'Correcto',
   'outcome.failure': 'Error',
   'progress.processing': 'Procesando...',

@@ -50,6 +50,8 @@ export const app: AppCatalogue = {
   'multi.searchValue': 'Valeur recherchée :',
   'multi.nearest': 'Résultats les plus proches :',
   'multi.entryTime': "Heure d'entrée : {{time}}",
+  'multi.more':
+    '{{shown}} correspondances affichées sur {{total}}. Saisissez davantage de la plaque pour affiner.',
   'outcome.success': 'Réussite',
   'outcome.failure': 'Échec',
   'progress.processing': 'Traitement en cours...',
