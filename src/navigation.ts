@@ -14,6 +14,7 @@ export type RootStackParamList = {
   Home: HomeStart;
   History: undefined;
   HistoryDetails: { row: MobileValHistory };
+  DaySummary: { rows: MobileValHistory[] };
   MultiTicketSelect: { ticketMatches: TicketMatch[]; searchValue: string; fromPlateTab: boolean };
   ValidateTicket: { ticketMatch: TicketMatch; enteredTicketNumber: string; fromPlateTab: boolean };
   ValidationInProgress: { validationItem: ValidationItem; fromPlateTab: boolean };

@@ -10,6 +10,7 @@ import { getLocalTime } from '../format/localTime';
 import { MobileValHistory } from '../models/MobileValHistory';
 import { ValidationResult } from '../models/ValidationItem';
 import { installPlatform, platform } from '../platform';
+import { DaySummaryScreen } from '../screens/history/DaySummaryScreen';
 import { HistoryDetailsScreen } from '../screens/history/HistoryDetailsScreen';
 import { HistoryScreen } from '../screens/history/HistoryScreen';
 import { ValidateHomeScreen } from '../screens/home/ValidateHomeScreen';
@@ -389,6 +390,33 @@ const SCENES: [string, () => Promise<string[] | void>][] = [
       return stringsIn(historyRow);
     },
   ],
+  ...[
+    [
+      { ...historyRow, validationTime: '2024-05-01T10:00:00' },
+      {
+        ...historyRow,
+        validationTime: '2024-05-01T11:00:00',
+        validationType: 'Cash Value',
+        validationValue: '5.00',
+      },
+      {
+        ...historyRow,
+        validationTime: '2024-05-01T11:00:00',
+        validationType: 'Percentage',
+        validationValue: '50%',
+      },
+      { ...historyRow, validationTime: '2024-05-01T11:30:00', validationSuccessful: false },
+    ],
+    [],
+  ].map((json): [string, () => Promise<string[]>] => [
+    `the day's summary of ${json.length} rows`,
+    async () => {
+      const rows = json.map((row) => MobileValHistory.fromJson(row));
+      await render(<DaySummaryScreen {...props('DaySummary', { rows })} />);
+      await advance();
+      return stringsIn(json);
+    },
+  ]),
   ...[[historyRow], []].map((rows): [string, () => Promise<string[]>] => [
     `the history with ${rows.length} rows`,
     async () => {

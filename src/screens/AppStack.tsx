@@ -15,6 +15,7 @@ import { OutOfSight } from '../ui/OutOfSight';
 import { PaperProvider } from '../ui/providers';
 import { ScannerHost } from '../ui/scanner/ScannerHost';
 import { navigationTheme, paperTheme } from '../ui/theme/paperTheme';
+import { DaySummaryScreen } from './history/DaySummaryScreen';
 import { HistoryDetailsScreen } from './history/HistoryDetailsScreen';
 import { HistoryScreen } from './history/HistoryScreen';
 import { ValidateHomeScreen } from './home/ValidateHomeScreen';
@@ -58,6 +59,7 @@ export function AppStack({ home }: { home: HomeStart }) {
             <Stack.Screen name="Home" component={HomePage} />
             <Stack.Screen name="History" component={HistoryScreen} />
             <Stack.Screen name="HistoryDetails" component={HistoryDetailsScreen} />
+            <Stack.Screen name="DaySummary" component={DaySummaryScreen} />
             <Stack.Screen name="MultiTicketSelect" component={MultiTicketSelectScreen} />
             <Stack.Screen name="ValidateTicket" component={ValidateTicketScreen} />
             <Stack.Screen name="ValidationInProgress" component={ValidationInProgressScreen} />

@@ -1,18 +1,12 @@
-import { useEffect, useState } from 'react';
-import { ScrollView, Share, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { useAppText } from '../../i18n/appText';
-import type { MobileValSettings } from '../../models/MobileValSettings';
 import type { ScreenProps } from '../../navigation';
-import { isWeb } from '../../platform/browser/facts';
-import { printPage } from '../../platform/browser/print';
-import * as LocalStorageService from '../../storage/localStorageService';
-import { Button } from '../../ui/buttons';
 import { PrintSheet } from '../../ui/PrintSheet';
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import { colors } from '../../ui/theme/colors';
-import { useMounted } from '../../ui/useMounted';
 import { confirmationText } from './historyRows';
+import { PrintShareButton } from './PrintShareButton';
+import { useStoredWho } from './useStoredWho';
 import { ValidationConfirmation } from './ValidationConfirmation';
 
 /**
@@ -22,36 +16,13 @@ import { ValidationConfirmation } from './ValidationConfirmation';
 export function HistoryDetailsScreen({ navigation, route }: ScreenProps<'HistoryDetails'>) {
   const { row } = route.params;
   const t = useAppText();
-  const mounted = useMounted();
-  const [who, setWho] = useState<MobileValSettings>({});
-
-  useEffect(() => {
-    LocalStorageService.getStoredValSettings().then(
-      (settings) => mounted.current && setWho(settings),
-      () => undefined,
-    );
-  }, [mounted]);
-
-  // A dismissed sheet or one the system could not open: nothing to tell.
-  const share = () => Share.share({ message: confirmationText(row, who) }).catch(() => undefined);
+  const who = useStoredWho();
 
   return (
     <ScreenFrame title={t('history.detailsTitle')} onBack={() => navigation.goBack()}>
       <ScrollView contentContainerStyle={styles.page} testID="history-details">
         <ValidationConfirmation row={row} who={who} />
-        <View style={styles.buttonRow}>
-          <Button
-            mode="contained"
-            uppercase={false}
-            buttonColor={colors.primary}
-            textColor={colors.white}
-            icon={isWeb ? 'printer' : 'share-variant'}
-            onPress={isWeb ? printPage : share}
-            testID={isWeb ? 'print' : 'share'}
-          >
-            {t(isWeb ? 'history.print' : 'history.share')}
-          </Button>
-        </View>
+        <PrintShareButton message={() => confirmationText(row, who)} />
       </ScrollView>
       <PrintSheet>
         <ValidationConfirmation row={row} who={who} printed />
@@ -62,5 +33,4 @@ export function HistoryDetailsScreen({ navigation, route }: ScreenProps<'History
 
 const styles = StyleSheet.create({
   page: { padding: 16, paddingBottom: 32 },
-  buttonRow: { alignItems: 'center', marginTop: 24 },
 });

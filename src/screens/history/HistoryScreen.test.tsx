@@ -131,6 +131,18 @@ describe('HistoryScreen', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('HistoryDetails', { row: rows[1] });
   });
 
+  it('"Today\'s summary" opens the summary of the rows shown', async () => {
+    const rows = [row(1, true), row(2, false)];
+    api.getValidationHistory.mockResolvedValue({
+      registrationNeeded: false,
+      validations: rows,
+    } as never);
+    const { navigation, user } = await openHistory();
+    await advance();
+    await user.press(screen.getByTestId('day-summary-open'));
+    expect(navigation.navigate).toHaveBeenCalledWith('DaySummary', { rows });
+  });
+
   it('in Arabic keeps each ticket number left to right', async () => {
     await chooseLanguage('ar');
     api.getValidationHistory.mockResolvedValue({

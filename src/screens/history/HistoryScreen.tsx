@@ -92,6 +92,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
             onQuery={setQuery}
             onRefresh={reload}
             onOpen={(row) => navigation.navigate('HistoryDetails', { row })}
+            onSummary={(rows) => navigation.navigate('DaySummary', { rows })}
           />
         ))}
     </ScreenFrame>
@@ -105,12 +106,14 @@ function HistoryList({
   onQuery,
   onRefresh,
   onOpen,
+  onSummary,
 }: {
   rows: MobileValHistory[];
   query: string;
   onQuery: (query: string) => void;
   onRefresh: () => void;
   onOpen: (row: MobileValHistory) => void;
+  onSummary: (rows: MobileValHistory[]) => void;
 }) {
   const t = useAppText();
   if (rows.length === 0) return <Centered text={t('history.empty')} />;
@@ -119,9 +122,22 @@ function HistoryList({
   return (
     <View style={styles.flex}>
       <View style={styles.header}>
-        <Text style={styles.totals} testID="history-totals">
-          {totalsText(totals)}
-        </Text>
+        <View style={styles.totalsRow}>
+          <Text style={styles.totals} testID="history-totals">
+            {totalsText(totals)}
+          </Text>
+          <Button
+            mode="outlined"
+            uppercase={false}
+            compact
+            icon="clipboard-text-outline"
+            textColor={colors.primary}
+            onPress={() => onSummary(rows)}
+            testID="day-summary-open"
+          >
+            {t('summary.open')}
+          </Button>
+        </View>
         <TextField
           testID="history-search"
           placeholder={t('history.search')}
@@ -200,7 +216,14 @@ function Centered({ text, testID }: { text: string; testID?: string }) {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   header: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
-  totals: { fontSize: 16, fontWeight: 'bold' },
+  totalsRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  totals: { fontSize: 16, fontWeight: 'bold', flexShrink: 1 },
   search: { backgroundColor: 'transparent', marginTop: 4 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 18, textAlign: 'center', marginBottom: 16 },

@@ -100,6 +100,13 @@ export const app: AppCatalogue = {
   'history.ticket': 'التذكرة: {{value}}',
   'history.facility': 'الموقف: {{value}}',
   'history.user': 'المستخدم: {{value}}',
+  'summary.open': 'ملخص اليوم',
+  'summary.title': 'ملخص اليوم',
+  'summary.at': 'حتى {{time}}',
+  'summary.type': '{{type}}: {{validated}}',
+  'summary.typeWithValue': '{{type}}: {{validated}}، {{value}}',
+  'summary.time': '{{hours}} س {{minutes}} د',
+  'summary.none': 'لا توجد اعتمادات اليوم.',
   'funds.available': 'الرصيد المتاح: {{amount}}',
   'funds.above': 'أعلى من الرصيد المتاح البالغ {{amount}}',
 };

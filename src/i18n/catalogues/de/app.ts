@@ -98,6 +98,13 @@ export const app: AppCatalogue = {
   'history.ticket': 'Ticket: {{value}}',
   'history.facility': 'Parkhaus: {{value}}',
   'history.user': 'Benutzer: {{value}}',
+  'summary.open': 'Tagesübersicht',
+  'summary.title': 'Tagesübersicht',
+  'summary.at': 'Stand: {{time}}',
+  'summary.type': '{{type}}: {{validated}}',
+  'summary.typeWithValue': '{{type}}: {{validated}}, {{value}}',
+  'summary.time': '{{hours}} Std. {{minutes}} Min.',
+  'summary.none': 'Heute keine Validierungen.',
   'funds.available': 'Verfügbares Guthaben: {{amount}}',
   'funds.above': 'Über dem verfügbaren Guthaben von {{amount}}',
 };

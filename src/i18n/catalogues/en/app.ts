@@ -94,6 +94,13 @@ export const app = {
   'history.ticket': 'Ticket: {{value}}',
   'history.facility': 'Facility: {{value}}',
   'history.user': 'User: {{value}}',
+  'summary.open': "Today's summary",
+  'summary.title': "Today's summary",
+  'summary.at': 'As of {{time}}',
+  'summary.type': '{{type}}: {{validated}}',
+  'summary.typeWithValue': '{{type}}: {{validated}}, {{value}}',
+  'summary.time': '{{hours}} h {{minutes}} min',
+  'summary.none': 'No validations today.',
   'funds.available': 'Available funds: {{amount}}',
   'funds.above': 'Above the available funds of {{amount}}',
 } as const;

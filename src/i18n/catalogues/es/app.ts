@@ -99,6 +99,13 @@ export const app: AppCatalogue = {
   'history.ticket': 'Ticket: {{value}}',
   'history.facility': 'Estacionamiento: {{value}}',
   'history.user': 'Usuario: {{value}}',
+  'summary.open': 'Resumen de hoy',
+  'summary.title': 'Resumen de hoy',
+  'summary.at': 'A las {{time}}',
+  'summary.type': '{{type}}: {{validated}}',
+  'summary.typeWithValue': '{{type}}: {{validated}}, {{value}}',
+  'summary.time': '{{hours}} h {{minutes}} min',
+  'summary.none': 'No hay validaciones hoy.',
   'funds.available': 'Saldo disponible: {{amount}}',
   'funds.above': 'Supera el saldo disponible de {{amount}}',
 };

@@ -100,6 +100,13 @@ export const app: AppCatalogue = {
   'history.ticket': 'Ticket : {{value}}',
   'history.facility': 'Parking : {{value}}',
   'history.user': 'Utilisateur : {{value}}',
+  'summary.open': 'Récapitulatif du jour',
+  'summary.title': 'Récapitulatif du jour',
+  'summary.at': 'Au {{time}}',
+  'summary.type': '{{type}} : {{validated}}',
+  'summary.typeWithValue': '{{type}} : {{validated}}, {{value}}',
+  'summary.time': '{{hours}} h {{minutes}} min',
+  'summary.none': "Aucune validation aujourd'hui.",
   'funds.available': 'Crédit disponible : {{amount}}',
   'funds.above': 'Supérieur au crédit disponible de {{amount}}',
 };
