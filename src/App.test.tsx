@@ -4,6 +4,8 @@ import App from './App';
 import { login, unregisterDevice } from './api/login';
 import { getMobileAppSettings } from './api/settings';
 import { MobileValOptionsResponse } from './models/MobileValOptions';
+import { holdIdle } from './platform/activity/userActivity';
+import { setIdleLogout, type IdleLogoutMinutes } from './session/idleLogout';
 import { REGISTERED_HOME, SAVED_LOGIN_HOME } from './session/useSession';
 import * as LocalStorageService from './storage/localStorageService';
 import { builtHomes, resetFakeAppStack, stackChunk, stackSeen } from './testing/fakeAppStack';
@@ -140,6 +142,77 @@ describe('App', () => {
       await advance(5000);
       expect(screen.getByText('home, refresh false')).toBeOnTheScreen();
       expect(screen.queryByTestId('login-form')).toBeNull();
+    });
+
+    describe('after the chosen minutes without use', () => {
+      const MINUTE = 60_000;
+      async function loggedInWith(minutes: IdleLogoutMinutes) {
+        await setIdleLogout(minutes);
+        await LocalStorageService.saveLoginValues({
+          facilityId: '1001',
+          username: 'clerk7',
+          password: 'pw',
+        });
+        await loggedIn();
+      }
+      const logoutMessage = 'Logged out after 15 minutes without use.';
+
+      it('logs out as the drawer does, forgets the password and says why', async () => {
+        await loggedInWith(15);
+        api.unregisterDevice.mockResolvedValue(true);
+        await advance(15 * MINUTE - 1);
+        expect(screen.getByText('home, refresh false')).toBeOnTheScreen();
+        await advance(1);
+        expect(api.unregisterDevice).toHaveBeenCalledTimes(1);
+        expect(screen.getByTestId('login-form')).toBeOnTheScreen();
+        expect(screen.getByText(logoutMessage)).toBeOnTheScreen();
+        expect(await LocalStorageService.getLoginValues()).toEqual({
+          facilityId: '1001',
+          username: 'clerk7',
+          password: undefined,
+        });
+        expect(screen.getByTestId('login-username')).toHaveProp('value', 'clerk7');
+      });
+
+      it('starts the time again at each touch', async () => {
+        await loggedInWith(15);
+        await advance(14 * MINUTE);
+        await fireEvent(screen.getByTestId('fake-stack'), 'touchStart');
+        await advance(14 * MINUTE);
+        expect(screen.getByText('home, refresh false')).toBeOnTheScreen();
+        await advance(MINUTE);
+        expect(screen.getByTestId('login-form')).toBeOnTheScreen();
+      });
+
+      it('waits while a validation is being sent, and counts from its end', async () => {
+        await loggedInWith(5);
+        api.unregisterDevice.mockResolvedValue(true);
+        const release = holdIdle();
+        await advance(30 * MINUTE);
+        expect(screen.getByText('home, refresh false')).toBeOnTheScreen();
+        await act(async () => release());
+        await advance(5 * MINUTE - 1);
+        expect(screen.getByText('home, refresh false')).toBeOnTheScreen();
+        await advance(1);
+        // The logout's own steps (the server, the secure store) settle.
+        await advance();
+        expect(screen.getByTestId('login-form')).toBeOnTheScreen();
+      });
+
+      it('logs out also when the server cannot be told, and keeps no token', async () => {
+        await loggedInWith(15);
+        api.unregisterDevice.mockRejectedValue(new TypeError('Network request failed'));
+        await advance(15 * MINUTE);
+        expect(screen.getByTestId('login-form')).toBeOnTheScreen();
+        expect(await LocalStorageService.getToken()).toBe('');
+      });
+
+      it('never logs out when off, the default', async () => {
+        await loggedIn();
+        await advance(24 * 60 * MINUTE);
+        expect(screen.getByText('home, refresh false')).toBeOnTheScreen();
+        expect(api.unregisterDevice).not.toHaveBeenCalled();
+      });
     });
 
     it('an expired login, however often found, shows the login page once, 3 s after the first', async () => {

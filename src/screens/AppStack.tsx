@@ -8,7 +8,9 @@ import { StyleSheet } from 'react-native';
 
 import { useLayoutDirection } from '../i18n/language';
 import type { RootStackParamList, ScreenProps } from '../navigation';
+import { reportActivity } from '../platform/activity/userActivity';
 import { GestureRoot } from '../platform/gestures/GestureRoot';
+import { useIdleLogout } from '../session/idleLogout';
 import type { HomeStart } from '../session/useSession';
 import { paperSettings } from '../ui/icons';
 import { OutOfSight } from '../ui/OutOfSight';
@@ -46,8 +48,10 @@ function HomePage(props: ScreenProps<'Home'>) {
 /** The page stack with the UI kit, loaded after the login page is on screen; it starts on `home`. */
 export function AppStack({ home }: { home: HomeStart }) {
   const direction = useLayoutDirection();
+  useIdleLogout();
   return (
-    <GestureRoot style={styles.flex}>
+    // Every touch of the page stack (its dialogs and menus too) keeps a shared device logged in.
+    <GestureRoot style={styles.flex} onTouchStart={reportActivity}>
       <PaperProvider theme={paperTheme} settings={paperSettings}>
         <NavigationContainer
           theme={navigationTheme}

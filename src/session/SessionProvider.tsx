@@ -2,7 +2,7 @@ import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode }
 
 import { prepareLogin, unregisterDevice } from '../api/login';
 import { CREDENTIALS_EXPIRED, getMobileAppSettings } from '../api/settings';
-import { t } from '../i18n/text';
+import { ltr, t } from '../i18n/text';
 import { platform } from '../platform';
 import * as LocalStorageService from '../storage/localStorageService';
 import {
@@ -20,6 +20,8 @@ const SAVED_LOGIN_PROGRESS_DELAY_MS = 500;
 const SAVED_LOGIN_PAUSE_MS = 1000;
 const SAVED_LOGIN_PROGRESS_MS = 10_000;
 const SAVED_LOGIN_REFUSAL_MS = 5000;
+// Long enough to read at the desk when the next clerk arrives.
+const IDLE_LOGOUT_MESSAGE_MS = 60_000;
 
 const STARTING: SessionState = { status: 'checking', pages: null, expiring: null };
 
@@ -61,6 +63,7 @@ export function SessionProvider({
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const loadPagesRef = useRef(loadPages);
   const expiry = useRef(false);
+  const pending = useRef<SessionNotice | null>(null);
 
   // One set of operations for the life of the app: screens keep them, and the saved login is
   // checked once, by the effect below that depends on them.
@@ -74,6 +77,8 @@ export function SessionProvider({
     };
     const pause = (ms: number) => new Promise<void>((resolve) => after(ms, resolve));
     const tell = (notice: SessionNotice) => {
+      // A notice for a login page that is yet to be drawn waits for it.
+      if (listeners.current.size === 0) pending.current = notice;
       for (const listener of listeners.current) listener(notice);
     };
     const newPages = (home: HomeStart) => ({ home, id: ++builds.current });
@@ -170,6 +175,21 @@ export function SessionProvider({
           await unregisterDevice();
           toLoginPage();
         },
+        logoutWhenIdle: async (minutes: number) => {
+          // A device left alone must not stay logged in: without the server, the token goes here.
+          try {
+            await unregisterDevice();
+          } catch {
+            await LocalStorageService.setToken('');
+          }
+          await LocalStorageService.forgetPassword().catch(() => undefined);
+          toLoginPage();
+          tell({
+            kind: 'message',
+            text: t('login.idleLoggedOut', { minutes: ltr(String(minutes)) }),
+            duration: IDLE_LOGOUT_MESSAGE_MS,
+          });
+        },
         expire: (message: string) => {
           // The first finding counts; the pages that find it too say the same meanwhile.
           if (expiry.current) return;
@@ -179,6 +199,8 @@ export function SessionProvider({
         },
         listen: (listener: (notice: SessionNotice) => void) => {
           listeners.current.add(listener);
+          if (pending.current) listener(pending.current);
+          pending.current = null;
           return () => {
             listeners.current.delete(listener);
           };

@@ -61,6 +61,11 @@ export interface Session {
   login(home: HomeStart): void;
   /** Ends this device's registration, then shows the login page. Rejects when the server cannot be told. */
   logout(): Promise<void>;
+  /**
+   * Nobody used the device for `minutes`: ends the registration as far as the server can be
+   * told, forgets the password and shows the login page, which says why.
+   */
+  logoutWhenIdle(minutes: number): Promise<void>;
   /** The server no longer accepts the login: `message` shows, and the login page follows after a pause. */
   expire(message: string): void;
   /** Delivers the session's notices to the login page while it is drawn. */

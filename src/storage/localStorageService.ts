@@ -105,6 +105,11 @@ export async function saveLoginValues(values: LoginValSettings): Promise<void> {
   await secureWrite(SecureKeys.password, values.password);
 }
 
+/** Forgets the stored password only: the next login keeps the facility and the user name. */
+export async function forgetPassword(): Promise<void> {
+  await secureWrite(SecureKeys.password, undefined);
+}
+
 export async function saveInitialValues(response: MobileValOptionsResponse): Promise<void> {
   const prefs = platform.preferences;
   const str = prefs.setString.bind(prefs);
@@ -151,4 +156,13 @@ export function getLanguage(): Promise<string | undefined> {
 
 export function setLanguage(language: string): Promise<void> {
   return platform.preferences.setString(PrefKeys.language, language);
+}
+
+/** The minutes without use after which the app logs out on this device; 0 when it never does. */
+export async function getIdleLogoutMinutes(): Promise<number> {
+  return (await platform.preferences.getInt(PrefKeys.idleLogout)) ?? 0;
+}
+
+export function setIdleLogoutMinutes(minutes: number): Promise<void> {
+  return platform.preferences.setInt(PrefKeys.idleLogout, minutes);
 }

@@ -12,6 +12,7 @@ export const PrefKeys = {
   enableTicketEntry: 'enableTicketEntry', // boolean
   currency: 'currency', // string
   language: 'language', // string: the language the user chose ("de"); none follows the device
+  idleLogout: 'idlelogout', // integer: minutes without use before a logout; none or 0 is off
 } as const;
 
 export const SecureKeys = {

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
+import { reportActivity } from '../platform/activity/userActivity';
+import { useIdleLogout } from '../session/idleLogout';
 import { useSession, type HomeStart, type SessionStatus } from '../session/useSession';
 import { useSessionChanges, useSessionPart } from '../session/useSessionState';
 
@@ -21,8 +23,10 @@ function FakeAppStack({ home }: { home: HomeStart }) {
     stackSeen.draws++;
   });
   useSessionChanges(({ status }) => stackSeen.told.push(status));
+  useIdleLogout();
   return (
-    <View>
+    // As the page stack's root: its touches are use of the device.
+    <View testID="fake-stack" onTouchStart={reportActivity}>
       <Text>{`home, refresh ${home.refreshSettings}`}</Text>
       <SessionStatusText />
       <Text onPress={() => void session.logout().catch(() => undefined)}>fake logout</Text>

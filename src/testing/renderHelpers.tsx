@@ -35,6 +35,7 @@ export function fakeSession({
     expect: jest.fn(),
     login: jest.fn(),
     logout: jest.fn(async () => undefined),
+    logoutWhenIdle: jest.fn(async () => undefined),
     expire: jest.fn(),
     listen: jest.fn(() => () => undefined),
     ...parts,

@@ -5,6 +5,7 @@ import { isAuthorized } from '../../api/settings';
 import { appText } from '../../i18n/appText';
 import { app } from '../../i18n/catalogues/en/app';
 import type { AppNavigation } from '../../navigation';
+import { reportActivity } from '../../platform/activity/userActivity';
 import { useSession } from '../../session/useSession';
 import { errorSnackBar, usePagePartKey } from '../../ui/messenger';
 import { useMounted } from '../../ui/useMounted';
@@ -34,6 +35,8 @@ export function useTicketLookup() {
       return;
     }
     const text = await readCode();
+    // A scan is use of the device, also one that came without a touch (a camera left open).
+    reportActivity();
     if (text === undefined || !mounted.current) return;
     const ticketMatches = await getScannedTicketMatch(text);
     if (!mounted.current) return;

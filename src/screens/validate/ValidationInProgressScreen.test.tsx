@@ -12,6 +12,7 @@ import {
   fakeSession,
   renderWithProviders,
 } from '../../testing/renderHelpers';
+import { isHeld } from '../../platform/activity/userActivity';
 import { settingsItem } from '../../testing/validationFixtures';
 import { ValidationInProgressScreen } from './ValidationInProgressScreen';
 
@@ -77,6 +78,30 @@ describe('sending', () => {
     expect(screen.getByText('Apply Validation')).toBeOnTheScreen();
     expect(api.validateParking).toHaveBeenCalledTimes(1);
     expect(api.validateParking).toHaveBeenCalledWith(item);
+  });
+
+  it('holds off the idle logout while the validation is out and its outcome is checked', async () => {
+    let answer!: (outcome: SubmissionOutcome) => void;
+    api.validateParking.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    api.readValidationHistory.mockResolvedValue({ kind: 'rows', rows: [] });
+    await openScreen();
+    expect(isHeld()).toBe(true);
+    await act(async () => answer({ kind: 'unknown', reason: 'timeout' }));
+    expect(isHeld()).toBe(true);
+    // The last read finds no row: the outcome is known, the device may time out again.
+    await advance(20_000);
+    expect(
+      screen.getByText('The server has no record of this validation. It is safe to try again.'),
+    ).toBeOnTheScreen();
+    expect(isHeld()).toBe(false);
+  });
+
+  it('lets the idle logout go once the screen is left mid-send', async () => {
+    api.validateParking.mockReturnValue(new Promise(() => undefined));
+    const { unmount } = await openScreen();
+    expect(isHeld()).toBe(true);
+    await unmount();
+    expect(isHeld()).toBe(false);
   });
 
   it('shows the bottom bar', async () => {

@@ -9,6 +9,7 @@ import { ltr } from '../../i18n/text';
 import { useMounted } from '../../ui/useMounted';
 import { usePageTimers } from '../../ui/usePageTimers';
 import { prepareFreshHome, type RootStackParamList, type ScreenProps } from '../../navigation';
+import { holdIdle } from '../../platform/activity/userActivity';
 import { useSession } from '../../session/useSession';
 import { OutcomeView } from '../../ui/OutcomeView';
 import { ValidationPage } from '../../ui/ValidationPage';
@@ -175,6 +176,10 @@ export function ValidationInProgressScreen({
       fresh.open = prepareFreshHome(navigation, fresh.params);
     });
   }, [outcome, navigation, timers]);
+
+  // A shared device's idle logout waits while the validation is out and its outcome is checked.
+  const sending = outcome.state === 'processing' || outcome.state === 'checking';
+  useEffect(() => (sending ? holdIdle() : undefined), [sending]);
 
   // As on the history screen: the session shows the login page after its pause.
   const expired = outcome.state === 'expired';

@@ -23,6 +23,7 @@ export const login: LoginCatalogue = {
   'login.failed': 'حدث خطأ.',
   'login.unavailable': 'الخادم غير متاح حاليًا. يُرجى المحاولة لاحقًا.',
   'login.checkingSaved': 'جارٍ التحقق من بيانات الدخول المحفوظة...',
+  'login.idleLoggedOut': 'تم تسجيل الخروج بعد {{minutes}} دقيقة دون استخدام.',
   'login.savedExpired': 'انتهت صلاحية بيانات الدخول المحفوظة. يُرجى تسجيل الدخول.',
   'login.insecureTitle': 'يجب تقديم plexo.Validate عبر https.',
   'login.insecureDetail':

@@ -24,6 +24,7 @@ export const login: LoginCatalogue = {
   'login.unavailable':
     'Der Server ist derzeit nicht erreichbar. Bitte versuchen Sie es später erneut.',
   'login.checkingSaved': 'Gespeicherte Anmeldung wird geprüft...',
+  'login.idleLoggedOut': 'Nach {{minutes}} Minuten ohne Benutzung abgemeldet.',
   'login.savedExpired': 'Die gespeicherte Anmeldung ist abgelaufen. Bitte melden Sie sich an.',
   'login.insecureTitle': 'plexo.Validate muss über https aufgerufen werden.',
   'login.insecureDetail':

@@ -22,6 +22,7 @@ export const login = {
   'login.failed': 'An error occurred.',
   'login.unavailable': 'Server currently unavailable. Please try again later.',
   'login.checkingSaved': 'Validating saved login...',
+  'login.idleLoggedOut': 'Logged out after {{minutes}} minutes without use.',
   'login.savedExpired': 'Saved Credentials Expired. Please login.',
   'login.insecureTitle': 'plexo.Validate must be served over https.',
   'login.insecureDetail':

@@ -23,6 +23,7 @@ export const login: LoginCatalogue = {
   'login.failed': 'Se ha producido un error.',
   'login.unavailable': 'El servidor no está disponible en este momento. Inténtelo más tarde.',
   'login.checkingSaved': 'Comprobando la sesión guardada...',
+  'login.idleLoggedOut': 'Sesión cerrada tras {{minutes}} minutos sin uso.',
   'login.savedExpired': 'La sesión guardada ha caducado. Inicie sesión de nuevo.',
   'login.insecureTitle': 'plexo.Validate debe servirse por https.',
   'login.insecureDetail':

@@ -23,6 +23,7 @@ export const login: LoginCatalogue = {
   'login.failed': 'Une erreur est survenue.',
   'login.unavailable': 'Le serveur est actuellement indisponible. Veuillez réessayer plus tard.',
   'login.checkingSaved': 'Vérification de la connexion enregistrée...',
+  'login.idleLoggedOut': "Déconnecté après {{minutes}} minutes d'inactivité.",
   'login.savedExpired': 'La connexion enregistrée a expiré. Veuillez vous reconnecter.',
   'login.insecureTitle': 'plexo.Validate doit être servi en https.',
   'login.insecureDetail':
