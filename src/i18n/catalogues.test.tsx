@@ -263,6 +263,14 @@ const SCENES: [string, () => Promise<string[] | void>][] = [
     },
   ],
   [
+    'the home screen choosing when to log out when idle',
+    async () => {
+      await platform.preferences.setInt(PrefKeys.idleLogout, 5);
+      await openHome();
+      await press('drawer-idle');
+    },
+  ],
+  [
     'the home screen asking to log out',
     async () => {
       await openHome();

@@ -1,10 +1,11 @@
 import { formatAmount } from '../../format/formatters';
 import { getLocalTime } from '../../format/localTime';
 import { appText } from '../../i18n/appText';
+import { countText } from '../../ui/countText';
 import { ltr } from '../../i18n/text';
 import type { MobileValHistory } from '../../models/MobileValHistory';
 import type { MobileValSettings } from '../../models/MobileValSettings';
-import { countText, todaysRows, whoLines } from './historyRows';
+import { todaysRows, whoLines } from './historyRows';
 
 /** The validations of one type: how many, and what their values add up to where they can. */
 export interface TypeTotal {

@@ -1,7 +1,7 @@
 import { getHistoryTime } from '../../format/historyTime';
 import { appText } from '../../i18n/appText';
 import { app } from '../../i18n/catalogues/en/app';
-import { pluralText, type PluralBase } from '../../i18n/plural';
+import { countText } from '../../ui/countText';
 import { ltr } from '../../i18n/text';
 import { parseIsoDateTime } from '../../models/isoDateTime';
 import type { MobileValHistory } from '../../models/MobileValHistory';
@@ -110,15 +110,6 @@ export function historyTotals(
     validated: today.filter((row) => row.validationSuccessful === true).length,
     refused: today.filter((row) => row.validationSuccessful === false).length,
   };
-}
-
-/** "2 validated" in the current language, with the plural form of the count. */
-export function countText(base: PluralBase, count: number): string {
-  // A plain lookup: i18next's types read the `_one` and `_other` keys as its own plural forms.
-  const lookup = appText as (key: string, values: object) => string;
-  return pluralText(lookup, base, count, {
-    number: ltr(String(count)),
-  });
 }
 
 /** The totals line: "Today: 2 validated, 4 refused". */

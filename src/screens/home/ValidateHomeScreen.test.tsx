@@ -5,7 +5,10 @@ import { BackHandler, Button, DeviceEventEmitter, Platform } from 'react-native'
 import { getMobileAppSettings } from '../../api/settings';
 import { MobileValOptionsResponse } from '../../models/MobileValOptions';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
+import { platform } from '../../platform';
+import { getIdleLogout } from '../../session/idleLogout';
 import { SessionContext } from '../../session/useSession';
+import { PrefKeys } from '../../storage/storageKeys';
 import * as LocalStorageService from '../../storage/localStorageService';
 import {
   advance,
@@ -203,6 +206,37 @@ describe('drawer', () => {
     await fireEvent.press(screen.getByLabelText('Open menu'));
     await fireEvent.press(screen.getByLabelText('Validation History'));
     expect(navigation.push).toHaveBeenCalledWith('History');
+  });
+
+  describe('"Log out when idle"', () => {
+    it('is off until chosen, and keeps the choice on the device', async () => {
+      await openHome({ message: '', fromPlateTab: false, refreshSettings: false });
+      await fireEvent.press(screen.getByLabelText('Open menu'));
+      expect(screen.getByTestId('drawer-idle-detail')).toHaveTextContent('Off');
+      await fireEvent.press(screen.getByTestId('drawer-idle'));
+      expect(screen.getByTestId('idle-dialog')).toBeOnTheScreen();
+      for (const choice of ['Off', '5 minutes', '15 minutes', '30 minutes']) {
+        expect(screen.getByText(choice)).toBeOnTheScreen();
+      }
+      await fireEvent.press(screen.getByText('15 minutes'));
+      await advance();
+      expect(await platform.preferences.getInt(PrefKeys.idleLogout)).toBe(15);
+      expect(await getIdleLogout()).toBe(15);
+      await fireEvent.press(screen.getByLabelText('Open menu'));
+      expect(screen.getByTestId('drawer-idle-detail')).toHaveTextContent('15 minutes');
+    });
+
+    it('shows a stored choice', async () => {
+      await platform.preferences.setInt(PrefKeys.idleLogout, 30);
+      await openHome({ message: '', fromPlateTab: false, refreshSettings: false });
+      await fireEvent.press(screen.getByLabelText('Open menu'));
+      expect(screen.getByTestId('drawer-idle-detail')).toHaveTextContent('30 minutes');
+    });
+
+    it('reads a stored value that is not a choice as off', async () => {
+      await platform.preferences.setInt(PrefKeys.idleLogout, 7);
+      expect(await getIdleLogout()).toBe(0);
+    });
   });
 
   describe('logout', () => {

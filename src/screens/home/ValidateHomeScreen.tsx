@@ -4,7 +4,8 @@ import { Drawer } from 'react-native-drawer-layout';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { getMobileAppSettings } from '../../api/settings';
-import { useAppText } from '../../i18n/appText';
+import { appText, useAppText } from '../../i18n/appText';
+import { countText } from '../../ui/countText';
 import { chooseLanguage, useLanguage, useLayoutDirection } from '../../i18n/language';
 import { LANGUAGES, type Language } from '../../i18n/languages';
 import { useMounted } from '../../ui/useMounted';
@@ -12,6 +13,12 @@ import { usePageTimers } from '../../ui/usePageTimers';
 import type { ScreenProps } from '../../navigation';
 import { useEscapeKey } from '../../platform/browser/escapeKey';
 import { useSystemBack } from '../../platform/device/systemBack';
+import {
+  IDLE_LOGOUT_CHOICES,
+  setIdleLogout,
+  useIdleLogoutChoice,
+  type IdleLogoutMinutes,
+} from '../../session/idleLogout';
 import { useSession } from '../../session/useSession';
 import { useSessionChanges } from '../../session/useSessionState';
 import * as LocalStorageService from '../../storage/localStorageService';
@@ -63,6 +70,8 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const [tabIndex, setTabIndex] = useState(fromPlateTab ? 1 : 0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [languageOpen, setLanguageOpen] = useState(false);
+  const [idleOpen, setIdleOpen] = useState(false);
+  const idleChoice = useIdleLogoutChoice();
   // Set while the logout dialog is open: closes it with its answer (none when dismissed).
   const [confirmLogout, setConfirmLogout] = useState<((answer?: boolean) => void) | null>(null);
   // Bumped to read the bottom bar from the store again.
@@ -125,6 +134,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   // Escape dismisses the dialog as a tap outside it does: no answer.
   useEscapeKey(confirmLogout !== null, () => confirmLogout?.());
   useEscapeKey(languageOpen, () => setLanguageOpen(false));
+  useEscapeKey(idleOpen, () => setIdleOpen(false));
 
   const logoutWithAlert = async () => {
     const answer = await askLogout();
@@ -143,6 +153,16 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     if (restartNeeded && mounted.current) {
       pageKey.current?.show({ content: t('language.restart'), duration: SNACK_BAR_DEFAULT_MS });
     }
+  };
+
+  const openIdleChoice = () => {
+    setDrawerOpen(false);
+    setIdleOpen(true);
+  };
+
+  const pickIdleLogout = (minutes: IdleLogoutMinutes) => {
+    setIdleOpen(false);
+    void setIdleLogout(minutes).catch(() => undefined);
   };
 
   const openHistory = () => {
@@ -194,6 +214,13 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
                 testID="drawer-language"
               />
               <DrawerItem
+                icon="timer-outline"
+                label={t('idle.title')}
+                detail={idleChoice === null ? undefined : idleChoiceText(idleChoice)}
+                onPress={openIdleChoice}
+                testID="drawer-idle"
+              />
+              <DrawerItem
                 icon="close"
                 label={t('drawer.logout')}
                 onPress={() => {
@@ -206,7 +233,10 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
         )}
       >
         {/* Under the open drawer or dialog the page is out of reach of Tab. */}
-        <Inert inert={drawerOpen || confirmLogout !== null || languageOpen} style={styles.main}>
+        <Inert
+          inert={drawerOpen || confirmLogout !== null || languageOpen || idleOpen}
+          style={styles.main}
+        >
           <MessengerHost pageKey={pageKey} footer={<SimplifiedBottomBar refreshKey={generation} />}>
             <AppBar title={t('home.title')} centered onMenu={() => setDrawerOpen(true)} />
             <View role="main" style={styles.main}>
@@ -290,19 +320,49 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
             ))}
           </Dialog.Content>
         </Dialog>
+        <Dialog
+          visible={idleOpen}
+          onDismiss={() => setIdleOpen(false)}
+          style={dialogStyle}
+          testID="idle-dialog"
+        >
+          <Dialog.Title style={textStart}>{t('idle.title')}</Dialog.Title>
+          <Dialog.Content>
+            {IDLE_LOGOUT_CHOICES.map((choice) => (
+              <Button
+                key={choice}
+                mode={choice === idleChoice ? 'contained' : 'outlined'}
+                uppercase={false}
+                style={styles.languageChoice}
+                testID={`idle-${choice}`}
+                onPress={() => pickIdleLogout(choice)}
+              >
+                {idleChoiceText(choice)}
+              </Button>
+            ))}
+          </Dialog.Content>
+        </Dialog>
       </Portal>
     </ScreenSafeArea>
   );
 }
 
+/** "Off" or "15 minutes": a choice of "Log out when idle". */
+function idleChoiceText(minutes: IdleLogoutMinutes): string {
+  return minutes === 0 ? appText('idle.off') : countText('idle.minutes', minutes);
+}
+
 function DrawerItem({
   icon,
   label,
+  detail,
   onPress,
   testID,
 }: {
-  icon: 'history' | 'translate' | 'close';
+  icon: 'history' | 'translate' | 'timer-outline' | 'close';
   label: string;
+  /** The item's current setting, under its label. */
+  detail?: string;
   onPress: () => void;
   testID?: string;
 }) {
@@ -310,12 +370,19 @@ function DrawerItem({
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={detail === undefined ? label : `${label}, ${detail}`}
       testID={testID}
     >
       <View style={styles.drawerItem}>
         <Icon name={icon} size={24} color={colors.divider} />
-        <Text style={styles.drawerLabel}>{label}</Text>
+        <View style={styles.drawerText}>
+          <Text style={styles.drawerLabel}>{label}</Text>
+          {detail !== undefined && (
+            <Text style={styles.drawerDetail} testID={testID && `${testID}-detail`}>
+              {detail}
+            </Text>
+          )}
+        </View>
       </View>
     </TouchableRipple>
   );
@@ -351,7 +418,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  drawerLabel: { marginStart: 24, fontSize: 16 },
+  drawerText: { marginStart: 24, flexShrink: 1 },
+  drawerLabel: { fontSize: 16 },
+  drawerDetail: { fontSize: 14, color: colors.divider, marginTop: 2 },
   evenRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
   languageChoice: { marginVertical: 4 },
 });
