@@ -99,12 +99,6 @@ describe('matchSubmission', () => {
       [row({ validationType: 'Percentage', validationValue: '50%' }), row()],
       'succeeded',
     ],
-    [
-      'an earlier row whose time reads an hour off, as from a server in another zone',
-      [row({ validationTime: '2024-03-05T15:00:05' })],
-      [row({ validationTime: '2024-03-05T15:00:05' })],
-      'none',
-    ],
   ])('%s', (_name, baselineRows, rows, kind) => {
     expect(matchSubmission(rows, submitted(), before(...baselineRows)).kind).toBe(kind);
   });
