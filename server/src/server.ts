@@ -1,4 +1,3 @@
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { resolve } from 'node:path';
 // The app's own base-URL rule, so that the two never disagree on what a loopback host is.
@@ -6,7 +5,7 @@ import { isLoopbackHost } from '../../src/api/baseUrl';
 import { API_HEADERS, DEMO_HEADERS, headersFor, staticHeaders } from './answerHeaders';
 import { DEFAULT_TOKEN_LIFETIMES, type TokenLifetimes } from './auth';
 import { isEmpty, openDb, type Db } from './db';
-import { LOGIN_LIMITS, LoginThrottle } from './loginThrottle';
+import { LoginThrottle, type LoginLimits } from './loginThrottle';
 import { authRoutes } from './routes/auth';
 import { demoRoutes } from './routes/demo';
 import { historyRoutes } from './routes/history';
@@ -37,7 +36,7 @@ export interface ServerOptions {
   allowOrigins?: string[];
   tokenLifetimes?: TokenLifetimes;
   /** Failed logins allowed (tests pass short windows). */
-  loginLimits?: typeof LOGIN_LIMITS;
+  loginLimits?: LoginLimits;
   /** Serves https with this key and certificate (PEM). */
   https?: { key: string; cert: string };
   logger?: boolean;
@@ -179,8 +178,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   // --- API --------------------------------------------------------------
 
-  await app.register(rateLimit, { global: false });
-  const throttle = new LoginThrottle(app, opts.loginLimits);
+  const throttle = new LoginThrottle(opts.loginLimits);
   await app.register(
     async (api) => {
       authRoutes(api, db, now, throttle);
