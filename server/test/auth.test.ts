@@ -313,7 +313,10 @@ describe('login throttling', () => {
     await new Promise((resolve) => setTimeout(resolve, 350));
     assert.equal((await postLogin(app)).statusCode, 200);
     await throttle();
-    assert.equal((await app.inject({ method: 'POST', url: '/__test/reset' })).statusCode, 200);
+    assert.equal(
+      (await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })).statusCode,
+      200,
+    );
     assert.equal((await postLogin(app)).statusCode, 200);
   });
 });

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { deployDir, HEADERS_JSON, HSTS, securityHeaders } from '../../deploy/securityHeaders';
-import { api, closeServers, makeServer, tokenFor } from './helpers';
+import { api, closeServers, makeServer, postLogin, tokenFor } from './helpers';
 
 after(closeServers);
 
@@ -175,6 +175,47 @@ describe('the test hooks', () => {
         headers: { [header]: header === 'forwarded' ? 'for=203.0.113.9' : '203.0.113.9' },
       });
       assert.equal(res.statusCode, 403);
+    });
+  }
+});
+
+describe('the test hooks and other sites', () => {
+  const crossSiteForm = {
+    'content-type': 'text/plain',
+    'sec-fetch-site': 'cross-site',
+    origin: 'http://evil.example',
+  };
+  const json = { 'content-type': 'application/json' };
+  const cases: [string, Record<string, string>, number][] = [
+    ["another site's auto-submitted text/plain form", crossSiteForm, 403],
+    ['a text/plain post without fetch metadata', { 'content-type': 'text/plain' }, 415],
+    ['a form post', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
+    ['a post without a content type', {}, 415],
+    ['JSON from another origin', { ...json, origin: 'http://evil.example' }, 403],
+    ['JSON from another site', { ...json, 'sec-fetch-site': 'cross-site' }, 403],
+    ['JSON from a sibling site', { ...json, 'sec-fetch-site': 'same-site' }, 403],
+    ['JSON from an opaque origin', { ...json, origin: 'null' }, 403],
+    ['JSON from a script', json, 200],
+    ['JSON from this origin', { ...json, origin: 'http://localhost:80' }, 200],
+    ['JSON from a page of this origin', { ...json, 'sec-fetch-site': 'same-origin' }, 200],
+    ['JSON the user asked for', { ...json, 'sec-fetch-site': 'none' }, 200],
+  ];
+  for (const [what, headers, status] of cases) {
+    test(`reset by ${what}: ${status}`, async () => {
+      const app = await makeServer({ testHooks: true });
+      app.db.prepare('UPDATE tenants SET available_funds = 0 WHERE id = 101').run();
+      for (let i = 0; i < 5; i++) await postLogin(app, { password: 'wrong-password' });
+      const res = await app.inject({
+        method: 'POST',
+        url: '/__test/reset',
+        headers: { host: 'localhost:80', ...headers },
+        payload: headers['content-type']?.startsWith('application/json') ? '{}' : 'x=1',
+      });
+      assert.equal(res.statusCode, status, res.body);
+      const funds = app.db.prepare('SELECT available_funds FROM tenants WHERE id = 101').pluck();
+      const login = (await postLogin(app)).statusCode;
+      if (status === 200) assert.deepEqual([funds.get(), login], [50, 200]);
+      else assert.deepEqual([funds.get(), login], [0, 429], 'nothing reset');
     });
   }
 });

@@ -239,7 +239,7 @@ describe('test hooks', () => {
       (await call(app, 'GET', 'MobileAppSettings/installation-A', clerk)).statusCode,
       200,
     );
-    const all = await app.inject({ method: 'POST', url: '/__test/revoke' });
+    const all = await app.inject({ method: 'POST', url: '/__test/revoke', payload: {} });
     assert.deepEqual(all.json(), { revoked: 2 }, 'clerk7 and the seeded in-use login');
     assert.equal(
       (await call(app, 'GET', 'MobileAppSettings/installation-A', clerk)).statusCode,
@@ -252,7 +252,7 @@ describe('test hooks', () => {
     const token = await tokenFor(app);
     app.db.prepare('UPDATE tenants SET available_funds = 0').run();
     await app.inject({ method: 'POST', url: '/__test/tickets', payload: { plate: 'RESET-ME' } });
-    const res = await app.inject({ method: 'POST', url: '/__test/reset' });
+    const res = await app.inject({ method: 'POST', url: '/__test/reset', payload: {} });
     assert.equal(res.statusCode, 200);
     const funds = app.db.prepare('SELECT available_funds FROM tenants WHERE id = 101').get() as {
       available_funds: number;
