@@ -14,7 +14,7 @@ import { ticketRoutes } from './routes/tickets';
 import { validationRoutes } from './routes/validation';
 import { IN_USE_INSTALLATION, seed } from './seed';
 import { serveStatic } from './staticFiles';
-import { HttpError, sendText } from './wire';
+import { HttpError, refuseControlText, sendText } from './wire';
 
 export const BASE_PATH = '/vantelapi/api';
 export const BODY_LIMIT = 64 * 1024;
@@ -181,6 +181,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const throttle = new LoginThrottle(opts.loginLimits);
   await app.register(
     async (api) => {
+      // No text of the protocol holds a control or format character: what would draw it lies.
+      api.addHook('preHandler', async (req) => refuseControlText(req));
       authRoutes(api, db, now, throttle);
       ticketRoutes(api, db);
       validationRoutes(api, db, now);

@@ -586,6 +586,32 @@ describe('requests no form could send', () => {
     });
   }
 
+  const controls: [string, (body: Obj) => void][] = [
+    [
+      'a scanned ticket number behind a right-to-left override',
+      (b) => (b.enteredTicketNumber = '\u202e:705311224680'),
+    ],
+    ['a ticket number with a zero-width joiner', (b) => (b.ticketNumber = '70531\u200d1224680')],
+    ['a line break in the entered number', (b) => (b.enteredTicketNumber = 'M-AB\r\n1234')],
+    [
+      "an isolate's end in the tenant's name",
+      (b) => ((b.validation as Obj).propertyTenantName = 'Müller\u2069\u202e'),
+    ],
+    ['a byte order mark in a key', (b) => ((b.validation as Obj)['\ufeffnote'] = 'x')],
+  ];
+  for (const [name, change] of controls) {
+    test(`${name}: 400, nothing recorded`, async () => {
+      const ctx = await login();
+      const before = (await history(ctx)).length;
+      const body = await requestFor(ctx, 'M-AB1234');
+      change(body);
+      const res = await post(ctx, body);
+      assert.equal(res.statusCode, 400, res.body);
+      assert.match(res.body, /control or format characters/);
+      assert.equal((await history(ctx)).length, before);
+    });
+  }
+
   test('a type the tenant does not offer: 400', async () => {
     const ctx = await login('cinema4'); // cash and percentage only
     const res = await post(
