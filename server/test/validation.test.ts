@@ -525,6 +525,15 @@ describe('requests no form could send', () => {
         }),
       400,
     ],
+    ...[0.005, 2.505].map((amount): [string, (body: Obj) => void, number] => [
+      `a cash value of ${amount} (no whole cents)`,
+      (b) =>
+        Object.assign(b.validation as Obj, {
+          validationType: type('CASH_VALUE'),
+          validationAmount: amount,
+        }),
+      400,
+    ]),
     [
       'an unknown facility-defined option',
       (b) =>
@@ -561,6 +570,15 @@ describe('requests no form could send', () => {
         }),
       400,
     ],
+    ...[0, -5].map((quantity): [string, (body: Obj) => void, number] => [
+      `a rate change of quantity ${quantity}`,
+      (b) =>
+        Object.assign(b.validation as Obj, {
+          validationType: type('RATE_CHANGE'),
+          validationTicketQuantity: quantity,
+        }),
+      400,
+    ]),
     [
       'an unknown rate',
       (b) =>
