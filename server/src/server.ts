@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { isLoopbackHost } from '../../src/api/baseUrl';
 import { API_HEADERS, DEMO_HEADERS, headersFor, staticHeaders } from './answerHeaders';
 import { DEFAULT_TOKEN_LIFETIMES, type TokenLifetimes } from './auth';
+import { clientErrorHandler } from './clientErrors';
 import { isEmpty, openDb, type Db } from './db';
 import { LoginThrottle, type LoginLimits } from './loginThrottle';
 import { authRoutes } from './routes/auth';
@@ -76,6 +77,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     logger: opts.logger ?? false,
     ...(opts.https ? { https: opts.https } : {}),
     bodyLimit: BODY_LIMIT,
+    clientErrorHandler: clientErrorHandler(Boolean(opts.https)),
     // Errors raised before routing (a broken percent escape, say).
     frameworkErrors: (error, req, reply) => {
       // No hook has run: the answer gets its headers here.

@@ -2,10 +2,13 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { request } from 'node:https';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { deployDir, HEADERS_JSON, HSTS, securityHeaders } from '../../deploy/securityHeaders';
+import { API_HEADERS } from '../src/answerHeaders';
+import { clientErrorAnswer } from '../src/clientErrors';
 import { api, closeServers, makeServer, postLogin, tokenFor } from './helpers';
 
 after(closeServers);
@@ -127,6 +130,68 @@ describe('security headers', () => {
     });
     assert.equal(headers['strict-transport-security'], HSTS[1]);
     assert.ok(headers['content-security-policy']);
+  });
+});
+
+describe('answers to what the HTTP parser refuses', () => {
+  /** Sends raw bytes to the server and reads its answer until it closes the connection. */
+  async function raw(port: number, request: string) {
+    const text = await new Promise<string>((resolve, reject) => {
+      const socket = connect({ host: '127.0.0.1', port }, () => socket.end(request));
+      let received = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (received += chunk));
+      socket.on('close', () => resolve(received));
+      socket.on('error', reject);
+    });
+    const [head, body] = text.split('\r\n\r\n');
+    const [status, ...lines] = head.split('\r\n');
+    const headers = new Map(
+      lines.map((l) => [
+        l.slice(0, l.indexOf(':')).toLowerCase(),
+        l.slice(l.indexOf(':') + 1).trim(),
+      ]),
+    );
+    return { status, headers, body };
+  }
+
+  const cases: [string, string, string][] = [
+    [
+      'a header over 16 KB',
+      `GET /vantelapi/api/x HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(17_000)}\r\n\r\n`,
+      'HTTP/1.1 431 Request Header Fields Too Large',
+    ],
+    [
+      'a Content-Length that is no number',
+      'POST /vantelapi/api/MobileAppAuth HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n',
+      'HTTP/1.1 400 Bad Request',
+    ],
+    [
+      'two Content-Lengths',
+      'POST / HTTP/1.1\r\nHost: x\r\nContent-Length: 1\r\nContent-Length: 2\r\n\r\nab',
+      'HTTP/1.1 400 Bad Request',
+    ],
+  ];
+  for (const [what, request, status] of cases) {
+    test(`${what}: ${status.slice(9)}, with the security headers`, async () => {
+      const app = await makeServer();
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.server.address() as { port: number };
+      const res = await raw(port, request);
+      assert.equal(res.status, status);
+      for (const [name, value] of API_HEADERS)
+        assert.equal(res.headers.get(name.toLowerCase()), value, name);
+      assert.equal(res.headers.get('content-type'), 'text/plain; charset=utf-8');
+      assert.equal(res.headers.get('content-length'), String(Buffer.byteLength(res.body)));
+      assert.equal(res.headers.get('strict-transport-security'), undefined);
+    });
+  }
+
+  test('over https they carry HSTS too', () => {
+    assert.match(
+      clientErrorAnswer('HPE_HEADER_OVERFLOW', true),
+      /\r\nStrict-Transport-Security: max-age=31536000\r\n/,
+    );
   });
 });
 
