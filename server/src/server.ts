@@ -1,12 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { resolve } from 'node:path';
-// The app's own base-URL rule, so that the two never disagree on what a loopback host is.
-import { isLoopbackHost } from '../../src/api/baseUrl';
 import { API_HEADERS, DEMO_HEADERS, headersFor, staticHeaders } from './answerHeaders';
 import { DEFAULT_TOKEN_LIFETIMES, type TokenLifetimes } from './auth';
 import { clientErrorHandler } from './clientErrors';
 import { isEmpty, openDb, type Db } from './db';
 import { LoginThrottle, type LoginLimits } from './loginThrottle';
+import { isLoopbackHost } from './loopback';
 import { authRoutes } from './routes/auth';
 import { demoRoutes } from './routes/demo';
 import { historyRoutes } from './routes/history';

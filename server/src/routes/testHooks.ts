@@ -2,15 +2,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import type { LoginThrottle } from '../loginThrottle';
+import { isLoopbackAddress } from '../loopback';
 import { fromOwnOrigin } from '../sameOrigin';
 import { seed } from '../seed';
 import { TICKET_KINDS, issueTicket, type TicketKind } from '../tickets';
 import { HttpError, optBool, optInt, optString, requireObject, sendText } from '../wire';
-
-function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
-}
 
 const isJson = (type: string | undefined) =>
   type !== undefined && /^application\/json\s*(;|$)/i.test(type);
@@ -61,7 +57,7 @@ export function testHookRoutes(
       req.headers['x-forwarded-for'] !== undefined || req.headers.forwarded !== undefined;
     if (
       proxied ||
-      !isLoopback(req.socket.remoteAddress) ||
+      !isLoopbackAddress(req.socket.remoteAddress) ||
       !fromOwnOrigin(req, ['same-origin', 'none'])
     ) {
       return sendText(reply, 403, 'Forbidden');
