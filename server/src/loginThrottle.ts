@@ -127,10 +127,7 @@ export class LoginThrottle {
   /** The end of the last attempt waiting or running under a key. */
   private readonly turns = new Map<string, Promise<void>>();
 
-  constructor(
-    limits: LoginLimits = LOGIN_LIMITS,
-    private readonly clock: () => number = () => performance.now(),
-  ) {
+  constructor(limits: LoginLimits = LOGIN_LIMITS) {
     this.addresses = new Windows(limits.perAddress);
     this.accounts = new Windows(limits.perAccount);
     this.installations = new Windows(limits.perAccount);
@@ -176,7 +173,7 @@ export class LoginThrottle {
     run: () => Promise<T>,
     failed: (outcome: T) => boolean,
   ): Promise<Throttled<T>> {
-    const now = this.clock();
+    const now = performance.now();
     for (const windows of this.all()) windows.prune(now);
     const blockedMs = Math.max(...checked.map(([windows, key]) => windows.blockedMs(key, now)));
     if (blockedMs > 0) return { retryAfterSeconds: toSeconds(blockedMs) };
@@ -189,7 +186,7 @@ export class LoginThrottle {
     }
     const outcome = await run();
     if (failed(outcome)) {
-      const at = this.clock();
+      const at = performance.now();
       for (const [windows, key] of counted) windows.fail(key, at);
     }
     return { outcome };
