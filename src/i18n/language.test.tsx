@@ -18,7 +18,8 @@ import {
 import { settingsItem, ticketMatch } from '../testing/validationFixtures';
 import { chooseLanguage, currentLanguage, startLanguage } from './language';
 import { pickLanguage, type Language } from './languages';
-import { ltr } from './text';
+import { isolated } from '../testing/isolation';
+import { t } from './text';
 
 jest.mock('../api/login', () => ({
   login: jest.fn(),
@@ -57,21 +58,21 @@ describe('the language', () => {
     expect(await chooseLanguage('ar')).toEqual({ restartNeeded: true });
     expect(forceRTL).toHaveBeenLastCalledWith(true);
     expect(await LocalStorageService.getLanguage()).toBe('ar');
-    // Only right-to-left text isolates a number.
-    expect(ltr('KAB10')).toBe('\u2066KAB10\u2069');
+    // A value inserted into a sentence is isolated, in every language.
+    expect(t('language.current', { name: 'KAB10' })).toBe('اللغة: \u2068KAB10\u2069');
     // Taken back before the next start: the app starts left to right again.
     expect(await chooseLanguage('de')).toEqual({ restartNeeded: false });
     expect(forceRTL).toHaveBeenLastCalledWith(false);
-    expect(ltr('KAB10')).toBe('KAB10');
+    expect(t('language.current', { name: 'KAB10' })).toBe('Sprache: \u2068KAB10\u2069');
   });
 });
 
 const LOGIN_PAGE: Record<Language, string[]> = {
-  en: ['Login', 'LOG IN', 'Change Region', 'Language: English'],
-  de: ['Anmelden', 'ANMELDEN', 'Region ändern', 'Sprache: Deutsch'],
-  fr: ['Connexion', 'SE CONNECTER', 'Changer de région', 'Langue : Français'],
-  es: ['Inicio de sesión', 'INICIAR SESIÓN', 'Cambiar región', 'Idioma: Español'],
-  ar: ['تسجيل الدخول', 'تغيير المنطقة', 'اللغة: العربية'],
+  en: ['Login', 'LOG IN', 'Change Region', `Language: ${isolated('English')}`],
+  de: ['Anmelden', 'ANMELDEN', 'Region ändern', `Sprache: ${isolated('Deutsch')}`],
+  fr: ['Connexion', 'SE CONNECTER', 'Changer de région', `Langue : ${isolated('Français')}`],
+  es: ['Inicio de sesión', 'INICIAR SESIÓN', 'Cambiar región', `Idioma: ${isolated('Español')}`],
+  ar: ['تسجيل الدخول', 'تغيير المنطقة', `اللغة: ${isolated('العربية')}`],
 };
 
 const HINTS: Record<Language, string> = {

@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { platform } from '../platform';
 import { isWeb } from '../platform/browser/facts';
 import * as LocalStorageService from '../storage/localStorageService';
-import { login as englishLogin, type LoginKey } from './catalogues/en/login';
+import { login as englishLogin, type FurtherForm, type LoginKey } from './catalogues/en/login';
 import { applyDirection } from './direction';
 import {
   DEFAULT_LANGUAGE,
@@ -14,7 +14,7 @@ import {
   type Language,
 } from './languages';
 
-export type LoginCatalogue = Record<LoginKey, string>;
+export type LoginCatalogue = Record<LoginKey, string> & Partial<Record<FurtherForm, string>>;
 
 // Each language's login part is a chunk of its own on the web, fetched only for that language.
 const loginParts: Record<Exclude<Language, 'en'>, () => Promise<LoginCatalogue>> = {

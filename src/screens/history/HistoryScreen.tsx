@@ -3,7 +3,6 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { getValidationHistory } from '../../api/history';
 import { useAppText } from '../../i18n/appText';
-import { ltr } from '../../i18n/text';
 import { useMounted } from '../../ui/useMounted';
 import type { MobileValHistory, MobileValHistoryResponse } from '../../models/MobileValHistory';
 import type { ScreenProps } from '../../navigation';
@@ -120,7 +119,7 @@ function HistoryList({
     <View style={styles.flex}>
       <View style={styles.header}>
         <Text style={styles.totals} testID="history-totals">
-          {t('history.totals', { today: ltr(String(today)), refused: ltr(String(refused)) })}
+          {t('history.totals', { today: String(today), refused: String(refused) })}
         </Text>
         <TextField
           testID="history-search"

@@ -5,7 +5,6 @@ import { CHECK_PAUSES_MS, matchSubmission } from '../../api/submissionCheck';
 import { validateParking } from '../../api/validation';
 import { appText, useAppText } from '../../i18n/appText';
 import { app } from '../../i18n/catalogues/en/app';
-import { ltr } from '../../i18n/text';
 import { useMounted } from '../../ui/useMounted';
 import { usePageTimers } from '../../ui/usePageTimers';
 import { prepareFreshHome, type RootStackParamList, type ScreenProps } from '../../navigation';
@@ -151,7 +150,7 @@ export function ValidationInProgressScreen({
       const params = {
         message: success
           ? appText('progress.homeMessage', {
-              ticket: ltr(String(validationItem.enteredTicketNumber)),
+              ticket: String(validationItem.enteredTicketNumber),
             })
           : '',
         fromPlateTab,

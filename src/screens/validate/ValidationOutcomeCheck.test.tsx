@@ -17,6 +17,7 @@ import {
   UNCONFIRMED_TEXT,
   ValidationInProgressScreen,
 } from './ValidationInProgressScreen';
+import { isolated as i } from '../../testing/isolation';
 
 serveApiTests();
 
@@ -54,7 +55,7 @@ const cases: [string, Reply, () => Reply, Ending][] = [
     historyWithRow(true, 'Validated'),
     {
       text: CONFIRMED_TEXT,
-      home: `Validation Successful! - ${item.enteredTicketNumber}`,
+      home: `Validation Successful! - ${i(item.enteredTicketNumber!)}`,
       historyReads: 1,
     },
   ],
@@ -88,7 +89,7 @@ const cases: [string, Reply, () => Reply, Ending][] = [
     historyWithRow(true, 'Validated'),
     {
       text: CONFIRMED_TEXT,
-      home: `Validation Successful! - ${item.enteredTicketNumber}`,
+      home: `Validation Successful! - ${i(item.enteredTicketNumber!)}`,
       historyReads: 1,
     },
   ],
