@@ -68,9 +68,18 @@ export function addLanguagePart(
   };
 }
 
-async function show(language: Language): Promise<boolean> {
+/** How long the first page waits for its language's texts before it is drawn in English. */
+export const LANGUAGE_WAIT_MS = 3000;
+
+// Counts the languages asked for: only the latest is shown once its texts are in.
+let asked = 0;
+
+/** Shows the language once its texts are in; null when another was asked for meanwhile. */
+async function show(language: Language): Promise<boolean | null> {
+  const ask = ++asked;
   const login = language === 'en' ? englishLogin : await loginParts[language]();
   await Promise.all([...preparers].map((prepare) => prepare(language, login)));
+  if (ask !== asked) return null;
   const locale = localeFor(language, platform.deviceLocale.languageTags());
   state = { language, locale, login };
   const restartNeeded = applyDirection(language, isRightToLeft(language));
@@ -80,7 +89,8 @@ async function show(language: Language): Promise<boolean> {
 
 /**
  * At start: the language the user chose, else the device's first one the app speaks, else
- * English. A part that cannot be fetched leaves English.
+ * English. A part that cannot be fetched leaves English; one still on its way after
+ * `LANGUAGE_WAIT_MS` leaves English until it comes (unless the user chose another by then).
  */
 export async function startLanguage(): Promise<void> {
   let stored: string | undefined;
@@ -94,7 +104,15 @@ export async function startLanguage(): Promise<void> {
     applyDirection(language, false);
     return;
   }
-  await show(language).catch(() => undefined);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<'waited'>((resolve) => {
+    timer = setTimeout(() => resolve('waited'), LANGUAGE_WAIT_MS);
+  });
+  const shown = show(language).catch(() => undefined);
+  const first = await Promise.race([shown, waited]);
+  clearTimeout(timer);
+  // The page is drawn in English meanwhile, in its direction.
+  if (first === 'waited') applyDirection(DEFAULT_LANGUAGE, false);
 }
 
 /**
@@ -103,6 +121,8 @@ export async function startLanguage(): Promise<void> {
  */
 export async function chooseLanguage(language: Language): Promise<{ restartNeeded: boolean }> {
   const restartNeeded = await show(language);
+  // A later choice overtook this one: that one is shown and kept.
+  if (restartNeeded === null) return { restartNeeded: false };
   await LocalStorageService.setLanguage(language).catch(() => undefined);
   return { restartNeeded };
 }
