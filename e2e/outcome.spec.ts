@@ -7,6 +7,7 @@ import {
 } from './answers';
 import { apiRequests, expect, test } from './fixtures';
 import { issueTicket, logIn, openTicket, resetServer } from './flows';
+import { isolated as i } from '../src/testing/isolation';
 
 const SUBMIT = /\/vantelapi\/api\/MobileAppValidation$/;
 const SUBMIT_PATH = '/vantelapi/api/MobileAppValidation';
@@ -51,7 +52,7 @@ test.describe('a validation whose answer does not settle it', () => {
 
     // Then the fresh home screen with its message, as after an ordinary success.
     await letTheAppFinish(page, 1500);
-    await expect(page.getByText(`Validation Successful! - ${plate}`)).toBeVisible();
+    await expect(page.getByText(`Validation Successful! - ${i(plate)}`)).toBeVisible();
     await expect(page.getByTestId('plate-input').filter({ visible: true })).toBeVisible();
     await expect(page.getByTestId('back')).toHaveCount(0);
 
