@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { app as arabic } from '../src/i18n/catalogues/ar/app';
 import { login as arabicLogin } from '../src/i18n/catalogues/ar/login';
+import { login as germanLogin } from '../src/i18n/catalogues/de/login';
 import { isolated as i } from '../src/testing/isolation';
 import { changedAnswer } from './answers';
 import { fakeCamera } from './fakeCamera';
@@ -136,4 +137,27 @@ test('a login turned away for too many attempts says how long to wait', async ({
   await expect(dialog).toContainText(`Too many attempts. Try again in ${i(2)} minutes.`);
   await expect(dialog).not.toContainText('An error occurred.');
   await shot('throttled');
+});
+
+test.describe('in German', () => {
+  // No service worker: every chunk comes from the network, where the test holds it.
+  test.use({ locale: 'de-DE', serviceWorkers: 'block' });
+
+  test('a language whose texts are held up draws the first page in English after 3 s, then switches', async ({
+    page,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The languages' login parts are chunks of their own.
+    await page.route('**/_expo/static/js/web/login-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await freshInstall(page);
+    await page.goto('/');
+    await expect(page.getByText('Set Region')).toBeVisible();
+    release();
+    await expect(page.getByText(germanLogin['login.setRegion'])).toBeVisible();
+    await expect(page.getByText('Set Region')).toHaveCount(0);
+  });
 });
