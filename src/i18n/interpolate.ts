@@ -1,6 +1,6 @@
 // Unicode's first-strong isolate and its end, and the bidi controls a value could end it with.
 const FSI = '\u2068';
-const PDI = '\u2069';
+export const PDI = '\u2069';
 const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
 
 /**
@@ -9,7 +9,12 @@ const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
  * around it, since any bidi control of its own is dropped.
  */
 export function isolate(value: string | number): string {
-  return `${FSI}${String(value).replace(BIDI_CONTROLS, '')}${PDI}`;
+  return `${FSI}${withoutBidiControls(String(value))}${PDI}`;
+}
+
+/** The text without embeddings, overrides and isolates: it cannot end an isolate around it. */
+export function withoutBidiControls(text: string): string {
+  return text.replace(BIDI_CONTROLS, '');
 }
 
 /** A catalogue text with its `{{name}}` places filled, each value isolated (as i18next's are). */

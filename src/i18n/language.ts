@@ -91,8 +91,10 @@ async function show(language: Language): Promise<boolean | null> {
  * At start: the language the user chose, else the device's first one the app speaks, else
  * English. A part that cannot be fetched leaves English; one still on its way after
  * `LANGUAGE_WAIT_MS` leaves English until it comes (unless the user chose another by then).
+ * Resolves with whether the layout's direction waits for the next start: on a first start on an
+ * Arabic Android phone, which starts left to right.
  */
-export async function startLanguage(): Promise<void> {
+export async function startLanguage(): Promise<{ restartNeeded: boolean }> {
   let stored: string | undefined;
   try {
     stored = await LocalStorageService.getLanguage();
@@ -101,18 +103,18 @@ export async function startLanguage(): Promise<void> {
   }
   const language = isLanguage(stored) ? stored : pickLanguage(platform.deviceLocale.languageTags());
   if (language === DEFAULT_LANGUAGE && state === ENGLISH) {
-    applyDirection(language, false);
-    return;
+    return { restartNeeded: applyDirection(language, false) };
   }
   let timer: ReturnType<typeof setTimeout> | undefined;
   const waited = new Promise<'waited'>((resolve) => {
     timer = setTimeout(() => resolve('waited'), LANGUAGE_WAIT_MS);
   });
-  const shown = show(language).catch(() => undefined);
+  const shown = show(language).catch(() => false);
   const first = await Promise.race([shown, waited]);
   clearTimeout(timer);
   // The page is drawn in English meanwhile, in its direction.
-  if (first === 'waited') applyDirection(DEFAULT_LANGUAGE, false);
+  if (first === 'waited') return { restartNeeded: applyDirection(DEFAULT_LANGUAGE, false) };
+  return { restartNeeded: first === true };
 }
 
 /**

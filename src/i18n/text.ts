@@ -1,7 +1,7 @@
 import type { CountKey, LoginKey } from './catalogues/en/login';
-import { interpolate } from './interpolate';
+import { interpolate, PDI, withoutBidiControls } from './interpolate';
 import { currentLanguage, loginCatalogue, useLanguage } from './language';
-import type { Language } from './languages';
+import { isRightToLeft, type Language } from './languages';
 import { pluralCategory } from './plurals';
 
 export type TextValues = Record<string, string | number>;
@@ -34,4 +34,16 @@ export function useLoginText(): LoginText {
     lookups.set(language, lookup);
   }
   return lookup;
+}
+
+// Unicode's left-to-right isolate.
+const LRI = '\u2066';
+
+/**
+ * A plate or ticket number drawn on its own (not inserted into a sentence, which isolates its
+ * values itself), kept left to right in a right-to-left language; unchanged in the others.
+ */
+export function ltr(value: string): string {
+  if (!isRightToLeft(currentLanguage())) return value;
+  return `${LRI}${withoutBidiControls(value)}${PDI}`;
 }

@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { getValidationHistory } from '../../api/history';
 import { useAppText } from '../../i18n/appText';
+import { ltr } from '../../i18n/text';
 import { useMounted } from '../../ui/useMounted';
 import type { MobileValHistory, MobileValHistoryResponse } from '../../models/MobileValHistory';
 import type { ScreenProps } from '../../navigation';
@@ -163,7 +164,8 @@ function HistoryRow({ row, onPress }: { row: MobileValHistory; onPress: () => vo
   return (
     <List.Item
       testID="history-row"
-      title={row.enteredTicketNumber ?? ''}
+      // Left to right in a right-to-left list too: "0012 3456" or "#123" would be reordered.
+      title={ltr(row.enteredTicketNumber ?? '')}
       titleStyle={[styles.rowTitle, textStart]}
       onPress={onPress}
       accessibilityRole="button"
