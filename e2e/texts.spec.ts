@@ -146,15 +146,16 @@ test.describe('in German', () => {
   test('a language whose texts are held up draws the first page in English after 3 s, then switches', async ({
     page,
   }) => {
+    await freshInstall(page);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    // The languages' login parts are chunks of their own.
+    // The languages' login parts are chunks of their own (a route also turns the cache off).
     await page.route('**/_expo/static/js/web/login-*.js', async (route) => {
       await held;
       await route.continue();
     });
-    await freshInstall(page);
-    await page.goto('/');
+    // The page's load waits for the held chunk.
+    await page.goto('/', { waitUntil: 'commit' });
     await expect(page.getByText('Set Region')).toBeVisible();
     release();
     await expect(page.getByText(germanLogin['login.setRegion'])).toBeVisible();
