@@ -5,6 +5,7 @@ import { login, unregisterDevice } from './api/login';
 import { getMobileAppSettings } from './api/settings';
 import { MobileValOptionsResponse } from './models/MobileValOptions';
 import { holdIdle } from './platform/activity/userActivity';
+import { isolated } from './testing/isolation';
 import { setIdleLogout, type IdleLogoutMinutes } from './session/idleLogout';
 import { REGISTERED_HOME, SAVED_LOGIN_HOME } from './session/useSession';
 import * as LocalStorageService from './storage/localStorageService';
@@ -155,7 +156,7 @@ describe('App', () => {
         });
         await loggedIn();
       }
-      const logoutMessage = 'Logged out after 15 minutes without use.';
+      const logoutMessage = `Logged out after ${isolated(15)} minutes without use.`;
 
       it('logs out as the drawer does, forgets the password and says why', async () => {
         await loggedInWith(15);

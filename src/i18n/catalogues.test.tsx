@@ -5,6 +5,7 @@ import { getValidationHistory } from '../api/history';
 import { login as sendLogin } from '../api/login';
 import { getMobileAppSettings, isAuthorized } from '../api/settings';
 import { getPlateMatch, getScannedTicketMatch } from '../api/searches';
+import type { HistoryBaseline } from '../api/submissionCheck';
 import { getAvailableValidationSettings, validateParking } from '../api/validation';
 import { getLocalTime } from '../format/localTime';
 import { MobileValHistory } from '../models/MobileValHistory';
@@ -42,7 +43,6 @@ import { login as englishLogin } from './catalogues/en/login';
 import { appText } from './appText';
 import { chooseLanguage } from './language';
 import { LANGUAGES, type Language } from './languages';
-import { EXTRA_PLURAL_CATEGORIES } from './plural';
 
 jest.mock('../api/login', () => ({
   login: jest.fn(),
@@ -64,7 +64,10 @@ jest.mock('../api/validation', () => ({
   getAvailableValidationSettings: jest.fn(),
   validateParking: jest.fn(),
 }));
-jest.mock('../api/history', () => ({ getValidationHistory: jest.fn() }));
+jest.mock('../api/history', () => ({
+  getValidationHistory: jest.fn(),
+  readValidationHistory: jest.fn(async () => ({ kind: 'failed' })),
+}));
 // The drawer's gestures need the native module; a plain stand-in shows its content when open.
 jest.mock('react-native-drawer-layout', () => ({
   Drawer: ({ open, renderDrawerContent, children }: Record<string, never>) => (
@@ -97,45 +100,44 @@ function catalogues(language: Language): Catalogues {
 
 const placesOf = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
 
+/**
+ * The plural forms a language's texts with a count need beyond English's `_one` and `_other`:
+ * those its rules pick for a count from 1 to 1,000, the counts the app shows.
+ */
+function furtherForms(language: Language, english: Record<string, string>): string[] {
+  const rules = new Intl.PluralRules(language);
+  const categories = new Set<string>();
+  for (let count = 1; count <= 1000; count++) categories.add(rules.select(count));
+  categories.delete('one');
+  categories.delete('other');
+  return Object.keys(english)
+    .filter((key) => key.endsWith('_other'))
+    .flatMap((key) => [...categories].map((c) => key.replace(/_other$/, `_${c}`)));
+}
+
 describe.each(LANGUAGES)('the %s catalogues', (language) => {
   const { login, app } = catalogues(language);
   it.each([
     ['login page', login, englishLogin],
     ['page stack', app, englishApp],
   ] as const)(
-    "of the %s have English's keys, each with a text and the same places",
+    "of the %s have English's keys and the plural forms of the language, each with a text and the same places",
     (_, own, english) => {
-      const added = Object.keys(own).filter((key) => !Object.hasOwn(english, key));
-      expect(Object.keys(english).filter((key) => !Object.hasOwn(own, key))).toEqual([]);
-      // Only the further plural forms of English's plural texts.
-      for (const key of added) {
-        const [, base, category] = /^(.*)_(\w+)$/.exec(key) ?? [];
-        expect([key, Object.hasOwn(english, `${base}_other`)]).toEqual([key, true]);
-        expect(EXTRA_PLURAL_CATEGORIES).toContain(category);
-      }
-      for (const [key, text] of Object.entries(english)) {
-        const translated = (own as Record<string, string>)[key];
+      const further = furtherForms(language, english);
+      expect(Object.keys(own).sort()).toEqual([...Object.keys(english), ...further].sort());
+      const forms = Object.fromEntries(
+        further.map((key) => [
+          key,
+          english[key.replace(/_\w+$/, '_other') as keyof typeof english],
+        ]),
+      );
+      for (const [key, text] of Object.entries({ ...english, ...forms })) {
+        const translated = (own as Record<string, string>)[key]!;
         expect(translated.trim()).not.toBe('');
         expect([key, placesOf(translated)]).toEqual([key, placesOf(text)]);
       }
     },
   );
-
-  it('has a form of each plural text for every plural category of the language', () => {
-    const categories = new Intl.PluralRules(language).resolvedOptions().pluralCategories;
-    const bases = Object.keys(englishApp).flatMap((key) => /^(.*)_other$/.exec(key)?.[1] ?? []);
-    expect(bases.length).toBeGreaterThan(0);
-    for (const base of bases) {
-      const forms = Object.keys(app).filter((key) => key.startsWith(`${base}_`));
-      expect(forms.map((key) => key.slice(base.length + 1)).sort()).toEqual([...categories].sort());
-      for (const key of forms) {
-        expect([key, placesOf((app as Record<string, string>)[key])]).toEqual([
-          key,
-          placesOf((englishApp as Record<string, string>)[`${base}_other`]),
-        ]);
-      }
-    }
-  });
 });
 
 /** The screen's props as the stack gives them. */
@@ -164,13 +166,18 @@ async function openValidateTicket(options: SettingsOptions) {
   ];
 }
 
-async function openProgress(arrange: () => void) {
+async function openProgress(
+  arrange: () => void,
+  baseline: HistoryBaseline = { kind: 'read', ticketRows: [] },
+) {
   arrange();
   const item = settingsItem({ type: 'TIME_VALUE' });
   item.enteredTicketNumber = 'ABC123';
   item.ticketNumber = '705311224680';
   await render(
-    <ValidationInProgressScreen {...props('ValidationInProgress', { validationItem: item })} />,
+    <ValidationInProgressScreen
+      {...props('ValidationInProgress', { validationItem: item, baseline })}
+    />,
   );
   await advance();
   return ['ABC123'];
@@ -224,6 +231,16 @@ const SCENES: [string, () => Promise<string[] | void>][] = [
   [
     'the login page with blank fields and a refused login',
     () => openLoginPage({ success: false, usernameInUse: false, message: 'vnerror.authfail' }),
+  ],
+  [
+    'the login page refused for too many attempts',
+    () =>
+      openLoginPage({
+        success: false,
+        usernameInUse: false,
+        message: '',
+        throttle: { retryAfterSeconds: 300 },
+      }),
   ],
   [
     'the login page asking about a login in use',
@@ -369,6 +386,14 @@ const SCENES: [string, () => Promise<string[] | void>][] = [
     () =>
       openProgress(() =>
         api.validateParking.mockResolvedValue({ kind: 'unknown', reason: 'timeout' }),
+      ),
+  ],
+  [
+    'the submission that could not be confirmed',
+    () =>
+      openProgress(
+        () => api.validateParking.mockResolvedValue({ kind: 'unknown', reason: 'timeout' }),
+        { kind: 'failed' },
       ),
   ],
   [

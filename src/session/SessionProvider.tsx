@@ -2,7 +2,7 @@ import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode }
 
 import { prepareLogin, unregisterDevice } from '../api/login';
 import { CREDENTIALS_EXPIRED, getMobileAppSettings } from '../api/settings';
-import { ltr, t } from '../i18n/text';
+import { t } from '../i18n/text';
 import { platform } from '../platform';
 import * as LocalStorageService from '../storage/localStorageService';
 import {
@@ -186,7 +186,7 @@ export function SessionProvider({
           toLoginPage();
           tell({
             kind: 'message',
-            text: t('login.idleLoggedOut', { minutes: ltr(String(minutes)) }),
+            text: t('login.idleLoggedOut', { minutes }),
             duration: IDLE_LOGOUT_MESSAGE_MS,
           });
         },

@@ -7,6 +7,7 @@ import type { ScreenProps } from '../../navigation';
 import { platform } from '../../platform';
 import { PrefKeys } from '../../storage/storageKeys';
 import { advance, fakeNavigation, renderWithProviders } from '../../testing/renderHelpers';
+import { isolated, withoutIsolation } from '../../testing/isolation';
 import { DaySummaryScreen } from './DaySummaryScreen';
 
 /** A row of the history as the server sends it. */
@@ -36,8 +37,11 @@ async function openSummary(rows: MobileValHistory[]) {
   return rendered;
 }
 
-const typeLines = () => screen.queryAllByTestId('summary-type').map((line) => line.props.children);
-const refusedLine = () => screen.getByTestId('summary-refused').props.children as string;
+// The lines' words; the isolation of their values is the catalogue's (and its own tests').
+const words = (line: { props: Record<string, unknown> }) =>
+  withoutIsolation(line.props.children as string);
+const typeLines = () => screen.queryAllByTestId('summary-type').map(words);
+const refusedLine = () => words(screen.getByTestId('summary-refused'));
 
 beforeEach(() => jest.useFakeTimers({ now: new Date('2024-05-01T18:30:00') }));
 afterEach(() => jest.useRealTimers());
@@ -97,8 +101,8 @@ describe('DaySummaryScreen', () => {
     expect(screen.getAllByText("Today's summary").length).toBeGreaterThan(0);
     expect(typeLines()).toEqual(types);
     expect(refusedLine()).toBe(refused);
-    expect(screen.getByText('Facility: Garage Müllerstraße')).toBeOnTheScreen();
-    expect(screen.getByText('User: Clerk Seven')).toBeOnTheScreen();
+    expect(screen.getByText(`Facility: ${isolated('Garage Müllerstraße')}`)).toBeOnTheScreen();
+    expect(screen.getByText(`User: ${isolated('Clerk Seven')}`)).toBeOnTheScreen();
   });
 
   describe('across a change of the device’s zone', () => {
@@ -138,8 +142,8 @@ describe('DaySummaryScreen', () => {
       row('Cash Value', '8.00', false),
     ]);
     await user.press(screen.getByTestId('share'));
-    expect(share.mock.calls[0][0]).toEqual({
-      message: [
+    expect(withoutIsolation(share.mock.calls[0][0].message!)).toEqual(
+      [
         "Today's summary",
         'As of 2024-05-01 - 6:30 PM',
         'Time Value: 1 validated, 2 h 00 min',
@@ -147,6 +151,6 @@ describe('DaySummaryScreen', () => {
         'Facility: Garage Müllerstraße',
         'User: Clerk Seven',
       ].join('\n'),
-    });
+    );
   });
 });

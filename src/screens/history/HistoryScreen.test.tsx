@@ -11,6 +11,11 @@ import {
   renderWithProviders,
 } from '../../testing/renderHelpers';
 import { HistoryScreen } from './HistoryScreen';
+import { isolated as i } from '../../testing/isolation';
+
+/** The totals line as drawn: each count isolated in it. */
+const totals = (validated: number | string, refused: number | string) =>
+  `Today: ${i(`${validated} validated`)}, ${i(`${refused} refused`)}`;
 
 jest.mock('../../api/history', () => ({ getValidationHistory: jest.fn() }));
 const api = { getValidationHistory: jest.mocked(getValidationHistory) };
@@ -64,10 +69,10 @@ describe('HistoryScreen', () => {
     expect(screen.getAllByTestId('status-ok')).toHaveLength(2);
     expect(screen.getAllByTestId('status-failed')).toHaveLength(1);
     expect(screen.getByText('ENT2')).toBeOnTheScreen();
-    expect(screen.getByText('Full Ticket #: FULL1')).toBeOnTheScreen();
-    expect(screen.getAllByText('Validation: Time - 2h')).toHaveLength(3);
-    expect(screen.getAllByText('Validation Time: 2021-05-01 - 01:05 PM')).toHaveLength(3);
-    expect(screen.getByText('Status: Refused')).toBeOnTheScreen();
+    expect(screen.getByText(`Full Ticket #: ${i('FULL1')}`)).toBeOnTheScreen();
+    expect(screen.getAllByText(`Validation: ${i('Time')} - ${i('2h')}`)).toHaveLength(3);
+    expect(screen.getAllByText(`Validation Time: ${i('2021-05-01 - 01:05 PM')}`)).toHaveLength(3);
+    expect(screen.getByText(`Status: ${i('Refused')}`)).toBeOnTheScreen();
   });
 
   it('shows a value the server left out as empty text', async () => {
@@ -77,8 +82,8 @@ describe('HistoryScreen', () => {
     } as never);
     await openHistory();
     await advance();
-    expect(screen.getByText('Validation: Time - ')).toBeOnTheScreen();
-    expect(screen.getByText('Full Ticket #: ')).toBeOnTheScreen();
+    expect(screen.getByText(`Validation: ${i('Time')} - ${i('')}`)).toBeOnTheScreen();
+    expect(screen.getByText(`Full Ticket #: ${i('')}`)).toBeOnTheScreen();
   });
 
   it.each([[[]], [undefined]])('says there is no history for %p', async (validations) => {
@@ -179,10 +184,10 @@ describe('the day’s totals', () => {
   ];
 
   it.each([
-    ['just before midnight', '2024-05-01T23:59:30', 'Today: 1 validated, 1 refused'],
-    ['just after midnight', '2024-05-02T00:05:00', 'Today: 1 validated, 1 refused'],
-    ['at midnight', '2024-05-02T00:00:00', 'Today: 1 validated, 1 refused'],
-    ['the next day', '2024-05-03T00:00:00', 'Today: 0 validated, 0 refused'],
+    ['just before midnight', '2024-05-01T23:59:30', totals(1, 1)],
+    ['just after midnight', '2024-05-02T00:05:00', totals(1, 1)],
+    ['at midnight', '2024-05-02T00:00:00', totals(1, 1)],
+    ['the next day', '2024-05-03T00:00:00', totals(0, 0)],
   ])('%s counts the rows of the device’s day', async (_, now, text) => {
     jest.setSystemTime(new Date(now));
     answerRows(rows);
@@ -196,7 +201,7 @@ describe('the day’s totals', () => {
     answerRows([timed(1, true, '2024-05-01T23:59:00'), timed(4, false, '2024-05-01T12:00:00')]);
     await openHistory();
     await advance();
-    expect(screen.getByTestId('history-totals')).toHaveTextContent('Today: 1 validated, 1 refused');
+    expect(screen.getByTestId('history-totals')).toHaveTextContent(totals(1, 1));
   });
 
   it.each([
@@ -239,15 +244,13 @@ describe('the day’s totals', () => {
       answerRows([timed(1, false, '2024-05-02T03:30:00Z')]);
       await openHistory();
       await advance();
-      expect(screen.getByTestId('history-totals')).toHaveTextContent(
-        `Today: 0 validated, ${today} refused`,
-      );
+      expect(screen.getByTestId('history-totals')).toHaveTextContent(totals(0, today));
     });
 
     // 23:30 UTC on 1 May is 2 May in Tokyo and still 1 May in New York.
     it.each([
-      ['Tokyo (UTC+9)', -540, 'Today: 1 validated, 0 refused'],
-      ['New York (UTC-4)', 240, 'Today: 0 validated, 1 refused'],
+      ['Tokyo (UTC+9)', -540, totals(1, 0)],
+      ['New York (UTC-4)', 240, totals(0, 1)],
     ])(
       'in %s (offset %p min) a time without a zone is the wall clock: %p',
       async (_, offset, text) => {

@@ -2,7 +2,6 @@ import { formatAmount } from '../../format/formatters';
 import { getLocalTime } from '../../format/localTime';
 import { appText } from '../../i18n/appText';
 import { countText } from '../../ui/countText';
-import { ltr } from '../../i18n/text';
 import type { MobileValHistory } from '../../models/MobileValHistory';
 import type { MobileValSettings } from '../../models/MobileValSettings';
 import { todaysRows, whoLines } from './historyRows';
@@ -83,8 +82,8 @@ export function typeLine(total: TypeTotal, currency: string): string {
   let value: string | undefined;
   if (total.minutes !== undefined) {
     value = appText('summary.time', {
-      hours: ltr(String(Math.floor(total.minutes / 60))),
-      minutes: ltr(String(total.minutes % 60).padStart(2, '0')),
+      hours: String(Math.floor(total.minutes / 60)),
+      minutes: String(total.minutes % 60).padStart(2, '0'),
     });
   } else if (total.cents !== undefined) {
     value = formatAmount(currency, total.cents / 100);

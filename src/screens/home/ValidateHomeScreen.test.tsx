@@ -9,6 +9,7 @@ import { platform } from '../../platform';
 import { getIdleLogout } from '../../session/idleLogout';
 import { SessionContext } from '../../session/useSession';
 import { PrefKeys } from '../../storage/storageKeys';
+import { isolated } from '../../testing/isolation';
 import * as LocalStorageService from '../../storage/localStorageService';
 import {
   advance,
@@ -215,22 +216,22 @@ describe('drawer', () => {
       expect(screen.getByTestId('drawer-idle-detail')).toHaveTextContent('Off');
       await fireEvent.press(screen.getByTestId('drawer-idle'));
       expect(screen.getByTestId('idle-dialog')).toBeOnTheScreen();
-      for (const choice of ['Off', '5 minutes', '15 minutes', '30 minutes']) {
+      for (const choice of ['Off', ...[5, 15, 30].map((n) => `${isolated(n)} minutes`)]) {
         expect(screen.getByText(choice)).toBeOnTheScreen();
       }
-      await fireEvent.press(screen.getByText('15 minutes'));
+      await fireEvent.press(screen.getByText(`${isolated(15)} minutes`));
       await advance();
       expect(await platform.preferences.getInt(PrefKeys.idleLogout)).toBe(15);
       expect(await getIdleLogout()).toBe(15);
       await fireEvent.press(screen.getByLabelText('Open menu'));
-      expect(screen.getByTestId('drawer-idle-detail')).toHaveTextContent('15 minutes');
+      expect(screen.getByTestId('drawer-idle-detail')).toHaveTextContent(`${isolated(15)} minutes`);
     });
 
     it('shows a stored choice', async () => {
       await platform.preferences.setInt(PrefKeys.idleLogout, 30);
       await openHome({ message: '', fromPlateTab: false, refreshSettings: false });
       await fireEvent.press(screen.getByLabelText('Open menu'));
-      expect(screen.getByTestId('drawer-idle-detail')).toHaveTextContent('30 minutes');
+      expect(screen.getByTestId('drawer-idle-detail')).toHaveTextContent(`${isolated(30)} minutes`);
     });
 
     it('reads a stored value that is not a choice as off', async () => {

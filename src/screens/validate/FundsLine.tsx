@@ -20,7 +20,6 @@ export function FundsLine({
   cashText: string;
 }) {
   const t = useAppText();
-  // Not isolated left to right: in Arabic the sign follows the number in the line's direction.
   const amount = formatAmount(currency, funds);
   const above = isAboveFunds(cashText, funds);
   return (

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getLocalTime } from '../../format/localTime';
 import { useAppText } from '../../i18n/appText';
-import { ltr } from '../../i18n/text';
 import type { TicketMatch } from '../../models/TicketMatch';
 import type { ScreenProps } from '../../navigation';
 import { TouchableRipple } from '../../ui/buttons';
@@ -65,8 +64,8 @@ export function MultiTicketSelectScreen({ navigation, route }: ScreenProps<'Mult
       {found > ticketMatches.length && (
         <Text style={styles.more} testID="more-matches">
           {t('multi.more', {
-            shown: ltr(String(ticketMatches.length)),
-            total: ltr(String(found)),
+            shown: String(ticketMatches.length),
+            total: String(found),
           })}
         </Text>
       )}
