@@ -3,7 +3,7 @@ import { writeFileSync } from 'node:fs';
 
 import { apiRequests, expect, test } from './fixtures';
 import { DEMO, issueTicket, logIn, openTicket, resetServer } from './flows';
-import { isolated as i } from '../src/testing/isolation';
+import { isolated as i, withoutIsolation } from '../src/testing/isolation';
 
 async function addHistory(request: APIRequestContext, row: Record<string, unknown>) {
   const res = await request.post('/__test/history', { data: { username: DEMO.username, ...row } });
@@ -145,6 +145,80 @@ for (const viewport of [
       await expect(page.getByTestId('history-totals')).toHaveText(
         `Today: ${i(`${validated} validated`)}, ${i(`${refusedNow} refused`)}`,
       );
+    });
+
+    test("today's summary counts the day by type and prints alone, black on white, on one page", async ({
+      page,
+      request,
+      shot,
+    }) => {
+      await addHistory(request, {
+        enteredTicketNumber: 'SUM-1',
+        ticketNumber: '705311300201',
+        validationType: 'Time Value',
+        validationValue: '1h 30m',
+        validationStatus: 'Validated',
+        validationSuccessful: true,
+        minutesAgo: 1,
+      });
+      await addHistory(request, {
+        enteredTicketNumber: 'SUM-2',
+        ticketNumber: '705311300202',
+        validationType: 'Cash Value',
+        validationValue: '12.50',
+        validationStatus: 'Validated',
+        validationSuccessful: true,
+        minutesAgo: 2,
+      });
+      await logIn(page);
+      const bottomBar = (await page.getByTestId('bottom-bar').innerText()).trim();
+      await openHistory(page);
+      await page.getByTestId('day-summary-open').click();
+      const sheet = page.getByTestId('summary');
+      await expect(sheet).toBeVisible();
+      await expect(page.getByTestId('share')).toHaveCount(0);
+
+      // The seed's time validation (95 minutes ago) and refusal (55) count when they are today.
+      const [time, seededTime, cash] = await Promise.all([1, 95, 2].map((m) => todays(page, [m])));
+      const minutes = time * 90 + seededTime * 120;
+      const lines = [
+        ...(time + seededTime > 0
+          ? [
+              `Time Value: ${time + seededTime} validated, ${Math.floor(minutes / 60)} h ${String(minutes % 60).padStart(2, '0')} min`,
+            ]
+          : []),
+        ...(cash > 0 ? ['Cash Value: 1 validated, $12.50'] : []),
+        `${await todays(page, [55])} refused`,
+      ];
+      const shown = withoutIsolation(await sheet.innerText());
+      for (const line of lines) expect(shown).toContain(line);
+      await shot('summary');
+
+      await page.evaluate(() => {
+        (window as unknown as { printed: number }).printed = 0;
+        window.print = () => (window as unknown as { printed: number }).printed++;
+      });
+      await page.getByTestId('print').click();
+      expect(await page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(1);
+
+      await page.emulateMedia({ media: 'print' });
+      const printed = withoutIsolation(await page.evaluate(() => document.body.innerText));
+      for (const line of ["Today's summary", ...lines]) expect(printed).toContain(line);
+      for (const text of ['Print', bottomBar, 'Mobile Validation History', 'SUM-1'])
+        expect(printed).not.toContain(text);
+      const colours = await page.getByTestId('printed-summary').evaluate((printedSheet) =>
+        [printedSheet, ...printedSheet.querySelectorAll('*')].map((el) => {
+          const style = getComputedStyle(el);
+          return `${style.color} on ${style.backgroundColor}`;
+        }),
+      );
+      expect(new Set(colours)).toEqual(new Set(['rgb(0, 0, 0) on rgb(255, 255, 255)']));
+      const pdf = await page.pdf({ preferCSSPageSize: true, printBackground: true });
+      writeFileSync(`e2e/artifacts/screens/desk-summary-${viewport.width}.pdf`, pdf);
+      expect(pdf.toString('latin1')).toMatch(/\/MediaBox \[0 0 22[67]\.\d+ /);
+      expect(pdf.toString('latin1').match(/\/Type\s*\/Page(?![s\w])/g)).toHaveLength(1);
+      await page.emulateMedia({ media: 'screen' });
+      await expect(page.getByTestId('printed-summary')).toBeHidden();
     });
 
     test('a refused row opens its details, which print alone as refused, black on white, on one page', async ({
