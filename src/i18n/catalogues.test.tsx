@@ -333,6 +333,19 @@ const SCENES: [string, () => Promise<string[] | void>][] = [
       return data;
     },
   ],
+  ...(
+    [
+      ['a percentage above 100', { type: 'PERCENTAGE', percent: 150 }],
+      ['no time', { type: 'TIME_VALUE', hour: 0, minute: 0 }],
+    ] as const
+  ).map(([name, options]): [string, () => Promise<string[]>] => [
+    `the validate ticket screen checking ${name}`,
+    async () => {
+      const data = await openValidateTicket(options);
+      await press('validate');
+      return data;
+    },
+  ]),
   [
     'the validate ticket screen, one click only',
     () => openValidateTicket({ type: 'CASH_VALUE', oneClick: true }),

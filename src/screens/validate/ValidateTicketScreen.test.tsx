@@ -57,6 +57,13 @@ function answer(options: SettingsOptions): ValidationItem {
 }
 
 const field = (name: string) => screen.getByTestId(`field-${name}`);
+const field_ = field;
+const LABELS = {
+  hours: 'Hours:',
+  minutes: 'Minutes:',
+  cash: 'Cash Value:',
+  percent: 'Percentage (%):',
+} as const;
 const sentItem = (navigation: ReturnType<typeof fakeNavigation>) =>
   navigation.replace.mock.calls[0][1].validationItem as ValidationItem;
 
@@ -241,6 +248,68 @@ describe('the options form', () => {
     expect(screen.getByTestId('snackbar')).toBeOnTheScreen();
     await advance(200);
     expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a percentage above 100',
+      { type: 'PERCENTAGE', percent: 150 },
+      'percent',
+      `At most ${i(100)} %`,
+    ],
+    ['a cash value that is no number', { type: 'CASH_VALUE', amount: 5 }, 'cash', 'Not a number'],
+    [
+      'a fraction of an hour',
+      { type: 'TIME_VALUE', hour: 1, minute: 0 },
+      'hours',
+      'A whole number',
+    ],
+    [
+      'no time at all',
+      { type: 'TIME_VALUE', hour: 0, minute: 0 },
+      'minutes',
+      'Hours and minutes cannot both be 0',
+    ],
+  ] as const)(
+    '%s: the field is drawn in the error colour with its reason beside the toast',
+    async (_, options, field, reason) => {
+      answer(options as SettingsOptions);
+      const { user } = await openScreen();
+      expect(screen.queryByTestId(`field-${field}-problem`)).toBeNull();
+      if (field === 'cash') await user.type(field_('cash'), 'x');
+      if (field === 'hours') await user.type(field_('hours'), '.5');
+      await user.press(screen.getByTestId('validate'));
+      expect(
+        within(screen.getByTestId('snackbar')).getByText('Please Check Form Values'),
+      ).toBeOnTheScreen();
+      const problem = screen.getByTestId(`field-${field}-problem`);
+      expect(problem).toHaveTextContent(reason);
+      expect(problem).toHaveStyle({ color: '#B00020' });
+      expect(screen.getByText(LABELS[field])).toHaveStyle({ color: '#B00020' });
+      // Only the field at fault (and, for no time, the hours beside the minutes).
+      const others = ['hours', 'minutes', 'cash', 'percent'].filter(
+        (name) => name !== field && !(field === 'minutes' && name === 'hours'),
+      );
+      for (const name of others) expect(screen.queryByTestId(`field-${name}-problem`)).toBeNull();
+      if (field === 'minutes') {
+        expect(screen.getByText(LABELS.hours)).toHaveStyle({ color: '#B00020' });
+      }
+      // A change of the value takes the mark away until the next "Validate".
+      await user.type(field_(field), '1');
+      expect(screen.queryByTestId(`field-${field}-problem`)).toBeNull();
+    },
+  );
+
+  it('a good value after a wrong one is sent, with no mark left', async () => {
+    answer({ type: 'PERCENTAGE', percent: 150 });
+    const { navigation, user } = await openScreen();
+    await user.press(screen.getByTestId('validate'));
+    expect(screen.getByTestId('field-percent-problem')).toBeOnTheScreen();
+    await user.clear(field_('percent'));
+    await user.type(field_('percent'), '40');
+    await user.press(screen.getByTestId('validate'));
+    expect(screen.queryByTestId('field-percent-problem')).toBeNull();
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
   });
 
   it('a default type the options do not list shows no type and is not sent unseen', async () => {

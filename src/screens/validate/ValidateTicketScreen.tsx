@@ -39,7 +39,9 @@ import {
   pickValidationTicket,
   populateValItemBeforeSending,
   setInitialFormValues,
-  validateInputs,
+  formProblems,
+  type FieldName,
+  type FieldProblems,
   type ValidationFormState,
 } from './validationChecks';
 import { LockMark, ValidationOptionsForm } from './ValidationOptionsForm';
@@ -62,6 +64,8 @@ export function ValidateTicketScreen({ navigation, route }: ScreenProps<'Validat
   const requested = useRef(false);
   const [settings, setSettings] = useState<Settings>({ state: 'waiting' });
   const [form, setForm] = useState<ValidationFormState>(emptyForm);
+  // The fields that failed at the last "Validate", until they are changed.
+  const [problems, setProblems] = useState<FieldProblems>({});
   // The sign the funds are shown in; read while the settings are asked for.
   const [currency, setCurrency] = useState<string | null>(null);
   // The ticket's rows in the history before its validation is sent; null while being read.
@@ -96,7 +100,9 @@ export function ValidateTicketScreen({ navigation, route }: ScreenProps<'Validat
   }, [ticketMatch, mounted]);
 
   const sendValidation = (item: ValidationItem) => {
-    if (validateInputs(item, form)) {
+    const found = formProblems(item, form);
+    setProblems(found);
+    if (Object.keys(found).length === 0) {
       populateValItemBeforeSending(item, form, ticketMatch, enteredTicketNumber);
       // A read not finished yet is not waited for: it counts as failed.
       navigation.replace('ValidationInProgress', {
@@ -153,16 +159,24 @@ export function ValidateTicketScreen({ navigation, route }: ScreenProps<'Validat
             form={form}
             oneClick={oneClick}
             funds={funds}
-            onChangeText={(field, text) => setForm({ ...form, [field]: text })}
-            onPickType={(pick: ValidationTypeItem) =>
-              setForm(changeValidationType(item, form, pick, ticketMatch.timeIn, new Date()))
-            }
-            onPickFacilityDefined={(pick: FacilityDefinedItem) =>
-              setForm(pickFacilityDefined(item, form, pick))
-            }
-            onPickTicket={(pick: ValidationTicketItem) =>
-              setForm(pickValidationTicket(item, form, pick))
-            }
+            problems={problems}
+            onChangeText={(field, text) => {
+              setForm({ ...form, [field]: text });
+              setProblems(without(problems, field));
+            }}
+            onPickType={(pick: ValidationTypeItem) => {
+              setForm(changeValidationType(item, form, pick, ticketMatch.timeIn, new Date()));
+              // Another type has other fields: the last checks no longer apply.
+              setProblems({});
+            }}
+            onPickFacilityDefined={(pick: FacilityDefinedItem) => {
+              setForm(pickFacilityDefined(item, form, pick));
+              setProblems(without(problems, 'facilityDefined'));
+            }}
+            onPickTicket={(pick: ValidationTicketItem) => {
+              setForm(pickValidationTicket(item, form, pick));
+              setProblems(without(problems, 'ticket'));
+            }}
             onValidate={() => sendValidation(item)}
           />
           {oneClick && (
@@ -227,3 +241,12 @@ const styles = StyleSheet.create({
   },
   notice: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
 });
+
+/** The problems without the changed field's; hours and minutes are one time, cleared together. */
+function without(problems: FieldProblems, field: FieldName): FieldProblems {
+  const time: FieldName[] = ['hours', 'minutes'];
+  const cleared = time.includes(field) ? time : [field];
+  return Object.fromEntries(
+    Object.entries(problems).filter(([name]) => !cleared.includes(name as FieldName)),
+  );
+}

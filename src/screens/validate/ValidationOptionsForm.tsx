@@ -13,13 +13,16 @@ import { Icon } from '../../ui/icons';
 import { Menu } from '../../ui/lists';
 import { rightToLeftMenuEnd } from '../../ui/menuPlacement';
 import { Text } from '../../ui/Text';
-import { TextField } from '../../ui/textFields';
-import { colors } from '../../ui/theme/colors';
+import { HelperText, TextField } from '../../ui/textFields';
+import { colors, material } from '../../ui/theme/colors';
 import { textStart } from '../../ui/theme/type';
 import { FundsLine } from './FundsLine';
+import { problemText } from './problemText';
 import {
   ValidationTypeIds,
   type DropdownEntry,
+  type FieldName,
+  type FieldProblems,
   type ValidationFormState,
 } from './validationChecks';
 
@@ -48,12 +51,15 @@ function OptionDropdown<T>({
   entries,
   selected,
   onPick,
+  wrong = false,
 }: {
   testID: string;
   label: string;
   entries: DropdownEntry<T>[] | undefined;
   selected: T | undefined;
   onPick: (value: T) => void;
+  /** Its entry failed the form's check: drawn in the error colour. */
+  wrong?: boolean;
 }) {
   const [open, setOpen] = useState(false);
   const [menuEnd, setMenuEnd] = useState<number>();
@@ -84,7 +90,7 @@ function OptionDropdown<T>({
           testID={testID}
           accessibilityRole="button"
           accessibilityLabel={`${label} ${current?.label ?? ''}`.trim()}
-          style={styles.dropdown}
+          style={[styles.dropdown, wrong && styles.wrongDropdown]}
         >
           <View style={styles.dropdownInner}>
             <Text style={styles.dropdownText} numberOfLines={1} testID={`${testID}-value`}>
@@ -116,18 +122,41 @@ function OptionDropdown<T>({
 function FieldRow({
   oneClick,
   label,
+  problem,
+  testID,
   children,
 }: {
   oneClick: boolean;
   label: string;
+  /**
+   * The reason its value failed the form's check, under the field; `null` draws it in the error
+   * colour without a reason of its own; none when it passed.
+   */
+  problem?: string | null;
+  testID?: string;
   children: React.ReactNode;
 }) {
   return (
-    <View style={styles.row}>
-      <LockMark oneClick={oneClick} />
-      {/* The space ends the label where the page's text runs into the value ("Type :Cash"). */}
-      <Text style={styles.label}>{`${label} `}</Text>
-      <View style={styles.input}>{children}</View>
+    <View>
+      <View style={styles.row}>
+        <LockMark oneClick={oneClick} />
+        {/* The space ends the label where the page's text runs into the value ("Type :Cash"). */}
+        <Text
+          style={[styles.label, problem !== undefined && styles.wrongLabel]}
+        >{`${label} `}</Text>
+        <View style={styles.input}>{children}</View>
+      </View>
+      {typeof problem === 'string' && (
+        <HelperText
+          type="error"
+          visible
+          testID={testID && `${testID}-problem`}
+          accessibilityLiveRegion="polite"
+          style={[styles.problem, textStart]}
+        >
+          {problem}
+        </HelperText>
+      )}
     </View>
   );
 }
@@ -139,6 +168,7 @@ function NumberField({
   oneClick,
   keyboardType,
   onChangeText,
+  problem,
 }: {
   testID: string;
   label: string;
@@ -146,10 +176,13 @@ function NumberField({
   oneClick: boolean;
   keyboardType: KeyboardTypeOptions;
   onChangeText: (text: string) => void;
+  /** As `FieldRow`'s. */
+  problem?: string | null;
 }) {
   return (
-    <FieldRow oneClick={oneClick} label={label}>
+    <FieldRow oneClick={oneClick} label={label} problem={problem} testID={testID}>
       <TextField
+        error={problem !== undefined}
         testID={testID}
         accessibilityLabel={label}
         mode="flat"
@@ -168,6 +201,7 @@ function NumberField({
 /** The rows of the validation options, shown by the selected type, and the "Validate" button. */
 export function ValidationOptionsForm({
   form,
+  problems = {},
   oneClick,
   funds,
   onChangeText,
@@ -177,6 +211,8 @@ export function ValidationOptionsForm({
   onValidate,
 }: {
   form: ValidationFormState;
+  /** The fields that failed the checks at the last "Validate". */
+  problems?: FieldProblems;
   oneClick: boolean;
   /** The tenant's prepaid funds, shown with the cash value; absent when unknown. */
   funds?: { amount: number; currency: string };
@@ -189,6 +225,11 @@ export function ValidationOptionsForm({
   const t = useAppText();
   const typeId = form.selectedValidationType?.validationTypeId;
   const isTime = typeId === ValidationTypeIds.timeValue || typeId === ValidationTypeIds.calcTime;
+  useAppText();
+  const reason = (field: FieldName) => {
+    const problem = problems[field];
+    return problem ? problemText(field, problem) : problem;
+  };
   const number = (field: TextFieldName, label: string, keyboardType: KeyboardTypeOptions) => (
     <NumberField
       testID={`field-${field}`}
@@ -197,15 +238,22 @@ export function ValidationOptionsForm({
       oneClick={oneClick}
       keyboardType={keyboardType}
       onChangeText={(text) => onChangeText(field, text)}
+      problem={reason(field)}
     />
   );
   return (
     <View testID="options-form">
       {/* The dropdowns and their open lists are drawn in the second theme. */}
       <DropdownTheme>
-        <FieldRow oneClick={oneClick} label={t('form.type')}>
+        <FieldRow
+          oneClick={oneClick}
+          label={t('form.type')}
+          problem={reason('type')}
+          testID="dropdown-type"
+        >
           <OptionDropdown
             testID="dropdown-type"
+            wrong={problems.type !== undefined}
             label={t('form.type')}
             entries={form.validationTypeItems}
             selected={form.selectedValidationType}
@@ -213,9 +261,15 @@ export function ValidationOptionsForm({
           />
         </FieldRow>
         {typeId === ValidationTypeIds.facilityDefined && (
-          <FieldRow oneClick={oneClick} label={t('form.facilityDefined')}>
+          <FieldRow
+            oneClick={oneClick}
+            label={t('form.facilityDefined')}
+            problem={reason('facilityDefined')}
+            testID="dropdown-facility-defined"
+          >
             <OptionDropdown
               testID="dropdown-facility-defined"
+              wrong={problems.facilityDefined !== undefined}
               label={t('form.facilityDefined')}
               entries={form.facilityDefinedItems}
               selected={form.selectedFacilityDefined}
@@ -232,9 +286,15 @@ export function ValidationOptionsForm({
         {isTime && number('hours', t('form.hours'), 'number-pad')}
         {isTime && number('minutes', t('form.minutes'), 'number-pad')}
         {typeId === ValidationTypeIds.ticketBook && (
-          <FieldRow oneClick={oneClick} label={t('form.ticket')}>
+          <FieldRow
+            oneClick={oneClick}
+            label={t('form.ticket')}
+            problem={reason('ticket')}
+            testID="dropdown-ticket"
+          >
             <OptionDropdown
               testID="dropdown-ticket"
+              wrong={problems.ticket !== undefined}
               label={t('form.ticket')}
               entries={form.validationTicketItems}
               selected={form.selectedValidationTicket}
@@ -273,6 +333,9 @@ const styles = StyleSheet.create({
     minHeight: 44,
     justifyContent: 'center',
   },
+  wrongDropdown: { borderBottomWidth: 2, borderBottomColor: material.error },
+  wrongLabel: { color: material.error },
+  problem: { marginStart: 140, fontSize: 14 },
   dropdownInner: { flexDirection: 'row', alignItems: 'center' },
   dropdownText: { flex: 1, fontSize: 16 },
   buttonRow: { alignItems: 'center', marginTop: 16 },

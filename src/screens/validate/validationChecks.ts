@@ -63,21 +63,63 @@ export function readNumber(text: string): number | undefined {
   return NUMBER_TEXT.test(text) ? Number(text) : undefined;
 }
 
-/** The first failed check's message, or undefined when the text is a number within the bounds. */
-export function numberValidator(text: string, bounds: NumberBounds = {}): string | undefined {
-  if (text === '') return 'Cannot be blank';
+/** Why a field's value failed its check; the screen says it in the user's language. */
+export type Problem =
+  | { kind: 'blank' }
+  | { kind: 'notNumber' }
+  | { kind: 'atLeast'; bound: number }
+  | { kind: 'above'; bound: number }
+  | { kind: 'atMost'; bound: number }
+  | { kind: 'below'; bound: number }
+  | { kind: 'negative' }
+  | { kind: 'notWhole' }
+  | { kind: 'notMoney' }
+  /** Hours and minutes both 0: no time to give. */
+  | { kind: 'noTime' }
+  /** A drop-down whose entry is not the one the request holds. */
+  | { kind: 'pick' };
+
+/** The first failed check of a number text, or undefined when it is a number within the bounds. */
+export function numberProblem(text: string, bounds: NumberBounds = {}): Problem | undefined {
+  if (text === '') return { kind: 'blank' };
   const value = readNumber(text);
-  if (value === undefined) return `${text} is not a valid number`;
+  if (value === undefined) return { kind: 'notNumber' };
   const { minInclusive, minExclusive, maxInclusive, maxExclusive } = bounds;
   if (minExclusive !== undefined && value <= minExclusive)
-    return `Must be greater than ${minExclusive}`;
-  if (minInclusive !== undefined && value < minInclusive) return `Must be at least ${minInclusive}`;
+    return { kind: 'above', bound: minExclusive };
+  if (minInclusive !== undefined && value < minInclusive)
+    return { kind: 'atLeast', bound: minInclusive };
   if (maxInclusive !== undefined && value > maxInclusive)
-    return `Must not be greater than ${maxInclusive}`;
+    return { kind: 'atMost', bound: maxInclusive };
   if (maxExclusive !== undefined && value >= maxExclusive)
-    return `Must be less than ${maxExclusive}`;
-  if (value < 0) return 'Cannot be less than 0';
+    return { kind: 'below', bound: maxExclusive };
+  if (value < 0) return { kind: 'negative' };
   return undefined;
+}
+
+/** The first failed check's message, or undefined when the text is a number within the bounds. */
+export function numberValidator(text: string, bounds: NumberBounds = {}): string | undefined {
+  const problem = numberProblem(text, bounds);
+  switch (problem?.kind) {
+    case undefined:
+      return undefined;
+    case 'blank':
+      return 'Cannot be blank';
+    case 'notNumber':
+      return `${text} is not a valid number`;
+    case 'above':
+      return `Must be greater than ${problem.bound}`;
+    case 'atLeast':
+      return `Must be at least ${problem.bound}`;
+    case 'negative':
+      return 'Cannot be less than 0';
+    case 'atMost':
+      return `Must not be greater than ${problem.bound}`;
+    case 'below':
+      return `Must be less than ${problem.bound}`;
+    default:
+      return undefined;
+  }
 }
 
 export function numberValGreaterThanZero(text: string): string | undefined {
@@ -94,59 +136,85 @@ export function isAboveFunds(cashText: string, funds: number): boolean {
 }
 
 /** Hours, minutes and ticket quantities go to the server as integers: a fraction is a wrong value. */
-function wholeNumberValidator(text: string, bounds: NumberBounds): string | undefined {
-  const message = numberValidator(text, bounds);
-  if (message !== undefined) return message;
-  return Number.isInteger(readNumber(text)) ? undefined : `${text} is not a whole number`;
+function wholeNumberProblem(text: string, bounds: NumberBounds): Problem | undefined {
+  return (
+    numberProblem(text, bounds) ??
+    (Number.isInteger(readNumber(text)) ? undefined : { kind: 'notWhole' })
+  );
 }
 
 /** A cash value is an amount of money: above 0, with at most two decimals ("5.005" is not). */
-function cashValidator(text: string): string | undefined {
-  const message = numberValGreaterThanZero(text);
-  if (message !== undefined) return message;
+function cashProblem(text: string): Problem | undefined {
+  const problem = numberProblem(text, { minExclusive: 0 });
+  if (problem !== undefined) return problem;
   const decimals = text.split('.')[1] ?? '';
-  return decimals.length <= 2 ? undefined : `${text} is not an amount of money`;
+  return decimals.length <= 2 ? undefined : { kind: 'notMoney' };
+}
+
+/** The form's fields that a check can find wrong. */
+export type FieldName =
+  'type' | 'facilityDefined' | 'ticket' | 'hours' | 'minutes' | 'cash' | 'percent' | 'quantity';
+
+/**
+ * The fields whose values fail their check, each with its problem; `null` marks a field that is
+ * part of the problem of the one after it (hours, when hours and minutes are both 0).
+ */
+export type FieldProblems = Partial<Record<FieldName, Problem | null>>;
+
+const only = (field: FieldName, problem: Problem | undefined): FieldProblems =>
+  problem === undefined ? {} : { [field]: problem };
+
+/** The checks of the validation type in force, field by field; none when the values fit. */
+export function formProblems(item: ValidationItem, form: ValidationFormState): FieldProblems {
+  const validation = item.validation;
+  // A type the list could not match shows as none: the server's default is not sent unseen.
+  if (form.selectedValidationType?.validationTypeId !== validation.validationType.validationTypeId)
+    return { type: { kind: 'pick' } };
+  switch (validation.validationType.validationTypeId) {
+    case ValidationTypeIds.timeValue:
+    case ValidationTypeIds.calcTime: {
+      const problems: FieldProblems = {
+        ...only('hours', wholeNumberProblem(form.hours, { minInclusive: 0 })),
+        ...only('minutes', wholeNumberProblem(form.minutes, { minInclusive: 0, maxExclusive: 60 })),
+      };
+      if (Object.keys(problems).length > 0) return problems;
+      return Number(form.hours) + Number(form.minutes) > 0
+        ? {}
+        : { hours: null, minutes: { kind: 'noTime' } };
+    }
+    case ValidationTypeIds.percentage:
+      return only(
+        'percent',
+        numberProblem(toServerDecimal(form.percent), { minInclusive: 1, maxInclusive: 100 }),
+      );
+    case ValidationTypeIds.facilityDefined:
+      return validation.facilityDefined != null &&
+        form.selectedFacilityDefined != null &&
+        validation.facilityDefined.facilityDefinedId ===
+          form.selectedFacilityDefined.facilityDefinedId
+        ? {}
+        : { facilityDefined: { kind: 'pick' } };
+    case ValidationTypeIds.cashValue:
+      return only('cash', cashProblem(toServerDecimal(form.cash)));
+    case ValidationTypeIds.ticketBook: {
+      const picked =
+        validation.validationTicket != null &&
+        form.selectedValidationTicket != null &&
+        validation.validationTicket.ticketBookValidationId ===
+          form.selectedValidationTicket.ticketBookValidationId;
+      return {
+        ...(picked ? {} : { ticket: { kind: 'pick' } }),
+        ...only('quantity', wholeNumberProblem(form.quantity, { minExclusive: 0 })),
+      };
+    }
+    default:
+      return {};
+  }
 }
 
 /** Whether the values of the form fit the validation type in force. */
 export function validateInputs(item: ValidationItem, form: ValidationFormState): boolean {
-  const validation = item.validation;
-  // A type the list could not match shows as none: the server's default is not sent unseen.
-  if (form.selectedValidationType?.validationTypeId !== validation.validationType.validationTypeId)
-    return false;
-  switch (validation.validationType.validationTypeId) {
-    case ValidationTypeIds.timeValue:
-    case ValidationTypeIds.calcTime:
-      return (
-        wholeNumberValidator(form.hours, { minInclusive: 0 }) === undefined &&
-        wholeNumberValidator(form.minutes, { minInclusive: 0, maxExclusive: 60 }) === undefined &&
-        Number(form.hours) + Number(form.minutes) > 0
-      );
-    case ValidationTypeIds.percentage:
-      return (
-        numberValidator(toServerDecimal(form.percent), { minInclusive: 1, maxInclusive: 100 }) ===
-        undefined
-      );
-    case ValidationTypeIds.facilityDefined:
-      return (
-        validation.facilityDefined != null &&
-        form.selectedFacilityDefined != null &&
-        validation.facilityDefined.facilityDefinedId ===
-          form.selectedFacilityDefined.facilityDefinedId
-      );
-    case ValidationTypeIds.cashValue:
-      return cashValidator(toServerDecimal(form.cash)) === undefined;
-    case ValidationTypeIds.ticketBook:
-      return (
-        validation.validationTicket != null &&
-        form.selectedValidationTicket != null &&
-        validation.validationTicket.ticketBookValidationId ===
-          form.selectedValidationTicket.ticketBookValidationId &&
-        wholeNumberValidator(form.quantity, { minExclusive: 0 }) === undefined
-      );
-    default:
-      return true;
-  }
+  return Object.keys(formProblems(item, form)).length === 0;
 }
 
 /** A number of the settings as the text of its field; a value the server left out gives "". */
