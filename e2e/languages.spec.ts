@@ -137,14 +137,45 @@ test.describe('in Arabic', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('dropdown-type-option-0')).toBeHidden();
 
+    // The funds line starts where the field does, on the right, under it.
+    await page.getByTestId('dropdown-type').click();
+    await page.getByRole('menuitem', { name: 'Cash Value' }).click();
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    const funds = page.getByTestId('funds');
+    await expect(funds).toBeVisible();
+    const cash = (await page.getByTestId('field-cash').boundingBox())!;
+    const fundsText = await lettersBox(funds);
+    expect(Math.abs(cash.x + cash.width - fundsText.right)).toBeLessThan(24);
+    await shot('funds line');
+
     // The UI kit's texts start on the right too, a dialog's title among them.
     await page.getByTestId('back').click();
     await page.getByTestId('menu').click();
-    await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await page.getByRole('button', { name: 'تسجيل الخروج', exact: true }).click();
     const dialog = (await page.getByTestId('logout-dialog').boundingBox())!;
     const dialogTitle = await lettersBox(page.getByText('هل تريد تسجيل الخروج؟'));
     expect(dialog.x + dialog.width - dialogTitle.right).toBeLessThan(dialogTitle.left - dialog.x);
     await page.getByRole('button', { name: 'إلغاء' }).click();
+
+    // The Print button's icon is drawn whole, inside the button.
+    await page.getByTestId('menu').click();
+    await page.getByRole('button', { name: 'سجل الاعتمادات' }).click();
+    await page.getByTestId('history-row').first().click();
+    const print = (await page.getByTestId('print').boundingBox())!;
+    const icon = await page.getByTestId('print').evaluate((button) => {
+      // The innermost element that holds only the icon's glyph.
+      const glyph = [...button.querySelectorAll('*')].find((el) =>
+        /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u.test(el.textContent ?? ''),
+      )!;
+      const range = document.createRange();
+      range.selectNodeContents(glyph);
+      const { left, right, width } = range.getBoundingClientRect();
+      return { left, right, width };
+    });
+    expect(icon.width).toBeGreaterThan(0);
+    expect(icon.left).toBeGreaterThanOrEqual(print.x);
+    expect(icon.right).toBeLessThanOrEqual(print.x + print.width);
+    await shot('details');
   });
 });
 

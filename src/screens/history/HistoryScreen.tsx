@@ -9,7 +9,7 @@ import type { MobileValHistory, MobileValHistoryResponse } from '../../models/Mo
 import type { ScreenProps } from '../../navigation';
 import { isWeb } from '../../platform/browser/facts';
 import { useSession } from '../../session/useSession';
-import { Button } from '../../ui/buttons';
+import { Button, useIconButtonContent } from '../../ui/buttons';
 import { Divider, List } from '../../ui/lists';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
@@ -116,6 +116,7 @@ function HistoryList({
   onSummary: (rows: MobileValHistory[]) => void;
 }) {
   const t = useAppText();
+  const iconContent = useIconButtonContent();
   if (rows.length === 0) return <Centered text={t('history.empty')} />;
   const totals = historyTotals(rows, new Date());
   const shown = filterHistory(rows, query);
@@ -131,6 +132,7 @@ function HistoryList({
             uppercase={false}
             compact
             icon="clipboard-text-outline"
+            contentStyle={iconContent}
             textColor={colors.primary}
             onPress={() => onSummary(rows)}
             testID="day-summary-open"

@@ -3,7 +3,7 @@ import { Share, StyleSheet, View } from 'react-native';
 import { useAppText } from '../../i18n/appText';
 import { isWeb } from '../../platform/browser/facts';
 import { printPage } from '../../platform/browser/print';
-import { Button } from '../../ui/buttons';
+import { Button, useIconButtonContent } from '../../ui/buttons';
 import { colors } from '../../ui/theme/colors';
 
 /**
@@ -12,6 +12,7 @@ import { colors } from '../../ui/theme/colors';
  */
 export function PrintShareButton({ message }: { message: () => string }) {
   const t = useAppText();
+  const iconContent = useIconButtonContent();
   // A dismissed sheet or one the system could not open: nothing to tell.
   const share = () => Share.share({ message: message() }).catch(() => undefined);
   return (
@@ -24,6 +25,7 @@ export function PrintShareButton({ message }: { message: () => string }) {
         icon={isWeb ? 'printer' : 'share-variant'}
         onPress={isWeb ? printPage : share}
         testID={isWeb ? 'print' : 'share'}
+        contentStyle={iconContent}
       >
         {t(isWeb ? 'history.print' : 'history.share')}
       </Button>
