@@ -1,4 +1,4 @@
-/** A catalogue text with its `{{name}}` places filled (the same form i18next reads). */
+/** A catalogue text with its `{{name}}` places filled (a name of letters, digits and `_`). */
 export function interpolate(text: string, values?: Record<string, string | number>): string {
   if (!values) return text;
   return text.replace(/\{\{\s*(\w+)\s*\}\}/g, (place, name: string) =>

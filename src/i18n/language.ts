@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { platform } from '../platform';
 import { isWeb } from '../platform/browser/facts';
 import * as LocalStorageService from '../storage/localStorageService';
-import { login as englishLogin, type LoginKey } from './catalogues/en/login';
+import { login as englishLogin, type LoginCatalogue } from './catalogues/en/login';
 import { applyDirection } from './direction';
 import {
   DEFAULT_LANGUAGE,
@@ -14,7 +14,17 @@ import {
   type Language,
 } from './languages';
 
-export type LoginCatalogue = Record<LoginKey, string>;
+/** A language's texts by key. */
+export type Texts = Readonly<Record<string, string>>;
+
+/**
+ * A further part of every language's texts (the page stack's), registered by the code that
+ * draws them once it has loaded: English's at hand, the others fetched for their language.
+ */
+export interface LanguagePart {
+  english: Texts;
+  load(language: Exclude<Language, 'en'>): Promise<Texts>;
+}
 
 // Each language's login part is a chunk of its own on the web, fetched only for that language.
 const loginParts: Record<Exclude<Language, 'en'>, () => Promise<LoginCatalogue>> = {
@@ -24,14 +34,22 @@ const loginParts: Record<Exclude<Language, 'en'>, () => Promise<LoginCatalogue>>
   ar: async () => (await import('./catalogues/ar/login')).login,
 };
 
-type State = { language: Language; locale: string; login: LoginCatalogue };
+/** The language on view, and the texts of it loaded so far with the parts they came from. */
+type State = {
+  language: Language;
+  locale: string;
+  texts: Texts;
+  parts: ReadonlySet<LanguagePart>;
+};
 
-const ENGLISH: State = { language: DEFAULT_LANGUAGE, locale: 'en-US', login: englishLogin };
+const ENGLISH: State = { language: DEFAULT_LANGUAGE, locale: 'en-US', texts: {}, parts: new Set() };
 
 let state: State = ENGLISH;
 const listeners = new Set<() => void>();
-// What else a language needs before it is shown: the page stack's part, once that has loaded.
-const preparers = new Set<(language: Language, login: LoginCatalogue) => Promise<void>>();
+const parts = new Set<LanguagePart>();
+// English, with every part registered so far: the texts of English, and of a key whose part has
+// not yet come in for the language on view.
+let english: Texts = englishLogin;
 
 export function currentLanguage(): Language {
   return state.language;
@@ -42,8 +60,9 @@ export function currentLocale(): string {
   return state.locale;
 }
 
-export function loginCatalogue(): LoginCatalogue {
-  return state.login;
+/** The current language's text for `key`; English's while its part is on the way, else the key. */
+export function textFor(key: string): string {
+  return state.texts[key] ?? english[key] ?? key;
 }
 
 export function onLanguageChange(listener: () => void): () => void {
@@ -58,21 +77,47 @@ export function useLanguage(): Language {
   return useSyncExternalStore(onLanguageChange, currentLanguage, currentLanguage);
 }
 
-/** Loads a further part of each language before it is shown; returns the undo. */
-export function addLanguagePart(
-  prepare: (language: Language, login: LoginCatalogue) => Promise<void>,
-): () => void {
-  preparers.add(prepare);
-  return () => {
-    preparers.delete(prepare);
-  };
+/** Adds a part to every language: English's at once, the others' with `languageReady`. */
+export function addLanguagePart(part: LanguagePart): void {
+  parts.add(part);
+  english = { ...english, ...part.english };
+}
+
+function partFor(language: Language, part: LanguagePart): Promise<Texts> {
+  return language === 'en' ? Promise.resolve(part.english) : part.load(language);
+}
+
+/**
+ * Resolves once the language on view has every registered part (the login page may have chosen
+ * it before a part was registered); rejects when one cannot be fetched.
+ */
+export async function languageReady(): Promise<void> {
+  for (;;) {
+    const shown = state;
+    const missing = [...parts].filter((part) => !shown.parts.has(part));
+    if (!missing.length) return;
+    const more = await Promise.all(missing.map((part) => partFor(shown.language, part)));
+    // Another language shown meanwhile has had its parts loaded for it.
+    if (state.language !== shown.language) continue;
+    state = {
+      ...state,
+      texts: Object.assign({}, state.texts, ...more),
+      parts: new Set([...state.parts, ...missing]),
+    };
+  }
 }
 
 async function show(language: Language): Promise<boolean> {
   const login = language === 'en' ? englishLogin : await loginParts[language]();
-  await Promise.all([...preparers].map((prepare) => prepare(language, login)));
+  const shownParts = [...parts];
+  const more = await Promise.all(shownParts.map((part) => partFor(language, part)));
   const locale = localeFor(language, platform.deviceLocale.languageTags());
-  state = { language, locale, login };
+  state = {
+    language,
+    locale,
+    texts: Object.assign({}, login, ...more),
+    parts: new Set(shownParts),
+  };
   const restartNeeded = applyDirection(language, isRightToLeft(language));
   for (const listener of listeners) listener();
   return restartNeeded;

@@ -1,6 +1,5 @@
 import { getHistoryTime } from '../../format/historyTime';
 import { appText } from '../../i18n/appText';
-import { app } from '../../i18n/catalogues/en/app';
 import { ltr } from '../../i18n/text';
 import { parseIsoDateTime } from '../../models/isoDateTime';
 import type { MobileValHistory } from '../../models/MobileValHistory';
@@ -28,9 +27,6 @@ export function rowLines(row: MobileValHistory): string[] {
     appText('history.status', { value: text(row.validationStatus) }),
   ];
 }
-
-/** The confirmation's heading in English, which the tests name. */
-export const CONFIRMATION_HEADING = app['history.confirmation'];
 
 /** Where and by whom, as the bottom bar names them. */
 export function whoLines(who: MobileValSettings): string[] {

@@ -44,3 +44,6 @@ export const login = {
 } as const;
 
 export type LoginKey = keyof typeof login;
+
+/** A language's login part: every key English has. */
+export type LoginCatalogue = Record<LoginKey, string>;
