@@ -3,8 +3,7 @@ import { screen } from '@testing-library/react-native';
 
 import { MobileValHistory } from '../../models/MobileValHistory';
 import type { ScreenProps } from '../../navigation';
-import { platform } from '../../platform';
-import { PrefKeys } from '../../storage/storageKeys';
+import * as LocalStorageService from '../../storage/localStorageService';
 import { advance, fakeNavigation, renderWithProviders } from '../../testing/renderHelpers';
 import { HistoryDetailsScreen } from './HistoryDetailsScreen';
 
@@ -20,8 +19,8 @@ const row = (successful: boolean) =>
   });
 
 async function openDetails(successful = true) {
-  await platform.preferences.setString(PrefKeys.username, 'Clerk Seven');
-  await platform.preferences.setString(PrefKeys.facilityName, 'Garage Müllerstraße');
+  await LocalStorageService.set('displayName', 'Clerk Seven');
+  await LocalStorageService.set('facilityName', 'Garage Müllerstraße');
   const navigation = fakeNavigation();
   const props = {
     navigation,
