@@ -1,5 +1,5 @@
 import { app as englishApp, type AppCatalogue } from './catalogues/en/app';
-import { addLanguagePart, languageReady } from './language';
+import { addLanguagePart, languageReady, type LanguagePart } from './language';
 import type { Language } from './languages';
 import { text, useText, type Lookup, type TextKey } from './text';
 
@@ -12,14 +12,15 @@ const appParts: Record<Exclude<Language, 'en'>, () => Promise<AppCatalogue>> = {
   ar: async () => (await import('./catalogues/ar/app')).app,
 };
 
-addLanguagePart({ english: englishApp, load: (language) => appParts[language]() });
+const part: LanguagePart = { english: englishApp, load: (language) => appParts[language]() };
+addLanguagePart(part);
 
 /**
  * Resolves once the current language's page-stack part is in (the login page may have chosen
  * one before the page stack loaded); rejects when it cannot be fetched.
  */
 export function appTextReady(): Promise<void> {
-  return languageReady();
+  return languageReady(part);
 }
 
 /** The page stack's texts in the current language, drawing the caller again when it changes. */

@@ -34,15 +34,10 @@ const loginParts: Record<Exclude<Language, 'en'>, () => Promise<LoginCatalogue>>
   ar: async () => (await import('./catalogues/ar/login')).login,
 };
 
-/** The language on view, and the texts of it loaded so far with the parts they came from. */
-type State = {
-  language: Language;
-  locale: string;
-  texts: Texts;
-  parts: ReadonlySet<LanguagePart>;
-};
+/** The language on view, and its texts loaded so far. */
+type State = { language: Language; locale: string; texts: Texts };
 
-const ENGLISH: State = { language: DEFAULT_LANGUAGE, locale: 'en-US', texts: {}, parts: new Set() };
+const ENGLISH: State = { language: DEFAULT_LANGUAGE, locale: 'en-US', texts: {} };
 
 let state: State = ENGLISH;
 const listeners = new Set<() => void>();
@@ -88,36 +83,26 @@ function partFor(language: Language, part: LanguagePart): Promise<Texts> {
 }
 
 /**
- * Resolves once the language on view has every registered part (the login page may have chosen
- * it before a part was registered); rejects when one cannot be fetched.
+ * Resolves once the language on view has `part`'s texts (the login page may have chosen it
+ * before the part was added); rejects when they cannot be fetched.
  */
-export async function languageReady(): Promise<void> {
+export async function languageReady(part: LanguagePart): Promise<void> {
   for (;;) {
-    const shown = state;
-    const missing = [...parts].filter((part) => !shown.parts.has(part));
-    if (!missing.length) return;
-    const more = await Promise.all(missing.map((part) => partFor(shown.language, part)));
-    // Another language shown meanwhile has had its parts loaded for it.
-    if (state.language !== shown.language) continue;
-    state = {
-      ...state,
-      texts: Object.assign({}, state.texts, ...more),
-      parts: new Set([...state.parts, ...missing]),
-    };
+    const { language } = state;
+    const texts = await partFor(language, part);
+    // Another language shown meanwhile: its texts are fetched in turn.
+    if (state.language === language) {
+      state = { ...state, texts: { ...state.texts, ...texts } };
+      return;
+    }
   }
 }
 
 async function show(language: Language): Promise<boolean> {
   const login = language === 'en' ? englishLogin : await loginParts[language]();
-  const shownParts = [...parts];
-  const more = await Promise.all(shownParts.map((part) => partFor(language, part)));
+  const more = await Promise.all([...parts].map((part) => partFor(language, part)));
   const locale = localeFor(language, platform.deviceLocale.languageTags());
-  state = {
-    language,
-    locale,
-    texts: Object.assign({}, login, ...more),
-    parts: new Set(shownParts),
-  };
+  state = { language, locale, texts: Object.assign({}, login, ...more) };
   const restartNeeded = applyDirection(language, isRightToLeft(language));
   for (const listener of listeners) listener();
   return restartNeeded;
