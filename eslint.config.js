@@ -144,7 +144,16 @@ const layerZones = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/data/*', 'e2e/artifacts/*', 'tmp/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'server/data/*',
+      'e2e/artifacts/*',
+      'tmp/*',
+      // Expo's block for `*.web.*` files would read the web type-check's JSON as a script.
+      'tsconfig.check.web.json',
+    ],
   },
   {
     files: ['src/**/*.tsx'],
