@@ -19,7 +19,9 @@ export function text(key: TextKey, values?: TextValues): string {
 }
 
 /** The login page's texts, the part that loads with the first page. */
-export const t: LoginText = text;
+export function t(key: LoginKey, values?: TextValues): string {
+  return text(key, values);
+}
 
 // One function per language, so that a memoised part that uses it is drawn again on a change.
 // Made outside the hook: the React Compiler would hoist a function made in it into one for all.
@@ -36,11 +38,15 @@ function lookupFor(language: Language): Lookup<TextKey> {
 
 /** `text`, drawing the calling component again when the language changes. */
 export function useText(): Lookup<TextKey> {
+  // Nothing to memoise: the lookup is kept per language already.
+  'use no memo';
   return lookupFor(useLanguage());
 }
 
 /** `t`, drawing the calling component again when the language changes. */
-export const useLoginText: () => LoginText = useText;
+export function useLoginText(): LoginText {
+  return useText();
+}
 
 // Unicode's left-to-right isolate and its end.
 const LRI = '\u2066';

@@ -5,7 +5,7 @@ import { CREDENTIALS_EXPIRED, getMobileAppSettings } from '../api/settings';
 import { t } from '../i18n/text';
 import { platform } from '../platform';
 import * as LocalStorageService from '../storage/localStorageService';
-import { STARTING, sessionReducer } from './sessionReducer';
+import { sessionReducer } from './sessionReducer';
 import {
   LOGIN_EXPIRY_DELAY_MS,
   SAVED_LOGIN_HOME,
@@ -14,12 +14,15 @@ import {
   type HomeStart,
   type Session,
   type SessionNotice,
+  type SessionState,
 } from './useSession';
 
 const SAVED_LOGIN_PROGRESS_DELAY_MS = 500;
 const SAVED_LOGIN_PAUSE_MS = 1000;
 const SAVED_LOGIN_PROGRESS_MS = 10_000;
 const SAVED_LOGIN_REFUSAL_MS = 5000;
+
+const STARTING: SessionState = { status: 'checking', pages: null, expiring: null };
 
 /**
  * Who is logged in, for the whole app. At start a saved login is checked; the login page shows

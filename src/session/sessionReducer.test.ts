@@ -1,10 +1,10 @@
-import { STARTING, sessionReducer, type SessionAction } from './sessionReducer';
+import { sessionReducer, type SessionAction } from './sessionReducer';
 import { REGISTERED_HOME, SAVED_LOGIN_HOME, type SessionState } from './useSession';
 
 const saved = { home: SAVED_LOGIN_HOME, id: 1 };
 const registered = { home: REGISTERED_HOME, id: 1 };
 
-const checking = STARTING;
+const checking: SessionState = { status: 'checking', pages: null, expiring: null };
 const building: SessionState = { status: 'checking', pages: saved, expiring: null };
 const loggedOut: SessionState = { status: 'loggedOut', pages: null, expiring: null };
 const loggedIn: SessionState = { status: 'loggedIn', pages: saved, expiring: null };

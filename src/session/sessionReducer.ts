@@ -13,8 +13,6 @@ export type SessionAction =
   /** Back to the login page. */
   | { type: 'loggedOut' };
 
-export const STARTING: SessionState = { status: 'checking', pages: null, expiring: null };
-
 function sameHome(a: HomeStart, b: HomeStart): boolean {
   return (
     a.message === b.message &&
