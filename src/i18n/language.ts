@@ -55,9 +55,9 @@ export function currentLocale(): string {
   return state.locale;
 }
 
-/** The current language's text for `key`; English's while its part is on the way, else the key. */
-export function textFor(key: string): string {
-  return state.texts[key] ?? english[key] ?? key;
+/** The current language's text for `key`; English's while its part is on the way. */
+export function textFor(key: string): string | undefined {
+  return state.texts[key] ?? english[key];
 }
 
 export function onLanguageChange(listener: () => void): () => void {
@@ -72,10 +72,21 @@ export function useLanguage(): Language {
   return useSyncExternalStore(onLanguageChange, currentLanguage, currentLanguage);
 }
 
-/** Adds a part to every language: English's at once, the others' with `languageReady`. */
-export function addLanguagePart(part: LanguagePart): void {
+function mergeEnglish(): void {
+  english = Object.assign({}, englishLogin, ...[...parts].map((part) => part.english));
+}
+
+/**
+ * Adds a part to every language: English's at once, the others' with `languageReady`. Returns
+ * the undo.
+ */
+export function addLanguagePart(part: LanguagePart): () => void {
   parts.add(part);
-  english = { ...english, ...part.english };
+  mergeEnglish();
+  return () => {
+    parts.delete(part);
+    mergeEnglish();
+  };
 }
 
 function partFor(language: Language, part: LanguagePart): Promise<Texts> {
@@ -98,9 +109,18 @@ export async function languageReady(part: LanguagePart): Promise<void> {
   }
 }
 
-async function show(language: Language): Promise<boolean> {
+/** How long the first page waits for its language's texts before it is drawn in English. */
+export const LANGUAGE_WAIT_MS = 3000;
+
+// Counts the languages asked for: only the latest is shown once its texts are in.
+let asked = 0;
+
+/** Shows the language once its texts are in; null when another was asked for meanwhile. */
+async function show(language: Language): Promise<boolean | null> {
+  const ask = ++asked;
   const login = language === 'en' ? englishLogin : await loginParts[language]();
   const more = await Promise.all([...parts].map((part) => partFor(language, part)));
+  if (ask !== asked) return null;
   const locale = localeFor(language, platform.deviceLocale.languageTags());
   state = { language, locale, texts: Object.assign({}, login, ...more) };
   const restartNeeded = applyDirection(language, isRightToLeft(language));
@@ -110,9 +130,10 @@ async function show(language: Language): Promise<boolean> {
 
 /**
  * At start: the language the user chose, else the device's first one the app speaks, else
- * English. A part that cannot be fetched leaves English. Resolves with whether the layout's
- * direction waits for the next start: on a first start on an Arabic Android phone, which
- * starts left to right.
+ * English. A part that cannot be fetched leaves English; one still on its way after
+ * `LANGUAGE_WAIT_MS` leaves English until it comes (unless the user chose another by then).
+ * Resolves with whether the layout's direction waits for the next start: on a first start on an
+ * Arabic Android phone, which starts left to right.
  */
 export async function startLanguage(): Promise<{ restartNeeded: boolean }> {
   let stored: string | undefined;
@@ -125,7 +146,16 @@ export async function startLanguage(): Promise<{ restartNeeded: boolean }> {
   if (language === DEFAULT_LANGUAGE && state === ENGLISH) {
     return { restartNeeded: applyDirection(language, false) };
   }
-  return { restartNeeded: await show(language).catch(() => false) };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<'waited'>((resolve) => {
+    timer = setTimeout(() => resolve('waited'), LANGUAGE_WAIT_MS);
+  });
+  const shown = show(language).catch(() => false);
+  const first = await Promise.race([shown, waited]);
+  clearTimeout(timer);
+  // The page is drawn in English meanwhile, in its direction.
+  if (first === 'waited') return { restartNeeded: applyDirection(DEFAULT_LANGUAGE, false) };
+  return { restartNeeded: first === true };
 }
 
 /**
@@ -134,6 +164,8 @@ export async function startLanguage(): Promise<{ restartNeeded: boolean }> {
  */
 export async function chooseLanguage(language: Language): Promise<{ restartNeeded: boolean }> {
   const restartNeeded = await show(language);
+  // A later choice overtook this one: that one is shown and kept.
+  if (restartNeeded === null) return { restartNeeded: false };
   await LocalStorageService.setLanguage(language).catch(() => undefined);
   return { restartNeeded };
 }

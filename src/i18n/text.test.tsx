@@ -2,18 +2,24 @@ import { act, render, screen } from '@testing-library/react-native';
 import { memo } from 'react';
 import { Text } from 'react-native';
 
+import { isolated } from '../testing/isolation';
 import { appText, useAppText } from './appText';
 import { chooseLanguage } from './language';
 import { t, type Lookup, type TextKey } from './text';
 
 describe('a text', () => {
   it.each([
-    ['has its places filled', 'funds.available', { amount: '5.00' }, 'Available funds: 5.00'],
+    [
+      'has its places filled',
+      'funds.available',
+      { amount: '5.00' },
+      `Available funds: ${isolated('5.00')}`,
+    ],
     [
       'keeps a place no value is given for',
       'history.totals',
       { today: 3 },
-      'Validations today: 3, refused: {{refused}}',
+      `Validations today: ${isolated(3)}, refused: {{refused}}`,
     ],
     [
       'is the key when the catalogue has none for it',

@@ -1,8 +1,9 @@
 import type { AppKey } from './catalogues/en/app';
-import type { LoginKey } from './catalogues/en/login';
-import { interpolate } from './interpolate';
+import type { CountKey, LoginKey } from './catalogues/en/login';
+import { interpolate, PDI, withoutBidiControls } from './interpolate';
 import { currentLanguage, textFor, useLanguage } from './language';
 import { isRightToLeft, type Language } from './languages';
+import { pluralCategory } from './plurals';
 
 export type TextValues = Record<string, string | number>;
 /** Every key: the login page's part and the page stack's. */
@@ -15,12 +16,18 @@ export type LoginText = Lookup<LoginKey>;
  * login page and the page stack. A page-stack key has its text once that part has loaded.
  */
 export function text(key: TextKey, values?: TextValues): string {
-  return interpolate(textFor(key), values);
+  return interpolate(textFor(key) ?? key, values);
 }
 
 /** The login page's texts, the part that loads with the first page. */
 export function t(key: LoginKey, values?: TextValues): string {
   return text(key, values);
+}
+
+/** The form of a text for a whole count (`{{count}}`) that the language's plural rules pick. */
+export function countText(key: CountKey, count: number): string {
+  const form = textFor(`${key}_${pluralCategory(currentLanguage(), count)}`);
+  return interpolate(form ?? textFor(`${key}_other`)!, { count });
 }
 
 // One function per language, so that a memoised part that uses it is drawn again on a change.
@@ -48,14 +55,14 @@ export function useLoginText(): LoginText {
   return useText();
 }
 
-// Unicode's left-to-right isolate and its end.
+// Unicode's left-to-right isolate.
 const LRI = '\u2066';
-const PDI = '\u2069';
 
 /**
- * A number, plate or ticket number inside a sentence of a right-to-left language, kept left to
- * right; unchanged in the others.
+ * A plate or ticket number drawn on its own (not inserted into a sentence, which isolates its
+ * values itself), kept left to right in a right-to-left language; unchanged in the others.
  */
 export function ltr(value: string): string {
-  return isRightToLeft(currentLanguage()) ? `${LRI}${value}${PDI}` : value;
+  if (!isRightToLeft(currentLanguage())) return value;
+  return `${LRI}${withoutBidiControls(value)}${PDI}`;
 }
