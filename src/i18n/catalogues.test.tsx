@@ -10,7 +10,7 @@ import { getAvailableValidationSettings, validateParking } from '../api/validati
 import { getLocalTime } from '../format/localTime';
 import { MobileValHistory } from '../models/MobileValHistory';
 import { ValidationResult } from '../models/ValidationItem';
-import { installPlatform, platform } from '../platform';
+import { installPlatform } from '../platform';
 import { DaySummaryScreen } from '../screens/history/DaySummaryScreen';
 import { HistoryDetailsScreen } from '../screens/history/HistoryDetailsScreen';
 import { HistoryScreen } from '../screens/history/HistoryScreen';
@@ -20,7 +20,6 @@ import { MultiTicketSelectScreen } from '../screens/validate/MultiTicketSelectSc
 import { ValidateTicketScreen } from '../screens/validate/ValidateTicketScreen';
 import { ValidationInProgressScreen } from '../screens/validate/ValidationInProgressScreen';
 import * as LocalStorageService from '../storage/localStorageService';
-import { PrefKeys } from '../storage/storageKeys';
 import { escapedTexts, stringsIn, type Catalogues } from '../testing/catalogueCheck';
 import { createMemoryCameraPermission } from '../testing/memoryPlatform';
 import {
@@ -201,7 +200,7 @@ async function openLoginPage(answer?: Awaited<ReturnType<typeof sendLogin>>) {
 }
 
 async function openHome() {
-  await platform.preferences.setBool(PrefKeys.enableTicketEntry, true);
+  await LocalStorageService.set('enableTicketEntry', true);
   api.isAuthorized.mockResolvedValue(true);
   api.getPlateMatch.mockResolvedValue([]);
   const home = props('Home', { message: '', fromPlateTab: false, refreshSettings: false });
@@ -282,7 +281,7 @@ const SCENES: [string, () => Promise<string[] | void>][] = [
   [
     'the home screen choosing when to log out when idle',
     async () => {
-      await platform.preferences.setInt(PrefKeys.idleLogout, 5);
+      await LocalStorageService.set('idleLogout', 5);
       await openHome();
       await press('drawer-idle');
     },

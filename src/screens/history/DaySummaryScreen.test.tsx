@@ -4,8 +4,7 @@ import { screen } from '@testing-library/react-native';
 import { chooseLanguage } from '../../i18n/language';
 import { MobileValHistory } from '../../models/MobileValHistory';
 import type { ScreenProps } from '../../navigation';
-import { platform } from '../../platform';
-import { PrefKeys } from '../../storage/storageKeys';
+import * as LocalStorageService from '../../storage/localStorageService';
 import { advance, fakeNavigation, renderWithProviders } from '../../testing/renderHelpers';
 import { isolated, withoutIsolation } from '../../testing/isolation';
 import { DaySummaryScreen } from './DaySummaryScreen';
@@ -23,9 +22,9 @@ const row = (type: string, value: string, successful: boolean, time = '2024-05-0
   });
 
 async function openSummary(rows: MobileValHistory[]) {
-  await platform.preferences.setString(PrefKeys.username, 'Clerk Seven');
-  await platform.preferences.setString(PrefKeys.facilityName, 'Garage Müllerstraße');
-  await platform.preferences.setString(PrefKeys.currency, '$');
+  await LocalStorageService.set('displayName', 'Clerk Seven');
+  await LocalStorageService.set('facilityName', 'Garage Müllerstraße');
+  await LocalStorageService.set('currency', '$');
   const props = {
     navigation: fakeNavigation(),
     route: { key: 's', name: 'DaySummary', params: { rows } },

@@ -1,7 +1,7 @@
 import { formatAmount } from '../../format/formatters';
 import { getLocalTime } from '../../format/localTime';
+import { countText } from '../../i18n/text';
 import { appText } from '../../i18n/appText';
-import { countText } from '../../ui/countText';
 import type { MobileValHistory } from '../../models/MobileValHistory';
 import type { MobileValSettings } from '../../models/MobileValSettings';
 import { todaysRows, whoLines } from './historyRows';

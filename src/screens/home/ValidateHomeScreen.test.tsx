@@ -5,10 +5,8 @@ import { BackHandler, Button, DeviceEventEmitter, Platform } from 'react-native'
 import { getMobileAppSettings } from '../../api/settings';
 import { MobileValOptionsResponse } from '../../models/MobileValOptions';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
-import { platform } from '../../platform';
 import { getIdleLogout } from '../../session/idleLogout';
 import { SessionContext } from '../../session/useSession';
-import { PrefKeys } from '../../storage/storageKeys';
 import { isolated } from '../../testing/isolation';
 import * as LocalStorageService from '../../storage/localStorageService';
 import {
@@ -221,21 +219,21 @@ describe('drawer', () => {
       }
       await fireEvent.press(screen.getByText(`${isolated(15)} minutes`));
       await advance();
-      expect(await platform.preferences.getInt(PrefKeys.idleLogout)).toBe(15);
+      expect(await LocalStorageService.get('idleLogout')).toBe(15);
       expect(await getIdleLogout()).toBe(15);
       await fireEvent.press(screen.getByLabelText('Open menu'));
       expect(screen.getByTestId('drawer-idle-detail')).toHaveTextContent(`${isolated(15)} minutes`);
     });
 
     it('shows a stored choice', async () => {
-      await platform.preferences.setInt(PrefKeys.idleLogout, 30);
+      await LocalStorageService.set('idleLogout', 30);
       await openHome({ message: '', fromPlateTab: false, refreshSettings: false });
       await fireEvent.press(screen.getByLabelText('Open menu'));
       expect(screen.getByTestId('drawer-idle-detail')).toHaveTextContent(`${isolated(30)} minutes`);
     });
 
     it('reads a stored value that is not a choice as off', async () => {
-      await platform.preferences.setInt(PrefKeys.idleLogout, 7);
+      await LocalStorageService.set('idleLogout', 7);
       expect(await getIdleLogout()).toBe(0);
     });
   });

@@ -4,8 +4,8 @@ import { Drawer } from 'react-native-drawer-layout';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { getMobileAppSettings } from '../../api/settings';
+import { countText } from '../../i18n/text';
 import { appText, useAppText } from '../../i18n/appText';
-import { countText } from '../../ui/countText';
 import { chooseLanguage, useLanguage, useLayoutDirection } from '../../i18n/language';
 import { LANGUAGES, type Language } from '../../i18n/languages';
 import { useMounted } from '../../ui/useMounted';

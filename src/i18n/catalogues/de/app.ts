@@ -1,4 +1,4 @@
-import type { AppCatalogue } from '../../appText';
+import type { AppCatalogue } from '../en/app';
 
 export const app: AppCatalogue = {
   'appBar.back': 'Zurück',
@@ -11,8 +11,8 @@ export const app: AppCatalogue = {
   'drawer.logout': 'Abmelden',
   'idle.title': 'Abmelden bei Nichtbenutzung',
   'idle.off': 'Aus',
-  'idle.minutes_one': '{{number}} Minute',
-  'idle.minutes_other': '{{number}} Minuten',
+  'idle.minutes_one': '{{count}} Minute',
+  'idle.minutes_other': '{{count}} Minuten',
   'logout.confirm': 'Wirklich abmelden?',
   'logout.yes': 'Abmelden',
   'scan.button': 'Ticket mit der Kamera scannen',
@@ -100,10 +100,10 @@ export const app: AppCatalogue = {
   'history.unsuccessful': 'Validierung fehlgeschlagen',
   'history.expired': 'Authentifizierung fehlgeschlagen. Weiterleitung zur Anmeldeseite...',
   'history.totals': 'Heute: {{validated}}, {{refused}}',
-  'history.validated_one': '{{number}} validiert',
-  'history.validated_other': '{{number}} validiert',
-  'history.refused_one': '{{number}} abgelehnt',
-  'history.refused_other': '{{number}} abgelehnt',
+  'history.validated_one': '{{count}} validiert',
+  'history.validated_other': '{{count}} validiert',
+  'history.refused_one': '{{count}} abgelehnt',
+  'history.refused_other': '{{count}} abgelehnt',
   'history.search': 'Suchen',
   'history.noMatch': 'Keine Validierungen passen zur Suche.',
   'history.refresh': 'Aktualisieren',

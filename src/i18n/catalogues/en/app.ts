@@ -10,8 +10,8 @@ export const app = {
   'drawer.logout': 'Logout',
   'idle.title': 'Log out when idle',
   'idle.off': 'Off',
-  'idle.minutes_one': '{{number}} minute',
-  'idle.minutes_other': '{{number}} minutes',
+  'idle.minutes_one': '{{count}} minute',
+  'idle.minutes_other': '{{count}} minutes',
   'logout.confirm': 'Confirm Logout?',
   'logout.yes': 'Logout',
   'scan.button': 'Scan Ticket with Camera',
@@ -96,10 +96,10 @@ export const app = {
   'history.unsuccessful': 'Validation failed',
   'history.expired': 'Authentication failed. Redirecting to login page...',
   'history.totals': 'Today: {{validated}}, {{refused}}',
-  'history.validated_one': '{{number}} validated',
-  'history.validated_other': '{{number}} validated',
-  'history.refused_one': '{{number}} refused',
-  'history.refused_other': '{{number}} refused',
+  'history.validated_one': '{{count}} validated',
+  'history.validated_other': '{{count}} validated',
+  'history.refused_one': '{{count}} refused',
+  'history.refused_other': '{{count}} refused',
   'history.search': 'Search',
   'history.noMatch': 'No validations match the search.',
   'history.refresh': 'Refresh',
@@ -123,3 +123,16 @@ export const app = {
 } as const;
 
 export type AppKey = keyof typeof app;
+
+/** The page stack's texts that change with a count: each has its forms `_one` and `_other`. */
+export type AppCountKey = AppKey extends infer K
+  ? K extends `${infer B}_other`
+    ? B
+    : never
+  : never;
+
+/** The further forms a language's rules may need beside English's `_one` and `_other`. */
+export type AppFurtherForm = `${AppCountKey}_${'zero' | 'two' | 'few' | 'many'}`;
+
+/** A language's page-stack part: every key English has, and the further forms its rules need. */
+export type AppCatalogue = Record<AppKey, string> & Partial<Record<AppFurtherForm, string>>;

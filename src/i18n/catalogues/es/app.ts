@@ -1,4 +1,4 @@
-import type { AppCatalogue } from '../../appText';
+import type { AppCatalogue } from '../en/app';
 
 export const app: AppCatalogue = {
   'appBar.back': 'Atrás',
@@ -11,8 +11,8 @@ export const app: AppCatalogue = {
   'drawer.logout': 'Cerrar sesión',
   'idle.title': 'Cerrar sesión por inactividad',
   'idle.off': 'Desactivado',
-  'idle.minutes_one': '{{number}} minuto',
-  'idle.minutes_other': '{{number}} minutos',
+  'idle.minutes_one': '{{count}} minuto',
+  'idle.minutes_other': '{{count}} minutos',
   'logout.confirm': '¿Cerrar sesión?',
   'logout.yes': 'Cerrar sesión',
   'scan.button': 'Escanear ticket con la cámara',
@@ -99,10 +99,10 @@ export const app: AppCatalogue = {
   'history.unsuccessful': 'Validación fallida',
   'history.expired': 'Error de autenticación. Redirigiendo a la página de inicio de sesión...',
   'history.totals': 'Hoy: {{validated}}, {{refused}}',
-  'history.validated_one': '{{number}} validada',
-  'history.validated_other': '{{number}} validadas',
-  'history.refused_one': '{{number}} rechazada',
-  'history.refused_other': '{{number}} rechazadas',
+  'history.validated_one': '{{count}} validada',
+  'history.validated_other': '{{count}} validadas',
+  'history.refused_one': '{{count}} rechazada',
+  'history.refused_other': '{{count}} rechazadas',
   'history.search': 'Buscar',
   'history.noMatch': 'Ninguna validación coincide con la búsqueda.',
   'history.refresh': 'Actualizar',

@@ -1,4 +1,4 @@
-import type { AppCatalogue } from '../../appText';
+import type { AppCatalogue } from '../en/app';
 
 export const app: AppCatalogue = {
   'appBar.back': 'Retour',
@@ -11,8 +11,8 @@ export const app: AppCatalogue = {
   'drawer.logout': 'Déconnexion',
   'idle.title': "Déconnexion en cas d'inactivité",
   'idle.off': 'Désactivée',
-  'idle.minutes_one': '{{number}} minute',
-  'idle.minutes_other': '{{number}} minutes',
+  'idle.minutes_one': '{{count}} minute',
+  'idle.minutes_other': '{{count}} minutes',
   'logout.confirm': 'Confirmer la déconnexion ?',
   'logout.yes': 'Déconnexion',
   'scan.button': 'Scanner le ticket avec la caméra',
@@ -100,10 +100,10 @@ export const app: AppCatalogue = {
   'history.unsuccessful': 'Validation échouée',
   'history.expired': "Échec de l'authentification. Redirection vers la page de connexion...",
   'history.totals': "Aujourd'hui : {{validated}}, {{refused}}",
-  'history.validated_one': '{{number}} validée',
-  'history.validated_other': '{{number}} validées',
-  'history.refused_one': '{{number}} refusée',
-  'history.refused_other': '{{number}} refusées',
+  'history.validated_one': '{{count}} validée',
+  'history.validated_other': '{{count}} validées',
+  'history.refused_one': '{{count}} refusée',
+  'history.refused_other': '{{count}} refusées',
   'history.search': 'Rechercher',
   'history.noMatch': 'Aucune validation ne correspond à la recherche.',
   'history.refresh': 'Actualiser',
