@@ -25,6 +25,36 @@ function todays(page: Page, minutesAgo: number[]): Promise<number> {
   }, minutesAgo);
 }
 
+/** Presses "Print" with the browser's dialog stubbed; the dialog was asked for once. */
+async function pressPrint(page: Page) {
+  await page.evaluate(() => {
+    (window as unknown as { printed: number }).printed = 0;
+    window.print = () => (window as unknown as { printed: number }).printed++;
+  });
+  await page.getByTestId('print').click();
+  expect(await page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(1);
+}
+
+/** Every colour of the printed sheet: black on white only. */
+async function expectBlackOnWhite(page: Page, sheetId: string) {
+  const colours = await page.getByTestId(sheetId).evaluate((sheet) =>
+    [sheet, ...sheet.querySelectorAll('*')].map((el) => {
+      const style = getComputedStyle(el);
+      return `${style.color} on ${style.backgroundColor}`;
+    }),
+  );
+  expect(new Set(colours)).toEqual(new Set(['rgb(0, 0, 0) on rgb(255, 255, 255)']));
+}
+
+/** The printed page as a PDF: one page of a receipt's width (80 mm is 226.8 pt). */
+async function expectOneReceiptPage(page: Page, name: string) {
+  const pdf = await page.pdf({ preferCSSPageSize: true, printBackground: true });
+  writeFileSync(`e2e/artifacts/screens/${name}.pdf`, pdf);
+  expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
+  expect(pdf.toString('latin1')).toMatch(/\/MediaBox \[0 0 22[67]\.\d+ /);
+  expect(pdf.toString('latin1').match(/\/Type\s*\/Page(?![s\w])/g)).toHaveLength(1);
+}
+
 async function pickCashValue(page: Page) {
   await page.getByTestId('dropdown-type').click();
   await page.getByRole('menuitem', { name: 'Cash Value' }).click();
@@ -194,29 +224,15 @@ for (const viewport of [
       for (const line of lines) expect(shown).toContain(line);
       await shot('summary');
 
-      await page.evaluate(() => {
-        (window as unknown as { printed: number }).printed = 0;
-        window.print = () => (window as unknown as { printed: number }).printed++;
-      });
-      await page.getByTestId('print').click();
-      expect(await page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(1);
+      await pressPrint(page);
 
       await page.emulateMedia({ media: 'print' });
       const printed = withoutIsolation(await page.evaluate(() => document.body.innerText));
       for (const line of ["Today's summary", ...lines]) expect(printed).toContain(line);
       for (const text of ['Print', bottomBar, 'Mobile Validation History', 'SUM-1'])
         expect(printed).not.toContain(text);
-      const colours = await page.getByTestId('printed-summary').evaluate((printedSheet) =>
-        [printedSheet, ...printedSheet.querySelectorAll('*')].map((el) => {
-          const style = getComputedStyle(el);
-          return `${style.color} on ${style.backgroundColor}`;
-        }),
-      );
-      expect(new Set(colours)).toEqual(new Set(['rgb(0, 0, 0) on rgb(255, 255, 255)']));
-      const pdf = await page.pdf({ preferCSSPageSize: true, printBackground: true });
-      writeFileSync(`e2e/artifacts/screens/desk-summary-${viewport.width}.pdf`, pdf);
-      expect(pdf.toString('latin1')).toMatch(/\/MediaBox \[0 0 22[67]\.\d+ /);
-      expect(pdf.toString('latin1').match(/\/Type\s*\/Page(?![s\w])/g)).toHaveLength(1);
+      await expectBlackOnWhite(page, 'printed-summary');
+      await expectOneReceiptPage(page, `desk-summary-${viewport.width}`);
       await page.emulateMedia({ media: 'screen' });
       await expect(page.getByTestId('printed-summary')).toBeHidden();
     });
@@ -237,12 +253,7 @@ for (const viewport of [
       await shot('details');
 
       // "Print" opens the browser's print dialog.
-      await page.evaluate(() => {
-        (window as unknown as { printed: number }).printed = 0;
-        window.print = () => (window as unknown as { printed: number }).printed++;
-      });
-      await page.getByTestId('print').click();
-      expect(await page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(1);
+      await pressPrint(page);
 
       await page.emulateMedia({ media: 'print' });
       const printed = await page.evaluate(() => document.body.innerText);
@@ -266,21 +277,10 @@ for (const viewport of [
       ])
         expect(printed).not.toContain(text);
       await expect(page.getByRole('banner')).toBeHidden();
-      const colours = await page.getByTestId('printed-confirmation').evaluate((sheet) =>
-        [sheet, ...sheet.querySelectorAll('*')].map((el) => {
-          const style = getComputedStyle(el);
-          return `${style.color} on ${style.backgroundColor}`;
-        }),
-      );
-      expect(new Set(colours)).toEqual(new Set(['rgb(0, 0, 0) on rgb(255, 255, 255)']));
+      await expectBlackOnWhite(page, 'printed-confirmation');
       await page.screenshot({ path: `e2e/artifacts/screens/desk-print-${viewport.width}.png` });
 
-      const pdf = await page.pdf({ preferCSSPageSize: true, printBackground: true });
-      writeFileSync(`e2e/artifacts/screens/desk-print-${viewport.width}.pdf`, pdf);
-      expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
-      // A receipt's width: 80 mm is 226.8 pt.
-      expect(pdf.toString('latin1')).toMatch(/\/MediaBox \[0 0 22[67]\.\d+ /);
-      expect(pdf.toString('latin1').match(/\/Type\s*\/Page(?![s\w])/g)).toHaveLength(1);
+      await expectOneReceiptPage(page, `desk-print-${viewport.width}`);
       await page.emulateMedia({ media: 'screen' });
       await expect(page.getByTestId('printed-confirmation')).toBeHidden();
 

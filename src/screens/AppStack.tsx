@@ -9,6 +9,7 @@ import { StyleSheet } from 'react-native';
 import { useLayoutDirection } from '../i18n/language';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { reportActivity } from '../platform/activity/userActivity';
+import { isWeb } from '../platform/browser/facts';
 import { GestureRoot } from '../platform/gestures/GestureRoot';
 import { useIdleLogout } from '../session/idleLogout';
 import type { HomeStart } from '../session/useSession';
@@ -50,8 +51,9 @@ export function AppStack({ home }: { home: HomeStart }) {
   const direction = useLayoutDirection();
   useIdleLogout();
   return (
-    // Every touch of the page stack (its dialogs and menus too) keeps a shared device logged in.
-    <GestureRoot style={styles.flex} onTouchStart={reportActivity}>
+    // Every touch of the page stack (its dialogs and menus too) keeps a shared device logged in;
+    // a browser's page reports its own pointers and keys.
+    <GestureRoot style={styles.flex} onTouchStart={isWeb ? undefined : reportActivity}>
       <PaperProvider theme={paperTheme} settings={paperSettings}>
         <NavigationContainer
           theme={navigationTheme}

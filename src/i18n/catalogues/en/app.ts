@@ -1,3 +1,5 @@
+import type { CatalogueOf, CountKeysOf } from './login';
+
 // The page stack's texts: the part of a language that loads with the page stack.
 export const app = {
   'appBar.back': 'Back',
@@ -124,15 +126,8 @@ export const app = {
 
 export type AppKey = keyof typeof app;
 
-/** The page stack's texts that change with a count: each has its forms `_one` and `_other`. */
-export type AppCountKey = AppKey extends infer K
-  ? K extends `${infer B}_other`
-    ? B
-    : never
-  : never;
+/** The page stack's texts that change with a count. */
+export type AppCountKey = CountKeysOf<AppKey>;
 
-/** The further forms a language's rules may need beside English's `_one` and `_other`. */
-export type AppFurtherForm = `${AppCountKey}_${'zero' | 'two' | 'few' | 'many'}`;
-
-/** A language's page-stack part: every key English has, and the further forms its rules need. */
-export type AppCatalogue = Record<AppKey, string> & Partial<Record<AppFurtherForm, string>>;
+/** A language's page-stack part. */
+export type AppCatalogue = CatalogueOf<AppKey>;

@@ -50,15 +50,15 @@ export const login = {
 
 export type LoginKey = keyof typeof login;
 
-/** The keys of the texts that change with a count: each has its forms `_one` and `_other`. */
-export type CountKey = LoginKey extends infer K
-  ? K extends `${infer B}_other`
-    ? B
-    : never
-  : never;
+/** Of a part's keys, the texts that change with a count: each has its forms `_one` and `_other`. */
+export type CountKeysOf<Key> = Key extends `${infer B}_other` ? B : never;
 
-/** The further forms a language's rules may need beside English's `_one` and `_other`. */
-export type FurtherForm = `${CountKey}_${'zero' | 'two' | 'few' | 'many'}`;
+/** A part of a language: every key English has, and the further forms its plural rules need. */
+export type CatalogueOf<Key extends string> = Record<Key, string> &
+  Partial<Record<`${CountKeysOf<Key>}_${'zero' | 'two' | 'few' | 'many'}`, string>>;
 
-/** A language's login part: every key English has, and the further forms its rules need. */
-export type LoginCatalogue = Record<LoginKey, string> & Partial<Record<FurtherForm, string>>;
+/** The login page's texts that change with a count. */
+export type CountKey = CountKeysOf<LoginKey>;
+
+/** A language's login part. */
+export type LoginCatalogue = CatalogueOf<LoginKey>;
