@@ -3,12 +3,12 @@ import type { ReactElement } from 'react';
 
 import { getValidationHistory } from '../api/history';
 import { login as sendLogin } from '../api/login';
-import { getMobileAppSettings, isAuthorized } from '../api/settings';
+import { checkLogin, getMobileAppSettings } from '../api/settings';
 import { getPlateMatch, getScannedTicketMatch } from '../api/searches';
 import { getAvailableValidationSettings, validateParking } from '../api/validation';
 import { getLocalTime } from '../format/localTime';
 import { MobileValHistory } from '../models/MobileValHistory';
-import { ValidationResult } from '../models/ValidationItem';
+import { MobileValOptionsResponse } from '../models/MobileValOptions';
 import { installPlatform, platform } from '../platform';
 import { HistoryDetailsScreen } from '../screens/history/HistoryDetailsScreen';
 import { HistoryScreen } from '../screens/history/HistoryScreen';
@@ -46,14 +46,14 @@ jest.mock('../api/login', () => ({
   login: jest.fn(),
   unregisterDevice: jest.fn(),
   prepareLogin: jest.fn(),
-  ...jest.requireActual('../api/loginResults'),
 }));
 jest.mock('../api/settings', () => ({
   ...jest.requireActual('../api/settings'),
   getMobileAppSettings: jest.fn(),
-  isAuthorized: jest.fn(),
+  checkLogin: jest.fn(),
 }));
 jest.mock('../api/searches', () => ({
+  ...jest.requireActual('../api/searches'),
   getPlateMatch: jest.fn(),
   getScannedTicketMatch: jest.fn(),
 }));
@@ -76,7 +76,7 @@ jest.mock('react-native-drawer-layout', () => ({
 const api = {
   login: jest.mocked(sendLogin),
   getMobileAppSettings: jest.mocked(getMobileAppSettings),
-  isAuthorized: jest.mocked(isAuthorized),
+  checkLogin: jest.mocked(checkLogin),
   getPlateMatch: jest.mocked(getPlateMatch),
   getScannedTicketMatch: jest.mocked(getScannedTicketMatch),
   getAvailableValidationSettings: jest.mocked(getAvailableValidationSettings),
@@ -127,7 +127,7 @@ const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 async function openValidateTicket(options: SettingsOptions) {
   api.getAvailableValidationSettings.mockResolvedValue({
     kind: 'ok',
-    item: settingsItem(options),
+    data: settingsItem(options),
   });
   const params = { ticketMatch: ticketMatch(TIME_IN), enteredTicketNumber: 'M-AB1234' };
   await render(<ValidateTicketScreen {...props('ValidateTicket', params)} />);
@@ -170,8 +170,8 @@ async function openLoginPage(answer?: Awaited<ReturnType<typeof sendLogin>>) {
 
 async function openHome() {
   await platform.preferences.setBool(PrefKeys.enableTicketEntry, true);
-  api.isAuthorized.mockResolvedValue(true);
-  api.getPlateMatch.mockResolvedValue([]);
+  api.checkLogin.mockResolvedValue({ kind: 'ok', data: new MobileValOptionsResponse() });
+  api.getPlateMatch.mockResolvedValue({ kind: 'ok', data: [] });
   const home = props('Home', { message: '', fromPlateTab: false, refreshSettings: false });
   await renderHomeStack(() => <ValidateHomeScreen {...home} />);
   await press('tab-plate');
@@ -198,12 +198,9 @@ const SCENES: [string, () => Promise<string[] | void>][] = [
   ['the login page asking for the region', () => openLoginPage()],
   [
     'the login page with blank fields and a refused login',
-    () => openLoginPage({ success: false, usernameInUse: false, message: 'vnerror.authfail' }),
+    () => openLoginPage({ kind: 'rejected', message: 'vnerror.authfail' }),
   ],
-  [
-    'the login page asking about a login in use',
-    () => openLoginPage({ success: false, usernameInUse: true, message: '' }),
-  ],
+  ['the login page asking about a login in use', () => openLoginPage({ kind: 'inUse' })],
   [
     'the login page choosing a language',
     async () => {
@@ -258,7 +255,11 @@ const SCENES: [string, () => Promise<string[] | void>][] = [
   [
     'the validate ticket screen refused',
     async () => {
-      api.getAvailableValidationSettings.mockResolvedValue({ kind: 'failed', status: 500 });
+      api.getAvailableValidationSettings.mockResolvedValue({
+        kind: 'server',
+        status: 500,
+        reason: 'Internal Server Error',
+      });
       await render(
         <ValidateTicketScreen
           {...props('ValidateTicket', { ticketMatch: ticketMatch(TIME_IN) })}
@@ -306,21 +307,13 @@ const SCENES: [string, () => Promise<string[] | void>][] = [
   [
     'the submission accepted',
     () =>
-      openProgress(() =>
-        api.validateParking.mockResolvedValue({
-          kind: 'answered',
-          result: new ValidationResult(true, 'Validation Successful'),
-        }),
-      ),
+      openProgress(() => api.validateParking.mockResolvedValue({ kind: 'ok', data: undefined })),
   ],
   [
     'the submission refused with a code',
     () =>
       openProgress(() =>
-        api.validateParking.mockResolvedValue({
-          kind: 'answered',
-          result: new ValidationResult(false, 'vnerror.novalfunds'),
-        }),
+        api.validateParking.mockResolvedValue({ kind: 'rejected', message: 'vnerror.novalfunds' }),
       ),
   ],
   [
@@ -329,10 +322,7 @@ const SCENES: [string, () => Promise<string[] | void>][] = [
   ],
   [
     'the submission checked in the history',
-    () =>
-      openProgress(() =>
-        api.validateParking.mockResolvedValue({ kind: 'unknown', reason: 'timeout' }),
-      ),
+    () => openProgress(() => api.validateParking.mockResolvedValue({ kind: 'timeout' })),
   ],
   [
     'the history loading',
@@ -344,7 +334,7 @@ const SCENES: [string, () => Promise<string[] | void>][] = [
   [
     'the history that cannot be read',
     async () => {
-      api.getValidationHistory.mockRejectedValue(new Error('offline'));
+      api.getValidationHistory.mockResolvedValue({ kind: 'offline' });
       await render(<HistoryScreen {...props('History')} />);
       await advance();
     },
@@ -365,9 +355,9 @@ const SCENES: [string, () => Promise<string[] | void>][] = [
     `the history with ${rows.length} rows`,
     async () => {
       api.getValidationHistory.mockResolvedValue({
-        registrationNeeded: false,
-        validations: rows,
-      } as never);
+        kind: 'ok',
+        data: rows as MobileValHistory[],
+      });
       await render(<HistoryScreen {...props('History')} />);
       await advance();
       return stringsIn(rows);

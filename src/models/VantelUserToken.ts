@@ -1,16 +1,5 @@
 import { optString, type JsonObject } from './json';
 
-/** The result of a login: registered or not, and the text for the login form. */
-export class MobileRegistrationResponse {
-  constructor(
-    /** The device is registered and the token stored. */
-    readonly success: boolean,
-    /** The server refused the login because the user is logged in on another device. */
-    readonly usernameInUse: boolean,
-    readonly message: string,
-  ) {}
-}
-
 /** The body of a successful login: the bearer token for all later requests. */
 export class VantelUserToken {
   constructor(readonly tokenValue: string | null) {}

@@ -43,7 +43,7 @@ async function openScreen(
 
 function answer(options: SettingsOptions): ValidationItem {
   const item = settingsItem(options);
-  api.getAvailableValidationSettings.mockResolvedValue({ kind: 'ok', item });
+  api.getAvailableValidationSettings.mockResolvedValue({ kind: 'ok', data: item });
   return item;
 }
 
@@ -66,18 +66,28 @@ describe('loading the settings', () => {
     expect(screen.getByText('Apply Validation')).toBeOnTheScreen();
     expect(api.getAvailableValidationSettings).toHaveBeenCalledTimes(1);
     expect(api.getAvailableValidationSettings.mock.calls[0][0]).toBe(101);
-    await act(async () => resolve({ kind: 'ok', item: settingsItem({ type: 'TIME_VALUE' }) }));
+    await act(async () => resolve({ kind: 'ok', data: settingsItem({ type: 'TIME_VALUE' }) }));
     expect(screen.queryByText('Getting Settings...')).toBeNull();
     expect(screen.getByText('Parking Ticket:')).toBeOnTheScreen();
   });
 
   it.each([
     [
-      'no settings (refused)',
-      () => api.getAvailableValidationSettings.mockResolvedValue({ kind: 'failed', status: 500 }),
+      'a failed status',
+      () =>
+        api.getAvailableValidationSettings.mockResolvedValue({
+          kind: 'server',
+          status: 500,
+          reason: 'Internal Server Error',
+        }),
+    ],
+    ['no answer', () => api.getAvailableValidationSettings.mockResolvedValue({ kind: 'offline' })],
+    [
+      'an answer that cannot be read',
+      () => api.getAvailableValidationSettings.mockResolvedValue({ kind: 'unreadable' }),
     ],
     [
-      'a failed request',
+      'a request that cannot be sent',
       () => api.getAvailableValidationSettings.mockRejectedValue(new Error('x')),
     ],
   ])('shows the red failure view after %s', async (_, arrange) => {
@@ -90,10 +100,16 @@ describe('loading the settings', () => {
     expect(screen.queryByTestId('validate')).toBeNull();
   });
 
-  it.each([401, 404, 408, 500])(
+  it.each<[number, ValidationSettingsResult]>([
+    [401, { kind: 'refused' }],
+    [404, { kind: 'server', status: 404, reason: 'Not Found' }],
+    [408, { kind: 'timeout' }],
+    [500, { kind: 'server', status: 500, reason: 'Internal Server Error' }],
+    [0, { kind: 'server', status: 0, reason: 'Redirect not followed.' }],
+  ])(
     'a refusal with status %i shows its error code in red for 4 s on this page',
-    async (status) => {
-      api.getAvailableValidationSettings.mockResolvedValue({ kind: 'failed', status });
+    async (status, result) => {
+      api.getAvailableValidationSettings.mockResolvedValue(result);
       await openScreen();
       const snack = screen.getByTestId('snackbar');
       expect(within(snack).getByText(`Error Code: ${status}`)).toBeOnTheScreen();

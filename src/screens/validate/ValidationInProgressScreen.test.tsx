@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { readValidationHistory } from '../../api/history';
-import { validateParking, type SubmissionOutcome } from '../../api/validation';
+import { getValidationHistory } from '../../api/history';
+import { validateParking, type SubmissionResult } from '../../api/validation';
 import { MobileValHistory } from '../../models/MobileValHistory';
-import { ValidationResult, type ValidationItem } from '../../models/ValidationItem';
+import type { ValidationItem } from '../../models/ValidationItem';
 import type { ScreenProps } from '../../navigation';
 import type { Session } from '../../session/useSession';
 import {
@@ -19,16 +19,15 @@ jest.mock('../../api/validation', () => ({
   ...jest.requireActual('../../api/validation'),
   validateParking: jest.fn(),
 }));
-jest.mock('../../api/history', () => ({ readValidationHistory: jest.fn() }));
+jest.mock('../../api/history', () => ({ getValidationHistory: jest.fn() }));
 const api = {
   validateParking: jest.mocked(validateParking),
-  readValidationHistory: jest.mocked(readValidationHistory),
+  getValidationHistory: jest.mocked(getValidationHistory),
 };
 
-const answered = (success: boolean, message: string): SubmissionOutcome => ({
-  kind: 'answered',
-  result: new ValidationResult(success, message),
-});
+const VALIDATED: SubmissionResult = { kind: 'ok', data: undefined };
+const rejected = (message: string): SubmissionResult => ({ kind: 'rejected', message });
+const rows = (data: MobileValHistory[]) => ({ kind: 'ok', data }) as const;
 
 function request(enteredTicketNumber = 'ABC123'): ValidationItem {
   const item = settingsItem({ type: 'TIME_VALUE' });
@@ -88,7 +87,7 @@ describe('sending', () => {
 
 describe('outcome', () => {
   it('success: the green view, then a fresh home screen with the message after 1.5 s', async () => {
-    api.validateParking.mockResolvedValue(answered(true, 'Validation Successful'));
+    api.validateParking.mockResolvedValue(VALIDATED);
     const { navigation } = await openScreen({ fromPlateTab: true });
     expect(screen.getByText('Validation Successful')).toHaveStyle({ color: '#00A04E' });
     expect(screen.getByTestId('outcome-success')).toBeOnTheScreen();
@@ -114,7 +113,7 @@ describe('outcome', () => {
     ],
     ['vnerror.novalfunds', 'Validation Funds must be purchased'],
   ])('refusal %p shows %p in red, then a home screen without message', async (code, text) => {
-    api.validateParking.mockResolvedValue(answered(false, code));
+    api.validateParking.mockResolvedValue(rejected(code));
     const { navigation } = await openScreen();
     expect(screen.getByText(text)).toHaveStyle({ color: '#F14137' });
     expect(screen.getByTestId('outcome-failure')).toBeOnTheScreen();
@@ -126,7 +125,7 @@ describe('outcome', () => {
   it.each(['Timeout occurred!', 'vnerror.somethingelse', 'VNERROR.NOVALFUNDS', 'toString', ''])(
     'any other refusal (%p) shows only the image and the bar',
     async (message) => {
-      api.validateParking.mockResolvedValue(answered(false, message));
+      api.validateParking.mockResolvedValue(rejected(message));
       const { navigation } = await openScreen({ fromPlateTab: true });
       expect(screen.getByTestId('outcome-failure')).toBeOnTheScreen();
       expect(screen.getByTestId('outcome-image')).toBeOnTheScreen();
@@ -154,17 +153,17 @@ describe('outcome', () => {
   });
 
   it('a screen closed before the answer neither shows it nor returns home', async () => {
-    let resolve!: (result: SubmissionOutcome) => void;
+    let resolve!: (result: SubmissionResult) => void;
     api.validateParking.mockReturnValue(new Promise((r) => (resolve = r)));
     const { navigation, unmount } = await openScreen();
     await unmount();
-    await act(async () => resolve(answered(true, 'Validation Successful')));
+    await act(async () => resolve(VALIDATED));
     await advance(5000);
     expect(navigation.reset).not.toHaveBeenCalled();
   });
 
   it('a screen closed after the outcome but before 1.5 s does not return home', async () => {
-    api.validateParking.mockResolvedValue(answered(true, 'Validation Successful'));
+    api.validateParking.mockResolvedValue(VALIDATED);
     const { navigation, unmount } = await openScreen();
     await advance(1000);
     await unmount();
@@ -174,7 +173,7 @@ describe('outcome', () => {
 });
 
 describe('an unknown outcome', () => {
-  const unknown: SubmissionOutcome = { kind: 'unknown', reason: 'timeout' };
+  const unknown: SubmissionResult = { kind: 'timeout' };
   const historyRow = (validationTime: string, validationSuccessful: boolean) =>
     new MobileValHistory(
       'ABC123',
@@ -190,15 +189,30 @@ describe('an unknown outcome', () => {
 
   beforeEach(() => api.validateParking.mockResolvedValue(unknown));
 
+  it.each<SubmissionResult>([
+    { kind: 'timeout' },
+    { kind: 'offline' },
+    { kind: 'server', status: 503, reason: 'Service Unavailable' },
+    { kind: 'server', status: 0, reason: 'Redirect not followed.' },
+    { kind: 'server', status: 204, reason: 'No Content' },
+  ])('after %p says the outcome is not known yet', async (submission) => {
+    api.validateParking.mockResolvedValue(submission);
+    api.getValidationHistory.mockReturnValue(new Promise(() => undefined));
+    await openScreen();
+    expect(
+      screen.getByText('The outcome is not known yet. Checking the validation history...'),
+    ).toBeOnTheScreen();
+  });
+
   it('says so and reads the history 2, 5 and 10 s later, then says the server has no record', async () => {
-    api.readValidationHistory.mockResolvedValue({ kind: 'rows', rows: [] });
+    api.getValidationHistory.mockResolvedValue(rows([]));
     const { navigation } = await openScreen();
     expect(
       screen.getByText('The outcome is not known yet. Checking the validation history...'),
     ).toBeOnTheScreen();
     const readsAt = async (ms: number) => {
       await advance(ms);
-      return api.readValidationHistory.mock.calls.length;
+      return api.getValidationHistory.mock.calls.length;
     };
     expect([await readsAt(1999), await readsAt(1)]).toEqual([0, 1]);
     expect([await readsAt(2999), await readsAt(1)]).toEqual([1, 2]);
@@ -207,16 +221,15 @@ describe('an unknown outcome', () => {
       screen.getByText('The server has no record of this validation. It is safe to try again.'),
     ).toHaveStyle({ color: '#F14137' });
     await advance(30_000);
-    expect(api.readValidationHistory).toHaveBeenCalledTimes(3);
+    expect(api.getValidationHistory).toHaveBeenCalledTimes(3);
     expect(navigation.reset).not.toHaveBeenCalled();
     expect(api.validateParking).toHaveBeenCalledTimes(1);
   });
 
   it('a row of the ticket since the submission confirms it: the green view, then home', async () => {
-    api.readValidationHistory.mockImplementation(async () => ({
-      kind: 'rows',
-      rows: [historyRow(new Date().toISOString(), true)],
-    }));
+    api.getValidationHistory.mockImplementation(async () =>
+      rows([historyRow(new Date().toISOString(), true)]),
+    );
     const { navigation } = await openScreen({ fromPlateTab: true });
     await advance(2000);
     expect(screen.getByText('Validation Successful')).toHaveStyle({ color: '#00A04E' });
@@ -229,10 +242,7 @@ describe('an unknown outcome', () => {
 
   it('an older row of the ticket confirms nothing', async () => {
     const hourAgo = new Date(Date.now() - 3_600_000).toISOString();
-    api.readValidationHistory.mockResolvedValue({
-      kind: 'rows',
-      rows: [historyRow(hourAgo, true)],
-    });
+    api.getValidationHistory.mockResolvedValue(rows([historyRow(hourAgo, true)]));
     const { navigation } = await openScreen();
     await advance(10_000);
     expect(
@@ -242,10 +252,10 @@ describe('an unknown outcome', () => {
   });
 
   it('a history that fails at first and then shows no row is taken at its last word', async () => {
-    api.readValidationHistory
-      .mockResolvedValueOnce({ kind: 'failed' })
-      .mockResolvedValueOnce({ kind: 'failed' })
-      .mockResolvedValueOnce({ kind: 'rows', rows: [] });
+    api.getValidationHistory
+      .mockResolvedValueOnce({ kind: 'offline' })
+      .mockResolvedValueOnce({ kind: 'server', status: 503, reason: 'Service Unavailable' })
+      .mockResolvedValueOnce(rows([]));
     await openScreen();
     await advance(10_000);
     expect(
@@ -253,23 +263,29 @@ describe('an unknown outcome', () => {
     ).toBeOnTheScreen();
   });
 
-  it('a history whose last read fails: could not be confirmed, and no return home', async () => {
-    api.readValidationHistory
-      .mockResolvedValueOnce({ kind: 'rows', rows: [] })
-      .mockResolvedValue({ kind: 'failed' });
-    const { navigation } = await openScreen();
-    await advance(10_000);
-    expect(
-      screen.getByText(
-        'The outcome could not be confirmed. Check the validation history before you try again.',
-      ),
-    ).toHaveStyle({ color: '#F14137' });
-    await advance(5000);
-    expect(navigation.reset).not.toHaveBeenCalled();
-  });
+  it.each<[string, () => void]>([
+    ['times out', () => api.getValidationHistory.mockResolvedValue({ kind: 'timeout' })],
+    ['cannot be read', () => api.getValidationHistory.mockResolvedValue({ kind: 'unreadable' })],
+    ['cannot be sent', () => api.getValidationHistory.mockRejectedValue(new Error('x'))],
+  ])(
+    'a history whose last read %s: could not be confirmed, and no return home',
+    async (_n, fail) => {
+      fail();
+      api.getValidationHistory.mockResolvedValueOnce(rows([]));
+      const { navigation } = await openScreen();
+      await advance(10_000);
+      expect(
+        screen.getByText(
+          'The outcome could not be confirmed. Check the validation history before you try again.',
+        ),
+      ).toHaveStyle({ color: '#F14137' });
+      await advance(5000);
+      expect(navigation.reset).not.toHaveBeenCalled();
+    },
+  );
 
   it('a 401 on the history ends the login as the history screen does', async () => {
-    api.readValidationHistory.mockResolvedValue({ kind: 'expired' });
+    api.getValidationHistory.mockResolvedValue({ kind: 'refused' });
     const session = fakeSession();
     await openScreen({ session });
     await advance(2000);
@@ -280,18 +296,18 @@ describe('an unknown outcome', () => {
       'Authentication failed. Redirecting to login page...',
     );
     await advance(10_000);
-    expect(api.readValidationHistory).toHaveBeenCalledTimes(1);
+    expect(api.getValidationHistory).toHaveBeenCalledTimes(1);
   });
 
   it('the back arrow works while checking, and leaving ends the checks', async () => {
-    api.readValidationHistory.mockResolvedValue({ kind: 'rows', rows: [] });
+    api.getValidationHistory.mockResolvedValue(rows([]));
     const { navigation, user, unmount } = await openScreen();
     await advance(2000);
     await user.press(screen.getByTestId('back'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     await unmount();
     await advance(30_000);
-    expect(api.readValidationHistory).toHaveBeenCalledTimes(1);
+    expect(api.getValidationHistory).toHaveBeenCalledTimes(1);
     expect(navigation.reset).not.toHaveBeenCalled();
   });
 });

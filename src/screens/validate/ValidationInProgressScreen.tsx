@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { readValidationHistory } from '../../api/history';
+import { getValidationHistory, type HistoryResult } from '../../api/history';
 import { CHECK_PAUSES_MS, matchSubmission } from '../../api/submissionCheck';
 import { validateParking } from '../../api/validation';
 import { appText, useAppText } from '../../i18n/appText';
@@ -9,10 +9,10 @@ import { ltr } from '../../i18n/text';
 import { useMounted } from '../../ui/useMounted';
 import { usePageTimers } from '../../ui/usePageTimers';
 import { prepareFreshHome, type RootStackParamList, type ScreenProps } from '../../navigation';
-import { useSession } from '../../session/useSession';
 import { OutcomeView } from '../../ui/OutcomeView';
 import { ValidationPage } from '../../ui/ValidationPage';
 import { WaitingView } from '../../ui/WaitingView';
+import { useLoginExpiry } from '../useLoginExpiry';
 
 export const RETURN_HOME_DELAY_MS = 1500;
 // The English texts, which the tests name.
@@ -76,7 +76,7 @@ export function ValidationInProgressScreen({
   const t = useAppText();
   const mounted = useMounted();
   const timers = usePageTimers();
-  const { expire } = useSession();
+  const expired = useLoginExpiry('history.expired');
   const sent = useRef(false);
   const [outcome, setOutcome] = useState<Outcome>({ state: 'processing' });
   // The home screen the pause ends on, and how to open it.
@@ -90,14 +90,14 @@ export function ValidationInProgressScreen({
     validateParking(validationItem).then(
       (submission) => {
         if (!mounted.current) return;
-        if (submission.kind === 'unknown') {
+        if (submission.kind !== 'ok' && submission.kind !== 'rejected') {
           setOutcome({ state: 'checking' });
           checkHistory(0, 'none');
           return;
         }
-        const { result } = submission;
-        setOutcome({ state: 'answered', success: result.success, message: result.message });
-        scheduleRedirectToScanScreen(result.success);
+        const success = submission.kind === 'ok';
+        setOutcome({ state: 'answered', success, message: success ? '' : submission.message });
+        scheduleRedirectToScanScreen(success);
       },
       () => {
         if (mounted.current) setOutcome({ state: 'notSent' });
@@ -115,18 +115,21 @@ export function ValidationInProgressScreen({
         return;
       }
       timers.after(pause, () => {
-        void readValidationHistory().then((read) => {
+        // A read that cannot be sent at all counts as one that failed.
+        void getValidationHistory().then(onRead, () => onRead({ kind: 'offline' }));
+        function onRead(read: HistoryResult) {
           if (!mounted.current) return;
-          if (read.kind === 'expired') {
+          // As on the history screen: the session shows the login page after its pause.
+          if (expired(read)) {
             setOutcome({ state: 'expired' });
             return;
           }
-          if (read.kind === 'failed') {
+          if (read.kind !== 'ok') {
             checkHistory(attempt + 1, 'failed');
             return;
           }
           const match = matchSubmission(
-            read.rows,
+            read.data,
             validationItem.ticketNumber ?? '',
             sentAt,
             Date.now(),
@@ -143,7 +146,7 @@ export function ValidationInProgressScreen({
             default:
               checkHistory(attempt + 1, match.kind);
           }
-        });
+        }
       });
     }
 
@@ -165,7 +168,7 @@ export function ValidationInProgressScreen({
         if (mounted.current) freshHome.current?.open();
       });
     }
-  }, [validationItem, fromPlateTab, navigation, mounted, timers]);
+  }, [validationItem, fromPlateTab, navigation, mounted, timers, expired]);
 
   // Once the outcome is on screen, the fresh home screen is built out of sight during the pause.
   useEffect(() => {
@@ -175,12 +178,6 @@ export function ValidationInProgressScreen({
       fresh.open = prepareFreshHome(navigation, fresh.params);
     });
   }, [outcome, navigation, timers]);
-
-  // As on the history screen: the session shows the login page after its pause.
-  const expired = outcome.state === 'expired';
-  useEffect(() => {
-    if (expired) expire(appText('history.expired'));
-  }, [expired, expire]);
 
   let body;
   switch (outcome.state) {

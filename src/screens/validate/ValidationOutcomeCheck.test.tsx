@@ -8,8 +8,8 @@ import { serveApiTests, server, validationItem } from '../../testing/apiTestServ
 import { installFakeClock, json, realTick, type Reply } from '../../testing/localHttpServer';
 import { historyRowJson } from '../../testing/recordFixtures';
 import { fakeNavigation, fakeSession, renderWithProviders } from '../../testing/renderHelpers';
+import { app } from '../../i18n/catalogues/en/app';
 import type { ScreenProps } from '../../navigation';
-import { HISTORY_EXPIRED_TEXT } from '../history/historyExpired';
 import {
   CHECKING_TEXT,
   CONFIRMED_TEXT,
@@ -20,6 +20,7 @@ import {
 
 serveApiTests();
 
+const HISTORY_EXPIRED_TEXT = app['history.expired'];
 const item = validationItem();
 const TICKET = item.ticketNumber!;
 
