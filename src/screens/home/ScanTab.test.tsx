@@ -389,6 +389,19 @@ describe('page lifetime and repeated presses', () => {
     expect(scanner.scans).toBe(0);
   });
 
+  it('says nothing of a refused login found after the tab is gone', async () => {
+    setCamera(['482913375']);
+    const answer = pending<SettingsResult>();
+    api.checkLogin.mockReturnValue(answer.promise);
+    const { press, user, session } = await openTab();
+    await press();
+    await user.press(screen.getByTestId('other-tab'));
+    answer.resolve({ kind: 'refused' });
+    await advance();
+    expect(session.expire).not.toHaveBeenCalled();
+    expect(api.getScannedTicketMatch).not.toHaveBeenCalled();
+  });
+
   it('runs two attempts for two quick presses', async () => {
     const { scanner } = setCamera(['111111111', '222222222']);
     const first = pending<SettingsResult>();
