@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getValidationHistory, type HistoryResult } from '../../api/history';
+import { chooseLanguage } from '../../i18n/language';
+import { ltr } from '../../i18n/text';
 import type { MobileValHistory } from '../../models/MobileValHistory';
 import type { ScreenProps } from '../../navigation';
 import {
@@ -139,6 +141,16 @@ describe('HistoryScreen', () => {
     await advance();
     await user.press(screen.getAllByTestId('history-row')[1]);
     expect(navigation.navigate).toHaveBeenCalledWith('HistoryDetails', { row: rows[1] });
+  });
+
+  it('in Arabic keeps each ticket number left to right', async () => {
+    await chooseLanguage('ar');
+    api.getValidationHistory.mockResolvedValue(
+      rowsResult([{ ...row(1, true), enteredTicketNumber: '0012 3456' }]),
+    );
+    await openHistory();
+    await advance();
+    expect(screen.getByText(ltr('0012 3456'))).toBeOnTheScreen();
   });
 });
 

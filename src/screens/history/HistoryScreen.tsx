@@ -178,7 +178,8 @@ function HistoryRow({ row, onPress }: { row: MobileValHistory; onPress: () => vo
   return (
     <List.Item
       testID="history-row"
-      title={row.enteredTicketNumber ?? ''}
+      // Left to right in a right-to-left list too: "0012 3456" or "#123" would be reordered.
+      title={ltr(row.enteredTicketNumber ?? '')}
       titleStyle={[styles.rowTitle, textStart]}
       onPress={onPress}
       accessibilityRole="button"
