@@ -79,6 +79,24 @@ describe('login', () => {
     ['408 from the server', text(408, 'slow'), { kind: 'timeout' }, TOKEN],
     ['401', text(401, 'vnerror.authfail'), { kind: 'refused' }, TOKEN],
     [
+      '429 with a delay in seconds',
+      { status: 429, headers: { 'Retry-After': '120' }, body: 'Too many failed logins' },
+      { kind: 'throttled', retryAfterSeconds: 120 },
+      TOKEN,
+    ],
+    [
+      '429 without Retry-After',
+      text(429, 'Too many failed logins'),
+      { kind: 'throttled', retryAfterSeconds: null },
+      TOKEN,
+    ],
+    [
+      '429 with a Retry-After that cannot be read',
+      { status: 429, headers: { 'Retry-After': 'soon' } },
+      { kind: 'throttled', retryAfterSeconds: null },
+      TOKEN,
+    ],
+    [
       '500',
       text(500, 'boom'),
       { kind: 'server', status: 500, reason: 'Internal Server Error' },
@@ -117,6 +135,16 @@ describe('login', () => {
     server.respond(() => 'destroy');
     expect(await login(loginRequest())).toEqual({ kind: 'offline' });
     expect(await LocalStorageService.getToken()).toBe(TOKEN);
+  });
+
+  it("reads a 429's HTTP date against the phone's clock", async () => {
+    const now = Date.now();
+    const inFiveMinutes = new Date(Math.floor(now / 1000) * 1000 + 300_000).toUTCString();
+    server.respond(() => ({ status: 429, headers: { 'Retry-After': inFiveMinutes } }));
+    const result = await login(loginRequest());
+    if (result.kind !== 'throttled') throw new Error(`not throttled: ${result.kind}`);
+    expect(result.retryAfterSeconds).toBeGreaterThan(290);
+    expect(result.retryAfterSeconds).toBeLessThanOrEqual(300);
   });
 
   it('stores the token so that later requests send it', async () => {

@@ -11,6 +11,7 @@ import {
   standardHeaders,
   timeoutSetting,
 } from './request';
+import { retryAfterSeconds } from './retryAfter';
 
 /** The login's own refusals. */
 export type LoginRefusal =
@@ -19,16 +20,33 @@ export type LoginRefusal =
   /** 409: the user is logged in on another device. */
   | { kind: 'inUse' }
   /** A 200 that registered nothing: it holds no usable token. */
-  | { kind: 'notRegistered' };
+  | { kind: 'notRegistered' }
+  /**
+   * 429: too many attempts; the wait the server asks for (its `Retry-After`), null when it did
+   * not say.
+   */
+  | { kind: 'throttled'; retryAfterSeconds: number | null };
 
 /** A login's result; `ok` once the device is registered and its token stored. */
 export type LoginResult = ApiResult<void, LoginRefusal>;
 
-/** The login's result for an answer; for a 200, the token it carries (null: none to use). */
-export function loginResultOf(answer: Answer): ApiResult<string | null, LoginRefusal> {
+/**
+ * The login's result for an answer received at `nowMs` on the phone's clock; for a 200, the token
+ * it carries (null: none to use).
+ */
+export function loginResultOf(
+  answer: Answer,
+  nowMs: number,
+): ApiResult<string | null, LoginRefusal> {
   if (answer instanceof HttpResponse) {
     if (answer.status === 400) return { kind: 'rejected', message: answer.messageText() };
     if (answer.status === 409) return { kind: 'inUse' };
+    if (answer.status === 429) {
+      return {
+        kind: 'throttled',
+        retryAfterSeconds: retryAfterSeconds(answer.headers['retry-after'], nowMs),
+      };
+    }
   }
   return resultOf(answer, (response) => {
     const json = parseJsonObject(response.text());
@@ -72,7 +90,7 @@ export async function login(auth: MobileAuth): Promise<LoginResult> {
     body: auth.generateJson(),
     timeLimitMs: timeoutSetting,
   });
-  const result = loginResultOf(answer);
+  const result = loginResultOf(answer, Date.now());
   if (result.kind !== 'ok') return result;
   // A 200 without a usable token has registered nothing: the token stays untouched.
   if (!result.data) return { kind: 'notRegistered' };

@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { login, type LoginResult } from '../../api/login';
 import type { LoginKey } from '../../i18n/catalogues/en/login';
-import { t, useLoginText } from '../../i18n/text';
+import { countText, t, useLoginText } from '../../i18n/text';
 import { useMounted } from '../../ui/useMounted';
 import { delay } from '../../ui/usePageTimers';
 import { MobileAuth } from '../../models/MobileAuth';
@@ -35,6 +35,15 @@ export function loginErrorMessage(message: string | null | undefined): string {
     default:
       return message;
   }
+}
+
+/** What the error dialog says for a login turned away for too many attempts. */
+export function throttleMessage({
+  retryAfterSeconds,
+}: Extract<LoginResult, { kind: 'throttled' }>): string {
+  if (retryAfterSeconds === null) return t('login.throttled');
+  // Whole minutes, rounded up: the server's wait is over by then.
+  return countText('login.throttledMinutes', Math.max(1, Math.ceil(retryAfterSeconds / 60)));
 }
 
 type Fields = { facilityId: string; username: string; password: string };
@@ -159,6 +168,9 @@ export function LoginForm() {
         return;
       case 'rejected':
         showLoginError(loginErrorMessage(result.message));
+        return;
+      case 'throttled':
+        showLoginError(throttleMessage(result));
         return;
       case 'timeout':
         showLoginError(t('login.unavailable'));

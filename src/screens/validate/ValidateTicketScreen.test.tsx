@@ -1,19 +1,28 @@
 import { act, screen, within } from '@testing-library/react-native';
 
+import { getValidationHistory, type HistoryResult } from '../../api/history';
+import { rowRecord } from '../../api/submissionCheck';
 import {
   getAvailableValidationSettings,
   type ValidationSettingsResult,
 } from '../../api/validation';
+import { MobileValHistory } from '../../models/MobileValHistory';
 import type { ValidationItem } from '../../models/ValidationItem';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
 import { platform } from '../../platform';
 import { PrefKeys } from '../../storage/storageKeys';
+import { historyRowJson } from '../../testing/recordFixtures';
 import { advance, fakeNavigation, renderWithProviders } from '../../testing/renderHelpers';
 import { settingsItem, ticketMatch, type SettingsOptions } from '../../testing/validationFixtures';
 import { ValidateTicketScreen } from './ValidateTicketScreen';
+import { isolated as i } from '../../testing/isolation';
 
 jest.mock('../../api/validation', () => ({ getAvailableValidationSettings: jest.fn() }));
-const api = { getAvailableValidationSettings: jest.mocked(getAvailableValidationSettings) };
+jest.mock('../../api/history', () => ({ getValidationHistory: jest.fn() }));
+const api = {
+  getAvailableValidationSettings: jest.mocked(getAvailableValidationSettings),
+  getValidationHistory: jest.mocked(getValidationHistory),
+};
 
 // The ticket entered 2 h 5 min before "now".
 const NOW = new Date('2024-05-01T12:05:00');
@@ -54,6 +63,7 @@ const sentItem = (navigation: ReturnType<typeof fakeNavigation>) =>
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   jest.clearAllMocks();
+  api.getValidationHistory.mockResolvedValue({ kind: 'ok', data: [] });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -112,7 +122,7 @@ describe('loading the settings', () => {
       api.getAvailableValidationSettings.mockResolvedValue(result);
       await openScreen();
       const snack = screen.getByTestId('snackbar');
-      expect(within(snack).getByText(`Error Code: ${status}`)).toBeOnTheScreen();
+      expect(within(snack).getByText(`Error Code: ${i(status)}`)).toBeOnTheScreen();
       expect(snack).toHaveStyle({ backgroundColor: '#F44336' });
       expect(screen.getByText('mobileapp.genericerror')).toBeOnTheScreen();
       await advance(3999);
@@ -283,6 +293,7 @@ describe('the options form', () => {
     expect(navigation.replace).toHaveBeenCalledWith('ValidationInProgress', {
       validationItem: item,
       fromPlateTab: true,
+      baseline: { kind: 'read', ticketRows: [] },
     });
     expect(item.enteredTicketNumber).toBe('M-AB1234');
     expect(item.ticketNumber).toBe('705311224680');
@@ -360,13 +371,13 @@ describe('the funds line', () => {
     await platform.preferences.setString(PrefKeys.currency, '€');
     answer({ type: 'CASH_VALUE', amount: 5, funds: 12.5 });
     const { user } = await openScreen();
-    expect(screen.getByTestId('funds')).toHaveTextContent('Available funds: €12.50');
+    expect(screen.getByTestId('funds')).toHaveTextContent(`Available funds: ${i('€12.50')}`);
     await user.press(screen.getByTestId('dropdown-type'));
     await user.press(screen.getByText('Percentage'));
     expect(screen.queryByTestId('funds')).toBeNull();
     await user.press(screen.getByTestId('dropdown-type'));
     await user.press(screen.getByText('Cash Value'));
-    expect(screen.getByTestId('funds')).toHaveTextContent('Available funds: €12.50');
+    expect(screen.getByTestId('funds')).toHaveTextContent(`Available funds: ${i('€12.50')}`);
   });
 
   it.each([
@@ -383,12 +394,12 @@ describe('the funds line', () => {
     if (cash) await user.type(field('cash'), cash);
     if (above) {
       const line = screen.getByTestId('funds-above');
-      expect(line).toHaveTextContent('Above the available funds of $12.50');
+      expect(line).toHaveTextContent(`Above the available funds of ${i('$12.50')}`);
       // The kit's error colour.
       expect(line).toHaveStyle({ color: '#B00020' });
       expect(screen.queryByTestId('funds')).toBeNull();
     } else {
-      expect(screen.getByTestId('funds')).toHaveTextContent('Available funds: $12.50');
+      expect(screen.getByTestId('funds')).toHaveTextContent(`Available funds: ${i('$12.50')}`);
       expect(screen.queryByTestId('funds-above')).toBeNull();
     }
   });
@@ -402,5 +413,55 @@ describe('the funds line', () => {
     await user.press(screen.getByTestId('validate'));
     expect(navigation.replace).toHaveBeenCalledTimes(1);
     expect(sentItem(navigation).validation.validationAmount).toBe(80);
+  });
+});
+
+describe('the history before the validation', () => {
+  const rowOf = (ticketNumber: string) =>
+    MobileValHistory.fromJson(historyRowJson({ ticketNumber }));
+  const baselineSent = (navigation: ReturnType<typeof fakeNavigation>) =>
+    navigation.replace.mock.calls[0][1].baseline;
+
+  it('is read once as the screen opens, beside the settings, and its rows of the ticket go along', async () => {
+    answer({ type: 'TIME_VALUE' });
+    const own = rowOf('705311224680');
+    api.getValidationHistory.mockResolvedValue({
+      kind: 'ok',
+      data: [rowOf('9705311224680'), own, rowOf('705311224681')],
+    });
+    const { navigation, user } = await openScreen({}, { strict: true });
+    expect(api.getValidationHistory).toHaveBeenCalledTimes(1);
+    await user.press(screen.getByTestId('validate'));
+    expect(baselineSent(navigation)).toEqual({ kind: 'read', ticketRows: [rowRecord(own)] });
+  });
+
+  it('not read by then: the validation goes at once, and the read counts as failed', async () => {
+    answer({ type: 'TIME_VALUE' });
+    let resolve!: (read: HistoryResult) => void;
+    api.getValidationHistory.mockReturnValue(new Promise((r) => (resolve = r)));
+    const { navigation, user } = await openScreen();
+    // The settings did not wait for it.
+    expect(screen.getByTestId('validate')).toBeOnTheScreen();
+    await user.press(screen.getByTestId('validate'));
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+    expect(baselineSent(navigation)).toEqual({ kind: 'failed' });
+    await act(async () => resolve({ kind: 'ok', data: [] }));
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['a time-out', () => api.getValidationHistory.mockResolvedValue({ kind: 'timeout' })],
+    ['no answer', () => api.getValidationHistory.mockResolvedValue({ kind: 'offline' })],
+    ['a refused login', () => api.getValidationHistory.mockResolvedValue({ kind: 'refused' })],
+    [
+      'a read that cannot be sent',
+      () => api.getValidationHistory.mockRejectedValue(new Error('x')),
+    ],
+  ])('%s is handed over as failed', async (_name, fail) => {
+    answer({ type: 'TIME_VALUE' });
+    fail();
+    const { navigation, user } = await openScreen();
+    await user.press(screen.getByTestId('validate'));
+    expect(baselineSent(navigation)).toEqual({ kind: 'failed' });
   });
 });

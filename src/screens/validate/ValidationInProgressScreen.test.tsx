@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { getValidationHistory } from '../../api/history';
+import { rowRecord, type HistoryBaseline } from '../../api/submissionCheck';
 import { validateParking, type SubmissionResult } from '../../api/validation';
 import { MobileValHistory } from '../../models/MobileValHistory';
 import type { ValidationItem } from '../../models/ValidationItem';
@@ -14,6 +15,7 @@ import {
 } from '../../testing/renderHelpers';
 import { settingsItem } from '../../testing/validationFixtures';
 import { ValidationInProgressScreen } from './ValidationInProgressScreen';
+import { isolated as i } from '../../testing/isolation';
 
 jest.mock('../../api/validation', () => ({
   ...jest.requireActual('../../api/validation'),
@@ -36,19 +38,28 @@ function request(enteredTicketNumber = 'ABC123'): ValidationItem {
   return item;
 }
 
+const NOTHING_BEFORE: HistoryBaseline = { kind: 'read', ticketRows: [] };
+
 async function openScreen(
-  { item = request(), fromPlateTab = false, strict = false, session = fakeSession() } = {} as {
+  {
+    item = request(),
+    fromPlateTab = false,
+    strict = false,
+    session = fakeSession(),
+    baseline = NOTHING_BEFORE,
+  } = {} as {
     item?: ValidationItem;
     fromPlateTab?: boolean;
     strict?: boolean;
     session?: Session;
+    baseline?: HistoryBaseline;
   },
 ) {
   const navigation = fakeNavigation();
   const route = {
     key: 'progress',
     name: 'ValidationInProgress',
-    params: { validationItem: item, fromPlateTab },
+    params: { validationItem: item, fromPlateTab, baseline },
   };
   const props = { navigation, route } as unknown as ScreenProps<'ValidationInProgress'>;
   const ui = <ValidationInProgressScreen {...props} />;
@@ -97,7 +108,7 @@ describe('outcome', () => {
     await advance(1);
     expect(navigation.reset).toHaveBeenCalledTimes(1);
     expect(navigation.reset).toHaveBeenCalledWith(
-      homeWith('Validation Successful! - ABC123', true),
+      homeWith(`Validation Successful! - ${i('ABC123')}`, true),
     );
   });
 
@@ -174,13 +185,15 @@ describe('outcome', () => {
 
 describe('an unknown outcome', () => {
   const unknown: SubmissionResult = { kind: 'timeout' };
+  const UNCONFIRMED =
+    'The outcome could not be confirmed. Check the validation history before you try again.';
   const historyRow = (validationTime: string, validationSuccessful: boolean) =>
     new MobileValHistory(
       'ABC123',
       item().ticketNumber,
       '',
       'Time Value',
-      '2h 00m',
+      '2h 15m',
       validationSuccessful ? 'Validated' : 'Refused: Insufficient ticket quantity',
       validationSuccessful,
       validationTime,
@@ -226,7 +239,7 @@ describe('an unknown outcome', () => {
     expect(api.validateParking).toHaveBeenCalledTimes(1);
   });
 
-  it('a row of the ticket since the submission confirms it: the green view, then home', async () => {
+  it('a row of the ticket that was not there before confirms it: the green view, then home', async () => {
     api.getValidationHistory.mockImplementation(async () =>
       rows([historyRow(new Date().toISOString(), true)]),
     );
@@ -236,14 +249,16 @@ describe('an unknown outcome', () => {
     expect(screen.getByText('Confirmed from the validation history.')).toBeOnTheScreen();
     await advance(1500);
     expect(navigation.reset).toHaveBeenCalledWith(
-      homeWith('Validation Successful! - ABC123', true),
+      homeWith(`Validation Successful! - ${i('ABC123')}`, true),
     );
   });
 
-  it('an older row of the ticket confirms nothing', async () => {
-    const hourAgo = new Date(Date.now() - 3_600_000).toISOString();
-    api.getValidationHistory.mockResolvedValue(rows([historyRow(hourAgo, true)]));
-    const { navigation } = await openScreen();
+  it('a row of the ticket that was there before confirms nothing', async () => {
+    const earlier = historyRow(new Date().toISOString(), true);
+    api.getValidationHistory.mockResolvedValue(rows([earlier]));
+    const { navigation } = await openScreen({
+      baseline: { kind: 'read', ticketRows: [rowRecord(earlier)] },
+    });
     await advance(10_000);
     expect(
       screen.getByText('The server has no record of this validation. It is safe to try again.'),
@@ -268,21 +283,50 @@ describe('an unknown outcome', () => {
     ['cannot be read', () => api.getValidationHistory.mockResolvedValue({ kind: 'unreadable' })],
     ['cannot be sent', () => api.getValidationHistory.mockRejectedValue(new Error('x'))],
   ])(
-    'a history whose last read %s: could not be confirmed, and no return home',
+    'a history whose last read %s: could not be confirmed, the way to the history, no return home',
     async (_n, fail) => {
       fail();
       api.getValidationHistory.mockResolvedValueOnce(rows([]));
-      const { navigation } = await openScreen();
+      const { navigation, user } = await openScreen();
       await advance(10_000);
-      expect(
-        screen.getByText(
-          'The outcome could not be confirmed. Check the validation history before you try again.',
-        ),
-      ).toHaveStyle({ color: '#F14137' });
+      expect(screen.getByText(UNCONFIRMED)).toHaveStyle({ color: '#F14137' });
       await advance(5000);
       expect(navigation.reset).not.toHaveBeenCalled();
+      expect(screen.getByTestId('open-history')).toHaveTextContent(/Validation History$/);
+      await user.press(screen.getByTestId('open-history'));
+      expect(navigation.push).toHaveBeenCalledWith('History');
     },
   );
+
+  it('without the history as it was before: could not be confirmed at once, nothing read', async () => {
+    api.getValidationHistory.mockResolvedValue(rows([historyRow(new Date().toISOString(), true)]));
+    const { navigation } = await openScreen({ baseline: { kind: 'failed' } });
+    expect(screen.getByText(UNCONFIRMED)).toBeOnTheScreen();
+    expect(screen.getByTestId('open-history')).toHaveTextContent(/Validation History$/);
+    await advance(30_000);
+    expect(api.getValidationHistory).not.toHaveBeenCalled();
+    expect(navigation.reset).not.toHaveBeenCalled();
+    expect(api.validateParking).toHaveBeenCalledTimes(1);
+  });
+
+  it('a new row of the ticket showing another validation settles nothing', async () => {
+    const other = new MobileValHistory(
+      'ABC123',
+      item().ticketNumber,
+      '',
+      'Cash Value',
+      '5.00',
+      'Validated',
+      true,
+      '2024-03-05T14:00:05',
+    );
+    api.getValidationHistory.mockResolvedValue(rows([other]));
+    const { navigation } = await openScreen();
+    await advance(10_000);
+    expect(screen.getByText(UNCONFIRMED)).toBeOnTheScreen();
+    expect(api.getValidationHistory).toHaveBeenCalledTimes(3);
+    expect(navigation.reset).not.toHaveBeenCalled();
+  });
 
   it('a 401 on the history ends the login as the history screen does', async () => {
     api.getValidationHistory.mockResolvedValue({ kind: 'refused' });
