@@ -6,8 +6,7 @@ import { getPlateMatch, getScannedTicketMatch, type SearchResult } from '../../a
 import { checkLogin } from '../../api/settings';
 import { MobileValOptionsResponse } from '../../models/MobileValOptions';
 import type { TicketMatch } from '../../models/TicketMatch';
-import { platform } from '../../platform';
-import { PrefKeys } from '../../storage/storageKeys';
+import * as LocalStorageService from '../../storage/localStorageService';
 import { advance, openedPages, renderHomeStack, ticketMatch } from '../../testing/renderHelpers';
 import { PlateTab, validateInput, cursorAfterEdit } from './PlateTab';
 
@@ -39,7 +38,7 @@ function Home() {
 
 async function openTab({ ticketEntry }: { ticketEntry?: boolean } = {}) {
   if (ticketEntry !== undefined) {
-    await platform.preferences.setBool(PrefKeys.enableTicketEntry, ticketEntry);
+    await LocalStorageService.set('enableTicketEntry', ticketEntry);
   }
   const rendered = await renderHomeStack(Home);
   return rendered;
@@ -84,7 +83,7 @@ describe('texts by the ticket entry setting', () => {
   it('reads the ticket entry setting again when the home screen has stored new settings', async () => {
     const { user } = await openTab();
     expect(screen.getByText('Search for Plate match')).toBeOnTheScreen();
-    await platform.preferences.setBool(PrefKeys.enableTicketEntry, true);
+    await LocalStorageService.set('enableTicketEntry', true);
     await user.press(screen.getByTestId('settings-stored'));
     await advance();
     expect(screen.getByText('Search for Match')).toBeOnTheScreen();
