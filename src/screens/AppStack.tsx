@@ -10,11 +10,9 @@ import { useLayoutDirection } from '../i18n/language';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { GestureRoot } from '../platform/gestures/GestureRoot';
 import type { HomeStart } from '../session/useSession';
-import { paperSettings } from '../ui/icons';
 import { OutOfSight } from '../ui/OutOfSight';
-import { PaperProvider } from '../ui/providers';
 import { ScannerHost } from '../ui/scanner/ScannerHost';
-import { navigationTheme, paperTheme } from '../ui/theme/paperTheme';
+import { navigationTheme } from '../ui/theme/navigationTheme';
 import { HistoryDetailsScreen } from './history/HistoryDetailsScreen';
 import { HistoryScreen } from './history/HistoryScreen';
 import { ValidateHomeScreen } from './home/ValidateHomeScreen';
@@ -42,29 +40,27 @@ function HomePage(props: ScreenProps<'Home'>) {
   );
 }
 
-/** The page stack with the UI kit, loaded after the login page is on screen; it starts on `home`. */
+/** The page stack, loaded after the login page is on screen; it starts on `home`. */
 export function AppStack({ home }: { home: HomeStart }) {
   const direction = useLayoutDirection();
   return (
     <GestureRoot style={styles.flex}>
-      <PaperProvider theme={paperTheme} settings={paperSettings}>
-        <NavigationContainer
-          theme={navigationTheme}
-          direction={direction}
-          documentTitle={{ formatter: () => 'plexo.Validate' }}
-          initialState={{ routes: [{ name: 'Home', params: home }] }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home" component={HomePage} />
-            <Stack.Screen name="History" component={HistoryScreen} />
-            <Stack.Screen name="HistoryDetails" component={HistoryDetailsScreen} />
-            <Stack.Screen name="MultiTicketSelect" component={MultiTicketSelectScreen} />
-            <Stack.Screen name="ValidateTicket" component={ValidateTicketScreen} />
-            <Stack.Screen name="ValidationInProgress" component={ValidationInProgressScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <ScannerHost />
-      </PaperProvider>
+      <NavigationContainer
+        theme={navigationTheme}
+        direction={direction}
+        documentTitle={{ formatter: () => 'plexo.Validate' }}
+        initialState={{ routes: [{ name: 'Home', params: home }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={HomePage} />
+          <Stack.Screen name="History" component={HistoryScreen} />
+          <Stack.Screen name="HistoryDetails" component={HistoryDetailsScreen} />
+          <Stack.Screen name="MultiTicketSelect" component={MultiTicketSelectScreen} />
+          <Stack.Screen name="ValidateTicket" component={ValidateTicketScreen} />
+          <Stack.Screen name="ValidationInProgress" component={ValidationInProgressScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <ScannerHost />
     </GestureRoot>
   );
 }

@@ -1,7 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-
 import { useAppText } from '../i18n/appText';
+import { Text } from './Text';
 import { colors } from './theme/colors';
 
 const images = {

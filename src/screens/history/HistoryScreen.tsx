@@ -9,13 +9,14 @@ import type { MobileValHistory, MobileValHistoryResponse } from '../../models/Mo
 import type { ScreenProps } from '../../navigation';
 import { isWeb } from '../../platform/browser/facts';
 import { useSession } from '../../session/useSession';
-import { Button } from '../../ui/buttons';
-import { Divider, List } from '../../ui/lists';
+import type { AppBarAction } from '../../ui/AppBar';
+import { Button } from '../../ui/Button';
+import { Divider } from '../../ui/Divider';
+import { ListItem } from '../../ui/ListItem';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
-import { TextField } from '../../ui/textFields';
+import { TextField } from '../../ui/TextField';
 import { colors } from '../../ui/theme/colors';
-import { textStart } from '../../ui/theme/type';
 import { WaitingView } from '../../ui/WaitingView';
 import { filterHistory, historyTotals, rowLines } from './historyRows';
 import { ValidationStatusIcon } from './ValidationStatusIcon';
@@ -57,7 +58,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
     fetchHistory();
   };
 
-  const refresh = {
+  const refresh: AppBarAction = {
     icon: 'refresh',
     label: t('history.refresh'),
     onPress: reload,
@@ -71,13 +72,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
       {load.state === 'failed' && (
         <View style={styles.centered}>
           <Text style={styles.message}>{t('history.failed')}</Text>
-          <Button
-            mode="contained"
-            uppercase={false}
-            buttonColor={colors.primary}
-            onPress={reload}
-            testID="history-retry"
-          >
+          <Button mode="contained" onPress={reload} testID="history-retry">
             {t('history.retry')}
           </Button>
         </View>
@@ -126,7 +121,6 @@ function HistoryList({
           testID="history-search"
           placeholder={t('history.search')}
           accessibilityLabel={t('history.search')}
-          mode="flat"
           dense
           value={query}
           onChangeText={onQuery}
@@ -162,13 +156,12 @@ function HistoryRow({ row, onPress }: { row: MobileValHistory; onPress: () => vo
   // Drawn again with the lines in a new language.
   useAppText();
   return (
-    <List.Item
+    <ListItem
       testID="history-row"
       title={row.enteredTicketNumber ?? ''}
-      titleStyle={[styles.rowTitle, textStart]}
+      titleStyle={styles.rowTitle}
       onPress={onPress}
-      accessibilityRole="button"
-      description={() => (
+      description={
         <View>
           {rowLines(row).map((line, index) => (
             <Text key={index} style={styles.line}>
@@ -176,12 +169,12 @@ function HistoryRow({ row, onPress }: { row: MobileValHistory; onPress: () => vo
             </Text>
           ))}
         </View>
-      )}
-      right={() => (
+      }
+      end={
         <View style={styles.icon}>
           <ValidationStatusIcon successful={row.validationSuccessful === true} />
         </View>
-      )}
+      }
     />
   );
 }

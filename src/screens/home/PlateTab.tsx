@@ -28,10 +28,10 @@ import { isWeb } from '../../platform/browser/facts';
 import { useFieldBursts } from '../../platform/keyboardScanner/fieldBursts';
 import { useSession } from '../../session/useSession';
 import * as LocalStorageService from '../../storage/localStorageService';
-import { Button } from '../../ui/buttons';
+import { Button } from '../../ui/Button';
 import { progressSnackBar, usePagePartKey } from '../../ui/messenger';
 import { Text } from '../../ui/Text';
-import { HelperText, TextField } from '../../ui/textFields';
+import { HelperText, TextField } from '../../ui/TextField';
 import { colors } from '../../ui/theme/colors';
 import { HomeKeyboardScanner } from './HomeKeyboardScanner';
 import { useTicketLookup } from './useTicketLookup';
@@ -272,8 +272,8 @@ export function PlateTab({
       <TextField
         ref={inputRef}
         testID="plate-input"
-        mode="flat"
-        style={styles.input}
+        style={styles.inputBox}
+        inputStyle={styles.input}
         value={text}
         selection={forcedSelection}
         onChangeText={onChangeText}
@@ -324,7 +324,7 @@ function PlateTabFooter({
   const t = useAppText();
   return (
     <>
-      <HelperText type="error" visible={fieldError !== undefined} testID="plate-error">
+      <HelperText kind="error" visible={fieldError !== undefined} testID="plate-error">
         {fieldError ?? ''}
       </HelperText>
       {ticketEntryEnabled === true ? (
@@ -334,13 +334,7 @@ function PlateTabFooter({
       ) : (
         <View />
       )}
-      <Button
-        mode="contained"
-        uppercase={false}
-        style={styles.button}
-        testID="plate-search"
-        onPress={onSearch}
-      >
+      <Button mode="contained" style={styles.button} testID="plate-search" onPress={onSearch}>
         {t(ticketEntryEnabled === true ? 'plate.searchTicket' : 'plate.search')}
       </Button>
       <Text style={styles.message} testID="plate-message">
@@ -353,7 +347,8 @@ function PlateTabFooter({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   form: { padding: 24, paddingTop: 32 },
-  input: { textAlign: 'center', backgroundColor: colors.white, fontSize: 18 },
+  inputBox: { backgroundColor: colors.white },
+  input: { textAlign: 'center', fontSize: 18 },
   info: { textAlign: 'center', marginBottom: 16, color: colors.divider },
   button: { marginTop: 8, alignSelf: 'center' },
   message: { color: colors.errorRed, textAlign: 'center', marginTop: 16, fontSize: 16 },

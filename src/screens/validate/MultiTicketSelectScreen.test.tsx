@@ -12,7 +12,7 @@ import type { RootStackParamList, ScreenProps } from '../../navigation';
 import { platform } from '../../platform';
 import { PrefKeys } from '../../storage/storageKeys';
 import { advance, renderWithProviders } from '../../testing/renderHelpers';
-import { navigationTheme } from '../../ui/theme/paperTheme';
+import { navigationTheme } from '../../ui/theme/navigationTheme';
 import { MultiTicketSelectScreen } from './MultiTicketSelectScreen';
 
 // Entry times in UTC; the tests run in New York (EST in January, EDT in July).
