@@ -180,6 +180,10 @@ module.exports = defineConfig([
                 './*',
                 ...firstPageUi.filter((name) => !name.includes('/')).map((name) => `!./${name}`),
                 '!./theme',
+                // The theme's files, among themselves.
+                ...firstPageUi
+                  .filter((name) => name.startsWith('theme/'))
+                  .map((name) => `!./${name.slice('theme/'.length)}`),
                 './theme/navigationTheme',
               ],
               allowTypeImports: true,

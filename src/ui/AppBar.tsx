@@ -5,6 +5,7 @@ import { useLanguage } from '../i18n/language';
 import { isRightToLeft } from '../i18n/languages';
 import { useBrowserBack } from '../platform/browser/browserBack';
 import { Icon, type IconName } from './Icon';
+import { elevation } from './theme/elevation';
 import { colors } from './theme/colors';
 import { fonts, textStart } from './theme/type';
 import { slopFor, Touchable } from './Touchable';
@@ -53,7 +54,13 @@ export function AppBar({
         />
       )}
       {onMenu && <BarAction icon="menu" label={t('appBar.menu')} onPress={onMenu} testID="menu" />}
-      <View style={[styles.content, centered && onMenu ? { marginEnd: 48 } : undefined]}>
+      <View
+        style={[
+          styles.content,
+          (onBack || onMenu) && styles.afterAction,
+          centered && onMenu ? { marginEnd: 48 } : undefined,
+        ]}
+      >
         <Text
           role="heading"
           numberOfLines={1}
@@ -93,16 +100,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 4,
     backgroundColor: colors.primary,
-    zIndex: 1,
-    ...Platform.select({
-      android: { elevation: 4 },
-      default: {
-        shadowColor: colors.black,
-        shadowOffset: { width: 0, height: 2 },
-        shadowOpacity: 0.24,
-        shadowRadius: 4,
-      },
-    }),
+    // Under what follows it: the home screen's tab bar covers its shadow.
+    zIndex: 0,
+    ...elevation(4),
   },
   action: {
     width: ACTION_SIZE,
@@ -114,6 +114,9 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.38 },
   content: { flex: 1, paddingHorizontal: 12 },
+  // Material's 8 px between the leading button and the title (on the left, which a browser keeps
+  // in a right-to-left page too).
+  afterAction: { marginLeft: 8 },
   title: { ...fonts.medium, color: colors.white, fontSize: Platform.OS === 'ios' ? 17 : 20 },
   centered: { textAlign: 'center' },
 });

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  Platform,
   StyleSheet,
   Text,
   View,
@@ -9,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { elevation } from './theme/elevation';
 import { colors } from './theme/colors';
 import { fonts } from './theme/type';
 import { slopFor, Touchable } from './Touchable';
@@ -90,15 +90,7 @@ export function Button({
 const styles = StyleSheet.create({
   button: { minWidth: 64, borderRadius: 4, borderStyle: 'solid' },
   contained: {
-    ...Platform.select({
-      android: { elevation: 2 },
-      default: {
-        shadowColor: colors.black,
-        shadowOffset: { width: 0, height: 0.75 },
-        shadowOpacity: 0.24,
-        shadowRadius: 1.5,
-      },
-    }),
+    ...elevation(2),
   },
   outlined: { borderWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(0, 0, 0, 0.29)' },
   disabled: { opacity: 0.38 },

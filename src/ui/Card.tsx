@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { elevation } from './theme/elevation';
 import { colors } from './theme/colors';
 
 /** A raised white surface with rounded corners. */
@@ -24,14 +25,6 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: 4,
     backgroundColor: colors.white,
-    ...Platform.select({
-      android: { elevation: 1 },
-      default: {
-        shadowColor: colors.black,
-        shadowOffset: { width: 0, height: 0.5 },
-        shadowOpacity: 0.24,
-        shadowRadius: 0.75,
-      },
-    }),
+    ...elevation(1),
   },
 });

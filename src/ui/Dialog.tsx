@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSystemBack } from '../platform/device/systemBack';
+import { elevation } from './theme/elevation';
 import { colors, material } from './theme/colors';
 import { fonts, textStart } from './theme/type';
 import { useDialogStyle } from './wideScreen';
@@ -79,15 +80,7 @@ const styles = StyleSheet.create({
     marginVertical: Platform.OS === 'android' ? 44 : 0,
     borderRadius: 4,
     backgroundColor: colors.white,
-    ...Platform.select({
-      android: { elevation: 24 },
-      default: {
-        shadowColor: colors.black,
-        shadowOffset: { width: 0, height: 23 },
-        shadowOpacity: 0.24,
-        shadowRadius: 24,
-      },
-    }),
+    ...elevation(24),
   },
   title: {
     ...fonts.medium,

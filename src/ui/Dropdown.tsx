@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
-import { Dimensions, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Dimensions, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useLanguage } from '../i18n/language';
 import { isRightToLeft } from '../i18n/languages';
 import { Icon } from './Icon';
 import { menuPlacement, type MenuPlacement } from './menuPlacement';
 import { Text } from './Text';
+import { elevation } from './theme/elevation';
 import { colors } from './theme/colors';
 import { Touchable } from './Touchable';
 
@@ -126,15 +127,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 4,
     backgroundColor: colors.accent,
-    ...Platform.select({
-      android: { elevation: 8 },
-      default: {
-        shadowColor: colors.black,
-        shadowOffset: { width: 0, height: 5 },
-        shadowOpacity: 0.24,
-        shadowRadius: 8,
-      },
-    }),
+    ...elevation(8),
   },
   unplaced: { opacity: 0 },
   item: { height: 48, minWidth: 112, justifyContent: 'center', paddingHorizontal: 8 },

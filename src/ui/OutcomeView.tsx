@@ -40,7 +40,7 @@ export function OutcomeView({
           </Text>
         ) : null}
         {detail ? (
-          <Text style={[styles.detail, { color: look.color }]} testID="outcome-detail">
+          <Text style={styles.detail} testID="outcome-detail">
             {detail}
           </Text>
         ) : null}
@@ -63,7 +63,8 @@ const styles = StyleSheet.create({
   column: { flex: 1, backgroundColor: colors.white },
   upper: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 16 },
   message: { fontSize: 24, fontWeight: '500', textAlign: 'center' },
-  detail: { fontSize: 16, marginTop: 8, textAlign: 'center' },
+  // The secondary lines' grey: the outcome's own colours are too light for text this small.
+  detail: { fontSize: 16, marginTop: 8, textAlign: 'center', color: colors.divider },
   middle: { flex: 2, alignItems: 'center', justifyContent: 'center', padding: 16 },
   image: { flex: 1, width: '100%' },
   bar: { height: 24 },

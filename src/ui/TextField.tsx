@@ -161,7 +161,7 @@ export function HelperText({
 }
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden', justifyContent: 'center' },
+  box: { justifyContent: 'center' },
   regular: { height: 64 },
   dense: { height: 40 },
   outlinedHeight: { height: 56 },

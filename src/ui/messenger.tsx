@@ -21,6 +21,8 @@ export interface SnackBarOptions {
   /** Display time in milliseconds. */
   duration: number;
   backgroundColor?: string;
+  /** The text's colour where white does not read on the background. */
+  textColor?: string;
   /** A text button at the snack bar's end; pressing it hides the snack bar. */
   action?: SnackBarAction;
 }
@@ -124,12 +126,12 @@ export function MessengerHost({
             {shown.action ? (
               <View style={styles.snackRow}>
                 <View style={styles.snackContent}>
-                  <SnackContent content={shown.content} />
+                  <SnackContent content={shown.content} textColor={shown.textColor} />
                 </View>
                 <SnackAction action={shown.action} onDone={hide} />
               </View>
             ) : (
-              <SnackContent content={shown.content} />
+              <SnackContent content={shown.content} textColor={shown.textColor} />
             )}
           </View>
         )}
@@ -139,8 +141,14 @@ export function MessengerHost({
   );
 }
 
-function SnackContent({ content }: { content: ReactNode }) {
-  return typeof content === 'string' ? <Text style={styles.snackText}>{content}</Text> : content;
+function SnackContent({ content, textColor }: { content: ReactNode; textColor?: string }) {
+  return typeof content === 'string' ? (
+    <Text style={[styles.snackText, textColor !== undefined && { color: textColor }]}>
+      {content}
+    </Text>
+  ) : (
+    content
+  );
 }
 
 function SnackAction({ action, onDone }: { action: SnackBarAction; onDone: () => void }) {

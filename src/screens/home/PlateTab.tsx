@@ -32,7 +32,7 @@ import { Button } from '../../ui/Button';
 import { progressSnackBar, usePagePartKey } from '../../ui/messenger';
 import { Text } from '../../ui/Text';
 import { HelperText, TextField } from '../../ui/TextField';
-import { colors } from '../../ui/theme/colors';
+import { colors, material } from '../../ui/theme/colors';
 import { HomeKeyboardScanner } from './HomeKeyboardScanner';
 import { useTicketLookup } from './useTicketLookup';
 
@@ -351,5 +351,6 @@ const styles = StyleSheet.create({
   input: { textAlign: 'center', fontSize: 18 },
   info: { textAlign: 'center', marginBottom: 16, color: colors.divider },
   button: { marginTop: 8, alignSelf: 'center' },
-  message: { color: colors.errorRed, textAlign: 'center', marginTop: 16, fontSize: 16 },
+  // The kit's error red: the error snack bars' red is too light for a line of text on white.
+  message: { color: material.error, textAlign: 'center', marginTop: 16, fontSize: 16 },
 });
