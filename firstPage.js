@@ -26,6 +26,7 @@ const FIRST_PAGE = [
   'src/ui/usePageTimers',
   'src/ui/wideScreen',
   'src/ui/theme/colors',
+  'src/ui/theme/contrast',
   'src/ui/theme/elevation',
   'src/ui/theme/type',
 ];

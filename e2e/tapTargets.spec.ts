@@ -6,8 +6,9 @@ import { issueTicket, logIn, openTicket, resetServer } from './flows';
 test.beforeAll(async ({ request }) => resetServer(request));
 
 /**
- * How far from a control's centre a tap still reaches it, up and down and to either side (up to
- * 24 px, half the 48 px a finger needs): the first point whose element is not inside it.
+ * How far from a control's centre a tap still reaches it, up and down and to either side: the
+ * last whole pixel inside it, up to 23 (a 48 px square has 24 px on each side of its centre, the
+ * last of them on its edge).
  */
 async function reach(page: Page, testId: string) {
   return page.getByTestId(testId).evaluate((control) => {
@@ -20,7 +21,7 @@ async function reach(page: Page, testId: string) {
     };
     const along = (dx: number, dy: number) => {
       let d = 0;
-      while (d < 24 && hits(cx + dx * (d + 1), cy + dy * (d + 1))) d++;
+      while (d < 23 && hits(cx + dx * (d + 1), cy + dy * (d + 1))) d++;
       return d;
     };
     return {
@@ -37,16 +38,16 @@ test('the small controls take taps on 48 × 48 px while they keep their drawn si
   const plate = await issueTicket(request, 30);
   await logIn(page);
   // The drawer's button: drawn 36 px round.
-  expect(await reach(page, 'menu')).toEqual({ drawn: [36, 36], reach: 24 });
+  expect(await reach(page, 'menu')).toEqual({ drawn: [36, 36], reach: 23 });
   await page.getByTestId('tab-plate').click();
   await expect(page.getByTestId('plate-search')).toBeInViewport();
   const search = await reach(page, 'plate-search');
   expect(search.drawn[1]).toBeLessThan(40);
-  expect(search.reach).toBe(24);
+  expect(search.reach).toBe(23);
 
   await openTicket(page, plate);
-  expect(await reach(page, 'back')).toEqual({ drawn: [36, 36], reach: 24 });
+  expect(await reach(page, 'back')).toEqual({ drawn: [36, 36], reach: 23 });
   const validate = await reach(page, 'validate');
   expect(validate.drawn[1]).toBeLessThan(40);
-  expect(validate.reach).toBe(24);
+  expect(validate.reach).toBe(23);
 });

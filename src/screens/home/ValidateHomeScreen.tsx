@@ -80,8 +80,6 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
           content: message,
           duration: START_MESSAGE_DURATION_MS,
           backgroundColor: colors.successGreen,
-          // White on this green is too faint to read.
-          textColor: colors.black,
         }),
       );
     }
