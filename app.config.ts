@@ -44,9 +44,11 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-secure-store',
-    // The languages the app speaks (the phones' per-app language lists), and Arabic's mirrored
-    // layout: React Native lays the app out right to left when the app's language reads so.
-    ['expo-localization', { supportsRTL: true, supportedLocales: ['en', 'de', 'fr', 'es', 'ar'] }],
+    // The languages the app speaks (the phones' per-app language lists). No `supportsRTL`: on
+    // iOS it makes the module reset the direction from the device's language at every launch,
+    // over the one the app stores for its language (src/i18n/direction.ts). Android's manifest
+    // allows right to left without it (`android:supportsRtl` in the prebuild template).
+    ['expo-localization', { supportedLocales: ['en', 'de', 'fr', 'es', 'ar'] }],
     [
       'expo-splash-screen',
       { image: './images/splash.png', imageWidth: 200, backgroundColor: '#FDD835' },

@@ -47,10 +47,10 @@ const languageStarted = startLanguage();
  */
 export default function App() {
   const [Stack, setStack] = useState<AppStack | null>(null);
-  const [languageReady, setLanguageReady] = useState(false);
+  const [languageStart, setLanguageStart] = useState<{ restartNeeded: boolean }>();
 
   useEffect(() => {
-    void languageStarted.then(() => setLanguageReady(true));
+    void languageStarted.then(setLanguageStart);
   }, []);
 
   // Once the first page is up, so that fetching never delays it.
@@ -61,22 +61,27 @@ export default function App() {
     setStack(() => AppStack);
   };
 
-  if (!languageReady) return null;
+  if (!languageStart) return null;
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
       <SessionProvider loadPages={loadPages}>
         <LanguageRoot>
-          <Pages Stack={Stack} />
+          <Pages Stack={Stack} restartNeeded={languageStart.restartNeeded} />
         </LanguageRoot>
       </SessionProvider>
     </SafeAreaProvider>
   );
 }
 
-/** The login page, or the page stack once logged in (built out of sight while a login is answered). */
-function Pages({ Stack }: { Stack: AppStack | null }) {
+/**
+ * The login page, or the page stack once logged in (built out of sight while a login is answered).
+ * `restartNeeded`: the start left the layout in the other direction, which the first login page
+ * says.
+ */
+function Pages({ Stack, restartNeeded }: { Stack: AppStack | null; restartNeeded: boolean }) {
   const { status, pages } = useContext(SessionStateContext)!;
+  const [restartNotice, setRestartNotice] = useState(restartNeeded);
   const loggedIn = status === 'loggedIn';
   // The same element while the pages stay the same, so that showing them draws nothing in them.
   const stack = useMemo(
@@ -90,7 +95,9 @@ function Pages({ Stack }: { Stack: AppStack | null }) {
           {stack}
         </OutOfSight>
       )}
-      {!loggedIn && <LoginPage />}
+      {!loggedIn && (
+        <LoginPage restartNotice={restartNotice} onNoticeShown={() => setRestartNotice(false)} />
+      )}
     </>
   );
 }

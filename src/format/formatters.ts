@@ -1,4 +1,5 @@
 import { currentLanguage, currentLocale } from '../i18n/language';
+import { latinDigits } from './latinDigits';
 
 /** A text field's value: its text and the selected range (the cursor when empty). */
 export interface TextEditingValue {
@@ -68,7 +69,7 @@ export function decimalMark(): string {
       minimumFractionDigits: 1,
       numberingSystem: 'latn',
     }).format(1.5);
-    mark = sample.replace(/\d/g, '') || '.';
+    mark = latinDigits(sample).replace(/\d/g, '') || '.';
     marks.set(locale, mark);
   }
   return mark;

@@ -1,4 +1,5 @@
 import { currentLanguage, currentLocale } from '../i18n/language';
+import { latinDigits } from './latinDigits';
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 
@@ -46,5 +47,5 @@ export function localeTime(locale: string, time: Date, timeZone?: string): strin
     });
     formats.set(key, format);
   }
-  return format.format(time);
+  return latinDigits(format.format(time));
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { I18nManager } from 'react-native';
 
+import appConfig from '../../app.config';
 import { getAvailableValidationSettings } from '../api/validation';
 import type { ValidationItem } from '../models/ValidationItem';
 import type { ScreenProps } from '../navigation';
@@ -29,6 +30,8 @@ jest.mock('../api/validation', () => ({ getAvailableValidationSettings: jest.fn(
 const api = { getAvailableValidationSettings: jest.mocked(getAvailableValidationSettings) };
 
 describe('the language', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it.each([
     [['de-DE'], 'de'],
     [['fr-CA', 'en-US'], 'fr'],
@@ -50,6 +53,34 @@ describe('the language', () => {
     if (stored) await LocalStorageService.setLanguage(stored);
     await startLanguage();
     expect(currentLanguage()).toBe(expected);
+  });
+
+  it.each([
+    ['an Arabic phone started left to right (Android)', ['ar-SA'], false, true, true],
+    ['an Arabic phone started right to left (iOS)', ['ar-SA'], true, true, false],
+    ['an English phone started right to left', ['en-US'], true, false, true],
+  ])(
+    'at the first start on %s takes the direction of the language',
+    async (_, tags, startedRightToLeft, rightToLeft, restartNeeded) => {
+      installPlatform({ deviceLocale: createMemoryDeviceLocale(tags) });
+      jest.replaceProperty(I18nManager, 'isRTL', startedRightToLeft);
+      const allowRTL = jest.spyOn(I18nManager, 'allowRTL');
+      const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
+      expect(await startLanguage()).toEqual({ restartNeeded });
+      expect(allowRTL).toHaveBeenLastCalledWith(rightToLeft);
+      expect(forceRTL).toHaveBeenLastCalledWith(rightToLeft);
+    },
+  );
+
+  it("is left to decide the direction at every launch (iOS's Info.plist holds no direction)", () => {
+    const withLocalization = jest.requireActual('expo-localization/app.plugin').default;
+    const entry = appConfig.plugins?.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-localization',
+    );
+    const project = { ...appConfig, ios: { ...appConfig.ios }, _internal: { projectRoot: '.' } };
+    const built = withLocalization(project, entry?.[1]);
+    expect(built.ios.infoPlist.CFBundleLocalizations).toEqual(['en', 'de', 'fr', 'es', 'ar']);
+    expect(Object.keys(built.ios.infoPlist).filter((key) => /RTL/.test(key))).toEqual([]);
   });
 
   it('chosen, is kept; on a phone a change of direction waits for the next start', async () => {
@@ -149,8 +180,12 @@ describe.each(Object.keys(TICKET) as Language[])('the validate ticket screen in 
     const expected = TICKET[language];
     expect(screen.getByText(expected.heading)).toBeOnTheScreen();
     expect(screen.getByText(expected.time)).toBeOnTheScreen();
-    // The plate or ticket number reads left to right in every language.
-    expect(screen.getByTestId('ticket-key')).toHaveStyle({ writingDirection: 'ltr' });
+    // The plate or ticket number reads left to right in every language, aligned 'left', which
+    // React Native turns to the right, under the headings, in a right-to-left layout.
+    expect(screen.getByTestId('ticket-key')).toHaveStyle({
+      writingDirection: 'ltr',
+      textAlign: 'left',
+    });
     expect(screen.getByTestId('field-cash')).toHaveProp('value', expected.cash);
     await fireEvent.changeText(
       screen.getByTestId('field-cash'),

@@ -80,9 +80,11 @@ async function show(language: Language): Promise<boolean> {
 
 /**
  * At start: the language the user chose, else the device's first one the app speaks, else
- * English. A part that cannot be fetched leaves English.
+ * English. A part that cannot be fetched leaves English. Resolves with whether the layout's
+ * direction waits for the next start: on a first start on an Arabic Android phone, which
+ * starts left to right.
  */
-export async function startLanguage(): Promise<void> {
+export async function startLanguage(): Promise<{ restartNeeded: boolean }> {
   let stored: string | undefined;
   try {
     stored = await LocalStorageService.getLanguage();
@@ -91,10 +93,9 @@ export async function startLanguage(): Promise<void> {
   }
   const language = isLanguage(stored) ? stored : pickLanguage(platform.deviceLocale.languageTags());
   if (language === DEFAULT_LANGUAGE && state === ENGLISH) {
-    applyDirection(language, false);
-    return;
+    return { restartNeeded: applyDirection(language, false) };
   }
-  await show(language).catch(() => undefined);
+  return { restartNeeded: await show(language).catch(() => false) };
 }
 
 /**

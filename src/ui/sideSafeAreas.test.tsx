@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { I18nManager, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScannerView } from './scanner/ScannerView';
@@ -42,6 +42,29 @@ describe('in landscape, with safe areas at the sides', () => {
       paddingTop: 32,
       paddingLeft: 56,
       paddingRight: 56,
+    });
+  });
+});
+
+describe('with the cutout at one side only', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // React Native lays a left padding out at the start, which is the right under right to left.
+  it.each([
+    ['left to right', false, { paddingLeft: 56, paddingRight: 8 }],
+    ['right to left', true, { paddingLeft: 8, paddingRight: 56 }],
+  ])("laid out %s, the camera view's bars keep inside it", async (_, isRTL, padding) => {
+    jest.replaceProperty(I18nManager, 'isRTL', isRTL);
+    const oneSide = { ...landscape, insets: { ...landscape.insets, left: 48, right: 0 } };
+    await render(
+      <SafeAreaProvider initialMetrics={oneSide}>
+        <ScannerView onRead={() => undefined} onClose={() => undefined} torchAvailable />
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByTestId('scanner-top-bar')).toHaveStyle(padding);
+    expect(screen.getByTestId('scanner-bottom-bar')).toHaveStyle({
+      paddingLeft: padding.paddingLeft + 16,
+      paddingRight: padding.paddingRight + 16,
     });
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Keyboard, Platform, StyleSheet, TextInput } from 'react-native';
 
+import { scanViewShown } from '../scanner/scanSession';
 import { ENTER, NO_BURST, feedKey, feedText } from './keyBurst';
 import type { KeyboardScannerProps } from './types';
 
@@ -29,6 +30,9 @@ export function KeyboardScanner({ active, inView, onCode, refocusKey }: Keyboard
     // Android leaves another field's keyboard up over one that never opens it, typing on.
     const other = TextInput.State.currentlyFocusedInput();
     if (Platform.OS === 'android' && other && other !== field) Keyboard.dismiss();
+    // React Native skips focus() for the field it records as focused, which iOS may not have
+    // made first responder (a field out of the window): blur() first asks the native side again.
+    if (other === field) field.blur();
     field.focus();
     // Also when a view that took the focus (the camera's) has gone.
   }, [wanted, refocusKey]);
@@ -53,11 +57,13 @@ export function KeyboardScanner({ active, inView, onCode, refocusKey }: Keyboard
       importantForAccessibility="no-hide-descendants"
       testID="keyboard-scanner"
       onBlur={() => {
-        // Anything that took the focus away (a dialog) gives it back. iOS's camera view
-        // takes the field out of the window, so it is focused again once the view is gone.
-        // A field the user tapped keeps it.
+        // Anything that took the focus away (a dialog) gives it back. A field the user tapped
+        // keeps it. Not while the camera view is up or closing: iOS takes the field out of the
+        // window, where focus() fails while React Native records the field focused. The view's
+        // end gives the focus back (`refocusKey`).
         setTimeout(() => {
-          if (wantedNow.current && !TextInput.State.currentlyFocusedInput()) input.current?.focus();
+          if (!wantedNow.current || scanViewShown()) return;
+          if (!TextInput.State.currentlyFocusedInput()) input.current?.focus();
         }, 0);
       }}
       onChangeText={(text) => {

@@ -63,6 +63,11 @@ export function scanViewDismissed(): void {
   closing?.dismissed();
 }
 
+/** Whether a scan's view is on the screen, or closing (on iOS, until its dismissal). */
+export function scanViewShown(): boolean {
+  return open !== undefined || closing !== undefined;
+}
+
 /** Resolves once no scan's view is on the screen, or closing. */
 export function scanViewClosed(): Promise<void> {
   return closing?.done ?? Promise.resolve();

@@ -1,6 +1,8 @@
 import { Share } from 'react-native';
 import { screen } from '@testing-library/react-native';
 
+import { chooseLanguage } from '../../i18n/language';
+import { ltr } from '../../i18n/text';
 import { MobileValHistory } from '../../models/MobileValHistory';
 import type { ScreenProps } from '../../navigation';
 import { platform } from '../../platform';
@@ -56,6 +58,12 @@ describe('HistoryDetailsScreen', () => {
     // Printing is the browser's: a phone offers the share sheet instead.
     expect(screen.queryByTestId('print')).toBeNull();
     expect(screen.queryByTestId('printed-confirmation')).toBeNull();
+  });
+
+  it('in Arabic keeps the ticket number left to right', async () => {
+    await chooseLanguage('ar');
+    await openDetails();
+    expect(screen.getByText(ltr('KAB103'))).toBeOnTheScreen();
   });
 
   it('"Share" hands the confirmation to the share sheet as text', async () => {

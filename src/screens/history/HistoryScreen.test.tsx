@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getValidationHistory } from '../../api/history';
+import { chooseLanguage } from '../../i18n/language';
+import { ltr } from '../../i18n/text';
 import type { ScreenProps } from '../../navigation';
 import {
   advance,
@@ -127,6 +129,17 @@ describe('HistoryScreen', () => {
     await advance();
     await user.press(screen.getAllByTestId('history-row')[1]);
     expect(navigation.navigate).toHaveBeenCalledWith('HistoryDetails', { row: rows[1] });
+  });
+
+  it('in Arabic keeps each ticket number left to right', async () => {
+    await chooseLanguage('ar');
+    api.getValidationHistory.mockResolvedValue({
+      registrationNeeded: false,
+      validations: [{ ...row(1, true), enteredTicketNumber: '0012 3456' }],
+    } as never);
+    await openHistory();
+    await advance();
+    expect(screen.getByText(ltr('0012 3456'))).toBeOnTheScreen();
   });
 });
 

@@ -158,7 +158,8 @@ function HistoryRow({ row, onPress }: { row: MobileValHistory; onPress: () => vo
   return (
     <ListItem
       testID="history-row"
-      title={row.enteredTicketNumber ?? ''}
+      // Left to right in a right-to-left list too: "0012 3456" or "#123" would be reordered.
+      title={ltr(row.enteredTicketNumber ?? '')}
       titleStyle={styles.rowTitle}
       onPress={onPress}
       description={

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useAppText } from '../../i18n/appText';
+import { ltr } from '../../i18n/text';
 import type { MobileValHistory } from '../../models/MobileValHistory';
 import type { MobileValSettings } from '../../models/MobileValSettings';
 import { Text } from '../../ui/Text';
@@ -31,7 +32,7 @@ export function ValidationConfirmation({
       </Text>
       <View style={[styles.ticketRow, size.ticketRow]}>
         <Text style={[styles.ticket, size.ticket]} selectable>
-          {row.enteredTicketNumber ?? ''}
+          {ltr(row.enteredTicketNumber ?? '')}
         </Text>
         {!printed && <ValidationStatusIcon successful={row.validationSuccessful === true} />}
       </View>

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -28,11 +29,27 @@ const LOGO_SIZE = Image.resolveAssetSource?.(logo) ?? { width: 320, height: 120 
 /**
  * The login page, on the accent colour. It and everything it draws use the platform's own
  * components only, so that it is on screen before the page stack and the UI kit are loaded.
+ * `restartNotice`: says that the layout changes direction at the next start (a first start in
+ * a right-to-left language on Android), then reports it said so.
  */
-export function LoginPage() {
+export function LoginPage({
+  restartNotice = false,
+  onNoticeShown,
+}: {
+  restartNotice?: boolean;
+  onNoticeShown?: () => void;
+}) {
   const text = useLoginText();
   const { width } = useWindowDimensions();
   useSessionNotices(showNotice);
+  useEffect(() => {
+    if (!restartNotice) return;
+    loginPageMessenger.current?.show({
+      content: text('language.restart'),
+      duration: SNACK_BAR_DEFAULT_MS,
+    });
+    onNoticeShown?.();
+  }, [restartNotice, text, onNoticeShown]);
   // Scaled down to fit the width, never enlarged.
   const logoWidth = Math.min(LOGO_SIZE.width, Math.min(width, PAGE_COLUMN_MAX_WIDTH) - 32);
   const logoHeight = (LOGO_SIZE.height * logoWidth) / LOGO_SIZE.width;

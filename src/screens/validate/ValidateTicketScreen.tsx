@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getAvailableValidationSettings } from '../../api/validation';
 import { appText, useAppText } from '../../i18n/appText';
@@ -196,7 +196,12 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, textDecorationLine: 'underline', marginTop: 12 },
   ticket: { fontWeight: '500', marginVertical: 4, color: colors.black },
   // A plate or ticket number reads left to right in every language.
-  leftToRight: { writingDirection: 'ltr' },
+  // On Android and iOS aligned 'left', which React Native turns to the right under a
+  // right-to-left layout, under the headings; without it iOS aligns a left-to-right text left.
+  leftToRight: {
+    writingDirection: 'ltr',
+    ...Platform.select({ web: {}, default: { textAlign: 'left' as const } }),
+  },
   value: { fontSize: 18, marginTop: 4 },
   separator: {
     borderBottomWidth: 1,

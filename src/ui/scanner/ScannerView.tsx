@@ -1,7 +1,7 @@
 import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
 import { Suspense, useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { I18nManager, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { LazyCameraView } from '../../platform/scanner/cameraModule';
 import { scannedText } from '../../platform/scanner/scannedText';
@@ -89,11 +89,7 @@ export function ScannerView({
         style={[
           styles.topBar,
           // The sides too: a tablet in landscape has its cutout or rounded corners there.
-          {
-            paddingTop: insets.top + 8,
-            paddingLeft: insets.left + 8,
-            paddingRight: insets.right + 8,
-          },
+          { paddingTop: insets.top + 8, ...sidePadding(insets, 8) },
         ]}
         testID="scanner-top-bar"
       >
@@ -119,18 +115,26 @@ export function ScannerView({
       <View
         style={[
           styles.bottomBar,
-          {
-            paddingBottom: insets.bottom + 24,
-            paddingLeft: insets.left + 24,
-            paddingRight: insets.right + 24,
-          },
+          { paddingBottom: insets.bottom + 24, ...sidePadding(insets, 24) },
         ]}
+        testID="scanner-bottom-bar"
       >
         <View style={styles.scrim} />
         <Text style={styles.hint}>{t('scanner.hint')}</Text>
       </View>
     </View>
   );
+}
+
+/**
+ * `extra` inside the safe areas at the sides. Android and iOS take a left padding for a start one,
+ * so under a right-to-left layout each side is given the other's inset.
+ */
+function sidePadding(insets: EdgeInsets, extra: number) {
+  const [left, right] = I18nManager.isRTL
+    ? [insets.right, insets.left]
+    : [insets.left, insets.right];
+  return { paddingLeft: left + extra, paddingRight: right + extra };
 }
 
 /** A round icon button over the camera picture. */
