@@ -37,17 +37,16 @@ test('the small controls take taps on 48 × 48 px while they keep their drawn si
 }) => {
   const plate = await issueTicket(request, 30);
   await logIn(page);
-  // The drawer's button: drawn 36 px round.
-  expect(await reach(page, 'menu')).toEqual({ drawn: [36, 36], reach: 23 });
+  // The drawer's button and the back arrow: drawn 36 px round. Polled: a page or a tab slides in.
+  await expect.poll(() => reach(page, 'menu')).toEqual({ drawn: [36, 36], reach: 23 });
   await page.getByTestId('tab-plate').click();
-  await expect(page.getByTestId('plate-search')).toBeInViewport();
-  const search = await reach(page, 'plate-search');
-  expect(search.drawn[1]).toBeLessThan(40);
-  expect(search.reach).toBe(23);
+  await expect
+    .poll(() => reach(page, 'plate-search'))
+    .toEqual({ drawn: [expect.any(Number), 34], reach: 23 });
 
   await openTicket(page, plate);
-  expect(await reach(page, 'back')).toEqual({ drawn: [36, 36], reach: 23 });
-  const validate = await reach(page, 'validate');
-  expect(validate.drawn[1]).toBeLessThan(40);
-  expect(validate.reach).toBe(23);
+  await expect.poll(() => reach(page, 'back')).toEqual({ drawn: [36, 36], reach: 23 });
+  await expect
+    .poll(() => reach(page, 'validate'))
+    .toEqual({ drawn: [expect.any(Number), 34], reach: 23 });
 });
