@@ -71,7 +71,7 @@ export function TextField({
           outlined
             ? [styles.frame, { borderColor: marked || focused ? lineColor : material.placeholder }]
             : styles.flat,
-          outlined && (focused || marked) && styles.thickFrame,
+          outlined && focused && styles.thickFrame,
           style,
         ]}
       >
@@ -106,11 +106,7 @@ export function TextField({
         />
         {!outlined && (
           <View
-            style={[
-              styles.underline,
-              { backgroundColor: lineColor },
-              (focused || marked) && styles.thick,
-            ]}
+            style={[styles.underline, { backgroundColor: lineColor }, focused && styles.thick]}
           />
         )}
       </View>
