@@ -27,9 +27,7 @@ const firstPageGroup = {
     '@expo/vector-icons/*',
     '**/navigation',
     '**/AppStack',
-    // The i18n library and the page stack's texts load with the page stack.
-    'i18next',
-    'react-i18next',
+    // The page stack's texts load with the page stack.
     '**/appText',
     // Of src/ui/, only the first page's parts.
     '**/ui/*',
@@ -125,7 +123,16 @@ const layerZones = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/data/*', 'e2e/artifacts/*', 'tmp/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'server/data/*',
+      'e2e/artifacts/*',
+      'tmp/*',
+      // Expo's block for `*.web.*` files would read the web type-check's JSON as a script.
+      'tsconfig.check.web.json',
+    ],
   },
   {
     // Test support (render helpers, clocks, fixtures, the local HTTP server) is for tests only.
@@ -158,7 +165,7 @@ module.exports = defineConfig([
   {
     // What the first page runs is in the start bundle.
     files: firstPageGlobs(),
-    // The page stack's texts, and the i18n library they use, load with the page stack.
+    // The page stack's texts load with the page stack.
     ignores: ['src/**/*.test.{ts,tsx}', 'src/i18n/appText.ts', 'src/i18n/catalogues/*/app.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [testSupport, firstPageGroup] }],
@@ -212,6 +219,25 @@ module.exports = defineConfig([
       'import-android/no-cycle': ['error', { ignoreExternal: true }],
       'import-ios/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    // The reference server is written from the protocol, not from the app's code, so that the
+    // two check each other: it imports nothing of the app (its tests may, to compare them).
+    files: ['server/src/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server/src',
+              from: './src',
+              message: 'The server keeps its own rules; compare them with the app in server/test.',
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

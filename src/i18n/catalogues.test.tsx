@@ -5,11 +5,12 @@ import { getValidationHistory } from '../api/history';
 import { login as sendLogin } from '../api/login';
 import { getMobileAppSettings, isAuthorized } from '../api/settings';
 import { getPlateMatch, getScannedTicketMatch } from '../api/searches';
+import type { HistoryBaseline } from '../api/submissionCheck';
 import { getAvailableValidationSettings, validateParking } from '../api/validation';
 import { getLocalTime } from '../format/localTime';
 import { MobileValHistory } from '../models/MobileValHistory';
 import { ValidationResult } from '../models/ValidationItem';
-import { installPlatform, platform } from '../platform';
+import { installPlatform } from '../platform';
 import { HistoryDetailsScreen } from '../screens/history/HistoryDetailsScreen';
 import { HistoryScreen } from '../screens/history/HistoryScreen';
 import { ValidateHomeScreen } from '../screens/home/ValidateHomeScreen';
@@ -18,7 +19,6 @@ import { MultiTicketSelectScreen } from '../screens/validate/MultiTicketSelectSc
 import { ValidateTicketScreen } from '../screens/validate/ValidateTicketScreen';
 import { ValidationInProgressScreen } from '../screens/validate/ValidationInProgressScreen';
 import * as LocalStorageService from '../storage/localStorageService';
-import { PrefKeys } from '../storage/storageKeys';
 import { escapedTexts, stringsIn, type Catalogues } from '../testing/catalogueCheck';
 import { createMemoryCameraPermission } from '../testing/memoryPlatform';
 import {
@@ -62,7 +62,10 @@ jest.mock('../api/validation', () => ({
   getAvailableValidationSettings: jest.fn(),
   validateParking: jest.fn(),
 }));
-jest.mock('../api/history', () => ({ getValidationHistory: jest.fn() }));
+jest.mock('../api/history', () => ({
+  getValidationHistory: jest.fn(),
+  readValidationHistory: jest.fn(async () => ({ kind: 'failed' })),
+}));
 // The drawer's gestures need the native module; a plain stand-in shows its content when open.
 jest.mock('react-native-drawer-layout', () => ({
   Drawer: ({ open, renderDrawerContent, children }: Record<string, never>) => (
@@ -95,17 +98,39 @@ function catalogues(language: Language): Catalogues {
 
 const placesOf = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
 
+/**
+ * The plural forms a language's texts with a count need beyond English's `_one` and `_other`:
+ * those its rules pick for a count from 1 to 1,000, the counts the app shows.
+ */
+function furtherForms(language: Language, english: Record<string, string>): string[] {
+  const rules = new Intl.PluralRules(language);
+  const categories = new Set<string>();
+  for (let count = 1; count <= 1000; count++) categories.add(rules.select(count));
+  categories.delete('one');
+  categories.delete('other');
+  return Object.keys(english)
+    .filter((key) => key.endsWith('_other'))
+    .flatMap((key) => [...categories].map((c) => key.replace(/_other$/, `_${c}`)));
+}
+
 describe.each(LANGUAGES)('the %s catalogues', (language) => {
   const { login, app } = catalogues(language);
   it.each([
     ['login page', login, englishLogin],
     ['page stack', app, englishApp],
   ] as const)(
-    "of the %s have English's keys, each with a text and the same places",
+    "of the %s have English's keys and the plural forms of the language, each with a text and the same places",
     (_, own, english) => {
-      expect(Object.keys(own).sort()).toEqual(Object.keys(english).sort());
-      for (const [key, text] of Object.entries(english)) {
-        const translated = (own as Record<string, string>)[key];
+      const further = furtherForms(language, english);
+      expect(Object.keys(own).sort()).toEqual([...Object.keys(english), ...further].sort());
+      const forms = Object.fromEntries(
+        further.map((key) => [
+          key,
+          english[key.replace(/_\w+$/, '_other') as keyof typeof english],
+        ]),
+      );
+      for (const [key, text] of Object.entries({ ...english, ...forms })) {
+        const translated = (own as Record<string, string>)[key]!;
         expect(translated.trim()).not.toBe('');
         expect([key, placesOf(translated)]).toEqual([key, placesOf(text)]);
       }
@@ -139,13 +164,18 @@ async function openValidateTicket(options: SettingsOptions) {
   ];
 }
 
-async function openProgress(arrange: () => void) {
+async function openProgress(
+  arrange: () => void,
+  baseline: HistoryBaseline = { kind: 'read', ticketRows: [] },
+) {
   arrange();
   const item = settingsItem({ type: 'TIME_VALUE' });
   item.enteredTicketNumber = 'ABC123';
   item.ticketNumber = '705311224680';
   await render(
-    <ValidationInProgressScreen {...props('ValidationInProgress', { validationItem: item })} />,
+    <ValidationInProgressScreen
+      {...props('ValidationInProgress', { validationItem: item, baseline })}
+    />,
   );
   await advance();
   return ['ABC123'];
@@ -169,7 +199,7 @@ async function openLoginPage(answer?: Awaited<ReturnType<typeof sendLogin>>) {
 }
 
 async function openHome() {
-  await platform.preferences.setBool(PrefKeys.enableTicketEntry, true);
+  await LocalStorageService.set('enableTicketEntry', true);
   api.isAuthorized.mockResolvedValue(true);
   api.getPlateMatch.mockResolvedValue([]);
   const home = props('Home', { message: '', fromPlateTab: false, refreshSettings: false });
@@ -199,6 +229,16 @@ const SCENES: [string, () => Promise<string[] | void>][] = [
   [
     'the login page with blank fields and a refused login',
     () => openLoginPage({ success: false, usernameInUse: false, message: 'vnerror.authfail' }),
+  ],
+  [
+    'the login page refused for too many attempts',
+    () =>
+      openLoginPage({
+        success: false,
+        usernameInUse: false,
+        message: '',
+        throttle: { retryAfterSeconds: 300 },
+      }),
   ],
   [
     'the login page asking about a login in use',
@@ -332,6 +372,14 @@ const SCENES: [string, () => Promise<string[] | void>][] = [
     () =>
       openProgress(() =>
         api.validateParking.mockResolvedValue({ kind: 'unknown', reason: 'timeout' }),
+      ),
+  ],
+  [
+    'the submission that could not be confirmed',
+    () =>
+      openProgress(
+        () => api.validateParking.mockResolvedValue({ kind: 'unknown', reason: 'timeout' }),
+        { kind: 'failed' },
       ),
   ],
   [

@@ -4,8 +4,7 @@ import { Pressable } from 'react-native';
 
 import { getPlateMatch, getScannedTicketMatch } from '../../api/searches';
 import { isAuthorized } from '../../api/settings';
-import { platform } from '../../platform';
-import { PrefKeys } from '../../storage/storageKeys';
+import * as LocalStorageService from '../../storage/localStorageService';
 import { advance, openedPages, renderHomeStack, ticketMatch } from '../../testing/renderHelpers';
 import { PlateTab, validateInput, cursorAfterEdit } from './PlateTab';
 
@@ -33,7 +32,7 @@ function Home() {
 
 async function openTab({ ticketEntry }: { ticketEntry?: boolean } = {}) {
   if (ticketEntry !== undefined) {
-    await platform.preferences.setBool(PrefKeys.enableTicketEntry, ticketEntry);
+    await LocalStorageService.set('enableTicketEntry', ticketEntry);
   }
   const rendered = await renderHomeStack(Home);
   return rendered;
@@ -78,7 +77,7 @@ describe('texts by the ticket entry setting', () => {
   it('reads the ticket entry setting again when the home screen has stored new settings', async () => {
     const { user } = await openTab();
     expect(screen.getByText('Search for Plate match')).toBeOnTheScreen();
-    await platform.preferences.setBool(PrefKeys.enableTicketEntry, true);
+    await LocalStorageService.set('enableTicketEntry', true);
     await user.press(screen.getByTestId('settings-stored'));
     await advance();
     expect(screen.getByText('Search for Match')).toBeOnTheScreen();

@@ -9,11 +9,11 @@ import { Text } from 'react-native';
 
 import { TicketMatch } from '../../models/TicketMatch';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
-import { platform } from '../../platform';
-import { PrefKeys } from '../../storage/storageKeys';
+import * as LocalStorageService from '../../storage/localStorageService';
 import { advance, renderWithProviders } from '../../testing/renderHelpers';
 import { navigationTheme } from '../../ui/theme/navigationTheme';
 import { MultiTicketSelectScreen } from './MultiTicketSelectScreen';
+import { isolated as i } from '../../testing/isolation';
 
 // Entry times in UTC; the tests run in New York (EST in January, EDT in July).
 const matches = [
@@ -74,11 +74,11 @@ describe('MultiTicketSelectScreen', () => {
 
     const cards = [0, 1, 2].map((i) => within(screen.getByTestId(`match-${i}`)));
     expect(cards[0].getByText('ABC123')).toBeOnTheScreen();
-    expect(cards[0].getByText('Entry Time: 2024-01-15 - 9:05 AM')).toBeOnTheScreen();
+    expect(cards[0].getByText(`Entry Time: ${i('2024-01-15 - 9:05 AM')}`)).toBeOnTheScreen();
     expect(cards[1].getByText('ABC1234')).toBeOnTheScreen();
-    expect(cards[1].getByText('Entry Time: 2024-07-04 - 3:30 PM')).toBeOnTheScreen();
+    expect(cards[1].getByText(`Entry Time: ${i('2024-07-04 - 3:30 PM')}`)).toBeOnTheScreen();
     expect(cards[2].getByText('0001234567')).toBeOnTheScreen();
-    expect(cards[2].getByText('Entry Time: 2024-07-04 - 12:00 AM')).toBeOnTheScreen();
+    expect(cards[2].getByText(`Entry Time: ${i('2024-07-04 - 12:00 AM')}`)).toBeOnTheScreen();
     expect(screen.queryByTestId('match-3')).toBeNull();
     expect(screen.queryByText('FOURTH')).toBeNull();
     expect(screen.queryByText('FIFTH')).toBeNull();
@@ -131,8 +131,8 @@ describe('MultiTicketSelectScreen', () => {
   });
 
   it('shows the logged-in user and facility at the foot', async () => {
-    await platform.preferences.setString(PrefKeys.username, 'clerk7');
-    await platform.preferences.setString(PrefKeys.facilityName, 'Garage Nord');
+    await LocalStorageService.set('displayName', 'clerk7');
+    await LocalStorageService.set('facilityName', 'Garage Nord');
     await openSelection({ ticketMatches: matches, searchValue: 'x', fromPlateTab: true });
     expect(screen.getByText('clerk7 - Garage Nord')).toBeOnTheScreen();
   });

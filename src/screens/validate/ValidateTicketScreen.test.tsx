@@ -1,19 +1,27 @@
 import { act, screen, within } from '@testing-library/react-native';
 
+import { readValidationHistory, type HistoryRead } from '../../api/history';
+import { rowRecord } from '../../api/submissionCheck';
 import {
   getAvailableValidationSettings,
   type ValidationSettingsResult,
 } from '../../api/validation';
+import { MobileValHistory } from '../../models/MobileValHistory';
 import type { ValidationItem } from '../../models/ValidationItem';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
-import { platform } from '../../platform';
-import { PrefKeys } from '../../storage/storageKeys';
+import * as LocalStorageService from '../../storage/localStorageService';
+import { historyRowJson } from '../../testing/recordFixtures';
 import { advance, fakeNavigation, renderWithProviders } from '../../testing/renderHelpers';
 import { settingsItem, ticketMatch, type SettingsOptions } from '../../testing/validationFixtures';
 import { ValidateTicketScreen } from './ValidateTicketScreen';
+import { isolated as i } from '../../testing/isolation';
 
 jest.mock('../../api/validation', () => ({ getAvailableValidationSettings: jest.fn() }));
-const api = { getAvailableValidationSettings: jest.mocked(getAvailableValidationSettings) };
+jest.mock('../../api/history', () => ({ readValidationHistory: jest.fn() }));
+const api = {
+  getAvailableValidationSettings: jest.mocked(getAvailableValidationSettings),
+  readValidationHistory: jest.mocked(readValidationHistory),
+};
 
 // The ticket entered 2 h 5 min before "now".
 const NOW = new Date('2024-05-01T12:05:00');
@@ -54,6 +62,7 @@ const sentItem = (navigation: ReturnType<typeof fakeNavigation>) =>
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   jest.clearAllMocks();
+  api.readValidationHistory.mockResolvedValue({ kind: 'rows', rows: [] });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -96,7 +105,7 @@ describe('loading the settings', () => {
       api.getAvailableValidationSettings.mockResolvedValue({ kind: 'failed', status });
       await openScreen();
       const snack = screen.getByTestId('snackbar');
-      expect(within(snack).getByText(`Error Code: ${status}`)).toBeOnTheScreen();
+      expect(within(snack).getByText(`Error Code: ${i(status)}`)).toBeOnTheScreen();
       expect(snack).toHaveStyle({ backgroundColor: '#F44336' });
       expect(screen.getByText('mobileapp.genericerror')).toBeOnTheScreen();
       await advance(3999);
@@ -267,6 +276,7 @@ describe('the options form', () => {
     expect(navigation.replace).toHaveBeenCalledWith('ValidationInProgress', {
       validationItem: item,
       fromPlateTab: true,
+      baseline: { kind: 'read', ticketRows: [] },
     });
     expect(item.enteredTicketNumber).toBe('M-AB1234');
     expect(item.ticketNumber).toBe('705311224680');
@@ -341,16 +351,16 @@ describe('the funds line', () => {
   });
 
   it('shows the funds in the stored currency beside the cash value, and only with it', async () => {
-    await platform.preferences.setString(PrefKeys.currency, '€');
+    await LocalStorageService.set('currency', '€');
     answer({ type: 'CASH_VALUE', amount: 5, funds: 12.5 });
     const { user } = await openScreen();
-    expect(screen.getByTestId('funds')).toHaveTextContent('Available funds: €12.50');
+    expect(screen.getByTestId('funds')).toHaveTextContent(`Available funds: ${i('€12.50')}`);
     await user.press(screen.getByTestId('dropdown-type'));
     await user.press(screen.getByText('Percentage'));
     expect(screen.queryByTestId('funds')).toBeNull();
     await user.press(screen.getByTestId('dropdown-type'));
     await user.press(screen.getByText('Cash Value'));
-    expect(screen.getByTestId('funds')).toHaveTextContent('Available funds: €12.50');
+    expect(screen.getByTestId('funds')).toHaveTextContent(`Available funds: ${i('€12.50')}`);
   });
 
   it.each([
@@ -367,12 +377,12 @@ describe('the funds line', () => {
     if (cash) await user.type(field('cash'), cash);
     if (above) {
       const line = screen.getByTestId('funds-above');
-      expect(line).toHaveTextContent('Above the available funds of $12.50');
+      expect(line).toHaveTextContent(`Above the available funds of ${i('$12.50')}`);
       // The kit's error colour.
       expect(line).toHaveStyle({ color: '#B00020' });
       expect(screen.queryByTestId('funds')).toBeNull();
     } else {
-      expect(screen.getByTestId('funds')).toHaveTextContent('Available funds: $12.50');
+      expect(screen.getByTestId('funds')).toHaveTextContent(`Available funds: ${i('$12.50')}`);
       expect(screen.queryByTestId('funds-above')).toBeNull();
     }
   });
@@ -386,5 +396,50 @@ describe('the funds line', () => {
     await user.press(screen.getByTestId('validate'));
     expect(navigation.replace).toHaveBeenCalledTimes(1);
     expect(sentItem(navigation).validation.validationAmount).toBe(80);
+  });
+});
+
+describe('the history before the validation', () => {
+  const rowOf = (ticketNumber: string) =>
+    MobileValHistory.fromJson(historyRowJson({ ticketNumber }));
+  const baselineSent = (navigation: ReturnType<typeof fakeNavigation>) =>
+    navigation.replace.mock.calls[0][1].baseline;
+
+  it('is read once as the screen opens, beside the settings, and its rows of the ticket go along', async () => {
+    answer({ type: 'TIME_VALUE' });
+    const own = rowOf('705311224680');
+    api.readValidationHistory.mockResolvedValue({
+      kind: 'rows',
+      rows: [rowOf('9705311224680'), own, rowOf('705311224681')],
+    });
+    const { navigation, user } = await openScreen({}, { strict: true });
+    expect(api.readValidationHistory).toHaveBeenCalledTimes(1);
+    await user.press(screen.getByTestId('validate'));
+    expect(baselineSent(navigation)).toEqual({ kind: 'read', ticketRows: [rowRecord(own)] });
+  });
+
+  it('not read by then: the validation goes at once, and the read counts as failed', async () => {
+    answer({ type: 'TIME_VALUE' });
+    let resolve!: (read: HistoryRead) => void;
+    api.readValidationHistory.mockReturnValue(new Promise((r) => (resolve = r)));
+    const { navigation, user } = await openScreen();
+    // The settings did not wait for it.
+    expect(screen.getByTestId('validate')).toBeOnTheScreen();
+    await user.press(screen.getByTestId('validate'));
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+    expect(baselineSent(navigation)).toEqual({ kind: 'failed' });
+    await act(async () => resolve({ kind: 'rows', rows: [] }));
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, HistoryRead]>([
+    ['a failed read', { kind: 'failed' }],
+    ['a refused login', { kind: 'expired' }],
+  ])('%s is handed over as failed', async (_name, read) => {
+    answer({ type: 'TIME_VALUE' });
+    api.readValidationHistory.mockResolvedValue(read);
+    const { navigation, user } = await openScreen();
+    await user.press(screen.getByTestId('validate'));
+    expect(baselineSent(navigation)).toEqual({ kind: 'failed' });
   });
 });

@@ -1,4 +1,4 @@
-import type { AppCatalogue } from '../../appText';
+import type { AppCatalogue } from '../en/app';
 
 export const app: AppCatalogue = {
   'appBar.back': 'رجوع',
@@ -84,6 +84,7 @@ export const app: AppCatalogue = {
   'history.print': 'طباعة',
   'history.share': 'مشاركة',
   'history.confirmation': 'تأكيد الاعتماد',
+  'history.refused': 'رُفض الاعتماد',
   'history.ticket': 'التذكرة: {{value}}',
   'history.facility': 'الموقف: {{value}}',
   'history.user': 'المستخدم: {{value}}',

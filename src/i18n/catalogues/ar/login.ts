@@ -1,4 +1,4 @@
-import type { LoginCatalogue } from '../../language';
+import type { LoginCatalogue } from '../en/login';
 
 export const login: LoginCatalogue = {
   // The product's name, the same in every language.
@@ -22,6 +22,12 @@ export const login: LoginCatalogue = {
   'login.defaultError': 'تعذّر تسجيل الدخول. يُرجى المحاولة مرة أخرى.',
   'login.failed': 'حدث خطأ.',
   'login.unavailable': 'الخادم غير متاح حاليًا. يُرجى المحاولة لاحقًا.',
+  'login.throttled': 'محاولات كثيرة جدًا. حاول مرة أخرى لاحقًا.',
+  'login.throttledMinutes_one': 'محاولات كثيرة جدًا. حاول مرة أخرى بعد {{count}} دقيقة.',
+  'login.throttledMinutes_two': 'محاولات كثيرة جدًا. حاول مرة أخرى بعد {{count}} دقيقتين.',
+  'login.throttledMinutes_few': 'محاولات كثيرة جدًا. حاول مرة أخرى بعد {{count}} دقائق.',
+  'login.throttledMinutes_many': 'محاولات كثيرة جدًا. حاول مرة أخرى بعد {{count}} دقيقة.',
+  'login.throttledMinutes_other': 'محاولات كثيرة جدًا. حاول مرة أخرى بعد {{count}} دقيقة.',
   'login.checkingSaved': 'جارٍ التحقق من بيانات الدخول المحفوظة...',
   'login.savedExpired': 'انتهت صلاحية بيانات الدخول المحفوظة. يُرجى تسجيل الدخول.',
   'login.insecureTitle': 'يجب تقديم plexo.Validate عبر https.',

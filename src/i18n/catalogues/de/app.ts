@@ -1,4 +1,4 @@
-import type { AppCatalogue } from '../../appText';
+import type { AppCatalogue } from '../en/app';
 
 export const app: AppCatalogue = {
   'appBar.back': 'Zurück',
@@ -89,6 +89,7 @@ export const app: AppCatalogue = {
   'history.print': 'Drucken',
   'history.share': 'Teilen',
   'history.confirmation': 'Validierungsbestätigung',
+  'history.refused': 'Validierung abgelehnt',
   'history.ticket': 'Ticket: {{value}}',
   'history.facility': 'Parkhaus: {{value}}',
   'history.user': 'Benutzer: {{value}}',

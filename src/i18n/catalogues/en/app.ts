@@ -86,6 +86,7 @@ export const app = {
   'history.print': 'Print',
   'history.share': 'Share',
   'history.confirmation': 'Validation Confirmation',
+  'history.refused': 'Validation Refused',
   'history.ticket': 'Ticket: {{value}}',
   'history.facility': 'Facility: {{value}}',
   'history.user': 'User: {{value}}',
@@ -94,3 +95,6 @@ export const app = {
 } as const;
 
 export type AppKey = keyof typeof app;
+
+/** A language's page-stack part: every key English has. */
+export type AppCatalogue = Record<AppKey, string>;

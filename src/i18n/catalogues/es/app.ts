@@ -1,4 +1,4 @@
-import type { AppCatalogue } from '../../appText';
+import type { AppCatalogue } from '../en/app';
 
 export const app: AppCatalogue = {
   'appBar.back': 'Atrás',
@@ -88,6 +88,7 @@ export const app: AppCatalogue = {
   'history.print': 'Imprimir',
   'history.share': 'Compartir',
   'history.confirmation': 'Confirmación de validación',
+  'history.refused': 'Validación rechazada',
   'history.ticket': 'Ticket: {{value}}',
   'history.facility': 'Aparcamiento: {{value}}',
   'history.user': 'Usuario: {{value}}',

@@ -1,4 +1,4 @@
-import type { AppCatalogue } from '../../appText';
+import type { AppCatalogue } from '../en/app';
 
 export const app: AppCatalogue = {
   'appBar.back': 'Retour',
@@ -89,6 +89,7 @@ export const app: AppCatalogue = {
   'history.print': 'Imprimer',
   'history.share': 'Partager',
   'history.confirmation': 'Confirmation de validation',
+  'history.refused': 'Validation refusée',
   'history.ticket': 'Ticket : {{value}}',
   'history.facility': 'Parking : {{value}}',
   'history.user': 'Utilisateur : {{value}}',

@@ -1,4 +1,4 @@
-import type { LoginCatalogue } from '../../language';
+import type { LoginCatalogue } from '../en/login';
 
 export const login: LoginCatalogue = {
   // The product's name, the same in every language.
@@ -22,6 +22,9 @@ export const login: LoginCatalogue = {
   'login.defaultError': 'Connexion impossible. Veuillez réessayer.',
   'login.failed': 'Une erreur est survenue.',
   'login.unavailable': 'Le serveur est actuellement indisponible. Veuillez réessayer plus tard.',
+  'login.throttled': 'Trop de tentatives. Réessayez plus tard.',
+  'login.throttledMinutes_one': 'Trop de tentatives. Réessayez dans {{count}} minute.',
+  'login.throttledMinutes_other': 'Trop de tentatives. Réessayez dans {{count}} minutes.',
   'login.checkingSaved': 'Vérification de la connexion enregistrée...',
   'login.savedExpired': 'La connexion enregistrée a expiré. Veuillez vous reconnecter.',
   'login.insecureTitle': 'plexo.Validate doit être servi en https.',
