@@ -1,8 +1,5 @@
 /** @jest-environment node */
 
-import { MobileValHistoryResponse } from '../models/MobileValHistory';
-import { MobileValOptionsResponse } from '../models/MobileValOptions';
-import { MobileRegistrationResponse } from '../models/VantelUserToken';
 import { installPlatform, platform } from '../platform';
 import * as LocalStorageService from '../storage/localStorageService';
 import {
@@ -18,7 +15,7 @@ import {
 import { BASE_PATH, json, TestServer, type Reply } from '../testing/localHttpServer';
 import { settingsJson, validationSettingsJson } from '../testing/recordFixtures';
 import { getValidationHistory } from './history';
-import { LOGIN_FAILED, login, unregisterDevice } from './login';
+import { login, unregisterDevice } from './login';
 import { HIDDEN_REDIRECT_STATUS, REDIRECT_REASON } from './httpClient';
 import { constructUrl, returnTimeout } from './request';
 import {
@@ -29,7 +26,7 @@ import {
   getTicketMatch,
   getZipTicketMatch,
 } from './searches';
-import { getMobileAppSettings, isAuthorized } from './settings';
+import { checkLogin, getMobileAppSettings } from './settings';
 import { getAvailableValidationSettings, validateParking } from './validation';
 
 serveApiTests();
@@ -40,10 +37,8 @@ interface Operation {
   method: string;
   path: string;
   authorized: boolean;
-  /** What it yields for a failed status its table names no case for (such as a 3xx). */
-  failed: (status: number, reason: string, body: string) => unknown;
-  /** What it yields when the connection drops without an answer; absent: it fails with an error. */
-  dropped?: unknown;
+  /** What it yields for a redirect not followed (a failed status); absent: the problem itself. */
+  failed?: unknown;
 }
 
 const OPERATIONS: Operation[] = [
@@ -53,7 +48,6 @@ const OPERATIONS: Operation[] = [
     method: 'POST',
     path: '/MobileAppAuth',
     authorized: false,
-    failed: () => new MobileRegistrationResponse(false, false, LOGIN_FAILED),
   },
   {
     name: 'unregisterDevice',
@@ -61,7 +55,6 @@ const OPERATIONS: Operation[] = [
     method: 'DELETE',
     path: `/MobileAppUnregister/${DEVICE_ID}`,
     authorized: true,
-    failed: () => false,
   },
   {
     name: 'getTicketMatch',
@@ -69,7 +62,6 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: '/TicketSearch/T-1',
     authorized: true,
-    failed: () => [],
   },
   {
     name: 'getZipTicketMatch',
@@ -77,7 +69,6 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: '/ZipSearch/Z-1',
     authorized: true,
-    failed: () => [],
   },
   {
     name: 'getPellanTicketMatch',
@@ -85,7 +76,6 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: '/PellanSearch/P-1',
     authorized: true,
-    failed: () => [],
   },
   {
     name: 'getCorvaleTicketMatch',
@@ -93,7 +83,6 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: '/CorvaleSearch/C-1',
     authorized: true,
-    failed: () => [],
   },
   {
     name: 'getPlateMatch',
@@ -101,7 +90,6 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: '/PlateSearch/AB-123',
     authorized: true,
-    failed: () => [],
   },
   {
     name: 'getScannedTicketMatch',
@@ -109,7 +97,6 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: '/TicketSearch/1234567890',
     authorized: true,
-    failed: () => [],
   },
   {
     name: 'getAvailableValidationSettings',
@@ -117,7 +104,6 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: '/MobileAppValidation/42',
     authorized: true,
-    failed: (status) => ({ kind: 'failed', status }),
   },
   {
     name: 'validateParking',
@@ -125,9 +111,6 @@ const OPERATIONS: Operation[] = [
     method: 'POST',
     path: '/MobileAppValidation',
     authorized: true,
-    // A redirect or a dropped connection leaves open whether the server recorded the validation.
-    failed: () => ({ kind: 'unknown', reason: 'redirect' }),
-    dropped: { kind: 'unknown', reason: 'noAnswer' },
   },
   {
     name: 'getMobileAppSettings',
@@ -135,16 +118,15 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: `/MobileAppSettings/${INSTALLATION_ID}`,
     authorized: true,
-    failed: (status, reason) =>
-      MobileValOptionsResponse.errorRecord(true, `ERROR: ${reason} (Code: ${status})`),
   },
   {
-    name: 'isAuthorized',
-    call: () => isAuthorized(),
+    name: 'checkLogin',
+    call: () => checkLogin(),
     method: 'GET',
     path: `/MobileAppSettings/${INSTALLATION_ID}`,
     authorized: true,
-    failed: () => false,
+    // Before a lookup, a failed status counts as a refused login.
+    failed: { kind: 'refused' },
   },
   {
     name: 'getValidationHistory',
@@ -152,7 +134,6 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: `/MobileAppHistory/${INSTALLATION_ID}`,
     authorized: true,
-    failed: () => MobileValHistoryResponse.noRecords(),
   },
 ];
 
@@ -206,10 +187,9 @@ describe('what every operation sends', () => {
       expect(await LocalStorageService.getToken()).toBe(TOKEN);
     });
 
-    it('fails with an error (or says so) when the connection drops without an answer', async () => {
+    it('is offline when the connection drops without an answer', async () => {
       server.respond(() => 'destroy');
-      if (op.dropped === undefined) await expect(op.call()).rejects.toThrow();
-      else expect(await op.call()).toEqual(op.dropped);
+      expect(await op.call()).toEqual({ kind: 'offline' });
     });
 
     it.each([301, 302, 303, 307, 308])(
@@ -225,7 +205,13 @@ describe('what every operation sends', () => {
             body: 'moved',
           }));
           // As a browser's hidden redirect and Android's marked one: nothing of the 3xx is read.
-          expect(await op.call()).toEqual(op.failed(HIDDEN_REDIRECT_STATUS, REDIRECT_REASON, ''));
+          expect(await op.call()).toEqual(
+            op.failed ?? {
+              kind: 'server',
+              status: HIDDEN_REDIRECT_STATUS,
+              reason: REDIRECT_REASON,
+            },
+          );
           expect(target.requests).toHaveLength(0);
           expect(await LocalStorageService.getToken()).toBe(
             op.name === 'unregisterDevice' ? '' : TOKEN,

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { getValidationHistory } from '../../api/history';
+import { getValidationHistory, type HistoryResult } from '../../api/history';
 import { chooseLanguage } from '../../i18n/language';
 import { ltr } from '../../i18n/text';
+import type { MobileValHistory } from '../../models/MobileValHistory';
 import type { ScreenProps } from '../../navigation';
 import {
   advance,
@@ -27,6 +28,12 @@ function row(n: number, successful: boolean | null) {
     validationSuccessful: successful,
   };
 }
+
+/** The history answered with these rows. */
+const rowsResult = (rows: object[]): HistoryResult => ({
+  kind: 'ok',
+  data: rows as MobileValHistory[],
+});
 
 async function openHistory() {
   const navigation = fakeNavigation();
@@ -54,10 +61,9 @@ describe('HistoryScreen', () => {
   });
 
   it('lists the rows in order with dividers between them and a mark per status', async () => {
-    api.getValidationHistory.mockResolvedValue({
-      registrationNeeded: false,
-      validations: [row(1, true), row(2, false), row(3, true)],
-    } as never);
+    api.getValidationHistory.mockResolvedValue(
+      rowsResult([row(1, true), row(2, false), row(3, true)]),
+    );
     await openHistory();
     await advance();
     expect(screen.getAllByTestId('history-row')).toHaveLength(3);
@@ -72,18 +78,21 @@ describe('HistoryScreen', () => {
   });
 
   it('shows a value the server left out as empty text', async () => {
-    api.getValidationHistory.mockResolvedValue({
-      registrationNeeded: false,
-      validations: [{ ...row(1, true), validationValue: null, ticketNumber: null }],
-    } as never);
+    api.getValidationHistory.mockResolvedValue(
+      rowsResult([{ ...row(1, true), validationValue: null, ticketNumber: null }]),
+    );
     await openHistory();
     await advance();
     expect(screen.getByText(`Validation: ${i('Time')} - ${i('')}`)).toBeOnTheScreen();
     expect(screen.getByText(`Full Ticket #: ${i('')}`)).toBeOnTheScreen();
   });
 
-  it.each([[[]], [undefined]])('says there is no history for %p', async (validations) => {
-    api.getValidationHistory.mockResolvedValue({ registrationNeeded: false, validations } as never);
+  it.each<[string, HistoryResult]>([
+    ['an empty list', { kind: 'ok', data: [] }],
+    ['a failed status', { kind: 'server', status: 503, reason: 'Service Unavailable' }],
+    ['a time-out', { kind: 'timeout' }],
+  ])('says there is no history after %s', async (_name, result) => {
+    api.getValidationHistory.mockResolvedValue(result);
     await openHistory();
     await advance();
     expect(screen.getByText('No validation history to display.')).toBeOnTheScreen();
@@ -91,10 +100,7 @@ describe('HistoryScreen', () => {
   });
 
   it('on a refused login says so and lets the session expire, once', async () => {
-    api.getValidationHistory.mockResolvedValue({
-      registrationNeeded: true,
-      validations: [],
-    } as never);
+    api.getValidationHistory.mockResolvedValue({ kind: 'refused' });
     const { session } = await openHistory();
     await advance();
     expect(
@@ -107,10 +113,19 @@ describe('HistoryScreen', () => {
     );
   });
 
-  it('offers a retry when the request fails without an answer', async () => {
-    api.getValidationHistory
-      .mockRejectedValueOnce(new TypeError('Network request failed'))
-      .mockResolvedValueOnce({ registrationNeeded: false, validations: [row(1, true)] } as never);
+  it.each<[string, () => void]>([
+    ['no answer comes', () => api.getValidationHistory.mockResolvedValueOnce({ kind: 'offline' })],
+    [
+      'the answer cannot be read',
+      () => api.getValidationHistory.mockResolvedValueOnce({ kind: 'unreadable' }),
+    ],
+    [
+      'nothing can be sent',
+      () => api.getValidationHistory.mockRejectedValueOnce(new Error('No region chosen')),
+    ],
+  ])('offers a retry when %s', async (_name, fail) => {
+    fail();
+    api.getValidationHistory.mockResolvedValueOnce(rowsResult([row(1, true)]));
     await openHistory();
     await advance();
     expect(screen.getByText('Unable to load validation history.')).toBeOnTheScreen();
@@ -122,10 +137,7 @@ describe('HistoryScreen', () => {
 
   it('opens the details of a tapped row', async () => {
     const rows = [row(1, true), row(2, false)];
-    api.getValidationHistory.mockResolvedValue({
-      registrationNeeded: false,
-      validations: rows,
-    } as never);
+    api.getValidationHistory.mockResolvedValue(rowsResult(rows));
     const { navigation, user } = await openHistory();
     await advance();
     await user.press(screen.getAllByTestId('history-row')[1]);
@@ -134,10 +146,9 @@ describe('HistoryScreen', () => {
 
   it('in Arabic keeps each ticket number left to right', async () => {
     await chooseLanguage('ar');
-    api.getValidationHistory.mockResolvedValue({
-      registrationNeeded: false,
-      validations: [{ ...row(1, true), enteredTicketNumber: '0012 3456' }],
-    } as never);
+    api.getValidationHistory.mockResolvedValue(
+      rowsResult([{ ...row(1, true), enteredTicketNumber: '0012 3456' }]),
+    );
     await openHistory();
     await advance();
     expect(screen.getByText(ltr('0012 3456'))).toBeOnTheScreen();
@@ -151,10 +162,7 @@ const timed = (n: number, successful: boolean | null, sentTime: string | null) =
 });
 
 function answerRows(rows: object[]) {
-  api.getValidationHistory.mockResolvedValue({
-    registrationNeeded: false,
-    validations: rows,
-  } as never);
+  api.getValidationHistory.mockResolvedValue(rowsResult(rows));
 }
 
 describe('the day’s totals', () => {
@@ -306,12 +314,7 @@ describe('refreshing', () => {
     await user.press(screen.getByTestId('history-refresh'));
     expect(api.getValidationHistory).toHaveBeenCalledTimes(2);
 
-    await act(async () =>
-      resolve({
-        registrationNeeded: false,
-        validations: [row(1, true), row(2, true), row(22, false)],
-      }),
-    );
+    await act(async () => resolve(rowsResult([row(1, true), row(2, true), row(22, false)])));
     expect(screen.queryByText('Loading validation history...')).toBeNull();
     expect(screen.getByTestId('history-search')).toHaveDisplayValue('ent2');
     expect(screen.getAllByTestId('history-row')).toHaveLength(2);
@@ -341,8 +344,8 @@ describe('refreshing', () => {
 
   it('after a failed request reloads like Retry', async () => {
     api.getValidationHistory
-      .mockRejectedValueOnce(new TypeError('Network request failed'))
-      .mockResolvedValueOnce({ registrationNeeded: false, validations: [row(1, true)] } as never);
+      .mockResolvedValueOnce({ kind: 'offline' })
+      .mockResolvedValueOnce(rowsResult([row(1, true)]));
     const { user } = await openHistory();
     await advance();
     await user.press(screen.getByTestId('history-refresh'));
@@ -351,10 +354,7 @@ describe('refreshing', () => {
   });
 
   it('is not offered once the login has expired', async () => {
-    api.getValidationHistory.mockResolvedValue({
-      registrationNeeded: true,
-      validations: [],
-    } as never);
+    api.getValidationHistory.mockResolvedValue({ kind: 'refused' });
     await openHistory();
     await advance();
     expect(screen.getByTestId('history-refresh')).toBeDisabled();

@@ -5,10 +5,9 @@ import { getValidationHistory } from '../../api/history';
 import { useAppText } from '../../i18n/appText';
 import { ltr } from '../../i18n/text';
 import { useMounted } from '../../ui/useMounted';
-import type { MobileValHistory, MobileValHistoryResponse } from '../../models/MobileValHistory';
+import type { MobileValHistory } from '../../models/MobileValHistory';
 import type { ScreenProps } from '../../navigation';
 import { isWeb } from '../../platform/browser/facts';
-import { useSession } from '../../session/useSession';
 import type { AppBarAction } from '../../ui/AppBar';
 import { Button } from '../../ui/Button';
 import { Divider } from '../../ui/Divider';
@@ -18,26 +17,48 @@ import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
 import { colors } from '../../ui/theme/colors';
 import { WaitingView } from '../../ui/WaitingView';
+import { useLoginExpiry } from '../useLoginExpiry';
 import { filterHistory, historyTotals, rowLines } from './historyRows';
 import { ValidationStatusIcon } from './ValidationStatusIcon';
 
 type Load =
   | { state: 'loading' }
   | { state: 'failed' }
-  | { state: 'done'; response: MobileValHistoryResponse };
+  | { state: 'expired' }
+  | { state: 'done'; rows: MobileValHistory[] };
 
 /** The recent validations of this login, as the server reports them. */
 export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   const t = useAppText();
   const mounted = useMounted();
-  const { expire } = useSession();
+  const expired = useLoginExpiry('history.expired');
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [query, setQuery] = useState('');
 
   const fetchHistory = () => {
     getValidationHistory().then(
-      (response) => mounted.current && setLoad({ state: 'done', response }),
-      // No answer at all (no network): say so instead of loading for ever.
+      (result) => {
+        if (!mounted.current) return;
+        if (expired(result)) {
+          setLoad({ state: 'expired' });
+          return;
+        }
+        switch (result.kind) {
+          case 'ok':
+            setLoad({ state: 'done', rows: result.data });
+            return;
+          // No answer at all (no network), or one that cannot be read: say so instead of
+          // loading for ever.
+          case 'offline':
+          case 'unreadable':
+            setLoad({ state: 'failed' });
+            return;
+          // A failed status shows no rows.
+          default:
+            setLoad({ state: 'done', rows: [] });
+        }
+      },
+      // Nothing could be sent.
       () => mounted.current && setLoad({ state: 'failed' }),
     );
   };
@@ -45,11 +66,6 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   // Once, when the screen opens; Retry and Refresh ask again.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(fetchHistory, []);
-
-  const registrationNeeded = load.state === 'done' && load.response.registrationNeeded;
-  useEffect(() => {
-    if (registrationNeeded) expire(t('history.expired'));
-  }, [registrationNeeded, expire, t]);
 
   // One request at a time: while one is out, the waiting view is up and a refresh waits for it.
   const reload = () => {
@@ -63,7 +79,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
     label: t('history.refresh'),
     onPress: reload,
     testID: 'history-refresh',
-    disabled: load.state === 'loading' || registrationNeeded,
+    disabled: load.state === 'loading' || load.state === 'expired',
   };
 
   return (
@@ -77,18 +93,16 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
           </Button>
         </View>
       )}
-      {load.state === 'done' &&
-        (load.response.registrationNeeded ? (
-          <WaitingView text={t('history.expired')} />
-        ) : (
-          <HistoryList
-            rows={load.response.validations ?? []}
-            query={query}
-            onQuery={setQuery}
-            onRefresh={reload}
-            onOpen={(row) => navigation.navigate('HistoryDetails', { row })}
-          />
-        ))}
+      {load.state === 'expired' && <WaitingView text={t('history.expired')} />}
+      {load.state === 'done' && (
+        <HistoryList
+          rows={load.rows}
+          query={query}
+          onQuery={setQuery}
+          onRefresh={reload}
+          onOpen={(row) => navigation.navigate('HistoryDetails', { row })}
+        />
+      )}
     </ScreenFrame>
   );
 }

@@ -10,8 +10,13 @@ import {
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 
-import { getPlateMatch, getScannedTicketMatch } from '../../api/searches';
-import { isAuthorized } from '../../api/settings';
+import {
+  combineSearches,
+  getPlateMatch,
+  getScannedTicketMatch,
+  type SearchResult,
+} from '../../api/searches';
+import { checkLogin } from '../../api/settings';
 import { useAppText } from '../../i18n/appText';
 import { t as loginText } from '../../i18n/text';
 import { useMounted } from '../../ui/useMounted';
@@ -22,11 +27,9 @@ import {
   applyFormatters,
   type TextEditingValue,
 } from '../../format/formatters';
-import type { TicketMatch } from '../../models/TicketMatch';
 import type { AppNavigation } from '../../navigation';
 import { isWeb } from '../../platform/browser/facts';
 import { useFieldBursts } from '../../platform/keyboardScanner/fieldBursts';
-import { useSession } from '../../session/useSession';
 import * as LocalStorageService from '../../storage/localStorageService';
 import { Button } from '../../ui/Button';
 import { progressSnackBar, usePagePartKey } from '../../ui/messenger';
@@ -34,7 +37,8 @@ import { Text } from '../../ui/Text';
 import { HelperText, TextField } from '../../ui/TextField';
 import { colors, material } from '../../ui/theme/colors';
 import { HomeKeyboardScanner } from './HomeKeyboardScanner';
-import { useTicketLookup } from './useTicketLookup';
+import { useLoginExpiry } from '../useLoginExpiry';
+import { goesOn, useTicketLookup } from './useTicketLookup';
 
 type Selection = TextEditingValue['selection'];
 
@@ -106,7 +110,7 @@ export function PlateTab({
   const t = useAppText();
   const mounted = useMounted();
   const navigation = useNavigation<AppNavigation>();
-  const { expire } = useSession();
+  const expired = useLoginExpiry('home.expired');
   const inputRef = useRef<NativeTextInput>(null);
   const focused = useIsFocused();
   const { lookUp } = useTicketLookup();
@@ -171,33 +175,23 @@ export function PlateTab({
     return error === undefined;
   };
 
-  const submit = async (): Promise<TicketMatch[] | undefined> => {
+  const submit = async (): Promise<SearchResult | undefined> => {
     if (!validate()) return undefined;
     searchData.current.searchValue = field.current.text;
     const { searchValue } = searchData.current;
     if (ticketEntry.current === true) {
-      const [plates, tickets] = await Promise.all([
-        getPlateMatch(searchValue),
-        getScannedTicketMatch(searchValue),
-      ]);
-      return [...plates, ...tickets];
+      return combineSearches(
+        await Promise.all([getPlateMatch(searchValue), getScannedTicketMatch(searchValue)]),
+      );
     }
     return getPlateMatch(searchValue);
   };
 
   const search = async () => {
-    let authorized: boolean;
-    try {
-      authorized = await isAuthorized();
-    } catch {
-      return; // no answer from the server: nothing to say
-    }
+    const login = await checkLogin();
     if (!mounted.current) return;
-    if (!authorized) {
-      setMessage('');
-      expire(t('home.expired'));
-      return;
-    }
+    if (login.kind === 'refused') setMessage('');
+    if (!goesOn(login, expired)) return;
     inputRef.current?.blur();
     Keyboard.dismiss();
     setMessage('');
@@ -206,15 +200,19 @@ export function PlateTab({
     await delay(PAUSE_BEFORE_SEARCH_MS);
     if (!mounted.current) return;
 
-    let ticketMatches: TicketMatch[] | undefined;
+    let result: SearchResult | undefined;
     try {
-      ticketMatches = await submit();
+      result = await submit();
     } catch {
-      return; // the progress snack bar runs out by itself
+      return; // nothing could be sent: the progress snack bar runs out by itself
     }
     if (!mounted.current) return;
+    // No answer, or one that cannot be read: the progress snack bar runs out by itself.
+    if (result?.kind === 'offline' || result?.kind === 'unreadable') return;
     pageKey.current?.hide();
-    if (ticketMatches === undefined) return;
+    if (result === undefined) return;
+    // A failed search finds nothing.
+    const ticketMatches = result.kind === 'ok' ? result.data : [];
 
     const { searchValue } = searchData.current;
     const first = ticketMatches[0];

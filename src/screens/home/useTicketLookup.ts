@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 
 import { getScannedTicketMatch } from '../../api/searches';
-import { isAuthorized } from '../../api/settings';
+import { checkLogin, type SettingsResult } from '../../api/settings';
 import { appText } from '../../i18n/appText';
 import { app } from '../../i18n/catalogues/en/app';
 import { plainText } from '../../models/plainText';
 import type { AppNavigation } from '../../navigation';
-import { useSession } from '../../session/useSession';
 import { errorSnackBar, usePagePartKey } from '../../ui/messenger';
 import { useMounted } from '../../ui/useMounted';
+import { useLoginExpiry } from '../useLoginExpiry';
 
 export const LOOKUP_ERROR_SNACK_MS = 10_000;
 export const NO_TICKET_TEXT = app['scan.noMatch'];
@@ -24,23 +24,21 @@ export function useTicketLookup() {
   const pageKey = usePagePartKey();
   const mounted = useMounted();
   const navigation = useNavigation<AppNavigation>();
-  // Only the part it uses, so that a change of the session redraws no more than it touches.
-  const { expire } = useSession();
+  const expired = useLoginExpiry('home.expired');
 
   const lookUp = async (readCode: () => Promise<string | undefined>) => {
     pageKey.current?.hide();
-    if (!(await isAuthorized())) {
-      if (!mounted.current) return;
-      expire(appText('home.expired'));
-      return;
-    }
+    if (!goesOn(await checkLogin(), expired)) return;
     const read = await readCode();
     if (read === undefined || !mounted.current) return;
     // What the code holds beyond its characters (bidi overrides, zero-width characters, line
     // breaks) is neither searched, sent nor drawn.
     const text = plainText(read);
-    const ticketMatches = await getScannedTicketMatch(text);
+    const result = await getScannedTicketMatch(text);
     if (!mounted.current) return;
+    // No answer, or one that cannot be read, ends the attempt unsaid; a failed search finds nothing.
+    if (result.kind === 'offline' || result.kind === 'unreadable') return;
+    const ticketMatches = result.kind === 'ok' ? result.data : [];
     if (ticketMatches.length === 1) {
       navigation.push('ValidateTicket', {
         ticketMatch: ticketMatches[0],
@@ -59,4 +57,13 @@ export function useTicketLookup() {
   };
 
   return { lookUp, pageKey, mounted };
+}
+
+/**
+ * Whether a lookup goes on after the login check: a refused login ends it with the expiry; no
+ * answer, or one that cannot be read, ends it unsaid; a time-out proves no refusal.
+ */
+export function goesOn(login: SettingsResult, expired: ReturnType<typeof useLoginExpiry>): boolean {
+  if (expired(login)) return false;
+  return login.kind === 'ok' || login.kind === 'timeout';
 }
