@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, freshInstall, test } from './fixtures';
 import { DEMO, fillLogin, issueTicket, resetServer, revokeLogins } from './flows';
+import { tourPageStack } from './tour';
 
 test.beforeAll(async ({ request }) => resetServer(request));
 // Each test logs the demo user in afresh: no registration of an earlier test stands in the way.
@@ -177,6 +178,11 @@ test.describe('in Arabic', () => {
     expect(icon.right).toBeLessThanOrEqual(print.x + print.width);
     await shot('details');
   });
+
+  test('the other pages and states of the page stack', async ({ page, request, shot }) => {
+    await logInAs(page, 'أوروبا والشرق الأوسط', 'اعتماد المواقف');
+    await tourPageStack(page, request, shot);
+  });
 });
 
 test('a language chosen on the login page is kept for the next start', async ({ page }) => {
@@ -190,4 +196,13 @@ test('a language chosen on the login page is kept for the next start', async ({ 
   await expect(page.getByRole('button', { name: 'SE CONNECTER' })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('button', { name: 'SE CONNECTER' })).toBeVisible();
+});
+
+test.describe('in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the other pages and states of the page stack', async ({ page, request, shot }) => {
+    await logInAs(page, 'USA, Americas, Australia', 'Validate Parking');
+    await tourPageStack(page, request, shot);
+  });
 });

@@ -13,11 +13,9 @@ import { isWeb } from '../platform/browser/facts';
 import { GestureRoot } from '../platform/gestures/GestureRoot';
 import { useIdleLogout } from '../session/idleLogout';
 import type { HomeStart } from '../session/useSession';
-import { paperSettings } from '../ui/icons';
 import { OutOfSight } from '../ui/OutOfSight';
-import { PaperProvider } from '../ui/providers';
 import { ScannerHost } from '../ui/scanner/ScannerHost';
-import { navigationTheme, paperTheme } from '../ui/theme/paperTheme';
+import { navigationTheme } from '../ui/theme/navigationTheme';
 import { DaySummaryScreen } from './history/DaySummaryScreen';
 import { HistoryDetailsScreen } from './history/HistoryDetailsScreen';
 import { HistoryScreen } from './history/HistoryScreen';
@@ -46,7 +44,7 @@ function HomePage(props: ScreenProps<'Home'>) {
   );
 }
 
-/** The page stack with the UI kit, loaded after the login page is on screen; it starts on `home`. */
+/** The page stack, loaded after the login page is on screen; it starts on `home`. */
 export function AppStack({ home }: { home: HomeStart }) {
   const direction = useLayoutDirection();
   useIdleLogout();
@@ -54,25 +52,23 @@ export function AppStack({ home }: { home: HomeStart }) {
     // Every touch of the page stack (its dialogs and menus too) keeps a shared device logged in;
     // a browser's page reports its own pointers and keys.
     <GestureRoot style={styles.flex} onTouchStart={isWeb ? undefined : reportActivity}>
-      <PaperProvider theme={paperTheme} settings={paperSettings}>
-        <NavigationContainer
-          theme={navigationTheme}
-          direction={direction}
-          documentTitle={{ formatter: () => 'plexo.Validate' }}
-          initialState={{ routes: [{ name: 'Home', params: home }] }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home" component={HomePage} />
-            <Stack.Screen name="History" component={HistoryScreen} />
-            <Stack.Screen name="HistoryDetails" component={HistoryDetailsScreen} />
-            <Stack.Screen name="DaySummary" component={DaySummaryScreen} />
-            <Stack.Screen name="MultiTicketSelect" component={MultiTicketSelectScreen} />
-            <Stack.Screen name="ValidateTicket" component={ValidateTicketScreen} />
-            <Stack.Screen name="ValidationInProgress" component={ValidationInProgressScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <ScannerHost />
-      </PaperProvider>
+      <NavigationContainer
+        theme={navigationTheme}
+        direction={direction}
+        documentTitle={{ formatter: () => 'plexo.Validate' }}
+        initialState={{ routes: [{ name: 'Home', params: home }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={HomePage} />
+          <Stack.Screen name="History" component={HistoryScreen} />
+          <Stack.Screen name="HistoryDetails" component={HistoryDetailsScreen} />
+          <Stack.Screen name="DaySummary" component={DaySummaryScreen} />
+          <Stack.Screen name="MultiTicketSelect" component={MultiTicketSelectScreen} />
+          <Stack.Screen name="ValidateTicket" component={ValidateTicketScreen} />
+          <Stack.Screen name="ValidationInProgress" component={ValidationInProgressScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <ScannerHost />
     </GestureRoot>
   );
 }

@@ -8,13 +8,15 @@ import { useMounted } from '../../ui/useMounted';
 import type { MobileValHistory } from '../../models/MobileValHistory';
 import type { ScreenProps } from '../../navigation';
 import { isWeb } from '../../platform/browser/facts';
-import { Button, useIconButtonContent } from '../../ui/buttons';
-import { Divider, List } from '../../ui/lists';
+import type { AppBarAction } from '../../ui/AppBar';
+import { Button } from '../../ui/Button';
+import { Divider } from '../../ui/Divider';
+import { Icon } from '../../ui/Icon';
+import { ListItem } from '../../ui/ListItem';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
-import { TextField } from '../../ui/textFields';
+import { TextField } from '../../ui/TextField';
 import { colors } from '../../ui/theme/colors';
-import { textStart } from '../../ui/theme/type';
 import { WaitingView } from '../../ui/WaitingView';
 import { useLoginExpiry } from '../useLoginExpiry';
 import { filterHistory, historyTotals, rowLines, totalsText } from './historyRows';
@@ -73,7 +75,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
     fetchHistory();
   };
 
-  const refresh = {
+  const refresh: AppBarAction = {
     icon: 'refresh',
     label: t('history.refresh'),
     onPress: reload,
@@ -87,13 +89,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
       {load.state === 'failed' && (
         <View style={styles.centered}>
           <Text style={styles.message}>{t('history.failed')}</Text>
-          <Button
-            mode="contained"
-            uppercase={false}
-            buttonColor={colors.primary}
-            onPress={reload}
-            testID="history-retry"
-          >
+          <Button mode="contained" onPress={reload} testID="history-retry">
             {t('history.retry')}
           </Button>
         </View>
@@ -130,7 +126,6 @@ function HistoryList({
   onSummary: (rows: MobileValHistory[]) => void;
 }) {
   const t = useAppText();
-  const iconContent = useIconButtonContent();
   if (rows.length === 0) return <Centered text={t('history.empty')} />;
   const totals = historyTotals(rows, new Date());
   const shown = filterHistory(rows, query);
@@ -143,11 +138,8 @@ function HistoryList({
           </Text>
           <Button
             mode="outlined"
-            uppercase={false}
             compact
-            icon="clipboard-text-outline"
-            contentStyle={iconContent}
-            textColor={colors.primary}
+            icon={<Icon name="clipboard-text-outline" size={16} color={colors.primary} />}
             onPress={() => onSummary(rows)}
             testID="day-summary-open"
           >
@@ -158,7 +150,6 @@ function HistoryList({
           testID="history-search"
           placeholder={t('history.search')}
           accessibilityLabel={t('history.search')}
-          mode="flat"
           dense
           value={query}
           onChangeText={onQuery}
@@ -194,14 +185,13 @@ function HistoryRow({ row, onPress }: { row: MobileValHistory; onPress: () => vo
   // Drawn again with the lines in a new language.
   useAppText();
   return (
-    <List.Item
+    <ListItem
       testID="history-row"
       // Left to right in a right-to-left list too: "0012 3456" or "#123" would be reordered.
       title={ltr(row.enteredTicketNumber ?? '')}
-      titleStyle={[styles.rowTitle, textStart]}
+      titleStyle={styles.rowTitle}
       onPress={onPress}
-      accessibilityRole="button"
-      description={() => (
+      description={
         <View>
           {rowLines(row).map((line, index) => (
             <Text key={index} style={styles.line}>
@@ -209,12 +199,12 @@ function HistoryRow({ row, onPress }: { row: MobileValHistory; onPress: () => vo
             </Text>
           ))}
         </View>
-      )}
-      right={() => (
+      }
+      end={
         <View style={styles.icon}>
           <ValidationStatusIcon successful={row.validationSuccessful === true} />
         </View>
-      )}
+      }
     />
   );
 }

@@ -3,7 +3,8 @@ import { Share, StyleSheet, View } from 'react-native';
 import { useAppText } from '../../i18n/appText';
 import { isWeb } from '../../platform/browser/facts';
 import { printPage } from '../../platform/browser/print';
-import { Button, useIconButtonContent } from '../../ui/buttons';
+import { Button } from '../../ui/Button';
+import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/theme/colors';
 
 /**
@@ -12,20 +13,15 @@ import { colors } from '../../ui/theme/colors';
  */
 export function PrintShareButton({ message }: { message: () => string }) {
   const t = useAppText();
-  const iconContent = useIconButtonContent();
   // A dismissed sheet or one the system could not open: nothing to tell.
   const share = () => Share.share({ message: message() }).catch(() => undefined);
   return (
     <View style={styles.buttonRow}>
       <Button
         mode="contained"
-        uppercase={false}
-        buttonColor={colors.primary}
-        textColor={colors.white}
-        icon={isWeb ? 'printer' : 'share-variant'}
+        icon={<Icon name={isWeb ? 'printer' : 'share-variant'} size={16} color={colors.white} />}
         onPress={isWeb ? printPage : share}
         testID={isWeb ? 'print' : 'share'}
-        contentStyle={iconContent}
       >
         {t(isWeb ? 'history.print' : 'history.share')}
       </Button>

@@ -1,4 +1,3 @@
-import { useRef, useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useAppText } from '../../i18n/appText';
@@ -7,20 +6,16 @@ import type {
   ValidationTicketItem,
   ValidationTypeItem,
 } from '../../models/ValidationItem';
-import { Button, TouchableRipple } from '../../ui/buttons';
-import { DropdownTheme } from '../../ui/DropdownTheme';
-import { Icon } from '../../ui/icons';
-import { Menu } from '../../ui/lists';
-import { rightToLeftMenuEnd } from '../../ui/menuPlacement';
+import { Button } from '../../ui/Button';
+import { Dropdown } from '../../ui/Dropdown';
+import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
-import { HelperText, TextField } from '../../ui/textFields';
+import { HelperText, TextField } from '../../ui/TextField';
 import { colors, material } from '../../ui/theme/colors';
-import { textStart } from '../../ui/theme/type';
 import { FundsLine } from './FundsLine';
 import { problemText } from './problemText';
 import {
   ValidationTypeIds,
-  type DropdownEntry,
   type FieldName,
   type FieldProblems,
   type ValidationFormState,
@@ -41,81 +36,6 @@ export function LockMark({ oneClick }: { oneClick: boolean }) {
       testID="lock"
       accessibilityLabel={t('form.locked')}
     />
-  );
-}
-
-/** A field-like button that opens the list of entries; the shown label is the selected entry's. */
-function OptionDropdown<T>({
-  testID,
-  label,
-  entries,
-  selected,
-  onPick,
-  wrong = false,
-}: {
-  testID: string;
-  label: string;
-  entries: DropdownEntry<T>[] | undefined;
-  selected: T | undefined;
-  onPick: (value: T) => void;
-  /** Its entry failed the form's check: drawn in the error colour. */
-  wrong?: boolean;
-}) {
-  const [open, setOpen] = useState(false);
-  const [menuEnd, setMenuEnd] = useState<number>();
-  const anchor = useRef<View>(null);
-  const current = entries?.find((e) => e.value === selected);
-  const openMenu = () => {
-    const measuring = rightToLeftMenuEnd(anchor.current);
-    if (!measuring) {
-      setMenuEnd(undefined);
-      setOpen(true);
-      return;
-    }
-    void measuring.then((end) => {
-      setMenuEnd(end);
-      setOpen(true);
-    });
-  };
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      style={menuEnd === undefined ? undefined : { right: menuEnd }}
-      anchor={
-        <TouchableRipple
-          ref={anchor}
-          onPress={openMenu}
-          testID={testID}
-          accessibilityRole="button"
-          accessibilityLabel={`${label} ${current?.label ?? ''}`.trim()}
-          style={[styles.dropdown, wrong && styles.wrongDropdown]}
-        >
-          <View style={styles.dropdownInner}>
-            <Text style={styles.dropdownText} numberOfLines={1} testID={`${testID}-value`}>
-              {current?.label ?? ''}
-            </Text>
-            <Icon name="menu-down" size={24} color={colors.divider} />
-          </View>
-        </TouchableRipple>
-      }
-    >
-      <View role="menu" aria-label={label}>
-        {(entries ?? []).map((entry, index) => (
-          <Menu.Item
-            key={index}
-            title={entry.label}
-            titleStyle={textStart}
-            testID={`${testID}-option-${index}`}
-            onPress={() => {
-              setOpen(false);
-              onPick(entry.value);
-            }}
-          />
-        ))}
-      </View>
-    </Menu>
   );
 }
 
@@ -148,11 +68,11 @@ function FieldRow({
       </View>
       {typeof problem === 'string' && (
         <HelperText
-          type="error"
+          kind="error"
           visible
           testID={testID && `${testID}-problem`}
           accessibilityLiveRegion="polite"
-          style={[styles.problem, textStart]}
+          style={styles.problem}
         >
           {problem}
         </HelperText>
@@ -185,7 +105,6 @@ function NumberField({
         error={problem !== undefined}
         testID={testID}
         accessibilityLabel={label}
-        mode="flat"
         dense
         value={value}
         onChangeText={onChangeText}
@@ -243,77 +162,67 @@ export function ValidationOptionsForm({
   );
   return (
     <View testID="options-form">
-      {/* The dropdowns and their open lists are drawn in the second theme. */}
-      <DropdownTheme>
+      <FieldRow
+        oneClick={oneClick}
+        label={t('form.type')}
+        problem={reason('type')}
+        testID="dropdown-type"
+      >
+        <Dropdown
+          testID="dropdown-type"
+          error={problems.type !== undefined}
+          label={t('form.type')}
+          entries={form.validationTypeItems}
+          selected={form.selectedValidationType}
+          onPick={onPickType}
+        />
+      </FieldRow>
+      {typeId === ValidationTypeIds.facilityDefined && (
         <FieldRow
           oneClick={oneClick}
-          label={t('form.type')}
-          problem={reason('type')}
-          testID="dropdown-type"
+          label={t('form.facilityDefined')}
+          problem={reason('facilityDefined')}
+          testID="dropdown-facility-defined"
         >
-          <OptionDropdown
-            testID="dropdown-type"
-            wrong={problems.type !== undefined}
-            label={t('form.type')}
-            entries={form.validationTypeItems}
-            selected={form.selectedValidationType}
-            onPick={onPickType}
+          <Dropdown
+            testID="dropdown-facility-defined"
+            error={problems.facilityDefined !== undefined}
+            label={t('form.facilityDefined')}
+            entries={form.facilityDefinedItems}
+            selected={form.selectedFacilityDefined}
+            onPick={onPickFacilityDefined}
           />
         </FieldRow>
-        {typeId === ValidationTypeIds.facilityDefined && (
-          <FieldRow
-            oneClick={oneClick}
-            label={t('form.facilityDefined')}
-            problem={reason('facilityDefined')}
-            testID="dropdown-facility-defined"
-          >
-            <OptionDropdown
-              testID="dropdown-facility-defined"
-              wrong={problems.facilityDefined !== undefined}
-              label={t('form.facilityDefined')}
-              entries={form.facilityDefinedItems}
-              selected={form.selectedFacilityDefined}
-              onPick={onPickFacilityDefined}
-            />
-          </FieldRow>
-        )}
-        {typeId === ValidationTypeIds.cashValue && number('cash', t('form.cash'), 'decimal-pad')}
-        {typeId === ValidationTypeIds.cashValue && funds && (
-          <FundsLine funds={funds.amount} currency={funds.currency} cashText={form.cash} />
-        )}
-        {typeId === ValidationTypeIds.percentage &&
-          number('percent', t('form.percent'), 'decimal-pad')}
-        {isTime && number('hours', t('form.hours'), 'number-pad')}
-        {isTime && number('minutes', t('form.minutes'), 'number-pad')}
-        {typeId === ValidationTypeIds.ticketBook && (
-          <FieldRow
-            oneClick={oneClick}
-            label={t('form.ticket')}
-            problem={reason('ticket')}
-            testID="dropdown-ticket"
-          >
-            <OptionDropdown
-              testID="dropdown-ticket"
-              wrong={problems.ticket !== undefined}
-              label={t('form.ticket')}
-              entries={form.validationTicketItems}
-              selected={form.selectedValidationTicket}
-              onPick={onPickTicket}
-            />
-          </FieldRow>
-        )}
-        {typeId === ValidationTypeIds.ticketBook &&
-          number('quantity', t('form.quantity'), 'number-pad')}
-      </DropdownTheme>
-      <View style={styles.buttonRow}>
-        <Button
-          mode="contained"
-          onPress={onValidate}
-          testID="validate"
-          buttonColor={colors.primary}
-          textColor={colors.white}
-          uppercase={false}
+      )}
+      {typeId === ValidationTypeIds.cashValue && number('cash', t('form.cash'), 'decimal-pad')}
+      {typeId === ValidationTypeIds.cashValue && funds && (
+        <FundsLine funds={funds.amount} currency={funds.currency} cashText={form.cash} />
+      )}
+      {typeId === ValidationTypeIds.percentage &&
+        number('percent', t('form.percent'), 'decimal-pad')}
+      {isTime && number('hours', t('form.hours'), 'number-pad')}
+      {isTime && number('minutes', t('form.minutes'), 'number-pad')}
+      {typeId === ValidationTypeIds.ticketBook && (
+        <FieldRow
+          oneClick={oneClick}
+          label={t('form.ticket')}
+          problem={reason('ticket')}
+          testID="dropdown-ticket"
         >
+          <Dropdown
+            testID="dropdown-ticket"
+            error={problems.ticket !== undefined}
+            label={t('form.ticket')}
+            entries={form.validationTicketItems}
+            selected={form.selectedValidationTicket}
+            onPick={onPickTicket}
+          />
+        </FieldRow>
+      )}
+      {typeId === ValidationTypeIds.ticketBook &&
+        number('quantity', t('form.quantity'), 'number-pad')}
+      <View style={styles.buttonRow}>
+        <Button mode="contained" onPress={onValidate} testID="validate">
           {t('form.validate')}
         </Button>
       </View>
@@ -327,16 +236,7 @@ const styles = StyleSheet.create({
   label: { width: 140, fontSize: 16 },
   input: { flex: 1 },
   numberField: { backgroundColor: 'transparent' },
-  dropdown: {
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-    minHeight: 44,
-    justifyContent: 'center',
-  },
-  wrongDropdown: { borderBottomWidth: 2, borderBottomColor: material.error },
   wrongLabel: { color: material.error },
   problem: { marginStart: 140, fontSize: 14 },
-  dropdownInner: { flexDirection: 'row', alignItems: 'center' },
-  dropdownText: { flex: 1, fontSize: 16 },
   buttonRow: { alignItems: 'center', marginTop: 16 },
 });
