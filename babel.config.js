@@ -6,7 +6,7 @@
 // CommonJS; Metro splits those imports into chunks on the web and keeps them in the one bundle on
 // Android and iOS.
 const FIRST_PAGE =
-  /\/src\/(App\.tsx|session\/|screens\/login\/|ui\/(Light\w+|messenger|OutOfSight|useMounted|usePageTimers)\.tsx?$)/;
+  /\/src\/(App\.tsx|session\/|screens\/login\/|ui\/(Light\w+|CrashBoundary|messenger|OutOfSight|useMounted|usePageTimers)\.tsx?$)/;
 
 const compiler = {
   target: '19',

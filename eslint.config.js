@@ -23,6 +23,7 @@ const uiKitGroup = {
 // The parts of src/ui/ that draw with the platform's own components: the light controls, the
 // messenger, the column widths, the colours and the type.
 const startBundleUi = [
+  'CrashBoundary',
   'messenger',
   'wideScreen',
   'LanguageRoot',
