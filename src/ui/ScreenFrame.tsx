@@ -7,8 +7,8 @@ import { ScreenSafeArea } from './ScreenSafeArea';
 
 /**
  * A working screen's frame: the safe area, the app bar with a back arrow, the content in the
- * page's centred column (its main landmark), and a bottom bar under it all. A screen with a
- * bottom bar or a messenger gets a message area whose snack bars show above the bottom bar.
+ * page's centred column (its main landmark), and a bottom bar under it all. Every screen has a
+ * message area, whose snack bars show above the bottom bar.
  */
 export function ScreenFrame({
   title,
@@ -34,15 +34,12 @@ export function ScreenFrame({
       <PageColumn role="main">{children}</PageColumn>
     </>
   );
+  // Every page has its message area: a handheld scan on any page may have something to say.
   return (
     <ScreenSafeArea>
-      {pageKey || bottomBar ? (
-        <MessengerHost pageKey={pageKey ?? ownKey} footer={bottomBar}>
-          {page}
-        </MessengerHost>
-      ) : (
-        page
-      )}
+      <MessengerHost pageKey={pageKey ?? ownKey} footer={bottomBar}>
+        {page}
+      </MessengerHost>
     </ScreenSafeArea>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Share, StyleSheet, View } from 'react-native';
 
 import { useAppText } from '../../i18n/appText';
@@ -8,10 +8,13 @@ import { isWeb } from '../../platform/browser/facts';
 import { printPage } from '../../platform/browser/print';
 import * as LocalStorageService from '../../storage/localStorageService';
 import { Button } from '../../ui/buttons';
+import type { Messenger } from '../../ui/messenger';
 import { PrintSheet } from '../../ui/PrintSheet';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { colors } from '../../ui/theme/colors';
 import { useMounted } from '../../ui/useMounted';
+import { usePageLookup } from '../home/useTicketLookup';
+import { PageScanner } from '../PageScanner';
 import { confirmationText } from './historyRows';
 import { ValidationConfirmation } from './ValidationConfirmation';
 
@@ -23,6 +26,8 @@ export function HistoryDetailsScreen({ navigation, route }: ScreenProps<'History
   const { row } = route.params;
   const t = useAppText();
   const mounted = useMounted();
+  const pageKey = useRef<Messenger>(null);
+  const lookUpScan = usePageLookup(navigation, pageKey);
   const [who, setWho] = useState<MobileValSettings>({});
 
   useEffect(() => {
@@ -36,7 +41,11 @@ export function HistoryDetailsScreen({ navigation, route }: ScreenProps<'History
   const share = () => Share.share({ message: confirmationText(row, who) }).catch(() => undefined);
 
   return (
-    <ScreenFrame title={t('history.detailsTitle')} onBack={() => navigation.goBack()}>
+    <ScreenFrame
+      title={t('history.detailsTitle')}
+      onBack={() => navigation.goBack()}
+      pageKey={pageKey}
+    >
       <ScrollView contentContainerStyle={styles.page} testID="history-details">
         <ValidationConfirmation row={row} who={who} />
         <View style={styles.buttonRow}>
@@ -53,6 +62,7 @@ export function HistoryDetailsScreen({ navigation, route }: ScreenProps<'History
           </Button>
         </View>
       </ScrollView>
+      <PageScanner navigation={navigation} onCode={lookUpScan} />
       <PrintSheet>
         <ValidationConfirmation row={row} who={who} printed />
       </PrintSheet>

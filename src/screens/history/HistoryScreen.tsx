@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { getValidationHistory } from '../../api/history';
@@ -11,12 +11,15 @@ import { isWeb } from '../../platform/browser/facts';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/buttons';
 import { Divider, List } from '../../ui/lists';
+import type { Messenger } from '../../ui/messenger';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/textFields';
 import { colors } from '../../ui/theme/colors';
 import { textStart } from '../../ui/theme/type';
 import { WaitingView } from '../../ui/WaitingView';
+import { usePageLookup } from '../home/useTicketLookup';
+import { PageScanner } from '../PageScanner';
 import { filterHistory, historyTotals, rowLines } from './historyRows';
 import { ValidationStatusIcon } from './ValidationStatusIcon';
 
@@ -30,6 +33,8 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   const t = useAppText();
   const mounted = useMounted();
   const { expire } = useSession();
+  const pageKey = useRef<Messenger>(null);
+  const lookUpScan = usePageLookup(navigation, pageKey);
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [query, setQuery] = useState('');
 
@@ -66,7 +71,12 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   };
 
   return (
-    <ScreenFrame title={t('history.title')} onBack={() => navigation.goBack()} actions={[refresh]}>
+    <ScreenFrame
+      title={t('history.title')}
+      onBack={() => navigation.goBack()}
+      actions={[refresh]}
+      pageKey={pageKey}
+    >
       {load.state === 'loading' && <WaitingView text={t('history.loading')} />}
       {load.state === 'failed' && (
         <View style={styles.centered}>
@@ -94,6 +104,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
             onOpen={(row) => navigation.navigate('HistoryDetails', { row })}
           />
         ))}
+      <PageScanner navigation={navigation} onCode={lookUpScan} />
     </ScreenFrame>
   );
 }

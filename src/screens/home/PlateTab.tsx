@@ -109,7 +109,7 @@ export function PlateTab({
   const { expire } = useSession();
   const inputRef = useRef<NativeTextInput>(null);
   const focused = useIsFocused();
-  const { lookUp } = useTicketLookup();
+  const { lookUpCode } = useTicketLookup();
   const bursts = useFieldBursts();
   // Bumped when the plate field lets the focus go, for the tab's own scanner field to take it.
   const [fieldBlurs, setFieldBlurs] = useState(0);
@@ -244,7 +244,7 @@ export function PlateTab({
   /** A handheld scanner's code, typed into the field or not: the camera's road. */
   const onHandheldCode = (code: string) => {
     onScannerCode?.();
-    lookUp(async () => code).catch(() => undefined);
+    lookUpCode(code);
   };
 
   const onSubmitEditing = () => {

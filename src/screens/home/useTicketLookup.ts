@@ -6,7 +6,7 @@ import { appText } from '../../i18n/appText';
 import { app } from '../../i18n/catalogues/en/app';
 import type { AppNavigation } from '../../navigation';
 import { useSession } from '../../session/useSession';
-import { errorSnackBar, usePagePartKey } from '../../ui/messenger';
+import { errorSnackBar, usePagePartKey, type PageKey } from '../../ui/messenger';
 import { useMounted } from '../../ui/useMounted';
 
 export const LOOKUP_ERROR_SNACK_MS = 10_000;
@@ -21,8 +21,23 @@ export const NO_TICKET_TEXT = app['scan.noMatch'];
 export function useTicketLookup() {
   // The home screen's message area: one snack bar at a time for the screen and both tabs.
   const pageKey = usePagePartKey();
-  const mounted = useMounted();
   const navigation = useNavigation<AppNavigation>();
+  return useCodeLookup(navigation, pageKey, 'push');
+}
+
+/**
+ * A handheld scanner's code on a page above the home screen: looked up as on the scan tab, with
+ * the page's own messages; the page found takes this page's place.
+ */
+export function usePageLookup(navigation: PageMoves, pageKey: PageKey): (code: string) => void {
+  return useCodeLookup(navigation, pageKey, 'replace').lookUpCode;
+}
+
+/** The page moves a lookup makes. */
+type PageMoves = Pick<AppNavigation, 'push' | 'replace'>;
+
+function useCodeLookup(navigation: PageMoves, pageKey: PageKey, move: keyof PageMoves) {
+  const mounted = useMounted();
   // Only the part it uses, so that a change of the session redraws no more than it touches.
   const { expire } = useSession();
 
@@ -38,13 +53,13 @@ export function useTicketLookup() {
     const ticketMatches = await getScannedTicketMatch(text);
     if (!mounted.current) return;
     if (ticketMatches.length === 1) {
-      navigation.push('ValidateTicket', {
+      navigation[move]('ValidateTicket', {
         ticketMatch: ticketMatches[0],
         enteredTicketNumber: text,
         fromPlateTab: false,
       });
     } else if (ticketMatches.length > 1) {
-      navigation.push('MultiTicketSelect', {
+      navigation[move]('MultiTicketSelect', {
         ticketMatches,
         searchValue: text,
         fromPlateTab: false,
@@ -54,5 +69,10 @@ export function useTicketLookup() {
     }
   };
 
-  return { lookUp, pageKey, mounted };
+  /** A handheld scanner's code: the camera's road from the login check on. */
+  const lookUpCode = (code: string) => {
+    lookUp(async () => code).catch(() => undefined);
+  };
+
+  return { lookUp, lookUpCode, pageKey, mounted };
 }

@@ -1,5 +1,7 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { getScannedTicketMatch } from '../../api/searches';
+import { isAuthorized } from '../../api/settings';
 import {
   getAvailableValidationSettings,
   type ValidationSettingsResult,
@@ -13,7 +15,13 @@ import { settingsItem, ticketMatch, type SettingsOptions } from '../../testing/v
 import { ValidateTicketScreen } from './ValidateTicketScreen';
 
 jest.mock('../../api/validation', () => ({ getAvailableValidationSettings: jest.fn() }));
-const api = { getAvailableValidationSettings: jest.mocked(getAvailableValidationSettings) };
+jest.mock('../../api/searches', () => ({ getScannedTicketMatch: jest.fn() }));
+jest.mock('../../api/settings', () => ({ isAuthorized: jest.fn() }));
+const api = {
+  getAvailableValidationSettings: jest.mocked(getAvailableValidationSettings),
+  getScannedTicketMatch: jest.mocked(getScannedTicketMatch),
+  isAuthorized: jest.mocked(isAuthorized),
+};
 
 // The ticket entered 2 h 5 min before "now".
 const NOW = new Date('2024-05-01T12:05:00');
@@ -386,5 +394,56 @@ describe('the funds line', () => {
     await user.press(screen.getByTestId('validate'));
     expect(navigation.replace).toHaveBeenCalledTimes(1);
     expect(sentItem(navigation).validation.validationAmount).toBe(80);
+  });
+});
+
+describe('Enter and a handheld scanner on the form (Android and iOS)', () => {
+  /** A scanner's burst typed into a field at once after its text, then its Enter. */
+  async function typeBurst(name: string, code: string) {
+    await fireEvent.changeText(field(name), field(name).props.value + code);
+    await fireEvent(field(name), 'submitEditing');
+    await advance();
+  }
+
+  it.each([
+    ['minutes', 'TIME_VALUE', true],
+    ['hours', 'TIME_VALUE', false],
+    ['cash', 'CASH_VALUE', true],
+  ] as const)('Enter in the %s field of %s presses Validate: %p', async (name, type, sent) => {
+    answer({ type, hour: 1, minute: 0, amount: 2 });
+    const { navigation } = await openScreen();
+    await fireEvent(field(name), 'submitEditing');
+    expect(navigation.replace).toHaveBeenCalledTimes(sent ? 1 : 0);
+    if (sent) expect(navigation.replace.mock.calls[0][0]).toBe('ValidationInProgress');
+  });
+
+  it('a scan typed into a field leaves its text and looks the ticket up in place of the form', async () => {
+    answer({ type: 'TIME_VALUE', hour: 2, minute: 5 });
+    api.isAuthorized.mockResolvedValue(true);
+    const found = ticketMatch(TIME_IN);
+    api.getScannedTicketMatch.mockResolvedValue([found]);
+    const { navigation } = await openScreen();
+    await typeBurst('hours', '705311300102');
+    expect(field('hours')).toHaveDisplayValue('2');
+    expect(api.getScannedTicketMatch).toHaveBeenCalledWith('705311300102');
+    expect(navigation.replace).toHaveBeenCalledWith('ValidateTicket', {
+      ticketMatch: found,
+      enteredTicketNumber: '705311300102',
+      fromPlateTab: false,
+    });
+    expect(navigation.push).not.toHaveBeenCalled();
+  });
+
+  it('a scan that finds nothing says so on this page; the form stays as it was', async () => {
+    answer({ type: 'TIME_VALUE', hour: 2, minute: 5 });
+    api.isAuthorized.mockResolvedValue(true);
+    api.getScannedTicketMatch.mockResolvedValue([]);
+    const { navigation } = await openScreen();
+    await typeBurst('minutes', '99999999');
+    expect(
+      within(screen.getByTestId('snackbar')).getByText('No Ticket Match Found'),
+    ).toBeOnTheScreen();
+    expect(field('minutes')).toHaveDisplayValue('5');
+    expect(navigation.replace).not.toHaveBeenCalled();
   });
 });

@@ -12,6 +12,7 @@ import { prepareFreshHome, type RootStackParamList, type ScreenProps } from '../
 import { useSession } from '../../session/useSession';
 import { OutcomeView } from '../../ui/OutcomeView';
 import { ValidationPage } from '../../ui/ValidationPage';
+import { PageScanner } from '../PageScanner';
 import { WaitingView } from '../../ui/WaitingView';
 
 export const RETURN_HOME_DELAY_MS = 1500;
@@ -224,5 +225,11 @@ export function ValidationInProgressScreen({
       break;
   }
 
-  return <ValidationPage onBack={() => navigation.goBack()}>{body}</ValidationPage>;
+  return (
+    <ValidationPage onBack={() => navigation.goBack()}>
+      {body}
+      {/* The outcome of the validation sent stays on view: a scan here is taken and dropped. */}
+      <PageScanner navigation={navigation} onCode={() => undefined} />
+    </ValidationPage>
+  );
 }

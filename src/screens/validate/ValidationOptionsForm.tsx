@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useAppText } from '../../i18n/appText';
+import { useFieldBursts } from '../../platform/keyboardScanner/fieldBursts';
 import type {
   FacilityDefinedItem,
   ValidationTicketItem,
@@ -138,6 +139,8 @@ function NumberField({
   oneClick,
   keyboardType,
   onChangeText,
+  onSubmit,
+  onScannerCode,
 }: {
   testID: string;
   label: string;
@@ -145,7 +148,21 @@ function NumberField({
   oneClick: boolean;
   keyboardType: KeyboardTypeOptions;
   onChangeText: (text: string) => void;
+  /** Enter in the field: the form's last field presses Validate. */
+  onSubmit?: () => void;
+  onScannerCode: (code: string) => void;
 }) {
+  // A phone's scanner types into the focused field: its burst is taken out again.
+  const bursts = useFieldBursts();
+  const onSubmitEditing = () => {
+    const scan = bursts.submitted();
+    if (!scan) {
+      onSubmit?.();
+      return;
+    }
+    onChangeText(scan.before);
+    onScannerCode(scan.code);
+  };
   return (
     <FieldRow oneClick={oneClick} label={label}>
       <TextField
@@ -154,7 +171,12 @@ function NumberField({
         mode="flat"
         dense
         value={value}
-        onChangeText={onChangeText}
+        onChangeText={(text) => {
+          bursts.changed(value, text);
+          onChangeText(text);
+        }}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={onSubmit ? 'done' : 'default'}
         keyboardType={keyboardType}
         disabled={oneClick}
         style={styles.numberField}
@@ -174,6 +196,7 @@ export function ValidationOptionsForm({
   onPickFacilityDefined,
   onPickTicket,
   onValidate,
+  onScannerCode,
 }: {
   form: ValidationFormState;
   oneClick: boolean;
@@ -184,10 +207,13 @@ export function ValidationOptionsForm({
   onPickFacilityDefined: (pick: FacilityDefinedItem) => void;
   onPickTicket: (pick: ValidationTicketItem) => void;
   onValidate: () => void;
+  /** A handheld scanner's code typed into one of the fields. */
+  onScannerCode: (code: string) => void;
 }) {
   const t = useAppText();
   const typeId = form.selectedValidationType?.validationTypeId;
   const isTime = typeId === ValidationTypeIds.timeValue || typeId === ValidationTypeIds.calcTime;
+  // Every field of a type is the last but the hours, which the minutes follow.
   const number = (field: TextFieldName, label: string, keyboardType: KeyboardTypeOptions) => (
     <NumberField
       testID={`field-${field}`}
@@ -196,6 +222,8 @@ export function ValidationOptionsForm({
       oneClick={oneClick}
       keyboardType={keyboardType}
       onChangeText={(text) => onChangeText(field, text)}
+      onSubmit={field === 'hours' ? undefined : onValidate}
+      onScannerCode={onScannerCode}
     />
   );
   return (
