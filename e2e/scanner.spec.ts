@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { apiRequests, expect, test } from './fixtures';
-import { logIn, resetServer } from './flows';
+import { issueTicket, logIn, openTicket, resetServer } from './flows';
 
 // A demo ticket's code whose plate-field form differs from the code: the plate
 // formatters would drop the prefix's colon.
@@ -108,5 +108,48 @@ test.describe('a handheld barcode scanner', () => {
     expect(apiRequests(watch, 'PlateSearch/ABC482913375')).toHaveLength(1);
     expect(apiRequests(watch, ZIP_SEARCH)).toHaveLength(0);
     await expect(page.getByTestId('ticket-key')).toHaveCount(0);
+  });
+});
+
+test.describe('a handheld barcode scanner on the validate ticket screen', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  test('a scan typed into Hours leaves the field as it was and says that nothing matched', async ({
+    page,
+    request,
+    watch,
+  }) => {
+    await logIn(page);
+    await openTicket(page, await issueTicket(request));
+    const hours = page.getByTestId('field-hours');
+    await hours.click();
+    const before = await hours.inputValue();
+    await typeCode(page, '999000111222', 5);
+    await expect(page.getByText('No Ticket Match Found')).toBeVisible();
+    expect(await hours.inputValue()).toBe(before);
+    expect(apiRequests(watch, 'TicketSearch/999000111222').length).toBeGreaterThan(0);
+  });
+
+  test('a scan while the type menu has the focus opens the scanned ticket in place of the form', async ({
+    page,
+    request,
+  }) => {
+    await logIn(page);
+    await openTicket(page, await issueTicket(request));
+    await page.getByTestId('dropdown-type').focus();
+    await typeCode(page, CODE, 5);
+    await expect(page.getByTestId('ticket-key')).toHaveText(TICKET);
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    // The scanned ticket took the form's place: back leads home.
+    await page.getByTestId('back').click();
+    await expect(page.getByText('Validate Parking')).toBeVisible();
+  });
+
+  test('Enter in the last field presses Validate', async ({ page, request }) => {
+    await logIn(page);
+    await openTicket(page, await issueTicket(request));
+    await page.getByTestId('field-minutes').fill('30');
+    await page.getByTestId('field-minutes').press('Enter');
+    await expect(page.getByText('Validation Successful', { exact: true })).toBeVisible();
   });
 });
