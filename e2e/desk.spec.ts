@@ -97,6 +97,11 @@ for (const viewport of [
       await logIn(page);
       await openHistory(page);
       await expect(page.getByTestId('history-row')).toHaveCount(3);
+      // A phone keeps its small print; a desk's window reads body text.
+      await expect(page.getByTestId('history-line').first()).toHaveCSS(
+        'font-size',
+        wide ? '15px' : '13px',
+      );
       const today = await todays(page, [5, ...SEEDED_MINUTES_AGO]);
       const refused = await todays(page, [55]);
       await expect(page.getByTestId('history-totals')).toHaveText(

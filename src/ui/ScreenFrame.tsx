@@ -16,6 +16,7 @@ export function ScreenFrame({
   pageKey,
   bottomBar,
   actions,
+  columnMaxWidth,
   children,
 }: {
   title: string;
@@ -24,6 +25,8 @@ export function ScreenFrame({
   actions?: AppBarAction[];
   /** The page's messenger, for pages that show snack bars. */
   pageKey?: PageKey;
+  /** The widest the content's column grows, when not a phone's page. */
+  columnMaxWidth?: number;
   bottomBar?: ReactNode;
   children: ReactNode;
 }) {
@@ -31,7 +34,12 @@ export function ScreenFrame({
   const page = (
     <>
       <AppBar title={title} onBack={onBack} actions={actions} />
-      <PageColumn role="main">{children}</PageColumn>
+      <PageColumn
+        role="main"
+        style={columnMaxWidth === undefined ? undefined : { maxWidth: columnMaxWidth }}
+      >
+        {children}
+      </PageColumn>
     </>
   );
   // Every page has its message area: a handheld scan on any page may have something to say.

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { getValidationHistory } from '../../api/history';
 import { useAppText } from '../../i18n/appText';
@@ -18,6 +18,7 @@ import { TextField } from '../../ui/textFields';
 import { colors } from '../../ui/theme/colors';
 import { textStart } from '../../ui/theme/type';
 import { WaitingView } from '../../ui/WaitingView';
+import { READING_COLUMN_MAX_WIDTH, isWideWindow } from '../../ui/wideScreen';
 import { usePageLookup } from '../home/useTicketLookup';
 import { PageScanner } from '../PageScanner';
 import { filterHistory, historyTotals, rowLines } from './historyRows';
@@ -76,6 +77,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
       onBack={() => navigation.goBack()}
       actions={[refresh]}
       pageKey={pageKey}
+      columnMaxWidth={READING_COLUMN_MAX_WIDTH}
     >
       {load.state === 'loading' && <WaitingView text={t('history.loading')} />}
       {load.state === 'failed' && (
@@ -172,6 +174,8 @@ function HistoryList({
 function HistoryRow({ row, onPress }: { row: MobileValHistory; onPress: () => void }) {
   // Drawn again with the lines in a new language.
   useAppText();
+  // Beyond a phone the rows read like a page: body text, not a phone's small print.
+  const wide = isWideWindow(useWindowDimensions().width);
   return (
     <List.Item
       testID="history-row"
@@ -183,7 +187,7 @@ function HistoryRow({ row, onPress }: { row: MobileValHistory; onPress: () => vo
       description={() => (
         <View>
           {rowLines(row).map((line, index) => (
-            <Text key={index} style={styles.line}>
+            <Text key={index} style={[styles.line, wide && styles.wideLine]} testID="history-line">
               {line}
             </Text>
           ))}
@@ -217,6 +221,7 @@ const styles = StyleSheet.create({
   message: { fontSize: 18, textAlign: 'center', marginBottom: 16 },
   rowTitle: { fontWeight: 'bold' },
   line: { fontSize: 13, color: colors.divider },
+  wideLine: { fontSize: 15, lineHeight: 22 },
   icon: { justifyContent: 'center' },
   divider: { backgroundColor: colors.divider },
 });
