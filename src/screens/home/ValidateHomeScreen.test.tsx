@@ -5,8 +5,10 @@ import { BackHandler, Button, DeviceEventEmitter, Platform } from 'react-native'
 import { getMobileAppSettings } from '../../api/settings';
 import { MobileValOptionsResponse } from '../../models/MobileValOptions';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
+import { platform } from '../../platform';
 import { SessionContext } from '../../session/useSession';
 import * as LocalStorageService from '../../storage/localStorageService';
+import { createMemoryConnection } from '../../testing/memoryPlatform';
 import {
   advance,
   fakeNavigation,
@@ -321,5 +323,18 @@ describe('an expired login', () => {
       { ...fakeNavigation(), isFocused: () => false },
     );
     expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+});
+
+describe('the connection', () => {
+  it('shows a thin "Offline" line while the device has none, gone once it is back', async () => {
+    const connection = createMemoryConnection(false);
+    platform.connection = connection;
+    await openHome({ message: '', fromPlateTab: false, refreshSettings: false });
+    expect(screen.getByTestId('offline-line')).toHaveTextContent('Offline');
+    await act(async () => connection.setOnline(true));
+    expect(screen.queryByTestId('offline-line')).toBeNull();
+    await act(async () => connection.setOnline(false));
+    expect(screen.getByText('Offline')).toBeOnTheScreen();
   });
 });

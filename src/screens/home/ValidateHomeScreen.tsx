@@ -35,6 +35,7 @@ import { typeScale } from '../../ui/theme/paperTheme';
 import { textStart } from '../../ui/theme/type';
 import { pageColumnStyle, useDialogStyle } from '../../ui/wideScreen';
 import { PlateTab } from './PlateTab';
+import { OfflineLine } from './OfflineLine';
 import { ScanTab } from './ScanTab';
 
 const routes = [
@@ -209,6 +210,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
         <Inert inert={drawerOpen || confirmLogout !== null || languageOpen} style={styles.main}>
           <MessengerHost pageKey={pageKey} footer={<SimplifiedBottomBar refreshKey={generation} />}>
             <AppBar title={t('home.title')} centered onMenu={() => setDrawerOpen(true)} />
+            <OfflineLine />
             <View role="main" style={styles.main}>
               <TabView
                 direction={direction}
