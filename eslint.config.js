@@ -266,4 +266,23 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
+  {
+    // The reference server is written from the protocol, not from the app's code, so that the
+    // two check each other: it imports nothing of the app (its tests may, to compare them).
+    files: ['server/src/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server/src',
+              from: './src',
+              message: 'The server keeps its own rules; compare them with the app in server/test.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -4,6 +4,7 @@ process.env.TZ = 'America/New_York';
 /** What both platforms' runs share. */
 const common = {
   resolver: 'react-native-worklets/jest/resolver.js',
+  testEnvironment: '<rootDir>/jest.environment.js',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   roots: ['<rootDir>/src'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],

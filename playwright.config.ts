@@ -32,5 +32,7 @@ export default defineConfig({
     timeout: 60_000,
     stdout: 'ignore',
     stderr: 'pipe',
+    // The server writes its history times in its own clock; tests put the browser in other zones.
+    env: { TZ: 'UTC' },
   },
 });

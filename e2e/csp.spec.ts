@@ -117,7 +117,8 @@ test.describe('content security policy', () => {
       );
     expect(names(E2E_WEB_DIR).filter((n) => /build-env|headers/.test(n))).toEqual([]);
     expect(existsSync(join(E2E_WEB_DIR, '.build-env.json'))).toBe(false);
+    // Nor would it be served if it were: a dotfile is refused.
     const res = await request.get('/.build-env.json');
-    expect(res.headers()['content-type']).toMatch(/^text\/html/);
+    expect(res.status()).toBe(404);
   });
 });

@@ -10,7 +10,7 @@ export type Login = { facilityId: string; username: string; password: string };
 
 /** Puts the reference server back to its seed data. */
 export async function resetServer(request: APIRequestContext): Promise<void> {
-  const res = await request.post('/__test/reset');
+  const res = await request.post('/__test/reset', { data: {} });
   expect(res.ok()).toBe(true);
 }
 

@@ -1,5 +1,5 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 import { HSTS, readBuildHeaders } from '../deploy/securityHeaders';
 import { E2E_NGINX_PORT, E2E_PORT, E2E_WEB_DIR } from './env';
@@ -63,6 +63,46 @@ test.describe('nginx with deploy/nginx.conf', () => {
     expect(await page.text()).toBe(readFileSync(join(E2E_WEB_DIR, 'index.html'), 'utf8'));
     // Over https the same value as the reference server's.
     expect(readFileSync(NGINX_CONF, 'utf8')).toContain(`https   "${HSTS[1]}";`);
+  });
+
+  test('refuses dotfiles and source maps left in the build folder, as the reference server does', async ({
+    request,
+  }) => {
+    // What a careless deploy leaves behind: secrets, a repository, the sources behind the bundle.
+    const left: [string, string][] = [
+      ['.env', 'API_SECRET=1'],
+      ['.git/config', '[core]'],
+      ['icons/.DS_Store', 'left-behind-finder-data'],
+      [`${script}.map`, '{"sources": ["src/App.tsx"]}'],
+      [`${script}.map.br`, 'left-behind-brotli-map'],
+      [`${script}.map.gz`, 'left-behind-gzip-map'],
+    ];
+    const written = left.map(([path]) => join(E2E_WEB_DIR, path));
+    try {
+      for (const [path, content] of left) {
+        mkdirSync(dirname(join(E2E_WEB_DIR, path)), { recursive: true });
+        writeFileSync(join(E2E_WEB_DIR, path), content);
+      }
+      const built = readBuildHeaders(E2E_WEB_DIR)!;
+      for (const site of [SITE, `http://127.0.0.1:${E2E_PORT}`]) {
+        for (const path of [...left.map(([p]) => p), '/%2eenv', `${script.toUpperCase()}.MAP`]) {
+          const url = `${site}/${path.replace(/^\//, '')}`;
+          const res = await request.get(url, { headers: { 'accept-encoding': 'gzip, br' } });
+          expect(res.status(), url).toBe(404);
+          const body = await res.text();
+          for (const [, content] of left) expect(body, url).not.toContain(content);
+          if (site === SITE) {
+            for (const [name, value] of built)
+              expect(res.headers()[name.toLowerCase()], url).toBe(value);
+          }
+        }
+        // The bundle itself is still served.
+        expect((await request.get(`${site}${script}`)).status()).toBe(200);
+      }
+    } finally {
+      for (const file of written) rmSync(file, { force: true });
+      rmSync(join(E2E_WEB_DIR, '.git'), { recursive: true, force: true });
+    }
   });
 
   test('a login and a validation through it, against the reference server', async ({

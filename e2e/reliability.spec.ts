@@ -396,8 +396,12 @@ test.describe('a validation under broken answers', () => {
     for (const c of cases) {
       await test.step(c.name, async () => {
         await page.getByTestId('plate-input').fill(PLATE);
+        // The validate screen reads the history as it opens; a check after an unknown outcome
+        // compares with what that read found.
+        const historyBefore = answered(page, HISTORY);
         await page.getByTestId('plate-search').click();
         await expect(page.getByTestId('validate')).toBeVisible();
+        await historyBefore;
         const submit = await answerWith(page, SUBMIT, c);
         await page.getByTestId('validate').click();
         if (c.answer === 'time-out') await expect(page.getByText('Processing...')).toBeVisible();

@@ -1,5 +1,6 @@
 // The demo: the reference server with the web app on one origin.
-// Builds the web export when it is missing or older than the sources.
+// Builds the web export when it is missing or older than the sources. Options are the server's:
+// the test hooks only when asked (`npm run demo -- --test-hooks`).
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -25,7 +26,6 @@ const server = spawn(
     '--static',
     outDir,
     '--demo',
-    '--test-hooks',
     ...process.argv.slice(2),
   ],
   { cwd: root, stdio: 'inherit' },

@@ -54,7 +54,11 @@ async function renderStack() {
   );
   const showResult = (message: boolean) =>
     act(() =>
-      nav.navigate('ValidationInProgress', { validationItem: {} as never, fromPlateTab: message }),
+      nav.navigate('ValidationInProgress', {
+        validationItem: {} as never,
+        fromPlateTab: message,
+        baseline: { kind: 'failed' },
+      }),
     );
   const press = (title: string) => fireEvent.press(screen.getByText(buttonTitle(title)));
   const routes = () => nav.getRootState()?.routes.map((r) => r.name);

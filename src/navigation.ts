@@ -3,6 +3,7 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
+import type { HistoryBaseline } from './api/submissionCheck';
 import type { MobileValHistory } from './models/MobileValHistory';
 import type { TicketMatch } from './models/TicketMatch';
 import type { ValidationItem } from './models/ValidationItem';
@@ -16,7 +17,12 @@ export type RootStackParamList = {
   HistoryDetails: { row: MobileValHistory };
   MultiTicketSelect: { ticketMatches: TicketMatch[]; searchValue: string; fromPlateTab: boolean };
   ValidateTicket: { ticketMatch: TicketMatch; enteredTicketNumber: string; fromPlateTab: boolean };
-  ValidationInProgress: { validationItem: ValidationItem; fromPlateTab: boolean };
+  ValidationInProgress: {
+    validationItem: ValidationItem;
+    fromPlateTab: boolean;
+    /** The ticket's history rows read before sending, for a check of an unknown outcome. */
+    baseline: HistoryBaseline;
+  };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

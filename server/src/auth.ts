@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { hashPasswordDigest, newToken, tokenHash, verifyPasswordDigest } from './secrets';
-import { HttpError, optBool, optInt, optString, reqString, requireObject } from './wire';
+import type { LoginClient } from './loginThrottle';
+import { HttpError, isObject, optBool, optInt, optString, reqString, requireObject } from './wire';
 
 /** The login behind a live bearer token. */
 export interface Session {
@@ -105,14 +106,49 @@ export type LoginOutcome =
   | { kind: 'refused' } // wrong facility, user or password
   | { kind: 'inUse' }; // registered on another installation
 
+interface UserRow {
+  id: number;
+  salt: string;
+  hash: string;
+}
+
+/** The user a login names: user names are matched without regard to case. */
+function findUser(db: Db, facilityCode: string, username: string): UserRow | undefined {
+  return db
+    .prepare(
+      `SELECT u.id, u.password_salt AS salt, u.password_hash AS hash
+         FROM users u JOIN facilities f ON f.id = u.facility_id
+        WHERE f.code = ? AND u.username = ?`,
+    )
+    .get(facilityCode.trim(), username.trim()) as UserRow | undefined;
+}
+
+/**
+ * Who a login body names, for the login throttle: the user, if there is one, and the
+ * installation, if it has logged in as that user before. A body without them names no one.
+ */
+export function loginClient(db: Db, body: unknown, address: string): LoginClient {
+  if (!isObject(body)) return { address };
+  const { facilityId, username, token } = body;
+  if (typeof facilityId !== 'string' || typeof username !== 'string') return { address };
+  const user = findUser(db, facilityId, username);
+  if (!user) return { address };
+  const known =
+    typeof token === 'string' &&
+    db
+      .prepare('SELECT 1 FROM registrations WHERE user_id = ? AND installation_id = ? LIMIT 1')
+      .get(user.id, token) !== undefined;
+  return { address, userId: user.id, ...(known ? { knownInstallation: token } : {}) };
+}
+
 const MD5_HEX = /^[0-9a-fA-F]{32}$/;
 const UNKNOWN_USER = hashPasswordDigest('0'.repeat(32));
 
 /**
  * Registers an installation under a user's login. A login from the same
- * installation replaces that installation's registration; registrations of
- * the user on other installations block the login unless the request asks to
- * end them.
+ * installation replaces the user's registration there; registrations of the
+ * user on other installations block the login unless the request asks to end
+ * them. Other users' registrations are never touched.
  */
 export async function login(
   db: Db,
@@ -131,14 +167,7 @@ export async function login(
   if (installationId.trim() === '')
     throw new HttpError(400, 'Invalid field "token": expected an installation id');
 
-  const user = db
-    .prepare(
-      `SELECT u.id, u.password_salt AS salt, u.password_hash AS hash
-         FROM users u JOIN facilities f ON f.id = u.facility_id
-        WHERE f.code = ? AND u.username = ?`,
-    )
-    .get(facilityCode.trim(), username.trim()) as
-    { id: number; salt: string; hash: string } | undefined;
+  const user = findUser(db, facilityCode, username);
   // An unknown user costs the same hash as a known one, so timing tells nothing.
   const checked = await verifyPasswordDigest(
     passwordHash,
@@ -159,10 +188,12 @@ export async function login(
       n: number;
     };
     if (elsewhere.n > 0 && !deregister) return { kind: 'inUse' };
-    // End the user's other logins (when asked) and whatever this installation held.
-    db.prepare(
-      'UPDATE registrations SET ended_at = ? WHERE ended_at IS NULL AND (user_id = ? OR installation_id = ?)',
-    ).run(at.toISOString(), user.id, installationId);
+    // End the user's other logins (when asked) and the user's earlier one here. Another user's
+    // registration stays: naming an installation id does not make a login its owner.
+    db.prepare('UPDATE registrations SET ended_at = ? WHERE ended_at IS NULL AND user_id = ?').run(
+      at.toISOString(),
+      user.id,
+    );
     const token = newToken();
     db.prepare(
       'INSERT INTO registrations (user_id, installation_id, device_id, token_hash, created_at) VALUES (?, ?, ?, ?, ?)',

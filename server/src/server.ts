@@ -1,12 +1,11 @@
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { resolve } from 'node:path';
-// The app's own base-URL rule, so that the two never disagree on what a loopback host is.
-import { isLoopbackHost } from '../../src/api/baseUrl';
 import { API_HEADERS, DEMO_HEADERS, headersFor, staticHeaders } from './answerHeaders';
 import { DEFAULT_TOKEN_LIFETIMES, type TokenLifetimes } from './auth';
+import { clientErrorHandler } from './clientErrors';
 import { isEmpty, openDb, type Db } from './db';
-import { LOGIN_LIMITS, LoginThrottle } from './loginThrottle';
+import { LoginThrottle, type LoginLimits } from './loginThrottle';
+import { isLoopbackHost } from './loopback';
 import { authRoutes } from './routes/auth';
 import { demoRoutes } from './routes/demo';
 import { historyRoutes } from './routes/history';
@@ -15,7 +14,7 @@ import { ticketRoutes } from './routes/tickets';
 import { validationRoutes } from './routes/validation';
 import { IN_USE_INSTALLATION, seed } from './seed';
 import { serveStatic } from './staticFiles';
-import { HttpError, sendText } from './wire';
+import { HttpError, refuseControlText, sendText } from './wire';
 
 export const BASE_PATH = '/vantelapi/api';
 export const BODY_LIMIT = 64 * 1024;
@@ -37,7 +36,7 @@ export interface ServerOptions {
   allowOrigins?: string[];
   tokenLifetimes?: TokenLifetimes;
   /** Failed logins allowed (tests pass short windows). */
-  loginLimits?: typeof LOGIN_LIMITS;
+  loginLimits?: LoginLimits;
   /** Serves https with this key and certificate (PEM). */
   https?: { key: string; cert: string };
   logger?: boolean;
@@ -77,6 +76,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     logger: opts.logger ?? false,
     ...(opts.https ? { https: opts.https } : {}),
     bodyLimit: BODY_LIMIT,
+    clientErrorHandler: clientErrorHandler(Boolean(opts.https)),
     // Errors raised before routing (a broken percent escape, say).
     frameworkErrors: (error, req, reply) => {
       // No hook has run: the answer gets its headers here.
@@ -179,10 +179,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   // --- API --------------------------------------------------------------
 
-  await app.register(rateLimit, { global: false });
-  const throttle = new LoginThrottle(app, opts.loginLimits);
+  const throttle = new LoginThrottle(opts.loginLimits);
   await app.register(
     async (api) => {
+      // No text of the protocol holds a control or format character: what would draw it lies.
+      api.addHook('preHandler', async (req) => refuseControlText(req));
       authRoutes(api, db, now, throttle);
       ticketRoutes(api, db);
       validationRoutes(api, db, now);

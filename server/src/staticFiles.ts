@@ -14,7 +14,6 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
@@ -94,6 +93,17 @@ async function send(path: string, req: FastifyRequest, reply: FastifyReply) {
   return reply.send(await readFile(path));
 }
 
+/**
+ * Files that may sit in the build folder but are no part of the app: dotfiles (`.env`, `.git/`)
+ * and source maps (with their compressed copies), which give the sources away.
+ */
+export function isHidden(pathname: string): boolean {
+  return (
+    pathname.split('/').some((segment) => segment.startsWith('.')) ||
+    /\.map(\.(br|gz))?$/i.test(pathname)
+  );
+}
+
 export async function serveStatic(root: string, req: FastifyRequest, reply: FastifyReply) {
   let pathname: string;
   try {
@@ -101,6 +111,7 @@ export async function serveStatic(root: string, req: FastifyRequest, reply: Fast
   } catch {
     return sendText(reply, 400, 'Malformed URL');
   }
+  if (isHidden(pathname)) return sendText(reply, 404, 'Not found');
   const file = resolve(root, '.' + pathname);
   const inside = file === root || file.startsWith(root + sep);
   const index = join(root, 'index.html');

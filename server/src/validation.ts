@@ -92,6 +92,8 @@ function ticketBooks(db: Db, tenantId: number): BookRow[] {
 
 /** Money is kept in currency units; compare and subtract in whole cents. */
 const cents = (amount: number) => Math.round(amount * 100);
+/** An amount of whole cents, as far as a binary fraction can tell (0.1 is 0.1000…01). */
+const wholeCents = (amount: number) => Math.abs(amount * 100 - cents(amount)) < 1e-6;
 
 const rateItem = (r: NamedRow) => ({ validationRateRecId: r.id, validationRateName: r.name });
 const facilityDefinedItem = (f: NamedRow) => ({
@@ -366,7 +368,7 @@ export function applyValidation(db: Db, session: Session, body: unknown, now: Da
       }
       case 'CASH_VALUE': {
         const amount = optNumber(v, 'validationAmount', 'validation.validationAmount');
-        if (amount === undefined || cents(amount) <= 0 || amount > 1e6)
+        if (amount === undefined || !wholeCents(amount) || cents(amount) <= 0 || amount > 1e6)
           invalid('Invalid validationAmount');
         valueText = amount.toFixed(2);
         if (cents(amount) > cents(tenant.available_funds)) {
@@ -413,6 +415,7 @@ export function applyValidation(db: Db, session: Session, body: unknown, now: Da
         const existing = db
           .prepare('SELECT COUNT(*) AS n FROM validations WHERE ticket_id = ? AND successful = 1')
           .get(ticket.id) as { n: number };
+        if (qty < 1) invalid('Invalid validationTicketQuantity');
         if (qty > 1) refusal = ERR.invalidTicketQuantityRateChange;
         else if (existing.n > 0) refusal = ERR.existingValNoRateChange;
         else {

@@ -97,6 +97,41 @@ export function reqObject(obj: JsonObject, key: string, path = key): JsonObject 
   return v;
 }
 
+/**
+ * Unicode control and format characters: line breaks, bidi embeddings, overrides and isolates,
+ * zero-width characters. Drawn, they can turn a text around or hide part of it; no text the
+ * protocol carries holds one.
+ */
+const CONTROL_OR_FORMAT = /[\p{Cc}\p{Cf}]/u;
+
+/** Where in a JSON value (its strings and keys) a control or format character sits, if anywhere. */
+function controlTextAt(value: unknown, path: string): string | undefined {
+  if (typeof value === 'string') return CONTROL_OR_FORMAT.test(value) ? path : undefined;
+  if (Array.isArray(value)) {
+    for (const [i, item] of value.entries()) {
+      const at = controlTextAt(item, `${path}[${i}]`);
+      if (at) return at;
+    }
+  } else if (isObject(value)) {
+    for (const [key, item] of Object.entries(value)) {
+      const at = CONTROL_OR_FORMAT.test(key)
+        ? path
+        : controlTextAt(item, path ? `${path}.${key}` : key);
+      if (at) return at;
+    }
+  }
+  return undefined;
+}
+
+/** Refuses a request whose path values, query or body hold a control or format character. */
+export function refuseControlText(req: { params: unknown; query: unknown; body: unknown }): void {
+  const at =
+    controlTextAt(req.params, '') ?? controlTextAt(req.query, '') ?? controlTextAt(req.body, '');
+  if (at !== undefined) {
+    throw new HttpError(400, `Invalid field "${at || 'body'}": control or format characters`);
+  }
+}
+
 /** A path parameter that must be a non-negative decimal integer. */
 export function parseIdParam(text: string, name: string): number {
   if (!/^\d{1,15}$/.test(text)) throw new HttpError(400, `Invalid ${name}`);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import { IN_USE_INSTALLATION, IN_USE_USER } from '../src/seed';
 import { DEFAULT_TOKEN_LIFETIMES } from '../src/auth';
-import { LOGIN_LIMITS } from '../src/loginThrottle';
+import { addressGroup, LOGIN_LIMITS } from '../src/loginThrottle';
 import { api, call, closeServers, makeServer, movableClock, postLogin, tokenFor } from './helpers';
 
 after(closeServers);
@@ -101,18 +101,26 @@ describe('MobileAppAuth', () => {
     );
   });
 
-  test('another user logging in on an installation ends the previous user there', async () => {
+  test("a login naming another user's installation ends only its own user's registrations", async () => {
     const app = await makeServer();
     const clerk = await tokenFor(app);
     const baker = await tokenFor(app, { username: 'baker3' });
+    const username = async (token: string) =>
+      (
+        (await call(app, 'GET', 'MobileAppSettings/installation-A', token)).json() as {
+          username: string;
+        }
+      ).username;
+    assert.equal(await username(clerk), 'clerk7');
+    assert.equal(await username(baker), 'baker3');
+    // clerk7 is still logged in there, so a login elsewhere is "in use".
+    assert.equal((await postLogin(app, { token: 'installation-C' })).statusCode, 409);
+    // baker3 logging in again ends baker3's own registration.
+    await tokenFor(app, { username: 'baker3' });
     assert.equal(
-      (await call(app, 'GET', 'MobileAppSettings/installation-A', clerk)).statusCode,
+      (await call(app, 'GET', 'MobileAppSettings/installation-A', baker)).statusCode,
       401,
     );
-    const settings = await call(app, 'GET', 'MobileAppSettings/installation-A', baker);
-    assert.equal((settings.json() as { username: string }).username, 'baker3');
-    // ...and clerk7 is free to log in elsewhere.
-    assert.equal((await postLogin(app, { token: 'installation-C' })).statusCode, 200);
   });
 
   test('tokens are stored only as hashes, passwords only as scrypt hashes', async () => {
@@ -305,9 +313,127 @@ describe('login throttling', () => {
     await new Promise((resolve) => setTimeout(resolve, 350));
     assert.equal((await postLogin(app)).statusCode, 200);
     await throttle();
-    assert.equal((await app.inject({ method: 'POST', url: '/__test/reset' })).statusCode, 200);
+    assert.equal(
+      (await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })).statusCode,
+      200,
+    );
     assert.equal((await postLogin(app)).statusCode, 200);
   });
+});
+
+describe('login throttling under attack', () => {
+  const wrong = { password: 'wrong-password' };
+  type Answer = Awaited<ReturnType<typeof postLogin>>;
+
+  /** A refusal of the throttle, with the seconds to wait. */
+  function assertThrottled(res: Answer, what = '') {
+    assert.equal(res.statusCode, 429, what);
+    const seconds = Number(res.headers['retry-after']);
+    assert.ok(Number.isInteger(seconds) && seconds >= 1, `Retry-After ${seconds} ${what}`);
+    assert.ok(seconds <= LOGIN_LIMITS.perAccount.windowMs / 1000, what);
+  }
+
+  async function lockClerk(app: Awaited<ReturnType<typeof makeServer>>, from: string) {
+    for (let i = 0; i < LOGIN_LIMITS.perAccount.max; i++) {
+      const res = await postLogin(app, { ...wrong, token: 'attacker' }, from);
+      assert.equal(res.statusCode, 400);
+    }
+    assertThrottled(await postLogin(app, { token: 'installation-new' }, from));
+  }
+
+  test('a flood of new user names from another address does not unlock a locked account', async () => {
+    const app = await makeServer();
+    await lockClerk(app, '127.0.0.1');
+    for (let i = 0; i < 5_100; i++) {
+      const res = await postLogin(app, { username: `flood${i}`, token: 'attacker' }, '127.0.0.2');
+      if (i < LOGIN_LIMITS.perAddress.max) assert.equal(res.statusCode, 400, `attempt ${i + 1}`);
+      else if (i % 500 === 0) assertThrottled(res, `attempt ${i + 1}`);
+    }
+    assertThrottled(await postLogin(app, { token: 'installation-new' }, '127.0.0.1'));
+    assertThrottled(await postLogin(app, { token: 'installation-new' }, '127.0.0.3'));
+  });
+
+  test('a full store refuses new windows and keeps the live ones', async () => {
+    const limits = {
+      perAccount: { max: 5, windowMs: 60_000 },
+      perAddress: { max: 5, windowMs: 60_000 },
+      maxWindows: 4,
+    };
+    const app = await makeServer({ loginLimits: limits });
+    // clerk7's account and 10.0.0.1: two windows.
+    await lockClerk(app, '10.0.0.1');
+    // Unknown names count against their address only: one window more.
+    for (let i = 0; i < 5; i++) {
+      const res = await postLogin(app, { username: `nobody${i}` }, '10.0.0.2');
+      assert.equal(res.statusCode, 400, `attempt ${i + 1}`);
+    }
+    // A blocked address adds no window, whatever names it tries.
+    for (let i = 5; i < 20; i++) {
+      assertThrottled(await postLogin(app, { username: `nobody${i}` }, '10.0.0.2'));
+    }
+    assert.equal((await postLogin(app, { username: 'nobody' }, '10.0.0.3')).statusCode, 400);
+    // Full: a login that would need a window of its own waits, the right password too...
+    assertThrottled(await postLogin(app, { username: 'baker3' }, '10.0.0.4'));
+    // ...one with its windows in the store goes on, and the lock stays.
+    assert.equal((await postLogin(app, { username: 'nobody' }, '10.0.0.3')).statusCode, 400);
+    assertThrottled(await postLogin(app, { token: 'installation-new' }, '10.0.0.1'));
+  });
+
+  test('IPv6 addresses count by their /64', async () => {
+    const app = await makeServer();
+    for (let i = 1; i <= LOGIN_LIMITS.perAddress.max; i++) {
+      const res = await postLogin(
+        app,
+        { username: `nobody${i}` },
+        `2001:db8:1:2::${i.toString(16)}`,
+      );
+      assert.equal(res.statusCode, 400);
+    }
+    assertThrottled(await postLogin(app, {}, '2001:db8:1:2:ffff:ffff:ffff:fffe'));
+    assert.equal((await postLogin(app, {}, '2001:db8:1:3::1')).statusCode, 200);
+  });
+
+  test('an installation that logged in to the account before passes through its limits', async () => {
+    const app = await makeServer();
+    const own = { token: 'installation-A' };
+    assert.equal((await postLogin(app, own, '10.0.0.1')).statusCode, 200);
+    // 20 failures behind one NAT lock out new installations there, not this one.
+    for (let i = 0; i < LOGIN_LIMITS.perAddress.max; i++) {
+      await postLogin(app, { username: `nobody${i}` }, '10.0.0.7');
+    }
+    assertThrottled(await postLogin(app, { username: 'baker3' }, '10.0.0.7'));
+    assert.equal((await postLogin(app, own, '10.0.0.7')).statusCode, 200);
+    // Others' wrong passwords lock the account for other installations only.
+    await lockClerk(app, '10.0.0.66');
+    assertThrottled(await postLogin(app, { token: 'installation-B' }, '10.0.0.1'));
+    assert.equal((await postLogin(app, own, '10.0.0.1')).statusCode, 200);
+    // Naming it from elsewhere makes no installation known to another account.
+    assertThrottled(
+      await postLogin(app, { username: 'nobody', token: 'installation-A' }, '10.0.0.7'),
+    );
+    // Its own failures count against it.
+    for (let i = 0; i < LOGIN_LIMITS.perAccount.max; i++) {
+      assert.equal((await postLogin(app, { ...own, ...wrong }, '10.0.0.1')).statusCode, 400);
+    }
+    assertThrottled(await postLogin(app, own, '10.0.0.1'));
+  });
+});
+
+describe('the client address groups', () => {
+  const cases: [string, string][] = [
+    ['10.1.2.3', '10.1.2.3'],
+    ['::ffff:10.1.2.3', '10.1.2.3'],
+    ['2001:DB8::1', '2001:db8:0:0::/64'],
+    ['2001:db8:a:b:c:d:e:f', '2001:db8:a:b::/64'],
+    ['2001:db8:a:b::', '2001:db8:a:b::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['64:ff9b::192.0.2.1', '64:ff9b:0:0::/64'],
+    ['1:2:3:4:5:6:1.2.3.4', '1:2:3:4::/64'],
+  ];
+  for (const [address, group] of cases) {
+    test(`${address} counts as ${group}`, () => assert.equal(addressGroup(address), group));
+  }
 });
 
 describe('token lifetimes', () => {

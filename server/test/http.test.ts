@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { after, describe, test } from 'node:test';
+import { isLoopbackHost as appIsLoopbackHost } from '../../src/api/baseUrl';
+import { isLoopbackHost } from '../src/loopback';
 import { BODY_LIMIT } from '../src/server';
 import { api, call, closeServers, loginBody, makeServer, postLogin, tokenFor } from './helpers';
 
@@ -87,6 +89,12 @@ describe('static web build', () => {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dir, '_expo', 'static', 'js', 'app.js'), 'console.log(1)');
   writeFileSync(join(tmpdir(), 'validate-secret.txt'), 'secret');
+  // Left in the build folder by a careless deploy: never served.
+  writeFileSync(join(dir, '.env'), 'secret');
+  mkdirSync(join(dir, '.git'));
+  writeFileSync(join(dir, '.git', 'config'), 'secret');
+  writeFileSync(join(dir, '_expo', 'static', 'js', 'app.js.map'), '{"secret": 1}');
+  writeFileSync(join(dir, '_expo', 'static', 'js', 'app.js.map.gz'), 'secret');
 
   const cases: [string, number, RegExp, string | undefined][] = [
     ['/', 200, /^text\/html/, '<!doctype html><title>app</title>'],
@@ -94,6 +102,12 @@ describe('static web build', () => {
     ['/history', 200, /^text\/html/, '<!doctype html><title>app</title>'], // app route: index.html
     ['/../validate-secret.txt', 200, /^text\/html/, '<!doctype html><title>app</title>'],
     ['/%2e%2e/validate-secret.txt', 200, /^text\/html/, '<!doctype html><title>app</title>'],
+    ['/.env', 404, /^text\/plain/, 'Not found'],
+    ['/%2eenv', 404, /^text\/plain/, 'Not found'],
+    ['/.git/config', 404, /^text\/plain/, 'Not found'],
+    ['/_expo/static/js/app.js.map', 404, /^text\/plain/, 'Not found'],
+    ['/_expo/static/js/APP.JS.MAP', 404, /^text\/plain/, 'Not found'],
+    ['/_expo/static/js/app.js.map.gz', 404, /^text\/plain/, 'Not found'],
     ['/vantelapi/api/Nope', 404, /^text\/plain/, undefined],
     ['/demo', 200, /^text\/html/, undefined],
   ];
@@ -239,7 +253,7 @@ describe('test hooks', () => {
       (await call(app, 'GET', 'MobileAppSettings/installation-A', clerk)).statusCode,
       200,
     );
-    const all = await app.inject({ method: 'POST', url: '/__test/revoke' });
+    const all = await app.inject({ method: 'POST', url: '/__test/revoke', payload: {} });
     assert.deepEqual(all.json(), { revoked: 2 }, 'clerk7 and the seeded in-use login');
     assert.equal(
       (await call(app, 'GET', 'MobileAppSettings/installation-A', clerk)).statusCode,
@@ -252,7 +266,7 @@ describe('test hooks', () => {
     const token = await tokenFor(app);
     app.db.prepare('UPDATE tenants SET available_funds = 0').run();
     await app.inject({ method: 'POST', url: '/__test/tickets', payload: { plate: 'RESET-ME' } });
-    const res = await app.inject({ method: 'POST', url: '/__test/reset' });
+    const res = await app.inject({ method: 'POST', url: '/__test/reset', payload: {} });
     assert.equal(res.statusCode, 200);
     const funds = app.db.prepare('SELECT available_funds FROM tenants WHERE id = 101').get() as {
       available_funds: number;
@@ -391,13 +405,41 @@ describe('demo page', () => {
   });
 });
 
+describe('loopback hosts', () => {
+  const hosts: [string, boolean][] = [
+    ['localhost', true],
+    ['LocalHost', true],
+    ['127.0.0.1', true],
+    ['127.255.0.254', true],
+    ['[::1]', true],
+    ['::1', true],
+    ['127.0.0.256', false],
+    ['127.0.0', false],
+    ['127.1', false],
+    ['128.0.0.1', false],
+    ['0.0.0.0', false],
+    ['[::2]', false],
+    ['[::ffff:127.0.0.1]', false],
+    ['127.0.0.1.evil.example', false],
+    ['localhost.evil.example', false],
+    ['evil-localhost', false],
+    ['', false],
+  ];
+  for (const [host, loopback] of hosts) {
+    test(`${JSON.stringify(host)} is ${loopback ? '' : 'no '}loopback host, by the server's rule and the app's`, () => {
+      assert.equal(isLoopbackHost(host), loopback);
+      assert.equal(appIsLoopbackHost(host), loopback);
+    });
+  }
+});
+
 describe('cross-origin calls from a loopback dev server', () => {
   const origins: [string, string | undefined][] = [
     ['http://localhost:8081', 'http://localhost:8081'],
     ['http://127.0.0.1:19006', 'http://127.0.0.1:19006'],
     ['https://evil.example', undefined],
     ['http://[::1]:8081', 'http://[::1]:8081'],
-    // Loopback as the app's own base-URL rule has it, not by a name's first letters.
+    // Loopback hosts, not names that begin like one.
     ['http://127.0.0.1.evil.example', undefined],
     ['http://localhost.evil.example', undefined],
     ['http://127.evil.example', undefined],

@@ -201,6 +201,25 @@ describe('path values are one percent-encoded segment', () => {
   });
 });
 
+describe('search texts with control or format characters', () => {
+  const cases: [string, string][] = [
+    ['PlateSearch', '\u202eM-AB1234'], // a right-to-left override
+    ['TicketSearch', '7053\u200b11224680'], // a zero-width space
+    ['TicketSearch', '705311224680\n'], // a line break
+    ['ZipSearch', '\u2066482913375\u2069'], // an isolate
+    ['TicketSearch', '224680?note=%E2%80%AE'], // in the query
+  ];
+  for (const [path, text] of cases) {
+    test(`${path} of ${JSON.stringify(text)}: 400`, async () => {
+      const [value, query] = text.split('?');
+      const url = `${path}/${seg(value)}${query ? `?${query}` : ''}`;
+      const res = await call(app, 'GET', url, token);
+      assert.equal(res.statusCode, 400, res.body);
+      assert.match(res.body, /control or format characters/);
+    });
+  }
+});
+
 describe('closed tickets', () => {
   test('are not found by any search', async () => {
     app.db.prepare("UPDATE tickets SET closed = 1 WHERE plate = 'B-MW2024'").run();

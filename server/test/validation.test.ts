@@ -525,6 +525,15 @@ describe('requests no form could send', () => {
         }),
       400,
     ],
+    ...[0.005, 2.505].map((amount): [string, (body: Obj) => void, number] => [
+      `a cash value of ${amount} (no whole cents)`,
+      (b) =>
+        Object.assign(b.validation as Obj, {
+          validationType: type('CASH_VALUE'),
+          validationAmount: amount,
+        }),
+      400,
+    ]),
     [
       'an unknown facility-defined option',
       (b) =>
@@ -561,6 +570,15 @@ describe('requests no form could send', () => {
         }),
       400,
     ],
+    ...[0, -5].map((quantity): [string, (body: Obj) => void, number] => [
+      `a rate change of quantity ${quantity}`,
+      (b) =>
+        Object.assign(b.validation as Obj, {
+          validationType: type('RATE_CHANGE'),
+          validationTicketQuantity: quantity,
+        }),
+      400,
+    ]),
     [
       'an unknown rate',
       (b) =>
@@ -583,6 +601,32 @@ describe('requests no form could send', () => {
       assert.ok(!res.body.startsWith('vnerror.'), res.body);
       assert.equal((await history(ctx)).length, before);
       assert.equal(tenantRow(ctx, 101).available_funds, 50);
+    });
+  }
+
+  const controls: [string, (body: Obj) => void][] = [
+    [
+      'a scanned ticket number behind a right-to-left override',
+      (b) => (b.enteredTicketNumber = '\u202e:705311224680'),
+    ],
+    ['a ticket number with a zero-width joiner', (b) => (b.ticketNumber = '70531\u200d1224680')],
+    ['a line break in the entered number', (b) => (b.enteredTicketNumber = 'M-AB\r\n1234')],
+    [
+      "an isolate's end in the tenant's name",
+      (b) => ((b.validation as Obj).propertyTenantName = 'Müller\u2069\u202e'),
+    ],
+    ['a byte order mark in a key', (b) => ((b.validation as Obj)['\ufeffnote'] = 'x')],
+  ];
+  for (const [name, change] of controls) {
+    test(`${name}: 400, nothing recorded`, async () => {
+      const ctx = await login();
+      const before = (await history(ctx)).length;
+      const body = await requestFor(ctx, 'M-AB1234');
+      change(body);
+      const res = await post(ctx, body);
+      assert.equal(res.statusCode, 400, res.body);
+      assert.match(res.body, /control or format characters/);
+      assert.equal((await history(ctx)).length, before);
     });
   }
 

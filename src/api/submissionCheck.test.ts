@@ -1,115 +1,186 @@
 import { MobileValHistory } from '../models/MobileValHistory';
+import type { ValidationItem } from '../models/ValidationItem';
 import { historyRowJson } from '../testing/recordFixtures';
-import { CLOCK_ALLOWANCE_MS, matchSubmission, type SubmissionMatch } from './submissionCheck';
+import { settingsItem, type SettingsOptions } from '../testing/validationFixtures';
+import {
+  historyBaseline,
+  matchSubmission,
+  rowRecord,
+  type HistoryBaseline,
+  type SubmissionMatch,
+} from './submissionCheck';
 
-// Jest runs in America/New_York: 2024-03-05 09:00 there is 14:00 UTC.
-const SENT_AT = Date.parse('2024-03-05T14:00:00Z');
-const READ_AT = SENT_AT + 20_000;
 const TICKET = '705311224680';
 
-function row(overrides: Record<string, unknown>): MobileValHistory {
-  return MobileValHistory.fromJson(historyRowJson({ ticketNumber: TICKET, ...overrides }));
+/** A row of the ticket as the server writes one for the submitted "2h 15m" time validation. */
+function row(overrides: Record<string, unknown> = {}): MobileValHistory {
+  return MobileValHistory.fromJson(
+    historyRowJson({
+      ticketNumber: TICKET,
+      validationTime: '2024-03-05T14:00:05',
+      validationType: 'Time Value',
+      validationValue: '2h 15m',
+      validationStatus: 'Validated',
+      validationSuccessful: true,
+      ...overrides,
+    }),
+  );
 }
 
-const minutes = (n: number) => n * 60_000;
-const utc = (at: number) => new Date(at).toISOString();
+function submitted(options: SettingsOptions = { type: 'TIME_VALUE', hour: 2, minute: 15 }) {
+  const item = settingsItem(options);
+  item.ticketNumber = TICKET;
+  return item;
+}
+
+const before = (...rows: MobileValHistory[]) => ({
+  kind: 'read' as const,
+  ticketRows: rows.map(rowRecord),
+});
+
+const earlier = row({ validationTime: '2024-03-05T13:30:00' });
 
 describe('matchSubmission', () => {
-  it.each<[string, MobileValHistory[], SubmissionMatch['kind']]>([
+  it.each<[string, MobileValHistory[], MobileValHistory[], SubmissionMatch['kind']]>([
+    ['a new successful row', [], [row()], 'succeeded'],
     [
-      'a successful row a second after sending, in UTC',
-      [row({ validationTime: utc(SENT_AT + 1000) })],
-      'succeeded',
-    ],
-    [
-      "a successful row in the phone's zone without a zone designator",
-      [row({ validationTime: '2024-03-05T09:00:03' })],
-      'succeeded',
-    ],
-    ['a row with an offset', [row({ validationTime: '2024-03-05T15:00:05+01:00' })], 'succeeded'],
-    [
-      'a refused row',
-      [row({ validationTime: utc(SENT_AT + 1000), validationSuccessful: false })],
+      'a new refused row',
+      [],
+      [row({ validationSuccessful: false, validationStatus: 'Refused' })],
       'refused',
     ],
+    ['no rows at all', [], [], 'none'],
+    ['only the earlier row of the ticket, still there', [earlier], [earlier], 'none'],
+    ['the earlier row and a new one', [earlier], [row(), earlier], 'succeeded'],
+    ['a new row equal in every field to an earlier one', [row()], [row(), row()], 'succeeded'],
+    ['two equal rows before, the same two after', [row(), row()], [row(), row()], 'none'],
+    ['the earlier row dropped from a capped list, nothing new', [earlier], [], 'none'],
+    ['the earlier row dropped, a new one on top', [earlier], [row()], 'succeeded'],
+    ['one of two equal rows dropped, nothing new', [row(), row()], [row()], 'none'],
+    ['a new row of another ticket', [], [row({ ticketNumber: '705311224681' })], 'none'],
     [
-      'a row just inside the allowance before sending (a slow server clock)',
-      [row({ validationTime: utc(SENT_AT - CLOCK_ALLOWANCE_MS) })],
-      'succeeded',
-    ],
-    [
-      'a row just outside the allowance before sending',
-      [row({ validationTime: utc(SENT_AT - CLOCK_ALLOWANCE_MS - 1000) })],
+      'a new row whose ticket number only ends the same',
+      [],
+      [row({ ticketNumber: `9${TICKET}` })],
       'none',
     ],
     [
-      'a row beyond the allowance after the read',
-      [row({ validationTime: utc(READ_AT + CLOCK_ALLOWANCE_MS + 1000) })],
-      'none',
-    ],
-    [
-      'an earlier validation of the ticket',
-      [row({ validationTime: utc(SENT_AT - minutes(30)) })],
-      'none',
-    ],
-    [
-      'a zone-less row an hour off, as from a server in another zone',
-      [row({ validationTime: '2024-03-05T10:00:03' })],
-      'none',
-    ],
-    [
-      'a row of another ticket',
-      [row({ ticketNumber: '705311224681', validationTime: utc(SENT_AT + 1000) })],
-      'none',
-    ],
-    [
-      'a row whose ticket number only ends the same',
-      [row({ ticketNumber: `9${TICKET}`, validationTime: utc(SENT_AT + 1000) })],
-      'none',
-    ],
-    ['no rows', [], 'none'],
-    ['a row of the ticket without a time', [row({ validationTime: null })], 'doubtful'],
-    [
-      'a row in the span without an outcome',
-      [row({ validationTime: utc(SENT_AT + 1000), validationSuccessful: null })],
+      'a new row of the ticket of another type',
+      [],
+      [row({ validationType: 'Percentage' })],
       'doubtful',
     ],
     [
-      'an old success and a new refusal: the newest counts',
-      [
-        row({ validationTime: utc(SENT_AT - minutes(1)) }),
-        row({ validationTime: utc(SENT_AT + 2000), validationSuccessful: false }),
-      ],
-      'refused',
+      'a new row of the ticket of another value',
+      [],
+      [row({ validationValue: '1h 00m' })],
+      'doubtful',
     ],
+    ['a new row without a type', [], [row({ validationType: null })], 'doubtful'],
+    ['a new row showing no value', [], [row({ validationValue: null })], 'succeeded'],
+    ['a new row showing an empty value', [], [row({ validationValue: '' })], 'succeeded'],
     [
-      'a row without a time beside one that settles it',
-      [row({ validationTime: null }), row({ validationTime: utc(SENT_AT + 1000) })],
+      'type and value written in other case and spacing',
+      [],
+      [row({ validationType: 'TIME  VALUE', validationValue: ' 2H 15M ' })],
       'succeeded',
     ],
-  ])('%s: %s', (_name, rows, kind) => {
-    expect(matchSubmission(rows, TICKET, SENT_AT, READ_AT).kind).toBe(kind);
+    ['a new row without a time', [], [row({ validationTime: null })], 'succeeded'],
+    ['a new row without an outcome', [], [row({ validationSuccessful: null })], 'doubtful'],
+    [
+      'two new rows that disagree',
+      [],
+      [row(), row({ validationSuccessful: false, validationStatus: 'Refused' })],
+      'doubtful',
+    ],
+    [
+      'a new row of another type beside the submitted one',
+      [],
+      [row({ validationType: 'Percentage', validationValue: '50%' }), row()],
+      'succeeded',
+    ],
+  ])('%s', (_name, baselineRows, rows, kind) => {
+    expect(matchSubmission(rows, submitted(), before(...baselineRows)).kind).toBe(kind);
   });
 
-  it('names the row it found', () => {
-    const found = row({
-      validationTime: utc(SENT_AT + 1000),
-      validationStatus: 'Refused: Validation Funds must be purchased',
-      validationSuccessful: false,
+  it('names the new row it found', () => {
+    const found = row({ validationSuccessful: false, validationStatus: 'Refused: no funds' });
+    expect(matchSubmission([earlier, found], submitted(), before(earlier))).toEqual({
+      kind: 'refused',
+      row: found,
     });
-    expect(
-      matchSubmission([row({ ticketNumber: 'other' }), found], TICKET, SENT_AT, READ_AT),
-    ).toEqual({ kind: 'refused', row: found });
+  });
+
+  // The value the history shows for each type, as the reference server writes it.
+  it.each<[string, SettingsOptions, string, string]>([
+    ['time value', { type: 'TIME_VALUE', hour: 2, minute: 5 }, 'Time Value', '2h 05m'],
+    ['calculated time', { type: 'CALC_TIME', hour: 0, minute: 45 }, 'Calculated Time', '0h 45m'],
+    ['percentage', { type: 'PERCENTAGE', percent: 12.5 }, 'Percentage', '12.5%'],
+    ['cash', { type: 'CASH_VALUE', amount: 7.5 }, 'Cash Value', '7.50'],
+    [
+      'facility defined',
+      { type: 'FACILITY_DEFINED', facilityDefinedId: 2 },
+      'Facility Defined',
+      'Evening flat (5.00)',
+    ],
+    [
+      'ticket book',
+      { type: 'TICKET_BOOK', ticketBookId: 4, quantity: 3 },
+      'Ticket Book',
+      'Day ticket x 3',
+    ],
+    ['rate change', { type: 'RATE_CHANGE' }, 'Rate Change', 'Staff rate'],
+  ])(
+    '%s: a new row with its value confirms, another value does not',
+    (_name, options, type, value) => {
+      const item: ValidationItem = submitted(options);
+      const rowOf = (validationValue: string) => row({ validationType: type, validationValue });
+      expect(matchSubmission([rowOf(value)], item, before()).kind).toBe('succeeded');
+      expect(matchSubmission([rowOf(`${value}0`)], item, before()).kind).toBe('doubtful');
+    },
+  );
+
+  it('of a type it does not know, compares the type alone', () => {
+    const item = submitted({ type: 'LOYALTY' });
+    const rowOf = (validationType: string) => row({ validationType, validationValue: 'anything' });
+    expect(matchSubmission([rowOf('LOYALTY')], item, before()).kind).toBe('succeeded');
+    expect(matchSubmission([rowOf('Time Value')], item, before()).kind).toBe('doubtful');
   });
 
   it('cannot tell anything for a submission without a ticket number', () => {
-    expect(
-      matchSubmission(
-        [row({ ticketNumber: '', validationTime: utc(SENT_AT) })],
-        '',
-        SENT_AT,
-        READ_AT,
-      ).kind,
-    ).toBe('doubtful');
+    const item = submitted();
+    item.ticketNumber = '';
+    expect(matchSubmission([row({ ticketNumber: '' })], item, before()).kind).toBe('doubtful');
+  });
+});
+
+describe('historyBaseline', () => {
+  it('keeps the rows of the ticket, exactly, as plain records', () => {
+    const baseline = historyBaseline(
+      { kind: 'rows', rows: [row(), row({ ticketNumber: `9${TICKET}` }), earlier] },
+      TICKET,
+    );
+    expect(baseline).toEqual({ kind: 'read', ticketRows: [rowRecord(row()), rowRecord(earlier)] });
+    // It travels in the page's params: nothing in it is lost on the way.
+    expect(JSON.parse(JSON.stringify(baseline))).toEqual(baseline);
+  });
+
+  it.each<[string, Parameters<typeof historyBaseline>[0], string, HistoryBaseline]>([
+    ['a failed read', { kind: 'failed' }, TICKET, { kind: 'failed' }],
+    ['a refused login', { kind: 'expired' }, TICKET, { kind: 'failed' }],
+    [
+      'no ticket number',
+      { kind: 'rows', rows: [row({ ticketNumber: '' })] },
+      '',
+      { kind: 'failed' },
+    ],
+    [
+      'a history without the ticket',
+      { kind: 'rows', rows: [] },
+      TICKET,
+      { kind: 'read', ticketRows: [] },
+    ],
+  ])('%s', (_name, read, ticketNumber, baseline) => {
+    expect(historyBaseline(read, ticketNumber)).toEqual(baseline);
   });
 });

@@ -1,5 +1,6 @@
-import { parseIsoDateTime } from '../models/isoDateTime';
 import type { MobileValHistory } from '../models/MobileValHistory';
+import type { ValidationItem } from '../models/ValidationItem';
+import { readValidationHistory, type HistoryRead } from './history';
 
 /**
  * The pauses before each history read once a submission's outcome is unknown: with a server that
@@ -8,64 +9,153 @@ import type { MobileValHistory } from '../models/MobileValHistory';
  */
 export const CHECK_PAUSES_MS: readonly number[] = [2000, 3000, 5000];
 
-/** How far the phone's clock and the server's may differ. */
-export const CLOCK_ALLOWANCE_MS = 2 * 60_000;
+/**
+ * A history row as a check tells it from the others: every field the row shows, as the server
+ * sent it (its time too, as text: it is compared, never placed on the phone's clock). A plain
+ * record, so that it travels in a page's params.
+ */
+export type HistoryRowRecord = {
+  enteredTicketNumber: string | null;
+  ticketNumber: string | null;
+  validationTime: string | null;
+  validationType: string | null;
+  validationValue: string | null;
+  validationStatus: string | null;
+  validationSuccessful: boolean | null;
+};
+
+/**
+ * What the history held of a ticket before its validation was sent: the ticket's rows, or
+ * `failed` when that read failed or had not finished by then.
+ */
+export type HistoryBaseline = { kind: 'read'; ticketRows: HistoryRowRecord[] } | { kind: 'failed' };
+
+export const BASELINE_FAILED: HistoryBaseline = { kind: 'failed' };
 
 /** What the history says of one submission. */
 export type SubmissionMatch =
   | { kind: 'succeeded'; row: MobileValHistory }
   | { kind: 'refused'; row: MobileValHistory }
-  /** A row of the ticket that cannot be placed in time or says no outcome: neither proof. */
+  /** New rows of the ticket that do not settle it: another validation, or rows that disagree. */
   | { kind: 'doubtful' }
   | { kind: 'none' };
 
-/**
- * The instant of a row's time, or null when it has none that can be read. A time with "Z" or an
- * offset is that instant; one without a zone is read as the phone's local time, which is the
- * server's wall clock when both are in one zone. In another zone such a row lands hours away and
- * is not taken for the submission.
- */
-function rowInstant(row: MobileValHistory): number | null {
-  if (!row.sentTime) return null;
-  try {
-    return parseIsoDateTime(row.sentTime).getTime();
-  } catch {
-    return null;
+export function rowRecord(row: MobileValHistory): HistoryRowRecord {
+  return {
+    enteredTicketNumber: row.enteredTicketNumber,
+    ticketNumber: row.ticketNumber,
+    validationTime: row.sentTime,
+    validationType: row.validationType,
+    validationValue: row.validationValue,
+    validationStatus: row.validationStatus,
+    validationSuccessful: row.validationSuccessful,
+  };
+}
+
+/** Rows equal in every field get one key. */
+function rowKey(row: HistoryRowRecord): string {
+  return JSON.stringify([
+    row.enteredTicketNumber,
+    row.ticketNumber,
+    row.validationTime,
+    row.validationType,
+    row.validationValue,
+    row.validationStatus,
+    row.validationSuccessful,
+  ]);
+}
+
+/** The baseline a history read gives for `ticketNumber` (exactly); a 401 gives none either. */
+export function historyBaseline(read: HistoryRead, ticketNumber: string): HistoryBaseline {
+  if (read.kind !== 'rows' || !ticketNumber) return BASELINE_FAILED;
+  return {
+    kind: 'read',
+    ticketRows: read.rows.filter((row) => row.ticketNumber === ticketNumber).map(rowRecord),
+  };
+}
+
+/** Reads the history for the baseline of a validation of `ticketNumber`; never throws. */
+export async function readHistoryBaseline(ticketNumber: string): Promise<HistoryBaseline> {
+  return historyBaseline(await readValidationHistory(), ticketNumber);
+}
+
+const normal = (text: string) => text.replace(/\s+/g, ' ').trim().toLowerCase();
+
+const hoursMinutes = (hours: number, minutes: number) =>
+  `${hours}h ${String(minutes).padStart(2, '0')}m`;
+
+/** The value a history row shows for the validation `item` sends, as the server writes it; null when it cannot be told. */
+function expectedValue(item: ValidationItem): string | null {
+  const v = item.validation;
+  switch (v.validationType.validationTypeId) {
+    case 'TIME_VALUE':
+    case 'CALC_TIME':
+      return v.validationHour === null || v.validationMinute === null
+        ? null
+        : hoursMinutes(v.validationHour, v.validationMinute);
+    case 'PERCENTAGE':
+      return v.validationPercent === null ? null : `${v.validationPercent}%`;
+    case 'CASH_VALUE':
+      return v.validationAmount === null ? null : v.validationAmount.toFixed(2);
+    case 'FACILITY_DEFINED':
+      return v.facilityDefined.facilityDefinedName;
+    case 'TICKET_BOOK':
+      return v.validationTicket.name === null || v.validationTicketQuantity === null
+        ? null
+        : `${v.validationTicket.name} x ${v.validationTicketQuantity}`;
+    case 'RATE_CHANGE':
+      return v.validationRate.validationRateName;
+    default:
+      return null;
   }
 }
 
+/** Whether a row shows the validation `item` sends: its type by name, and its value where the row shows one. */
+function showsValidation(row: MobileValHistory, item: ValidationItem): boolean {
+  const typeName = item.validation.validationType.validationTypeName;
+  if (!typeName || !row.validationType || normal(row.validationType) !== normal(typeName)) {
+    return false;
+  }
+  const value = expectedValue(item);
+  return !row.validationValue || value === null || normal(row.validationValue) === normal(value);
+}
+
 /**
- * Finds the history row of a submission of `ticketNumber` sent at `sentAt` (phone time, ms) and
- * looked for at `readAt`: a row of that ticket (exact `ticketNumber`) whose time lies between
- * `sentAt` and `readAt`, widened by `CLOCK_ALLOWANCE_MS` on both sides; of several, the newest.
- * Its `validationSuccessful` tells success (true) from refusal (false). A row of the ticket
- * without a readable time, or one in the span without an outcome, is `doubtful`: it neither
- * confirms the submission nor shows that the server has none.
+ * Finds the history row of the submission of `item` in `rows`, read after the outcome was left
+ * open, against the `baseline` read before it was sent. Rows are compared as a multiset: a row of
+ * the ticket (exact `ticketNumber`) is new when the later read holds more rows equal to it than
+ * the baseline did, so an earlier identical row hides a new one only where the count did not grow.
+ * A row of the baseline that the later read no longer holds (the history keeps only recent rows)
+ * says nothing. A new row showing the submitted validation tells success (`validationSuccessful`
+ * true) from refusal (false); new rows of the ticket that show another validation, say no outcome
+ * or disagree are `doubtful`: neither proof of the submission nor that the server has none.
  */
 export function matchSubmission(
   rows: readonly MobileValHistory[],
-  ticketNumber: string,
-  sentAt: number,
-  readAt: number,
+  item: ValidationItem,
+  baseline: Extract<HistoryBaseline, { kind: 'read' }>,
 ): SubmissionMatch {
+  const ticketNumber = item.ticketNumber;
   if (!ticketNumber) return { kind: 'doubtful' };
-  let newest: { row: MobileValHistory; at: number } | null = null;
-  let doubtful = false;
+  const before = new Map<string, number>();
+  for (const row of baseline.ticketRows) {
+    const key = rowKey(row);
+    before.set(key, (before.get(key) ?? 0) + 1);
+  }
+  const fresh: MobileValHistory[] = [];
   for (const row of rows) {
     if (row.ticketNumber !== ticketNumber) continue;
-    const at = rowInstant(row);
-    if (at === null) {
-      doubtful = true;
-      continue;
-    }
-    if (at < sentAt - CLOCK_ALLOWANCE_MS || at > readAt + CLOCK_ALLOWANCE_MS) continue;
-    if (!newest || at > newest.at) newest = { row, at };
+    const key = rowKey(rowRecord(row));
+    const left = before.get(key) ?? 0;
+    if (left > 0) before.set(key, left - 1);
+    else fresh.push(row);
   }
-  if (newest) {
-    const { row } = newest;
-    if (row.validationSuccessful === true) return { kind: 'succeeded', row };
-    if (row.validationSuccessful === false) return { kind: 'refused', row };
-    return { kind: 'doubtful' };
-  }
-  return doubtful ? { kind: 'doubtful' } : { kind: 'none' };
+  if (fresh.length === 0) return { kind: 'none' };
+  const shown = fresh.filter((row) => showsValidation(row, item));
+  const outcomes = new Set(shown.map((row) => row.validationSuccessful));
+  if (shown.length === 0 || outcomes.size !== 1) return { kind: 'doubtful' };
+  const row = shown[0];
+  if (row.validationSuccessful === true) return { kind: 'succeeded', row };
+  if (row.validationSuccessful === false) return { kind: 'refused', row };
+  return { kind: 'doubtful' };
 }

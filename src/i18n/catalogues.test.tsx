@@ -5,6 +5,7 @@ import { getValidationHistory } from '../api/history';
 import { login as sendLogin } from '../api/login';
 import { getMobileAppSettings, isAuthorized } from '../api/settings';
 import { getPlateMatch, getScannedTicketMatch } from '../api/searches';
+import type { HistoryBaseline } from '../api/submissionCheck';
 import { getAvailableValidationSettings, validateParking } from '../api/validation';
 import { getLocalTime } from '../format/localTime';
 import { MobileValHistory } from '../models/MobileValHistory';
@@ -62,7 +63,10 @@ jest.mock('../api/validation', () => ({
   getAvailableValidationSettings: jest.fn(),
   validateParking: jest.fn(),
 }));
-jest.mock('../api/history', () => ({ getValidationHistory: jest.fn() }));
+jest.mock('../api/history', () => ({
+  getValidationHistory: jest.fn(),
+  readValidationHistory: jest.fn(async () => ({ kind: 'failed' })),
+}));
 // The drawer's gestures need the native module; a plain stand-in shows its content when open.
 jest.mock('react-native-drawer-layout', () => ({
   Drawer: ({ open, renderDrawerContent, children }: Record<string, never>) => (
@@ -139,13 +143,18 @@ async function openValidateTicket(options: SettingsOptions) {
   ];
 }
 
-async function openProgress(arrange: () => void) {
+async function openProgress(
+  arrange: () => void,
+  baseline: HistoryBaseline = { kind: 'read', ticketRows: [] },
+) {
   arrange();
   const item = settingsItem({ type: 'TIME_VALUE' });
   item.enteredTicketNumber = 'ABC123';
   item.ticketNumber = '705311224680';
   await render(
-    <ValidationInProgressScreen {...props('ValidationInProgress', { validationItem: item })} />,
+    <ValidationInProgressScreen
+      {...props('ValidationInProgress', { validationItem: item, baseline })}
+    />,
   );
   await advance();
   return ['ABC123'];
@@ -332,6 +341,14 @@ const SCENES: [string, () => Promise<string[] | void>][] = [
     () =>
       openProgress(() =>
         api.validateParking.mockResolvedValue({ kind: 'unknown', reason: 'timeout' }),
+      ),
+  ],
+  [
+    'the submission that could not be confirmed',
+    () =>
+      openProgress(
+        () => api.validateParking.mockResolvedValue({ kind: 'unknown', reason: 'timeout' }),
+        { kind: 'failed' },
       ),
   ],
   [

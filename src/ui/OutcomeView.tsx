@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -18,17 +19,19 @@ const looks = {
 
 /**
  * The outcome of a request filling the body: its message in the upper part (with a smaller
- * line under it when there is one to add), the outcome's image scaled to fit in the middle, a
- * bar of its colour at the foot.
+ * line under it when there is one to add, and under that what the user can do next), the
+ * outcome's image scaled to fit in the middle, a bar of its colour at the foot.
  */
 export function OutcomeView({
   outcome,
   message,
   detail,
+  children,
 }: {
   outcome: Outcome;
   message?: string;
   detail?: string;
+  children?: ReactNode;
 }) {
   const t = useAppText();
   const look = looks[outcome];
@@ -45,6 +48,7 @@ export function OutcomeView({
             {detail}
           </Text>
         ) : null}
+        {children}
       </View>
       <View style={styles.middle}>
         <Image

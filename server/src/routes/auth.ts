@@ -1,6 +1,6 @@
 /** Logging in and unregistering an installation. */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { endRegistration, login, requireSession } from '../auth';
+import { endRegistration, login, loginClient, requireSession } from '../auth';
 import { ERR } from '../catalogue';
 import type { Db } from '../db';
 import type { LoginThrottle } from '../loginThrottle';
@@ -14,7 +14,7 @@ export function authRoutes(
 ): void {
   api.post('/MobileAppAuth', async (req, reply) => {
     const attempt = await throttle.attempt(
-      req,
+      loginClient(db, req.body, req.ip),
       () => login(db, req.body, now, api.tokenLifetimes),
       (outcome) => outcome.kind === 'refused',
     );

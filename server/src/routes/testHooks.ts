@@ -2,14 +2,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import type { LoginThrottle } from '../loginThrottle';
+import { isLoopbackAddress } from '../loopback';
+import { fromOwnOrigin } from '../sameOrigin';
 import { seed } from '../seed';
 import { TICKET_KINDS, issueTicket, type TicketKind } from '../tickets';
 import { HttpError, optBool, optInt, optString, requireObject, sendText } from '../wire';
 
-function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
-}
+const isJson = (type: string | undefined) =>
+  type !== undefined && /^application\/json\s*(;|$)/i.test(type);
 
 /**
  * Answers held back on purpose: the next request with a given method and path is handled as
@@ -55,7 +55,17 @@ export function testHookRoutes(
     // A proxy on this machine makes every client look local; what it forwarded is refused.
     const proxied =
       req.headers['x-forwarded-for'] !== undefined || req.headers.forwarded !== undefined;
-    if (proxied || !isLoopback(req.socket.remoteAddress)) return sendText(reply, 403, 'Forbidden');
+    if (
+      proxied ||
+      !isLoopbackAddress(req.socket.remoteAddress) ||
+      !fromOwnOrigin(req, ['same-origin', 'none'])
+    ) {
+      return sendText(reply, 403, 'Forbidden');
+    }
+    // A page of another site can post a form (text/plain, say) without asking; JSON it cannot.
+    if (!isJson(req.headers['content-type'])) {
+      return sendText(reply, 415, 'Unsupported content type: send application/json');
+    }
   });
   hooks.post('/reset', async (_req, reply) => {
     seed(db, now());

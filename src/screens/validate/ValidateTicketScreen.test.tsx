@@ -1,24 +1,30 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { readValidationHistory, type HistoryRead } from '../../api/history';
 import { getScannedTicketMatch } from '../../api/searches';
 import { isAuthorized } from '../../api/settings';
+import { rowRecord } from '../../api/submissionCheck';
 import {
   getAvailableValidationSettings,
   type ValidationSettingsResult,
 } from '../../api/validation';
+import { MobileValHistory } from '../../models/MobileValHistory';
 import type { ValidationItem } from '../../models/ValidationItem';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
 import { platform } from '../../platform';
 import { PrefKeys } from '../../storage/storageKeys';
+import { historyRowJson } from '../../testing/recordFixtures';
 import { advance, fakeNavigation, renderWithProviders } from '../../testing/renderHelpers';
 import { settingsItem, ticketMatch, type SettingsOptions } from '../../testing/validationFixtures';
 import { ValidateTicketScreen } from './ValidateTicketScreen';
 
 jest.mock('../../api/validation', () => ({ getAvailableValidationSettings: jest.fn() }));
+jest.mock('../../api/history', () => ({ readValidationHistory: jest.fn() }));
 jest.mock('../../api/searches', () => ({ getScannedTicketMatch: jest.fn() }));
 jest.mock('../../api/settings', () => ({ isAuthorized: jest.fn() }));
 const api = {
   getAvailableValidationSettings: jest.mocked(getAvailableValidationSettings),
+  readValidationHistory: jest.mocked(readValidationHistory),
   getScannedTicketMatch: jest.mocked(getScannedTicketMatch),
   isAuthorized: jest.mocked(isAuthorized),
 };
@@ -62,6 +68,7 @@ const sentItem = (navigation: ReturnType<typeof fakeNavigation>) =>
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   jest.clearAllMocks();
+  api.readValidationHistory.mockResolvedValue({ kind: 'rows', rows: [] });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -275,6 +282,7 @@ describe('the options form', () => {
     expect(navigation.replace).toHaveBeenCalledWith('ValidationInProgress', {
       validationItem: item,
       fromPlateTab: true,
+      baseline: { kind: 'read', ticketRows: [] },
     });
     expect(item.enteredTicketNumber).toBe('M-AB1234');
     expect(item.ticketNumber).toBe('705311224680');
@@ -394,6 +402,51 @@ describe('the funds line', () => {
     await user.press(screen.getByTestId('validate'));
     expect(navigation.replace).toHaveBeenCalledTimes(1);
     expect(sentItem(navigation).validation.validationAmount).toBe(80);
+  });
+});
+
+describe('the history before the validation', () => {
+  const rowOf = (ticketNumber: string) =>
+    MobileValHistory.fromJson(historyRowJson({ ticketNumber }));
+  const baselineSent = (navigation: ReturnType<typeof fakeNavigation>) =>
+    navigation.replace.mock.calls[0][1].baseline;
+
+  it('is read once as the screen opens, beside the settings, and its rows of the ticket go along', async () => {
+    answer({ type: 'TIME_VALUE' });
+    const own = rowOf('705311224680');
+    api.readValidationHistory.mockResolvedValue({
+      kind: 'rows',
+      rows: [rowOf('9705311224680'), own, rowOf('705311224681')],
+    });
+    const { navigation, user } = await openScreen({}, { strict: true });
+    expect(api.readValidationHistory).toHaveBeenCalledTimes(1);
+    await user.press(screen.getByTestId('validate'));
+    expect(baselineSent(navigation)).toEqual({ kind: 'read', ticketRows: [rowRecord(own)] });
+  });
+
+  it('not read by then: the validation goes at once, and the read counts as failed', async () => {
+    answer({ type: 'TIME_VALUE' });
+    let resolve!: (read: HistoryRead) => void;
+    api.readValidationHistory.mockReturnValue(new Promise((r) => (resolve = r)));
+    const { navigation, user } = await openScreen();
+    // The settings did not wait for it.
+    expect(screen.getByTestId('validate')).toBeOnTheScreen();
+    await user.press(screen.getByTestId('validate'));
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+    expect(baselineSent(navigation)).toEqual({ kind: 'failed' });
+    await act(async () => resolve({ kind: 'rows', rows: [] }));
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, HistoryRead]>([
+    ['a failed read', { kind: 'failed' }],
+    ['a refused login', { kind: 'expired' }],
+  ])('%s is handed over as failed', async (_name, read) => {
+    answer({ type: 'TIME_VALUE' });
+    api.readValidationHistory.mockResolvedValue(read);
+    const { navigation, user } = await openScreen();
+    await user.press(screen.getByTestId('validate'));
+    expect(baselineSent(navigation)).toEqual({ kind: 'failed' });
   });
 });
 

@@ -1,6 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
+import {
+  BASELINE_FAILED,
+  readHistoryBaseline,
+  type HistoryBaseline,
+} from '../../api/submissionCheck';
 import { getAvailableValidationSettings } from '../../api/validation';
 import { appText, useAppText } from '../../i18n/appText';
 import { app } from '../../i18n/catalogues/en/app';
@@ -64,6 +69,8 @@ export function ValidateTicketScreen({ navigation, route }: ScreenProps<'Validat
   const [form, setForm] = useState<ValidationFormState>(emptyForm);
   // The sign the funds are shown in; read while the settings are asked for.
   const [currency, setCurrency] = useState<string | null>(null);
+  // The ticket's rows in the history before its validation is sent; null while being read.
+  const baseline = useRef<HistoryBaseline | null>(null);
 
   useEffect(() => {
     LocalStorageService.getCurrency().then(
@@ -76,6 +83,12 @@ export function ValidateTicketScreen({ navigation, route }: ScreenProps<'Validat
     // Once per screen, also when an effect runs twice.
     if (requested.current) return;
     requested.current = true;
+    // In the background, never in the way of the settings or of the validation.
+    if (ticketMatch.propertyTenantId !== null) {
+      void readHistoryBaseline(ticketMatch.ticketKey ?? '').then((read) => {
+        if (mounted.current) baseline.current = read;
+      });
+    }
     getValSettings(ticketMatch, pageKey).then((item) => {
       if (!mounted.current) return;
       if (item) {
@@ -90,7 +103,12 @@ export function ValidateTicketScreen({ navigation, route }: ScreenProps<'Validat
   const sendValidation = (item: ValidationItem) => {
     if (validateInputs(item, form)) {
       populateValItemBeforeSending(item, form, ticketMatch, enteredTicketNumber);
-      navigation.replace('ValidationInProgress', { validationItem: item, fromPlateTab });
+      // A read not finished yet is not waited for: it counts as failed.
+      navigation.replace('ValidationInProgress', {
+        validationItem: item,
+        fromPlateTab,
+        baseline: baseline.current ?? BASELINE_FAILED,
+      });
     } else {
       pageKey.current?.show({
         content: t('validate.checkForm'),

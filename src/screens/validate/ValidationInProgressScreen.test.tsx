@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { readValidationHistory } from '../../api/history';
+import { rowRecord, type HistoryBaseline } from '../../api/submissionCheck';
 import { validateParking, type SubmissionOutcome } from '../../api/validation';
 import { MobileValHistory } from '../../models/MobileValHistory';
 import { ValidationResult, type ValidationItem } from '../../models/ValidationItem';
@@ -37,19 +38,28 @@ function request(enteredTicketNumber = 'ABC123'): ValidationItem {
   return item;
 }
 
+const NOTHING_BEFORE: HistoryBaseline = { kind: 'read', ticketRows: [] };
+
 async function openScreen(
-  { item = request(), fromPlateTab = false, strict = false, session = fakeSession() } = {} as {
+  {
+    item = request(),
+    fromPlateTab = false,
+    strict = false,
+    session = fakeSession(),
+    baseline = NOTHING_BEFORE,
+  } = {} as {
     item?: ValidationItem;
     fromPlateTab?: boolean;
     strict?: boolean;
     session?: Session;
+    baseline?: HistoryBaseline;
   },
 ) {
   const navigation = fakeNavigation();
   const route = {
     key: 'progress',
     name: 'ValidationInProgress',
-    params: { validationItem: item, fromPlateTab },
+    params: { validationItem: item, fromPlateTab, baseline },
   };
   const props = { navigation, route } as unknown as ScreenProps<'ValidationInProgress'>;
   const ui = <ValidationInProgressScreen {...props} />;
@@ -175,13 +185,15 @@ describe('outcome', () => {
 
 describe('an unknown outcome', () => {
   const unknown: SubmissionOutcome = { kind: 'unknown', reason: 'timeout' };
+  const UNCONFIRMED =
+    'The outcome could not be confirmed. Check the validation history before you try again.';
   const historyRow = (validationTime: string, validationSuccessful: boolean) =>
     new MobileValHistory(
       'ABC123',
       item().ticketNumber,
       '',
       'Time Value',
-      '2h 00m',
+      '2h 15m',
       validationSuccessful ? 'Validated' : 'Refused: Insufficient ticket quantity',
       validationSuccessful,
       validationTime,
@@ -212,7 +224,7 @@ describe('an unknown outcome', () => {
     expect(api.validateParking).toHaveBeenCalledTimes(1);
   });
 
-  it('a row of the ticket since the submission confirms it: the green view, then home', async () => {
+  it('a row of the ticket that was not there before confirms it: the green view, then home', async () => {
     api.readValidationHistory.mockImplementation(async () => ({
       kind: 'rows',
       rows: [historyRow(new Date().toISOString(), true)],
@@ -227,13 +239,12 @@ describe('an unknown outcome', () => {
     );
   });
 
-  it('an older row of the ticket confirms nothing', async () => {
-    const hourAgo = new Date(Date.now() - 3_600_000).toISOString();
-    api.readValidationHistory.mockResolvedValue({
-      kind: 'rows',
-      rows: [historyRow(hourAgo, true)],
+  it('a row of the ticket that was there before confirms nothing', async () => {
+    const earlier = historyRow(new Date().toISOString(), true);
+    api.readValidationHistory.mockResolvedValue({ kind: 'rows', rows: [earlier] });
+    const { navigation } = await openScreen({
+      baseline: { kind: 'read', ticketRows: [rowRecord(earlier)] },
     });
-    const { navigation } = await openScreen();
     await advance(10_000);
     expect(
       screen.getByText('The server has no record of this validation. It is safe to try again.'),
@@ -253,18 +264,50 @@ describe('an unknown outcome', () => {
     ).toBeOnTheScreen();
   });
 
-  it('a history whose last read fails: could not be confirmed, and no return home', async () => {
+  it('a history whose last read fails: could not be confirmed, the way to the history, no return home', async () => {
     api.readValidationHistory
       .mockResolvedValueOnce({ kind: 'rows', rows: [] })
       .mockResolvedValue({ kind: 'failed' });
+    const { navigation, user } = await openScreen();
+    await advance(10_000);
+    expect(screen.getByText(UNCONFIRMED)).toHaveStyle({ color: '#F14137' });
+    await advance(5000);
+    expect(navigation.reset).not.toHaveBeenCalled();
+    expect(screen.getByTestId('open-history')).toHaveTextContent(/Validation History$/);
+    await user.press(screen.getByTestId('open-history'));
+    expect(navigation.push).toHaveBeenCalledWith('History');
+  });
+
+  it('without the history as it was before: could not be confirmed at once, nothing read', async () => {
+    api.readValidationHistory.mockResolvedValue({
+      kind: 'rows',
+      rows: [historyRow(new Date().toISOString(), true)],
+    });
+    const { navigation } = await openScreen({ baseline: { kind: 'failed' } });
+    expect(screen.getByText(UNCONFIRMED)).toBeOnTheScreen();
+    expect(screen.getByTestId('open-history')).toHaveTextContent(/Validation History$/);
+    await advance(30_000);
+    expect(api.readValidationHistory).not.toHaveBeenCalled();
+    expect(navigation.reset).not.toHaveBeenCalled();
+    expect(api.validateParking).toHaveBeenCalledTimes(1);
+  });
+
+  it('a new row of the ticket showing another validation settles nothing', async () => {
+    const other = new MobileValHistory(
+      'ABC123',
+      item().ticketNumber,
+      '',
+      'Cash Value',
+      '5.00',
+      'Validated',
+      true,
+      '2024-03-05T14:00:05',
+    );
+    api.readValidationHistory.mockResolvedValue({ kind: 'rows', rows: [other] });
     const { navigation } = await openScreen();
     await advance(10_000);
-    expect(
-      screen.getByText(
-        'The outcome could not be confirmed. Check the validation history before you try again.',
-      ),
-    ).toHaveStyle({ color: '#F14137' });
-    await advance(5000);
+    expect(screen.getByText(UNCONFIRMED)).toBeOnTheScreen();
+    expect(api.readValidationHistory).toHaveBeenCalledTimes(3);
     expect(navigation.reset).not.toHaveBeenCalled();
   });
 

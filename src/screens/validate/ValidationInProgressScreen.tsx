@@ -1,11 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { readValidationHistory } from '../../api/history';
-import { CHECK_PAUSES_MS, matchSubmission } from '../../api/submissionCheck';
+import { CHECK_PAUSES_MS, matchSubmission, type HistoryBaseline } from '../../api/submissionCheck';
 import { validateParking } from '../../api/validation';
 import { appText, useAppText } from '../../i18n/appText';
 import { app } from '../../i18n/catalogues/en/app';
 import { ltr } from '../../i18n/text';
+import { Button } from '../../ui/buttons';
+import { colors } from '../../ui/theme/colors';
 import { useMounted } from '../../ui/useMounted';
 import { usePageTimers } from '../../ui/usePageTimers';
 import { prepareFreshHome, type RootStackParamList, type ScreenProps } from '../../navigation';
@@ -52,9 +55,9 @@ type Outcome =
   // The history shows this submission.
   | { state: 'confirmed' }
   | { state: 'refusedInHistory'; status: string }
-  // The last read of the history shows no row of it.
+  // Both the read before sending and the last one after succeeded, and no new row appeared.
   | { state: 'noRecord' }
-  // The history could not be read, or its rows do not settle it.
+  // A read failed, or the new rows do not settle it: the user is sent to the history.
   | { state: 'unconfirmed' }
   | { state: 'expired' };
 
@@ -67,13 +70,14 @@ const RETURNS_HOME: ReadonlySet<Outcome['state']> = new Set([
 
 /**
  * Sends the completed validation once, shows the outcome and starts afresh on the home screen.
- * An answer that leaves the outcome open is checked against the validation history.
+ * An answer that leaves the outcome open is checked against the validation history: a row of
+ * the ticket that the history read before sending (`baseline`) did not hold is the outcome.
  */
 export function ValidationInProgressScreen({
   navigation,
   route,
 }: ScreenProps<'ValidationInProgress'>) {
-  const { validationItem, fromPlateTab } = route.params;
+  const { validationItem, fromPlateTab, baseline } = route.params;
   const t = useAppText();
   const mounted = useMounted();
   const timers = usePageTimers();
@@ -87,13 +91,17 @@ export function ValidationInProgressScreen({
     // The request goes out once per screen, also when an effect runs twice.
     if (sent.current) return;
     sent.current = true;
-    const sentAt = Date.now();
     validateParking(validationItem).then(
       (submission) => {
         if (!mounted.current) return;
         if (submission.kind === 'unknown') {
+          // Without the history as it was before, no row can be told for new.
+          if (baseline.kind === 'failed') {
+            setOutcome({ state: 'unconfirmed' });
+            return;
+          }
           setOutcome({ state: 'checking' });
-          checkHistory(0, 'none');
+          checkHistory(0, 'none', baseline);
           return;
         }
         const { result } = submission;
@@ -109,7 +117,11 @@ export function ValidationInProgressScreen({
      * Reads the history after each pause until it shows the submission; the page's timers and
      * the `mounted` check end the reads once the screen is left.
      */
-    function checkHistory(attempt: number, lastRead: 'none' | 'doubtful' | 'failed') {
+    function checkHistory(
+      attempt: number,
+      lastRead: 'none' | 'doubtful' | 'failed',
+      before: Extract<HistoryBaseline, { kind: 'read' }>,
+    ) {
       const pause = CHECK_PAUSES_MS[attempt];
       if (pause === undefined) {
         setOutcome({ state: lastRead === 'none' ? 'noRecord' : 'unconfirmed' });
@@ -123,15 +135,10 @@ export function ValidationInProgressScreen({
             return;
           }
           if (read.kind === 'failed') {
-            checkHistory(attempt + 1, 'failed');
+            checkHistory(attempt + 1, 'failed', before);
             return;
           }
-          const match = matchSubmission(
-            read.rows,
-            validationItem.ticketNumber ?? '',
-            sentAt,
-            Date.now(),
-          );
+          const match = matchSubmission(read.rows, validationItem, before);
           switch (match.kind) {
             case 'succeeded':
               setOutcome({ state: 'confirmed' });
@@ -142,7 +149,7 @@ export function ValidationInProgressScreen({
               scheduleRedirectToScanScreen(false);
               return;
             default:
-              checkHistory(attempt + 1, match.kind);
+              checkHistory(attempt + 1, match.kind, before);
           }
         });
       });
@@ -166,7 +173,7 @@ export function ValidationInProgressScreen({
         if (mounted.current) freshHome.current?.open();
       });
     }
-  }, [validationItem, fromPlateTab, navigation, mounted, timers]);
+  }, [validationItem, fromPlateTab, baseline, navigation, mounted, timers]);
 
   // Once the outcome is on screen, the fresh home screen is built out of sight during the pause.
   useEffect(() => {
@@ -218,7 +225,23 @@ export function ValidationInProgressScreen({
       body = <OutcomeView outcome="failure" message={t('progress.noRecord')} />;
       break;
     case 'unconfirmed':
-      body = <OutcomeView outcome="failure" message={t('progress.unconfirmed')} />;
+      body = (
+        <OutcomeView outcome="failure" message={t('progress.unconfirmed')}>
+          <View style={styles.action}>
+            <Button
+              mode="contained"
+              uppercase={false}
+              buttonColor={colors.primary}
+              textColor={colors.white}
+              icon="history"
+              onPress={() => navigation.push('History')}
+              testID="open-history"
+            >
+              {t('drawer.history')}
+            </Button>
+          </View>
+        </OutcomeView>
+      );
       break;
     case 'expired':
       body = <WaitingView text={t('history.expired')} />;
@@ -233,3 +256,7 @@ export function ValidationInProgressScreen({
     </ValidationPage>
   );
 }
+
+const styles = StyleSheet.create({
+  action: { alignItems: 'center', marginTop: 24 },
+});
