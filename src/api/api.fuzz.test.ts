@@ -1087,9 +1087,17 @@ describe('unregisterDevice', () => {
 });
 
 function searchOracle(s: Seen): Expected<object[]> {
-  if (s.transport) return FAILS;
-  if (s.status !== 200) return { value: [] };
+  // A failed status (a time-out's 408 included) is no empty list: the search fails.
+  if (s.transport || s.status !== 200) return FAILS;
   return unlessInvalid(() => array(bodyJson(s)).map((element) => expectedMatch(object(element))));
+}
+
+/** A search as a lookup combines it: its matches, a failure that found nothing, or one that ends it. */
+function lookupOracle(s: Seen): { matches: object[] } | 'foundNothing' | 'ends' {
+  if (s.transport) return 'ends';
+  if (s.status !== 200) return 'foundNothing';
+  const read = searchOracle(s);
+  return 'value' in read ? { matches: read.value } : 'ends';
 }
 
 describe.each([
@@ -1100,7 +1108,7 @@ describe.each([
   ['getPlateMatch', getPlateMatch],
 ])('%s', (name, search) => {
   it(
-    'yields the matches of a valid 200 list, fails for any other 200 body, and yields none for other statuses',
+    'yields the matches of a valid 200 list and fails for any other body or status',
     async () => {
       const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
       await fc.assert(
@@ -1134,7 +1142,7 @@ describe('getScannedTicketMatch', () => {
   ];
 
   it(
-    'yields the first search when it finds something, else the four lists in order; fails on the first error',
+    'yields the first search when it finds something, else the four lists in order; fails when a search ends the lookup, or when a failed one leaves nothing matched',
     async () => {
       const answers = fc.record({
         code: fc.constantFrom(...CODES),
@@ -1157,15 +1165,20 @@ describe('getScannedTicketMatch', () => {
           );
           const outcome = await run(() => getScannedTicketMatch(code));
 
-          const own = searchOracle(seen(first));
-          let expected = own;
+          const own = lookupOracle(seen(first));
+          let expected: Expected<object[]>;
           let requests = requestsFor(first);
-          if ('value' in own && own.value.length === 0) {
+          if (own === 'ends') expected = FAILS;
+          else if (own !== 'foundNothing' && own.matches.length > 0)
+            expected = { value: own.matches };
+          else {
             requests += fallback.reduce((sum, a) => sum + requestsFor(a), 0);
-            const four = fallback.map((a) => searchOracle(seen(a)));
-            expected = four.some((o) => 'error' in o)
-              ? FAILS
-              : { value: four.flatMap((o) => ('value' in o ? o.value : [])) };
+            const four = fallback.map((a) => lookupOracle(seen(a)));
+            const matches = four.flatMap((o) => (typeof o === 'object' ? o.matches : []));
+            const failed = own === 'foundNothing' || four.includes('foundNothing');
+            if (four.includes('ends')) expected = FAILS;
+            else if (matches.length > 0 || !failed) expected = { value: matches };
+            else expected = FAILS;
           }
           expectOutcome(outcome, expected);
           expect(server.requests).toHaveLength(requests);
@@ -1284,21 +1297,24 @@ describe('getMobileAppSettings and isAuthorized', () => {
   );
 
   it(
-    'isAuthorized is false only for an error record or a 200 that says operationSuccessful false',
+    'isAuthorized is false for a 401 or a 200 that says operationSuccessful false, and fails for any other status',
     async () => {
       await fc.assert(
         fc.asyncProperty(answerArb(settingsBody), async (answer) => {
           await freshRun();
           answerWith(() => answer);
-          const settings = settingsOracle(seen(answer));
-          const expected: Expected<boolean> =
-            'error' in settings
-              ? FAILS
-              : {
-                  value:
-                    settings.value === undefined ||
-                    (!settings.value.isError && settings.value.operationSuccessful !== false),
-                };
+          const s = seen(answer);
+          let expected: Expected<boolean>;
+          if (s.transport) expected = FAILS;
+          else if (s.status === 401) expected = { value: false };
+          else if (s.status !== 200) expected = FAILS;
+          else {
+            const settings = settingsOracle(s);
+            expected =
+              'error' in settings
+                ? FAILS
+                : { value: settings.value?.operationSuccessful !== false };
+          }
           expectOutcome(await run(() => isAuthorized()), expected);
         }),
         params,
@@ -1310,7 +1326,7 @@ describe('getMobileAppSettings and isAuthorized', () => {
 
 describe('getValidationHistory', () => {
   it(
-    'yields the rows of a valid 200, a forced logout for 401, no rows for other statuses (its 25-second limit included)',
+    'yields the rows of a valid 200, a forced logout for 401, and fails for other statuses (its 25-second limit included)',
     async () => {
       await fc.assert(
         fc.asyncProperty(answerArb(historyBody), async (answer) => {
@@ -1321,7 +1337,9 @@ describe('getValidationHistory', () => {
           if (s.transport) expected = FAILS;
           else if (s.status === 200)
             expected = unlessInvalid(() => expectedHistory(object(bodyJson(s))));
-          else expected = { value: { registrationNeeded: s.status === 401, validations: [] } };
+          else if (s.status === 401)
+            expected = { value: { registrationNeeded: true, validations: [] } };
+          else expected = FAILS;
           expectOutcome(await run(() => getValidationHistory()), expected);
         }),
         params,

@@ -116,7 +116,7 @@ const DOT_SEGMENTS: [string, string][] = [
 
 describe.each(SEARCHES)('%s', (_name, search, endpoint) => {
   it.each(INPUTS)('sends %s as one encoded path segment of one request', async (_label, value) => {
-    server.respond(() => ({ status: 404 }));
+    server.respond(() => json([]));
     const outcome = await runSearch(() => search(value));
     expect(outcome).toEqual({ value: [] });
     expect(server.requests).toHaveLength(1);

@@ -2,6 +2,7 @@
 import { afterTimeLimit, serveApiTests, server } from '../testing/apiTestServer';
 import { json, type Reply } from '../testing/localHttpServer';
 import { historyRowJson } from '../testing/recordFixtures';
+import { failureOf, type ApiFailure } from './apiFailure';
 import { getValidationHistory, readValidationHistory, type HistoryRead } from './history';
 
 serveApiTests();
@@ -36,9 +37,6 @@ describe('getValidationHistory', () => {
     ['200 with []', json({ validations: [] }), false, []],
     ['200 without "validations"', json({ operationSuccessful: true }), false, null],
     ['401', { status: 401 }, true, []],
-    ['503', { status: 503 }, false, []],
-    ['500', json({ validations: [historyRowJson()] }, 500), false, []],
-    ['408 from the server', { status: 408 }, false, []],
   ])('answered %s', async (_name, reply, registrationNeeded, validations) => {
     server.respond(() => reply);
     const history = await getValidationHistory();
@@ -46,11 +44,23 @@ describe('getValidationHistory', () => {
     expect(history.validations).toEqual(validations);
   });
 
-  it('waits 25 seconds, not 16, then yields no rows', async () => {
+  it.each<[string, Reply, ApiFailure]>([
+    ['503', { status: 503 }, { kind: 'server', status: 503 }],
+    ['500', json({ validations: [historyRowJson()] }, 500), { kind: 'server', status: 500 }],
+    ['408 from the server', { status: 408 }, { kind: 'timeout' }],
+    ['a dropped connection', 'destroy', { kind: 'offline' }],
+  ])(
+    'answered %s, fails and says why: a failure is no empty history',
+    async (_name, reply, failure) => {
+      server.respond(() => reply);
+      expect(await getValidationHistory().catch(failureOf)).toEqual(failure);
+    },
+  );
+
+  it('waits 25 seconds, not 16, then fails as a time-out', async () => {
     server.respond(() => 'hang');
-    const history = await afterTimeLimit(() => getValidationHistory(), 25_000);
-    expect(history.registrationNeeded).toBe(false);
-    expect(history.validations).toEqual([]);
+    const outcome = await afterTimeLimit(() => getValidationHistory().catch(failureOf), 25_000);
+    expect(outcome).toEqual({ kind: 'timeout' });
   });
 
   it('keeps a row whose "validationTime" is null, with an empty time', async () => {

@@ -1,6 +1,7 @@
 import { parseJsonObject } from '../models/json';
 import { MobileValHistoryResponse, type MobileValHistory } from '../models/MobileValHistory';
 import * as LocalStorageService from '../storage/localStorageService';
+import { ApiFailureError, failureOfResponse } from './apiFailure';
 import type { HttpResponse } from './httpClient';
 import { constructUrl, get, historyTimeoutSetting } from './request';
 
@@ -22,6 +23,7 @@ export function historyReadForResponse(response: HttpResponse): HistoryRead {
   }
 }
 
+/** The history screen's record: the rows for 200, the expired login for 401; any other status fails. */
 export function historyForResponse(response: HttpResponse): MobileValHistoryResponse {
   switch (response.status) {
     case 200:
@@ -29,7 +31,8 @@ export function historyForResponse(response: HttpResponse): MobileValHistoryResp
     case 401:
       return MobileValHistoryResponse.forceLogout();
     default:
-      return MobileValHistoryResponse.noRecords();
+      // A busy server or a time-out is no empty history.
+      throw new ApiFailureError(failureOfResponse(response));
   }
 }
 

@@ -1,6 +1,5 @@
 /** @jest-environment node */
 
-import { MobileValHistoryResponse } from '../models/MobileValHistory';
 import { MobileValOptionsResponse } from '../models/MobileValOptions';
 import { MobileRegistrationResponse } from '../models/VantelUserToken';
 import { installPlatform, platform } from '../platform';
@@ -18,6 +17,7 @@ import {
 } from '../testing/apiTestServer';
 import { BASE_PATH, json, TestServer, type Reply } from '../testing/localHttpServer';
 import { settingsJson, validationSettingsJson } from '../testing/recordFixtures';
+import { failureOf } from './apiFailure';
 import { getValidationHistory } from './history';
 import { LOGIN_FAILED, login, unregisterDevice } from './login';
 import { HIDDEN_REDIRECT_STATUS, REDIRECT_REASON } from './httpClient';
@@ -41,7 +41,10 @@ interface Operation {
   method: string;
   path: string;
   authorized: boolean;
-  /** What it yields for a failed status its table names no case for (such as a 3xx). */
+  /**
+   * What it yields for a failed status its table names no case for (such as a 3xx); for a call
+   * that fails instead, the failure it fails with.
+   */
   failed: (status: number, reason: string, body: string) => unknown;
   /** What it yields when the connection drops without an answer; absent: it fails with an error. */
   dropped?: unknown;
@@ -70,7 +73,7 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: '/TicketSearch/T-1',
     authorized: true,
-    failed: () => [],
+    failed: (status) => ({ kind: 'server', status }),
   },
   {
     name: 'getZipTicketMatch',
@@ -78,7 +81,7 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: '/ZipSearch/Z-1',
     authorized: true,
-    failed: () => [],
+    failed: (status) => ({ kind: 'server', status }),
   },
   {
     name: 'getPellanTicketMatch',
@@ -86,7 +89,7 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: '/PellanSearch/P-1',
     authorized: true,
-    failed: () => [],
+    failed: (status) => ({ kind: 'server', status }),
   },
   {
     name: 'getCorvaleTicketMatch',
@@ -94,7 +97,7 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: '/CorvaleSearch/C-1',
     authorized: true,
-    failed: () => [],
+    failed: (status) => ({ kind: 'server', status }),
   },
   {
     name: 'getPlateMatch',
@@ -102,7 +105,7 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: '/PlateSearch/AB-123',
     authorized: true,
-    failed: () => [],
+    failed: (status) => ({ kind: 'server', status }),
   },
   {
     name: 'getScannedTicketMatch',
@@ -110,7 +113,7 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: '/TicketSearch/1234567890',
     authorized: true,
-    failed: () => [],
+    failed: (status) => ({ kind: 'server', status }),
   },
   {
     name: 'getAvailableValidationSettings',
@@ -145,7 +148,7 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: `/MobileAppSettings/${INSTALLATION_ID}`,
     authorized: true,
-    failed: () => false,
+    failed: (status) => ({ kind: 'server', status }),
   },
   {
     name: 'getValidationHistory',
@@ -153,7 +156,7 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: `/MobileAppHistory/${INSTALLATION_ID}`,
     authorized: true,
-    failed: () => MobileValHistoryResponse.noRecords(),
+    failed: (status) => ({ kind: 'server', status }),
   },
 ];
 
@@ -226,7 +229,9 @@ describe('what every operation sends', () => {
             body: 'moved',
           }));
           // As a browser's hidden redirect and Android's marked one: nothing of the 3xx is read.
-          expect(await op.call()).toEqual(op.failed(HIDDEN_REDIRECT_STATUS, REDIRECT_REASON, ''));
+          expect(await op.call().catch(failureOf)).toEqual(
+            op.failed(HIDDEN_REDIRECT_STATUS, REDIRECT_REASON, ''),
+          );
           expect(target.requests).toHaveLength(0);
           expect(await LocalStorageService.getToken()).toBe(
             op.name === 'unregisterDevice' ? '' : TOKEN,

@@ -10,7 +10,9 @@ import {
 } from '../testing/apiTestServer';
 import { installFakeClock, json, text, type Reply } from '../testing/localHttpServer';
 import { matchJson } from '../testing/recordFixtures';
+import { ApiFailureError, failureOf, type ApiFailure } from './apiFailure';
 import {
+  combineSearches,
   getCorvaleTicketMatch,
   getPellanTicketMatch,
   getPlateMatch,
@@ -49,21 +51,31 @@ describe.each(SEARCHES)('%s', (_name, search, prefix) => {
     ]);
   });
 
-  it.each<[string, Reply]>([
-    ['200 with []', json([])],
-    ['401', { status: 401 }],
-    ['404', { status: 404 }],
-    ['408 from the server', { status: 408 }],
-    ['500 with a JSON body', json([matchJson()], 500)],
-  ])('yields no matches when answered %s', async (_label, reply) => {
+  it.each<[string, Reply, TicketMatch[] | ApiFailure]>([
+    ['200 with []', json([]), []],
+    // A failed status is no empty answer: the search fails and says why.
+    ['401', { status: 401 }, { kind: 'server', status: 401 }],
+    ['404', { status: 404 }, { kind: 'server', status: 404 }],
+    ['503', { status: 503 }, { kind: 'server', status: 503 }],
+    ['408 from the server', { status: 408 }, { kind: 'timeout' }],
+    ['500 with a JSON body', json([matchJson()], 500), { kind: 'server', status: 500 }],
+  ])('answered %s yields %j', async (_label, reply, expected) => {
     server.respond(() => reply);
-    expect(await runSearch(prefix, () => search('X'))).toEqual([]);
+    expect(await runSearch(prefix, () => search('X')).catch(failureOf)).toEqual(expected);
   });
 
-  it('yields no matches after a 16-second time-out', async () => {
+  it('fails as a time-out after 16 seconds without an answer', async () => {
     server.respond(() => 'hang');
     const extra = prefix === 'PlateSearch' ? 1000 : 0;
-    expect(await afterTimeLimit(() => search('X'), 16_000, extra)).toEqual([]);
+    const outcome = await afterTimeLimit(() => search('X').catch(failureOf), 16_000, extra);
+    expect(outcome).toEqual({ kind: 'timeout' });
+  });
+
+  it('fails as no connection when the connection drops without an answer', async () => {
+    server.respond(() => 'destroy');
+    expect(await runSearch(prefix, () => search('X')).catch(failureOf)).toEqual({
+      kind: 'offline',
+    });
   });
 
   it.each<[string, Reply]>([
@@ -79,31 +91,33 @@ describe.each(SEARCHES)('%s', (_name, search, prefix) => {
     ['an element that is not an object', json([matchJson(), 'match'])],
     ['an object instead of a list', json(matchJson())],
     ['no JSON', text(200, '<html>')],
-  ])('fails with an error for %s', async (_label, reply) => {
+  ])('fails as an unreadable answer for %s', async (_label, reply) => {
     server.respond(() => reply);
-    await expect(runSearch(prefix, () => search('X'))).rejects.toThrow();
+    expect(await runSearch(prefix, () => search('X')).catch(failureOf)).toEqual({
+      kind: 'unreadable',
+    });
   });
 });
 
 describe('getPlateMatch', () => {
-  it.each<[string, Reply, boolean]>([
-    ['404', { status: 404 }, true],
-    ['500', { status: 500 }, true],
-    ['200', json([]), false],
+  it.each<[string, Reply, boolean, TicketMatch[] | ApiFailure]>([
+    ['404', { status: 404 }, true, { kind: 'server', status: 404 }],
+    ['500', { status: 500 }, true, { kind: 'server', status: 500 }],
+    ['200', json([]), false, []],
   ])(
     'answered %s looks at the answer only one second later (debug line: %p)',
-    async (_label, reply, logs) => {
+    async (_label, reply, logs, outcome) => {
       const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
       server.respond(() => reply);
       installFakeClock();
       const setTimeoutSpy = jest.spyOn(globalThis, 'setTimeout');
-      const result = getPlateMatch('AB-1');
+      const result = getPlateMatch('AB-1').catch(failureOf);
       await waitForPause(setTimeoutSpy, result);
       await jest.advanceTimersByTimeAsync(999);
       expect(await hasSettled(result)).toBe(false);
       expect(debug).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(1);
-      expect(await result).toEqual([]);
+      expect(await result).toEqual(outcome);
       if (logs) expect(debug).toHaveBeenCalledWith(PLATE_SEARCH_FAILED_LOG);
       else expect(debug).not.toHaveBeenCalled();
     },
@@ -112,7 +126,12 @@ describe('getPlateMatch', () => {
   it('logs the debug line after a time-out too', async () => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     server.respond(() => 'hang');
-    expect(await afterTimeLimit(() => getPlateMatch('AB-1'), 16_000, 1000)).toEqual([]);
+    const outcome = await afterTimeLimit(
+      () => getPlateMatch('AB-1').catch(failureOf),
+      16_000,
+      1000,
+    );
+    expect(outcome).toEqual({ kind: 'timeout' });
     expect(debug).toHaveBeenCalledWith(PLATE_SEARCH_FAILED_LOG);
   });
 });
@@ -160,6 +179,26 @@ describe('getScannedTicketMatch', () => {
       );
     },
   );
+
+  it.each<[string, Reply, ApiFailure]>([
+    ['a status', { status: 503 }, { kind: 'server', status: 503 }],
+    ['a time-out', { status: 408 }, { kind: 'timeout' }],
+  ])(
+    'fails with the first search’s failure when every search fails with %s: nothing matched is not known',
+    async (_name, reply, failure) => {
+      server.respond(() => reply);
+      expect(await getScannedTicketMatch('1234567890').catch(failureOf)).toEqual(failure);
+      expect(server.requests).toHaveLength(5);
+    },
+  );
+
+  it('keeps the matches of the others when some searches fail with a status', async () => {
+    answerBySearch({ status: 503 }, (segment) =>
+      segment === 'ZipSearch' ? json([matchJson({ ticketKey: 'zip' })]) : { status: 503 },
+    );
+    const matches = await getScannedTicketMatch('1234567890');
+    expect(matches.map((m) => m.ticketKey)).toEqual(['zip']);
+  });
 
   it('keeps every match of every search, without removing duplicates', async () => {
     answerBySearch(json([]), (segment) =>
@@ -216,11 +255,48 @@ describe('getScannedTicketMatch', () => {
     await expect(getScannedTicketMatch('1234567890')).rejects.toThrow('timeIn');
   });
 
-  it('fails when one fallback search fails in transport', async () => {
+  it('fails as no connection when one fallback search fails in transport, whatever the others found', async () => {
     answerBySearch(json([]), (segment) =>
       segment === 'PellanSearch' ? 'destroy' : json([matchJson()]),
     );
-    await expect(getScannedTicketMatch('1234567890')).rejects.toThrow();
+    expect(await getScannedTicketMatch('1234567890').catch(failureOf)).toEqual({
+      kind: 'offline',
+    });
     expect(server.requests).toHaveLength(5);
+  });
+});
+
+describe('combineSearches', () => {
+  const failed = (failure: ApiFailure) => Promise.reject(new ApiFailureError(failure));
+  const found = (...keys: string[]) =>
+    Promise.resolve(keys.map((key) => TicketMatch.fromJson(matchJson({ ticketKey: key }))));
+  const server503 = { kind: 'server', status: 503 } as const;
+
+  it.each<[string, () => Promise<TicketMatch[]>[], string[] | ApiFailure]>([
+    ['matches of both, in order', () => [found('a'), found('b', 'c')], ['a', 'b', 'c']],
+    ['nothing matched', () => [found(), found()], []],
+    ['a failed status beside matches', () => [failed(server503), found('b')], ['b']],
+    ['a failed status and nothing else', () => [failed(server503), found()], server503],
+    [
+      'a time-out first, then a status',
+      () => [failed({ kind: 'timeout' }), failed(server503)],
+      { kind: 'timeout' },
+    ],
+    [
+      'no connection beside matches',
+      () => [found('a'), failed({ kind: 'offline' })],
+      { kind: 'offline' },
+    ],
+    [
+      'an unreadable answer beside matches',
+      () => [failed({ kind: 'unreadable' }), found('b')],
+      { kind: 'unreadable' },
+    ],
+  ])('%s', async (_name, searches, expected) => {
+    const outcome = await combineSearches(searches()).then(
+      (matches) => matches.map((m) => m.ticketKey),
+      failureOf,
+    );
+    expect(outcome).toEqual(expected);
   });
 });

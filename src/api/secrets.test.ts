@@ -21,6 +21,7 @@ import {
 } from '../testing/apiDriver';
 import { installFakeClock, json, TestServer, text, type Reply } from '../testing/localHttpServer';
 import { settingsJson, validationSettingsJson } from '../testing/recordFixtures';
+import { failureOf } from './apiFailure';
 import { getValidationHistory } from './history';
 import { login, unregisterDevice } from './login';
 import {
@@ -175,7 +176,8 @@ describe('no secret in a log line, an error message or a URL', () => {
           () => getMobileAppSettings(),
           () => getValidationHistory(),
         ]);
-        expect(errors).toEqual([]);
+        // The history fails as a time-out; the others stand in their time-out records.
+        expect(errors.map(failureOf)).toEqual([{ kind: 'timeout' }]);
         expect(server.requests).toHaveLength(3);
         return errors;
       },

@@ -12,6 +12,7 @@ import {
 } from '../testing/apiTestServer';
 import { json, text, type Reply } from '../testing/localHttpServer';
 import { settingsJson } from '../testing/recordFixtures';
+import { failureOf, type ApiFailure } from './apiFailure';
 import { login } from './login';
 import { CREDENTIALS_EXPIRED, getMobileAppSettings, isAuthorized } from './settings';
 import { validateParking } from './validation';
@@ -212,7 +213,7 @@ describe('response body charset', () => {
 });
 
 describe('isAuthorized', () => {
-  it.each<[string, Reply, boolean]>([
+  it.each<[string, Reply, boolean | ApiFailure]>([
     ['200 with operationSuccessful true', json(settingsJson({ operationSuccessful: true })), true],
     [
       '200 with operationSuccessful false',
@@ -225,21 +226,28 @@ describe('isAuthorized', () => {
       true,
     ],
     ['401', { status: 401 }, false],
-    ['500', { status: 500 }, false],
-    ['404', { status: 404 }, false],
-    ['408 from the server', { status: 408 }, true],
+    // A busy or broken server says nothing of the login.
+    ['503', { status: 503 }, { kind: 'server', status: 503 }],
+    ['500', { status: 500 }, { kind: 'server', status: 500 }],
+    ['404', { status: 404 }, { kind: 'server', status: 404 }],
+    ['408 from the server', { status: 408 }, { kind: 'timeout' }],
+    [
+      '200 with a body that does not decode',
+      json({ operationSuccessful: 'yes' }),
+      { kind: 'unreadable' },
+    ],
   ])('answered %s yields %p', async (_name, reply, expected) => {
     server.respond(() => reply);
-    expect(await isAuthorized()).toBe(expected);
+    const outcome = await isAuthorized().catch((error: unknown) => failureOf(error));
+    expect(outcome).toEqual(expected);
   });
 
-  it('yields true after a time-out: the login is not known to be refused', async () => {
+  it('fails as a time-out when no answer comes in time: the login is not known to be refused', async () => {
     server.respond(() => 'hang');
-    expect(await afterTimeLimit(() => isAuthorized(), 16_000)).toBe(true);
-  });
-
-  it('fails with an error for a 200 body that does not decode', async () => {
-    server.respond(() => json({ operationSuccessful: 'yes' }));
-    await expect(isAuthorized()).rejects.toThrow();
+    const outcome = await afterTimeLimit(
+      () => isAuthorized().catch((error: unknown) => failureOf(error)),
+      16_000,
+    );
+    expect(outcome).toEqual({ kind: 'timeout' });
   });
 });

@@ -1,6 +1,7 @@
 import { parseJsonObject } from '../models/json';
 import { MobileValOptionsResponse } from '../models/MobileValOptions';
 import * as LocalStorageService from '../storage/localStorageService';
+import { ApiFailureError, failureOfResponse } from './apiFailure';
 import type { HttpResponse } from './httpClient';
 import { constructUrl, get } from './request';
 
@@ -23,14 +24,6 @@ export function settingsForResponse(response: HttpResponse): MobileValOptionsRes
   }
 }
 
-/** Whether a settings outcome still counts as logged in; only a known refusal is false. */
-export function isAuthorizedBySettings(settings: MobileValOptionsResponse | undefined): boolean {
-  // A time-out gives no record: the login is not known to be refused.
-  if (settings === undefined) return true;
-  if (settings.isError) return false;
-  return settings.operationSuccessful !== false;
-}
-
 /**
  * The logged-in user's app settings: the record for 200, undefined after a
  * time-out (408), an error record (`isError`) for any other status.
@@ -41,7 +34,17 @@ export async function getMobileAppSettings(): Promise<MobileValOptionsResponse |
   return settingsForResponse(await get(url));
 }
 
-/** Whether the server still accepts this installation's login (false only when known refused). */
+/**
+ * The login check before a lookup: true while the server accepts this installation's login,
+ * false when it refuses it (401, or its record's refusal). Any other outcome says nothing of
+ * the login and fails (`ApiFailureError`, a decode error, or no answer), so that the lookup
+ * stops without logging the user out.
+ */
 export async function isAuthorized(): Promise<boolean> {
-  return isAuthorizedBySettings(await getMobileAppSettings());
+  const installationId = await LocalStorageService.getInstallationId();
+  const response = await get(await constructUrl('MobileAppSettings/', installationId));
+  if (response.status === 401) return false;
+  if (response.status !== 200) throw new ApiFailureError(failureOfResponse(response));
+  const settings = MobileValOptionsResponse.fromJson(parseJsonObject(response.text()));
+  return settings.operationSuccessful !== false;
 }

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ApiFailureError } from '../../api/apiFailure';
 import { getValidationHistory } from '../../api/history';
+import { NoAnswerError } from '../../api/httpClient';
 import { chooseLanguage } from '../../i18n/language';
 import { ltr } from '../../i18n/text';
+import { JsonDecodeError } from '../../models/json';
 import type { ScreenProps } from '../../navigation';
 import {
   advance,
@@ -106,13 +109,19 @@ describe('HistoryScreen', () => {
     );
   });
 
-  it('offers a retry when the request fails without an answer', async () => {
+  it.each<[string, Error]>([
+    ['a failed status', new ApiFailureError({ kind: 'server', status: 503 })],
+    ['a time-out', new ApiFailureError({ kind: 'timeout' })],
+    ['no connection', new NoAnswerError(new TypeError('Network request failed'))],
+    ['an answer that does not decode', new JsonDecodeError('The body is not valid JSON')],
+  ])('after %s says the history could not be loaded, with a Retry', async (_name, error) => {
     api.getValidationHistory
-      .mockRejectedValueOnce(new TypeError('Network request failed'))
+      .mockRejectedValueOnce(error)
       .mockResolvedValueOnce({ registrationNeeded: false, validations: [row(1, true)] } as never);
     await openHistory();
     await advance();
-    expect(screen.getByText('Unable to load validation history.')).toBeOnTheScreen();
+    expect(screen.getByText('The history could not be loaded.')).toBeOnTheScreen();
+    expect(screen.queryByText('No validation history to display.')).toBeNull();
     await fireEvent.press(screen.getByTestId('history-retry'));
     await advance();
     expect(screen.getByText('ENT1')).toBeOnTheScreen();

@@ -42,7 +42,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   const fetchHistory = () => {
     getValidationHistory().then(
       (response) => mounted.current && setLoad({ state: 'done', response }),
-      // No answer at all (no network): say so instead of loading for ever.
+      // No answer, a failed status or one that does not decode: say so, never an empty history.
       () => mounted.current && setLoad({ state: 'failed' }),
     );
   };

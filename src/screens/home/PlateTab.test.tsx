@@ -2,14 +2,19 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
+import { ApiFailureError, type ApiFailure } from '../../api/apiFailure';
+import { NoAnswerError } from '../../api/httpClient';
 import { getPlateMatch, getScannedTicketMatch } from '../../api/searches';
 import { isAuthorized } from '../../api/settings';
+import { JsonDecodeError } from '../../models/json';
+import type { TicketMatch } from '../../models/TicketMatch';
 import { platform } from '../../platform';
 import { PrefKeys } from '../../storage/storageKeys';
 import { advance, openedPages, renderHomeStack, ticketMatch } from '../../testing/renderHelpers';
 import { PlateTab, validateInput, cursorAfterEdit } from './PlateTab';
 
 jest.mock('../../api/searches', () => ({
+  combineSearches: jest.requireActual('../../api/searches').combineSearches,
   getPlateMatch: jest.fn(),
   getScannedTicketMatch: jest.fn(),
 }));
@@ -40,6 +45,7 @@ async function openTab({ ticketEntry }: { ticketEntry?: boolean } = {}) {
 }
 
 const field = () => screen.getByTestId('plate-input');
+const failure = (kind: ApiFailure) => new ApiFailureError(kind);
 
 /** Types into the field, presses the search button and lets the 1 s pause and the search run. */
 async function search(user: Awaited<ReturnType<typeof openTab>>['user'], text: string) {
@@ -256,7 +262,7 @@ describe('searching', () => {
     expect(api.getScannedTicketMatch).not.toHaveBeenCalled();
   });
 
-  it('after a failed search shows no message, keeps the progress snack bar to its end, stays', async () => {
+  it('when nothing could be sent shows no message, keeps the progress snack bar to its end, stays', async () => {
     api.getPlateMatch.mockRejectedValue(new Error('offline'));
     const { user, routeNames } = await openTab();
     await search(user, 'abc');
@@ -267,7 +273,7 @@ describe('searching', () => {
     expect(routeNames()).toEqual(['Home']);
   });
 
-  it('does nothing at all when the login check fails', async () => {
+  it('does nothing at all when the login check could not be sent', async () => {
     api.isAuthorized.mockRejectedValue(new Error('offline'));
     const { user } = await openTab();
     await search(user, 'abc');
@@ -275,6 +281,68 @@ describe('searching', () => {
     expect(screen.queryByText('Field cannot be blank.')).toBeNull();
     expect(api.getPlateMatch).not.toHaveBeenCalled();
   });
+
+  it.each<[string, Error | TicketMatch[], string]>([
+    [
+      'a failed status',
+      failure({ kind: 'server', status: 503 }),
+      'The server could not search (Error 503). Try again.',
+    ],
+    ['a time-out', failure({ kind: 'timeout' }), 'The server did not answer. Try again.'],
+    [
+      'no connection',
+      new NoAnswerError(new TypeError('Failed to fetch')),
+      'No connection to the server',
+    ],
+    [
+      'an answer that does not decode',
+      new JsonDecodeError('not JSON'),
+      'The server’s answer could not be read. Try again.',
+    ],
+    ['a real empty answer', [], 'No Matches'],
+  ])('a search that ends with %s says %j and stays', async (_name, outcome, message) => {
+    if (Array.isArray(outcome)) api.getPlateMatch.mockResolvedValue(outcome);
+    else api.getPlateMatch.mockRejectedValue(outcome);
+    const { user, routeNames, session } = await openTab();
+    await search(user, 'abc');
+    expect(screen.getByTestId('plate-message')).toHaveTextContent(message);
+    expect(screen.queryByText('Search for matching ticket..')).toBeNull();
+    expect(routeNames()).toEqual(['Home']);
+    expect(session.expire).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Error, string]>([
+    [
+      'a failed status',
+      failure({ kind: 'server', status: 503 }),
+      'The server is unavailable. Try again later.',
+    ],
+    ['a time-out', failure({ kind: 'timeout' }), 'The server is unavailable. Try again later.'],
+    [
+      'an answer that does not decode',
+      new JsonDecodeError('not JSON'),
+      'The server is unavailable. Try again later.',
+    ],
+    [
+      'no connection',
+      new NoAnswerError(new TypeError('Failed to fetch')),
+      'No connection to the server',
+    ],
+  ])(
+    'a login check that ends with %s keeps the login, says %j at once and starts no search',
+    async (_name, error, message) => {
+      api.isAuthorized.mockRejectedValue(error);
+      const { user, session } = await openTab();
+      await user.type(field(), 'abc');
+      await user.press(screen.getByTestId('plate-search'));
+      await advance();
+      expect(screen.getByTestId('plate-message')).toHaveTextContent(message);
+      expect(screen.queryByText('Search for matching ticket..')).toBeNull();
+      await advance(2000);
+      expect(api.getPlateMatch).not.toHaveBeenCalled();
+      expect(session.expire).not.toHaveBeenCalled();
+    },
+  );
 
   it('on an expired login clears its message, searches nothing and lets the session expire', async () => {
     api.getPlateMatch.mockResolvedValue([]);

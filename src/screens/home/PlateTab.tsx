@@ -10,7 +10,7 @@ import {
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 
-import { getPlateMatch, getScannedTicketMatch } from '../../api/searches';
+import { combineSearches, getPlateMatch, getScannedTicketMatch } from '../../api/searches';
 import { isAuthorized } from '../../api/settings';
 import { useAppText } from '../../i18n/appText';
 import { t as loginText } from '../../i18n/text';
@@ -34,6 +34,7 @@ import { Text } from '../../ui/Text';
 import { HelperText, TextField } from '../../ui/textFields';
 import { colors } from '../../ui/theme/colors';
 import { HomeKeyboardScanner } from './HomeKeyboardScanner';
+import { loginCheckFailureText, searchFailureText } from './lookupFailure';
 import { useTicketLookup } from './useTicketLookup';
 
 type Selection = TextEditingValue['selection'];
@@ -176,11 +177,7 @@ export function PlateTab({
     searchData.current.searchValue = field.current.text;
     const { searchValue } = searchData.current;
     if (ticketEntry.current === true) {
-      const [plates, tickets] = await Promise.all([
-        getPlateMatch(searchValue),
-        getScannedTicketMatch(searchValue),
-      ]);
-      return [...plates, ...tickets];
+      return combineSearches([getPlateMatch(searchValue), getScannedTicketMatch(searchValue)]);
     }
     return getPlateMatch(searchValue);
   };
@@ -189,8 +186,10 @@ export function PlateTab({
     let authorized: boolean;
     try {
       authorized = await isAuthorized();
-    } catch {
-      return; // no answer from the server: nothing to say
+    } catch (error) {
+      // A busy server or no connection: the login stays, and no search starts.
+      if (mounted.current) setMessage(loginCheckFailureText(error) ?? '');
+      return;
     }
     if (!mounted.current) return;
     if (!authorized) {
@@ -209,8 +208,14 @@ export function PlateTab({
     let ticketMatches: TicketMatch[] | undefined;
     try {
       ticketMatches = await submit();
-    } catch {
-      return; // the progress snack bar runs out by itself
+    } catch (error) {
+      const text = searchFailureText(error);
+      // Nothing could be sent: the progress snack bar runs out by itself.
+      if (text === undefined || !mounted.current) return;
+      pageKey.current?.hide();
+      // Why the search failed, never that nothing matched.
+      setMessage(text);
+      return;
     }
     if (!mounted.current) return;
     pageKey.current?.hide();

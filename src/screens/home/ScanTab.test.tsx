@@ -2,8 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Linking, Platform, TextInput } from 'react-native';
 
+import { ApiFailureError, type ApiFailure } from '../../api/apiFailure';
+import { NoAnswerError } from '../../api/httpClient';
 import { getScannedTicketMatch } from '../../api/searches';
 import { isAuthorized } from '../../api/settings';
+import { JsonDecodeError } from '../../models/json';
 import type { TicketMatch } from '../../models/TicketMatch';
 import { installPlatform } from '../../platform';
 import { createMemoryCameraPermission, createMemoryScanner } from '../../testing/memoryPlatform';
@@ -67,6 +70,7 @@ async function openTab() {
 }
 
 const snackText = () => screen.getByTestId('snackbar');
+const failure = (kind: ApiFailure) => new ApiFailureError(kind);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -262,16 +266,68 @@ describe('the scan', () => {
     expect(screen.queryByText(NO_TICKET_TEXT)).toBeNull();
   });
 
+  it.each<[string, Error, string]>([
+    [
+      'a failed status',
+      failure({ kind: 'server', status: 503 }),
+      'The server could not search (Error 503). Try again.',
+    ],
+    ['a time-out', failure({ kind: 'timeout' }), 'The server did not answer. Try again.'],
+    [
+      'no connection',
+      new NoAnswerError(new TypeError('Network request failed')),
+      'No connection to the server',
+    ],
+    [
+      'an answer that does not decode',
+      new JsonDecodeError('not JSON'),
+      'The server’s answer could not be read. Try again.',
+    ],
+  ])(
+    'a search that ends with %s says %j on red, never that nothing matched',
+    async (_name, error, message) => {
+      setCamera(['482913375']);
+      api.getScannedTicketMatch.mockRejectedValue(error);
+      const { press, routeNames, session } = await openTab();
+      await press();
+      expect(snackText()).toHaveTextContent(message);
+      expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: colors.errorRed });
+      expect(screen.queryByText(NO_TICKET_TEXT)).toBeNull();
+      expect(routeNames()).toEqual(['Home']);
+      expect(session.expire).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each<[string, Error, string]>([
+    [
+      'a failed status',
+      failure({ kind: 'server', status: 503 }),
+      'The server is unavailable. Try again later.',
+    ],
+    ['a time-out', failure({ kind: 'timeout' }), 'The server is unavailable. Try again later.'],
+    [
+      'no connection',
+      new NoAnswerError(new TypeError('Network request failed')),
+      'No connection to the server',
+    ],
+  ])(
+    'a login check that ends with %s keeps the login, says %j, opens no camera',
+    async (_name, error, message) => {
+      const { scanner } = setCamera(['482913375']);
+      api.isAuthorized.mockRejectedValue(error);
+      const { press, session } = await openTab();
+      await press();
+      expect(snackText()).toHaveTextContent(message);
+      expect(scanner.scans).toBe(0);
+      expect(api.getScannedTicketMatch).not.toHaveBeenCalled();
+      expect(session.expire).not.toHaveBeenCalled();
+    },
+  );
+
   it.each([
-    [
-      'the search fails',
-      () => api.getScannedTicketMatch.mockRejectedValue(new TypeError('Network request failed')),
-    ],
-    [
-      'the authorization check fails',
-      () => api.isAuthorized.mockRejectedValue(new TypeError('Network request failed')),
-    ],
-  ])('%s: the attempt ends silently', async (_name, arrange) => {
+    ['the search', () => api.getScannedTicketMatch.mockRejectedValue(new TypeError('No base URL'))],
+    ['the login check', () => api.isAuthorized.mockRejectedValue(new TypeError('No base URL'))],
+  ])('%s that could not be sent ends the attempt silently', async (_name, arrange) => {
     setCamera(['482913375']);
     arrange();
     const { press, routeNames } = await openTab();

@@ -4,10 +4,12 @@ import { getScannedTicketMatch } from '../../api/searches';
 import { isAuthorized } from '../../api/settings';
 import { appText } from '../../i18n/appText';
 import { app } from '../../i18n/catalogues/en/app';
+import type { TicketMatch } from '../../models/TicketMatch';
 import type { AppNavigation } from '../../navigation';
 import { useSession } from '../../session/useSession';
 import { errorSnackBar, usePagePartKey, type PageKey } from '../../ui/messenger';
 import { useMounted } from '../../ui/useMounted';
+import { loginCheckFailureText, searchFailureText } from './lookupFailure';
 
 export const LOOKUP_ERROR_SNACK_MS = 10_000;
 export const NO_TICKET_TEXT = app['scan.noMatch'];
@@ -41,16 +43,36 @@ function useCodeLookup(navigation: PageMoves, pageKey: PageKey, move: keyof Page
   // Only the part it uses, so that a change of the session redraws no more than it touches.
   const { expire } = useSession();
 
+  /** A failure's text as an error snack bar; nothing when there is none or the page is gone. */
+  const sayFailure = (text: string | undefined) => {
+    if (text === undefined || !mounted.current) return;
+    pageKey.current?.show(errorSnackBar(text, LOOKUP_ERROR_SNACK_MS));
+  };
+
   const lookUp = async (readCode: () => Promise<string | undefined>) => {
     pageKey.current?.hide();
-    if (!(await isAuthorized())) {
+    let authorized: boolean;
+    try {
+      authorized = await isAuthorized();
+    } catch (error) {
+      // A busy server or no connection: the login stays, and no search starts.
+      sayFailure(loginCheckFailureText(error));
+      return;
+    }
+    if (!authorized) {
       if (!mounted.current) return;
       expire(appText('home.expired'));
       return;
     }
     const text = await readCode();
     if (text === undefined || !mounted.current) return;
-    const ticketMatches = await getScannedTicketMatch(text);
+    let ticketMatches: TicketMatch[];
+    try {
+      ticketMatches = await getScannedTicketMatch(text);
+    } catch (error) {
+      sayFailure(searchFailureText(error));
+      return;
+    }
     if (!mounted.current) return;
     if (ticketMatches.length === 1) {
       navigation[move]('ValidateTicket', {
