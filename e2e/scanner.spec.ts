@@ -1,38 +1,11 @@
-import type { Page } from '@playwright/test';
-
 import { apiRequests, expect, test } from './fixtures';
-import { issueTicket, logIn, openTicket, resetServer } from './flows';
+import { issueTicket, logIn, openTicket, resetServer, typeCode } from './flows';
 
 // A demo ticket's code whose plate-field form differs from the code: the plate
 // formatters would drop the prefix's colon.
 const CODE = 'ABC:482913375';
 const ZIP_SEARCH = 'ZipSearch/482913375';
 const TICKET = '482913375';
-
-/**
- * Types `code` and Enter, one key every `msPerKey`, as a handheld scanner does (or a
- * person, at a slower pace). Each key carries the time it was pressed, as a real
- * keyboard's keys do: a page that is slow to handle one key does not stretch the
- * pause before the next (Playwright's own typing waits for the page between keys).
- */
-async function typeCode(page: Page, code: string, msPerKey: number) {
-  const cdp = await page.context().newCDPSession(page);
-  let at = Date.now() / 1000;
-  const press = async (key: string, text?: string) => {
-    await cdp.send('Input.dispatchKeyEvent', {
-      type: 'keyDown',
-      key,
-      ...(text ? { text, unmodifiedText: text } : { code: key, windowsVirtualKeyCode: 13 }),
-      timestamp: at,
-    });
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key, timestamp: at + 0.001 });
-    at += msPerKey / 1000;
-    await page.waitForTimeout(msPerKey);
-  };
-  for (const char of code) await press(char, char);
-  await press('Enter');
-  await cdp.detach();
-}
 
 async function openPlateField(page: Page) {
   await page.getByTestId('tab-plate').click();

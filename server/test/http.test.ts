@@ -381,6 +381,18 @@ describe('the fail hook', () => {
     assert.deepEqual(statuses, [503, 503, 200]);
   });
 
+  test('takes a path ending in "/" for every path under it', async () => {
+    const app = await makeServer({ testHooks: true });
+    const token = await tokenFor(app, { username: 'baker3' });
+    await app.inject({
+      method: 'POST',
+      url: '/__test/fail',
+      payload: { path: api('MobileAppHistory/'), status: 500 },
+    });
+    const res = await call(app, 'GET', 'MobileAppHistory/installation-A', token);
+    assert.equal(res.statusCode, 500);
+  });
+
   test('closes the connection without an answer for "drop"', async () => {
     const app = await makeServer({ testHooks: true });
     const token = await tokenFor(app, { username: 'baker3' });

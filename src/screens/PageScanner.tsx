@@ -1,24 +1,22 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import type { AppNavigation } from '../navigation';
+import { HomeKeyboardScanner } from './home/HomeKeyboardScanner';
 
 /** What tells a page whether it is on view. */
 type PageFocus = Pick<AppNavigation, 'isFocused' | 'addListener'>;
-import { HomeKeyboardScanner } from './home/HomeKeyboardScanner';
 
 /** Whether the page is the one on view (no page above it), followed as pages come and go. */
 function usePageOnView(navigation: PageFocus): boolean {
-  const [onView, setOnView] = useState(() => navigation.isFocused());
-  useEffect(() => {
-    const offFocus = navigation.addListener('focus', () => setOnView(true));
-    const offBlur = navigation.addListener('blur', () => setOnView(false));
-    setOnView(navigation.isFocused());
+  const subscribe = (changed: () => void) => {
+    const offFocus = navigation.addListener('focus', changed);
+    const offBlur = navigation.addListener('blur', changed);
     return () => {
       offFocus();
       offBlur();
     };
-  }, [navigation]);
-  return onView;
+  };
+  return useSyncExternalStore(subscribe, () => navigation.isFocused());
 }
 
 /**

@@ -11,10 +11,15 @@ import { HttpError, optBool, optInt, optString, requireObject, sendText } from '
 const isJson = (type: string | undefined) =>
   type !== undefined && /^application\/json\s*(;|$)/i.test(type);
 
+/** Whether a hook's path names a request's: the same path, or one under a path ending in "/". */
+function pathMatches(hookPath: string, path: string): boolean {
+  return hookPath === path || (hookPath.endsWith('/') && path.startsWith(hookPath));
+}
+
 /**
- * Answers held back on purpose: the next request with a given method and path is handled as
- * usual (a validation is recorded), and its answer waits `ms` before it is sent, or until the
- * client closes the connection.
+ * Answers held back on purpose: the next request with a given method and path (a path ending in
+ * "/" stands for every path under it) is handled as usual (a validation is recorded), and its
+ * answer waits `ms` before it is sent, or until the client closes the connection.
  */
 export class AnswerDelays {
   private readonly pending: { method: string; path: string; ms: number }[] = [];
@@ -30,7 +35,7 @@ export class AnswerDelays {
   /** An `onSend` hook of the whole server. */
   readonly hold = async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     const path = req.url.split('?')[0];
-    const at = this.pending.findIndex((d) => d.method === req.method && d.path === path);
+    const at = this.pending.findIndex((d) => d.method === req.method && pathMatches(d.path, path));
     if (at < 0) return payload;
     const [delay] = this.pending.splice(at, 1);
     await new Promise<void>((resolve) => {
@@ -48,9 +53,9 @@ export class AnswerDelays {
 export type AnswerFailure = { status: number } | { drop: true };
 
 /**
- * Answers that fail on purpose: the next `times` requests with a given method and path are not
- * handled; each gets the status instead (with a short text), or its connection is closed
- * without an answer.
+ * Answers that fail on purpose: the next `times` requests with a given method and path (a path
+ * ending in "/" stands for every path under it) are not handled; each gets the status instead
+ * (with a short text), or its connection is closed without an answer.
  */
 export class AnswerFailures {
   private readonly pending: { method: string; path: string; failure: AnswerFailure }[] = [];
@@ -67,7 +72,7 @@ export class AnswerFailures {
   /** An `onRequest` hook of the whole server. */
   readonly fail = async (req: FastifyRequest, reply: FastifyReply) => {
     const path = req.url.split('?')[0];
-    const at = this.pending.findIndex((f) => f.method === req.method && f.path === path);
+    const at = this.pending.findIndex((f) => f.method === req.method && pathMatches(f.path, path));
     if (at < 0) return;
     const [{ failure }] = this.pending.splice(at, 1);
     if ('drop' in failure) {
