@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { apiRequests, expect, test } from './fixtures';
 import { issueTicket, logIn, openTicket, resetServer, typeCode } from './flows';
 

@@ -2,14 +2,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { ApiFailureError, type ApiFailure } from '../../api/apiFailure';
-import { NoAnswerError } from '../../api/httpClient';
 import { getPlateMatch, getScannedTicketMatch } from '../../api/searches';
 import { isAuthorized } from '../../api/settings';
-import { JsonDecodeError } from '../../models/json';
 import type { TicketMatch } from '../../models/TicketMatch';
 import { platform } from '../../platform';
 import { PrefKeys } from '../../storage/storageKeys';
+import { LOGIN_CHECK_FAILURES, SEARCH_FAILURES } from '../../testing/failureCases';
 import { advance, openedPages, renderHomeStack, ticketMatch } from '../../testing/renderHelpers';
 import { PlateTab, validateInput, cursorAfterEdit } from './PlateTab';
 
@@ -45,7 +43,6 @@ async function openTab({ ticketEntry }: { ticketEntry?: boolean } = {}) {
 }
 
 const field = () => screen.getByTestId('plate-input');
-const failure = (kind: ApiFailure) => new ApiFailureError(kind);
 
 /** Types into the field, presses the search button and lets the 1 s pause and the search run. */
 async function search(user: Awaited<ReturnType<typeof openTab>>['user'], text: string) {
@@ -283,22 +280,7 @@ describe('searching', () => {
   });
 
   it.each<[string, Error | TicketMatch[], string]>([
-    [
-      'a failed status',
-      failure({ kind: 'server', status: 503 }),
-      'The server could not search (Error 503). Try again.',
-    ],
-    ['a time-out', failure({ kind: 'timeout' }), 'The server did not answer. Try again.'],
-    [
-      'no connection',
-      new NoAnswerError(new TypeError('Failed to fetch')),
-      'No connection to the server',
-    ],
-    [
-      'an answer that does not decode',
-      new JsonDecodeError('not JSON'),
-      'The server’s answer could not be read. Try again.',
-    ],
+    ...SEARCH_FAILURES,
     ['a real empty answer', [], 'No Matches'],
   ])('a search that ends with %s says %j and stays', async (_name, outcome, message) => {
     if (Array.isArray(outcome)) api.getPlateMatch.mockResolvedValue(outcome);
@@ -311,24 +293,7 @@ describe('searching', () => {
     expect(session.expire).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Error, string]>([
-    [
-      'a failed status',
-      failure({ kind: 'server', status: 503 }),
-      'The server is unavailable. Try again later.',
-    ],
-    ['a time-out', failure({ kind: 'timeout' }), 'The server is unavailable. Try again later.'],
-    [
-      'an answer that does not decode',
-      new JsonDecodeError('not JSON'),
-      'The server is unavailable. Try again later.',
-    ],
-    [
-      'no connection',
-      new NoAnswerError(new TypeError('Failed to fetch')),
-      'No connection to the server',
-    ],
-  ])(
+  it.each(LOGIN_CHECK_FAILURES)(
     'a login check that ends with %s keeps the login, says %j at once and starts no search',
     async (_name, error, message) => {
       api.isAuthorized.mockRejectedValue(error);

@@ -2,13 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Linking, Platform, TextInput } from 'react-native';
 
-import { ApiFailureError, type ApiFailure } from '../../api/apiFailure';
-import { NoAnswerError } from '../../api/httpClient';
 import { getScannedTicketMatch } from '../../api/searches';
 import { isAuthorized } from '../../api/settings';
-import { JsonDecodeError } from '../../models/json';
 import type { TicketMatch } from '../../models/TicketMatch';
 import { installPlatform } from '../../platform';
+import { LOGIN_CHECK_FAILURES, SEARCH_FAILURES } from '../../testing/failureCases';
 import { createMemoryCameraPermission, createMemoryScanner } from '../../testing/memoryPlatform';
 import type { CameraPermissionStatus } from '../../platform/types';
 import {
@@ -70,7 +68,6 @@ async function openTab() {
 }
 
 const snackText = () => screen.getByTestId('snackbar');
-const failure = (kind: ApiFailure) => new ApiFailureError(kind);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -266,24 +263,7 @@ describe('the scan', () => {
     expect(screen.queryByText(NO_TICKET_TEXT)).toBeNull();
   });
 
-  it.each<[string, Error, string]>([
-    [
-      'a failed status',
-      failure({ kind: 'server', status: 503 }),
-      'The server could not search (Error 503). Try again.',
-    ],
-    ['a time-out', failure({ kind: 'timeout' }), 'The server did not answer. Try again.'],
-    [
-      'no connection',
-      new NoAnswerError(new TypeError('Network request failed')),
-      'No connection to the server',
-    ],
-    [
-      'an answer that does not decode',
-      new JsonDecodeError('not JSON'),
-      'The server’s answer could not be read. Try again.',
-    ],
-  ])(
+  it.each(SEARCH_FAILURES)(
     'a search that ends with %s says %j on red, never that nothing matched',
     async (_name, error, message) => {
       setCamera(['482913375']);
@@ -298,19 +278,7 @@ describe('the scan', () => {
     },
   );
 
-  it.each<[string, Error, string]>([
-    [
-      'a failed status',
-      failure({ kind: 'server', status: 503 }),
-      'The server is unavailable. Try again later.',
-    ],
-    ['a time-out', failure({ kind: 'timeout' }), 'The server is unavailable. Try again later.'],
-    [
-      'no connection',
-      new NoAnswerError(new TypeError('Network request failed')),
-      'No connection to the server',
-    ],
-  ])(
+  it.each(LOGIN_CHECK_FAILURES)(
     'a login check that ends with %s keeps the login, says %j, opens no camera',
     async (_name, error, message) => {
       const { scanner } = setCamera(['482913375']);
