@@ -8,6 +8,7 @@ import { E2E_API_URL, E2E_PORT, E2E_WEB_DIR } from './env';
 import { fakeCamera } from './fakeCamera';
 import { apiRequests, expect, test } from './fixtures';
 import { issueTicket, logIn, openTicket, resetServer } from './flows';
+import { isolated as i } from '../src/testing/isolation';
 
 const camera = fakeCamera('csp');
 test.use(camera.use);
@@ -54,7 +55,7 @@ test.describe('content security policy', () => {
     await logIn(page);
     await openTicket(page, plate);
     await page.getByTestId('validate').click();
-    await expect(page.getByText(`Validation Successful! - ${plate}`)).toBeVisible();
+    await expect(page.getByText(`Validation Successful! - ${i(plate)}`)).toBeVisible();
 
     await page.getByTestId('menu').click();
     await page.getByRole('button', { name: 'Validation History' }).click();

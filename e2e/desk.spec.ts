@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs';
 
 import { apiRequests, expect, test } from './fixtures';
 import { DEMO, issueTicket, logIn, openTicket, resetServer } from './flows';
+import { isolated as i } from '../src/testing/isolation';
 
 // What the seed puts in the demo user's history, minutes before the reset (server/README.md).
 const SEEDED_MINUTES_AGO = [95, 55];
@@ -58,18 +59,18 @@ for (const viewport of [
       await expect(page.getByTestId('funds')).toHaveCount(0);
 
       await pickCashValue(page);
-      await expect(page.getByTestId('funds')).toHaveText('Available funds: $50.00');
+      await expect(page.getByTestId('funds')).toHaveText(`Available funds: ${i('$50.00')}`);
       await shot('funds line');
 
       await page.getByTestId('field-cash').fill('80');
       const above = page.getByTestId('funds-above');
-      await expect(above).toHaveText('Above the available funds of $50.00');
+      await expect(above).toHaveText(`Above the available funds of ${i('$50.00')}`);
       await expect(above).toHaveCSS('color', 'rgb(176, 0, 32)');
       await expect(page.getByTestId('funds')).toHaveCount(0);
       await shot('cash above the funds');
 
       await page.getByTestId('field-cash').fill('12.5');
-      await expect(page.getByTestId('funds')).toHaveText('Available funds: $50.00');
+      await expect(page.getByTestId('funds')).toHaveText(`Available funds: ${i('$50.00')}`);
       await page.getByTestId('field-cash').fill('80');
 
       await page.getByTestId('validate').click();
@@ -105,7 +106,7 @@ for (const viewport of [
       const today = await todays(page, [5, ...SEEDED_MINUTES_AGO]);
       const refused = await todays(page, [55]);
       await expect(page.getByTestId('history-totals')).toHaveText(
-        `Validations today: ${today}, refused: ${refused}`,
+        `Validations today: ${i(today)}, refused: ${i(refused)}`,
       );
       await shot('history');
 
@@ -149,11 +150,11 @@ for (const viewport of [
       await expect(page.getByTestId('history-row').first()).toContainText('NEW-1');
       const refusedNow = await todays(page, [55, 0]);
       await expect(page.getByTestId('history-totals')).toHaveText(
-        `Validations today: ${today + (await todays(page, [0]))}, refused: ${refusedNow}`,
+        `Validations today: ${i(today + (await todays(page, [0])))}, refused: ${i(refusedNow)}`,
       );
     });
 
-    test('a row opens its confirmation, which prints alone, black on white, on one page', async ({
+    test('a refused row opens its details, which print alone as refused, black on white, on one page', async ({
       page,
       shot,
     }) => {
@@ -163,8 +164,8 @@ for (const viewport of [
       await openHistory(page);
       await page.getByTestId('history-row').filter({ hasText: 'KAB103' }).click();
       await expect(page.getByText('Validation Details')).toBeVisible();
-      await expect(page.getByTestId('confirmation')).toContainText(`Facility: ${facility}`);
-      await expect(page.getByTestId('confirmation')).toContainText(`User: ${user}`);
+      await expect(page.getByTestId('confirmation')).toContainText(`Facility: ${i(facility!)}`);
+      await expect(page.getByTestId('confirmation')).toContainText(`User: ${i(user!)}`);
       await expect(page.getByTestId('share')).toHaveCount(0);
       await shot('details');
 
@@ -178,17 +179,24 @@ for (const viewport of [
 
       await page.emulateMedia({ media: 'print' });
       const printed = await page.evaluate(() => document.body.innerText);
+      // A refused row prints as refused, with the server's reason: no confirmation.
       for (const text of [
-        'Validation Confirmation',
+        'Validation Refused',
         'KAB103',
-        'Validation: Cash Value - 80.00',
-        'Status: Refused: Validation Funds must be purchased',
-        `Facility: ${facility}`,
-        `User: ${user}`,
+        `Validation: ${i('Cash Value')} - ${i('80.00')}`,
+        `Status: ${i('Refused: Validation Funds must be purchased')}`,
+        `Facility: ${i(facility!)}`,
+        `User: ${i(user!)}`,
       ])
         expect(printed).toContain(text);
       // Nothing of the app: no app bar, no buttons, no bottom bar.
-      for (const text of ['Validation Details', 'Print', bottomBar, 'Mobile Validation History'])
+      for (const text of [
+        'Validation Confirmation',
+        'Validation Details',
+        'Print',
+        bottomBar,
+        'Mobile Validation History',
+      ])
         expect(printed).not.toContain(text);
       await expect(page.getByRole('banner')).toBeHidden();
       const colours = await page.getByTestId('printed-confirmation').evaluate((sheet) =>

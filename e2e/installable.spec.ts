@@ -18,6 +18,7 @@ import { E2E_PORT, E2E_WEB_DIR } from './env';
 import { forgiveDroppedConnections } from './answers';
 import { expect, test } from './fixtures';
 import { DEMO, fillLogin, logIn, resetServer } from './flows';
+import { isolated as i } from '../src/testing/isolation';
 
 const SCREENS = join(__dirname, 'artifacts', 'screens');
 
@@ -202,7 +203,7 @@ test.describe('the installable web app', () => {
     await expect(page.getByTestId('ticket-key')).toHaveText('AB123');
     await page.getByTestId('validate').click();
     await expect(page.getByText('Validation Successful', { exact: true })).toBeVisible();
-    await expect(page.getByText('Validation Successful! - AB123')).toBeVisible();
+    await expect(page.getByText(`Validation Successful! - ${i('AB123')}`)).toBeVisible();
     expect(api.some((r) => r.url().includes('/PlateSearch/AB123'))).toBe(true);
     expect(api.some((r) => r.request().method() === 'POST')).toBe(true);
     expect(api.filter((r) => r.fromServiceWorker()).map((r) => r.url())).toEqual([]);

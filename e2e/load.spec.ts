@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { answered, HeldAnswers, letTheAppFinish, trackRequests } from './answers';
 import { expect, test } from './fixtures';
 import { DEMO, fillLogin, logIn, resetServer, startFresh } from './flows';
+import { isolated as i } from '../src/testing/isolation';
 
 const PRESSES = 50;
 const PLATE = 'AB123';
@@ -61,7 +62,7 @@ test.describe(`${PRESSES} rapid presses`, () => {
     await expect(validate).toBeVisible();
     await validate.click();
     await expect(page.getByText('Validation Successful', { exact: true })).toBeVisible();
-    await expect(page.getByText(`Validation Successful! - ${PLATE}`)).toBeVisible();
+    await expect(page.getByText(`Validation Successful! - ${i(PLATE)}`)).toBeVisible();
     await expect(page.getByTestId('back')).toHaveCount(0);
     await expect(page.getByTestId('plate-input')).toHaveValue('');
   });

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { DEMO, fillLogin, IN_USE, logIn, resetServer, revokeLogins, startFresh } from './flows';
+import { isolated as i } from '../src/testing/isolation';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -77,7 +78,7 @@ test.describe('home screen', () => {
     await page.getByText('Validation History').click();
     await expect(page.getByText('Mobile Validation History')).toBeVisible();
     await expect(page.getByText('ABC123')).toBeVisible();
-    await expect(page.getByText('Full Ticket #: 705311224680')).toBeVisible();
+    await expect(page.getByText(`Full Ticket #: ${i('705311224680')}`)).toBeVisible();
     await shot('history');
     await page.getByTestId('back').click();
     await expect(page.getByText('Validate Parking')).toBeVisible();

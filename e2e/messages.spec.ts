@@ -3,6 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { HeldAnswers } from './answers';
 import { expect, test } from './fixtures';
 import { DEMO, issueTicket, logIn, openTicket, resetServer } from './flows';
+import { isolated as i } from '../src/testing/isolation';
 
 const APP_SETTINGS = /\/vantelapi\/api\/MobileAppSettings\//;
 const SEARCHES = /\/vantelapi\/api\/(Plate|Ticket|Zip|Pellan|Corvale)Search\//;
@@ -19,7 +20,7 @@ async function validateOne(page: Page, request: APIRequestContext): Promise<stri
   await logIn(page, ONE_CLICK);
   await openTicket(page, plate);
   await page.getByTestId('validate').click();
-  await expect(page.getByText(`Validation Successful! - ${plate}`)).toBeVisible();
+  await expect(page.getByText(`Validation Successful! - ${i(plate)}`)).toBeVisible();
   return plate;
 }
 
@@ -43,7 +44,7 @@ test.describe('messages on a page with a bottom bar', () => {
     shot,
   }) => {
     const plate = await validateOne(page, request);
-    await expectAboveBottomBar(page, `Validation Successful! - ${plate}`);
+    await expectAboveBottomBar(page, `Validation Successful! - ${i(plate)}`);
     await shot('home message');
     await expect(page.getByTestId('bottom-bar')).toContainText('pharma2');
 

@@ -6,6 +6,7 @@ import { E2E_NGINX_PORT, E2E_PORT, E2E_WEB_DIR } from './env';
 import { apiRequests, expect, test } from './fixtures';
 import { DEMO, fillLogin, issueTicket, openTicket, resetServer } from './flows';
 import { NGINX_CONF, startNginx, type Nginx } from './nginx';
+import { isolated as i } from '../src/testing/isolation';
 
 // deploy/nginx.conf serving the build of this test run; the reference server is its region server.
 const SITE = `http://127.0.0.1:${E2E_NGINX_PORT}`;
@@ -119,7 +120,7 @@ test.describe('nginx with deploy/nginx.conf', () => {
     await expect(page.getByText('Validate Parking')).toBeVisible();
     await openTicket(page, plate);
     await page.getByTestId('validate').click();
-    await expect(page.getByText(`Validation Successful! - ${plate}`)).toBeVisible();
+    await expect(page.getByText(`Validation Successful! - ${i(plate)}`)).toBeVisible();
     await shot('validated');
 
     // The app from nginx, the API from the reference server's origin, allowed by CORS.

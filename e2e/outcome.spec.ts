@@ -10,6 +10,7 @@ import {
 } from './answers';
 import { apiRequests, expect, test } from './fixtures';
 import { issueTicket, logIn, openTicket, resetServer } from './flows';
+import { isolated as i } from '../src/testing/isolation';
 
 const SUBMIT = /\/vantelapi\/api\/MobileAppValidation$/;
 const SUBMIT_PATH = '/vantelapi/api/MobileAppValidation';
@@ -88,7 +89,7 @@ test.describe('a validation whose answer does not settle it', () => {
 
     // Then the fresh home screen with its message, as after an ordinary success.
     await letTheAppFinish(page, 1500);
-    await expect(page.getByText(`Validation Successful! - ${plate}`)).toBeVisible();
+    await expect(page.getByText(`Validation Successful! - ${i(plate)}`)).toBeVisible();
     await expect(page.getByTestId('plate-input').filter({ visible: true })).toBeVisible();
     await expect(page.getByTestId('back')).toHaveCount(0);
 
@@ -163,7 +164,7 @@ test.describe('an earlier validation of the same ticket', () => {
     await logIn(page);
     await openTicket(page, plate);
     await page.getByTestId('validate').click();
-    await expect(page.getByText(`Validation Successful! - ${plate}`)).toBeVisible();
+    await expect(page.getByText(`Validation Successful! - ${i(plate)}`)).toBeVisible();
 
     // The same ticket again, a moment later; this time the request never reaches the server.
     await openTicketAfterHistory(page, plate);

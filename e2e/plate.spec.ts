@@ -63,7 +63,9 @@ test.describe('plate / ticket number tab', () => {
     await expect(cards).toHaveCount(3);
     for (let i = 0; i < 3; i++) {
       await expect(cards.nth(i)).toContainText(/KAB10[0-4]/);
-      await expect(cards.nth(i)).toContainText(/Entry Time: \d{4}-\d\d-\d\d - \d{1,2}:\d\d [AP]M/);
+      await expect(cards.nth(i)).toContainText(
+        /Entry Time: \u2068\d{4}-\d\d-\d\d - \d{1,2}:\d\d [AP]M\u2069/,
+      );
     }
     await shot('three cards');
     const firstKey = (await cards

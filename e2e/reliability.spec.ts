@@ -16,6 +16,7 @@ import {
 } from './answers';
 import { expect, test } from './fixtures';
 import { logIn, resetServer } from './flows';
+import { isolated as i } from '../src/testing/isolation';
 
 // Every lookup endpoint: the plate search and the four code searches the plate tab runs beside
 // it while ticket-number entry is on (the demo login has it on).
@@ -254,19 +255,19 @@ test.describe('the settings of a ticket under broken answers', () => {
     {
       name: 'status 500',
       answer: reply(500, 'Internal Server Error', 'text/plain'),
-      outcome: { toast: 'Error Code: 500' },
+      outcome: { toast: `Error Code: ${i(500)}` },
     },
     {
       name: 'status 502 with an HTML page',
       answer: reply(502, HTML_ERROR_PAGE, 'text/html'),
-      outcome: { toast: 'Error Code: 502' },
+      outcome: { toast: `Error Code: ${i(502)}` },
     },
     {
       name: 'status 503 with an empty body',
       answer: reply(503, ''),
-      outcome: { toast: 'Error Code: 503' },
+      outcome: { toast: `Error Code: ${i(503)}` },
     },
-    { name: 'a time-out', answer: 'time-out', outcome: { toast: 'Error Code: 408' } },
+    { name: 'a time-out', answer: 'time-out', outcome: { toast: `Error Code: ${i(408)}` } },
     {
       name: 'invalid JSON',
       answer: reply(200, '{"tenantLinkConfigId": 1, "validation": {'),
@@ -455,7 +456,7 @@ test.describe('a validation under broken answers', () => {
         await expect(page.getByText('Validate Parking').filter({ visible: true })).toBeVisible();
         await expect(page.getByTestId('plate-input')).toHaveValue('');
         await expect(page.getByTestId('back')).toHaveCount(0);
-        const message = page.getByText(`Validation Successful! - ${PLATE}`);
+        const message = page.getByText(`Validation Successful! - ${i(PLATE)}`);
         if (c.outcome === 'successful') {
           await expect(message).toBeVisible();
         } else {

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { DEMO, logIn, resetServer } from './flows';
+import { isolated as i } from '../src/testing/isolation';
 
 const API = /\/vantelapi\/api\//;
 const LOGIN = /\/vantelapi\/api\/MobileAppAuth$/;
@@ -99,7 +100,7 @@ test('after a full session neither the password nor a token is kept or shown in 
   await page.getByTestId('plate-input').fill('AB123');
   await page.getByTestId('plate-search').click();
   await page.getByTestId('validate').click();
-  await expect(page.getByText('Validation Successful! - AB123')).toBeVisible();
+  await expect(page.getByText(`Validation Successful! - ${i('AB123')}`)).toBeVisible();
   await page.getByTestId('menu').click();
   await page.getByRole('button', { name: 'Validation History' }).click();
   await expect(page.getByTestId('history-row').first()).toContainText('AB123');

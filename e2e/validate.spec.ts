@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { apiRequests, expect, test } from './fixtures';
 import { DEMO, issueTicket, logIn, openTicket, resetServer, type Login } from './flows';
+import { isolated as i } from '../src/testing/isolation';
 
 const user = (username: string): Login => ({ facilityId: '1001', username, password: 'demo1234' });
 
@@ -24,7 +25,7 @@ async function expectSuccessThenHome(page: Page, plate: string) {
     'rgb(0, 160, 78)',
   );
   // The fresh home screen, on the plate tab the lookup came from, with its green message.
-  const message = page.getByText(`Validation Successful! - ${plate}`);
+  const message = page.getByText(`Validation Successful! - ${i(plate)}`);
   await expect(message).toBeVisible();
   await expect(page.getByTestId('snackbar')).toHaveCSS('background-color', 'rgb(76, 175, 80)');
   await expect(page.getByText('Validate Parking')).toBeVisible();
@@ -39,7 +40,7 @@ async function expectInHistory(page: Page, plate: string, typeName: string) {
   await page.getByRole('button', { name: 'Validation History' }).click();
   const first = page.getByTestId('history-row').first();
   await expect(first).toContainText(plate);
-  await expect(first).toContainText(`Validation: ${typeName}`);
+  await expect(first).toContainText(`Validation: ${i(typeName)}`);
   await expect(first.getByTestId('status-ok')).toBeVisible();
 }
 

@@ -95,7 +95,9 @@ const optional =
   <T>(check: (v: Json) => T) =>
   (v: Json): T | null =>
     v === undefined || v === null ? null : check(v);
-const string = optional((v) => (typeof v === 'string' ? v : invalid()));
+/** A server's text as the app keeps it: without control, format and line separator characters. */
+const plain = (text: string) => text.replace(/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu, '');
+const string = optional((v) => (typeof v === 'string' ? plain(v) : invalid()));
 const integer = optional((v) => (typeof v === 'number' && Number.isInteger(v) ? v : invalid()));
 const number = optional((v) => (typeof v === 'number' ? v : invalid()));
 const boolean = optional((v) => (typeof v === 'boolean' ? v : invalid()));
@@ -118,7 +120,7 @@ interface WrittenTime {
 
 /** An ISO 8601 date and time of the forms the generator writes; anything else is invalid. */
 function isoTime(v: Json): WrittenTime {
-  const m = ISO.exec(typeof v === 'string' ? v : invalid()) ?? invalid();
+  const m = ISO.exec(typeof v === 'string' ? plain(v) : invalid()) ?? invalid();
   const [y, mo, d, h, mi, s, ms] = m.slice(1, 8).map((part) => Number(part ?? 0)) as number[] as [
     number,
     number,
@@ -452,8 +454,8 @@ function bodyText(s: Extract<Seen, { transport: false }>): string {
 /** A body the client shows as a message: a charset it cannot read is read as UTF-8. */
 function messageText(s: Extract<Seen, { transport: false }>): string {
   if (s.bytes.length > BODY_CAP_BYTES) return '';
-  if (s.encoding === 'unknown') return new TextDecoder('utf-8').decode(s.bytes);
-  return bodyText(s);
+  if (s.encoding === 'unknown') return plain(new TextDecoder('utf-8').decode(s.bytes));
+  return plain(bodyText(s));
 }
 
 function bodyJson(s: Extract<Seen, { transport: false }>): Json {
@@ -1013,6 +1015,12 @@ describe('login', () => {
     usernameInUse: false,
     message: 'Server currently unavailable. Please try again later.',
   };
+  const THROTTLED = {
+    success: false,
+    usernameInUse: false,
+    message: '',
+    throttle: { retryAfterSeconds: null },
+  };
 
   function oracle(s: Seen): Expected<{ result: object; token: string }> {
     if (s.transport) return FAILS;
@@ -1036,6 +1044,9 @@ describe('login', () => {
         }));
       case 408:
         return { value: { result: UNAVAILABLE, token: TOKEN } };
+      case 429:
+        // The generated answers carry no Retry-After.
+        return { value: { result: THROTTLED, token: TOKEN } };
       default:
         return { value: { result: FAILED, token: TOKEN } };
     }

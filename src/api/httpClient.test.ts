@@ -8,6 +8,7 @@ import { json, TestServer, installFakeClock, withNodeFetch } from '../testing/lo
 import {
   BODY_CAP_BYTES,
   BodyTooLargeError,
+  HttpResponse,
   charsetOf,
   decodeBody,
   HIDDEN_REDIRECT_STATUS,
@@ -134,8 +135,20 @@ describe('reasonPhraseOf', () => {
       false,
       'network connect timeout',
     ],
+    ["a browser: the server's phrase without its controls", 500, '\u202EKaputt\r', true, 'Kaputt'],
   ])('%s', (_name, status, statusText, web, shown) => {
     expect(reasonPhraseOf(status, statusText, web)).toBe(shown);
+  });
+});
+
+describe('HttpResponse.messageText', () => {
+  it.each([
+    ['UTF-8', 'text/plain; charset=utf-8'],
+    ['a charset the app cannot read', 'text/plain; charset=x-klingon'],
+  ])('gives the body in %s without control and format characters', (_name, contentType) => {
+    const body = new TextEncoder().encode('\u2069\u202Evnerror.novalfunds\r\n');
+    const response = new HttpResponse(400, 'Bad Request', { 'content-type': contentType }, body);
+    expect(response.messageText()).toBe('vnerror.novalfunds');
   });
 });
 

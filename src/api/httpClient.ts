@@ -1,3 +1,4 @@
+import { plainText } from '../models/plainText';
 import { platform } from '../platform';
 import { isWeb } from '../platform/browser/facts';
 import { checkBaseUrl } from './baseUrl';
@@ -27,15 +28,15 @@ export class HttpResponse {
   /**
    * The body as a text to show the user: like `text()`, but a charset the app cannot decode
    * is read as UTF-8 with replacement characters, since the server did answer; a body over
-   * the cap, which was not read, is the empty text.
+   * the cap, which was not read, is the empty text. Without control and format characters.
    */
   messageText(): string {
     if (this.bodyTooLarge) return '';
     try {
-      return this.text();
+      return plainText(this.text());
     } catch (error) {
       if (!(error instanceof UnsupportedCharsetError)) throw error;
-      return decodeBody(this.bodyBytes, undefined);
+      return plainText(decodeBody(this.bodyBytes, undefined));
     }
   }
 }
@@ -160,11 +161,13 @@ async function exchangeOnce(request: HttpRequest, abort: AbortController): Promi
  * The phrase an error message shows for a status. A browser gives the server's own phrase
  * (none over HTTP/2); iOS gives its own, in lower case and the device's language ("internal
  * server error"), so the phones take the registered phrase of the code, and the platform's
- * only for a code the registry does not assign.
+ * only for a code the registry does not assign; the server's without control and format
+ * characters.
  */
 export function reasonPhraseOf(status: number, statusText: string, web: boolean): string {
-  if (web) return statusText || standardReasonPhrase(status);
-  return standardReasonPhrase(status) || statusText;
+  const own = plainText(statusText);
+  if (web) return own || standardReasonPhrase(status);
+  return standardReasonPhrase(status) || own;
 }
 
 /** The body's bytes, or null once it proves longer than `BODY_CAP_BYTES`. */

@@ -102,6 +102,24 @@ describe('login', () => {
       new MobileRegistrationResponse(false, false, LOGIN_FAILED),
       TOKEN,
     ],
+    [
+      '429 with a delay in seconds',
+      { status: 429, headers: { 'Retry-After': '120' }, body: 'Too many failed logins' },
+      new MobileRegistrationResponse(false, false, '', { retryAfterSeconds: 120 }),
+      TOKEN,
+    ],
+    [
+      '429 without Retry-After',
+      text(429, 'Too many failed logins'),
+      new MobileRegistrationResponse(false, false, '', { retryAfterSeconds: null }),
+      TOKEN,
+    ],
+    [
+      '429 with a Retry-After that cannot be read',
+      { status: 429, headers: { 'Retry-After': 'soon' } },
+      new MobileRegistrationResponse(false, false, '', { retryAfterSeconds: null }),
+      TOKEN,
+    ],
     ['500', text(500, 'boom'), new MobileRegistrationResponse(false, false, LOGIN_FAILED), TOKEN],
     ['404', { status: 404 }, new MobileRegistrationResponse(false, false, LOGIN_FAILED), TOKEN],
     [
@@ -150,6 +168,15 @@ describe('login', () => {
     server.respond(() => reply);
     await expect(login(loginRequest())).rejects.toThrow();
     expect(await LocalStorageService.getToken()).toBe(TOKEN);
+  });
+
+  it("reads a 429's HTTP date against the phone's clock", async () => {
+    const now = Date.now();
+    const inFiveMinutes = new Date(Math.floor(now / 1000) * 1000 + 300_000).toUTCString();
+    server.respond(() => ({ status: 429, headers: { 'Retry-After': inFiveMinutes } }));
+    const result = await login(loginRequest());
+    expect(result.throttle?.retryAfterSeconds).toBeGreaterThan(290);
+    expect(result.throttle?.retryAfterSeconds).toBeLessThanOrEqual(300);
   });
 
   it('stores the token so that later requests send it', async () => {

@@ -2,26 +2,34 @@ import { parseJsonObject } from '../models/json';
 import type { MobileAuth } from '../models/MobileAuth';
 import { MobileRegistrationResponse, VantelUserToken } from '../models/VantelUserToken';
 import * as LocalStorageService from '../storage/localStorageService';
-import { send } from './httpClient';
+import { send, type HttpResponse } from './httpClient';
 import { LOGIN_FAILED, LOGIN_REGISTERED, LOGIN_UNAVAILABLE } from './loginResults';
 import { constructUrl, JSON_UTF8_CONTENT_TYPE, standardHeaders, timeoutSetting } from './request';
+import { retryAfterSeconds } from './retryAfter';
 
 export { LOGIN_FAILED, LOGIN_REGISTERED, LOGIN_UNAVAILABLE };
 
-/** The login result for a status; the 200 case still needs its token stored. */
-export function loginResultForStatus(
-  status: number,
-  bodyText: () => string,
+/**
+ * The login result for an answer, received at `nowMs` on the phone's clock; the 200 case still
+ * needs its token stored.
+ */
+export function loginResultForResponse(
+  response: HttpResponse,
+  nowMs: number,
 ): MobileRegistrationResponse {
-  switch (status) {
+  switch (response.status) {
     case 200:
       return new MobileRegistrationResponse(true, false, LOGIN_REGISTERED);
     case 400:
-      return new MobileRegistrationResponse(false, false, bodyText());
+      return new MobileRegistrationResponse(false, false, response.messageText());
     case 409:
-      return new MobileRegistrationResponse(false, true, bodyText());
+      return new MobileRegistrationResponse(false, true, response.messageText());
     case 408:
       return new MobileRegistrationResponse(false, false, LOGIN_UNAVAILABLE);
+    case 429:
+      return new MobileRegistrationResponse(false, false, '', {
+        retryAfterSeconds: retryAfterSeconds(response.headers['retry-after'], nowMs),
+      });
     default:
       return new MobileRegistrationResponse(false, false, LOGIN_FAILED);
   }
@@ -61,7 +69,7 @@ export async function login(auth: MobileAuth): Promise<MobileRegistrationRespons
     body: auth.generateJson(),
     timeLimitMs: timeoutSetting,
   });
-  const result = loginResultForStatus(response.status, () => response.messageText());
+  const result = loginResultForResponse(response, Date.now());
   if (response.status !== 200) return result;
   const json = parseJsonObject(response.text());
   // A 200 without a usable token has registered nothing: a failed login, token untouched.

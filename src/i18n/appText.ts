@@ -3,6 +3,7 @@ import { initReactI18next, useTranslation } from 'react-i18next';
 
 import { app as englishApp, type AppKey } from './catalogues/en/app';
 import { login as englishLogin } from './catalogues/en/login';
+import { isolate } from './interpolate';
 import {
   addLanguagePart,
   currentLanguage,
@@ -40,8 +41,8 @@ void i18n.use(initReactI18next).init({
   // Keys are flat ("plate.search"); the server's codes ("vnerror.authfail") are keys too.
   keySeparator: false,
   nsSeparator: false,
-  // React escapes what it draws.
-  interpolation: { escapeValue: false },
+  // React escapes what it draws; a value is only isolated from the sentence around it.
+  interpolation: { escapeValue: true, escape: isolate },
   initAsync: false,
 });
 

@@ -99,17 +99,39 @@ function catalogues(language: Language): Catalogues {
 
 const placesOf = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
 
+/**
+ * The plural forms a language's texts with a count need beyond English's `_one` and `_other`:
+ * those its rules pick for a count from 1 to 1,000, the counts the app shows.
+ */
+function furtherForms(language: Language, english: Record<string, string>): string[] {
+  const rules = new Intl.PluralRules(language);
+  const categories = new Set<string>();
+  for (let count = 1; count <= 1000; count++) categories.add(rules.select(count));
+  categories.delete('one');
+  categories.delete('other');
+  return Object.keys(english)
+    .filter((key) => key.endsWith('_other'))
+    .flatMap((key) => [...categories].map((c) => key.replace(/_other$/, `_${c}`)));
+}
+
 describe.each(LANGUAGES)('the %s catalogues', (language) => {
   const { login, app } = catalogues(language);
   it.each([
     ['login page', login, englishLogin],
     ['page stack', app, englishApp],
   ] as const)(
-    "of the %s have English's keys, each with a text and the same places",
+    "of the %s have English's keys and the plural forms of the language, each with a text and the same places",
     (_, own, english) => {
-      expect(Object.keys(own).sort()).toEqual(Object.keys(english).sort());
-      for (const [key, text] of Object.entries(english)) {
-        const translated = (own as Record<string, string>)[key];
+      const further = furtherForms(language, english);
+      expect(Object.keys(own).sort()).toEqual([...Object.keys(english), ...further].sort());
+      const forms = Object.fromEntries(
+        further.map((key) => [
+          key,
+          english[key.replace(/_\w+$/, '_other') as keyof typeof english],
+        ]),
+      );
+      for (const [key, text] of Object.entries({ ...english, ...forms })) {
+        const translated = (own as Record<string, string>)[key]!;
         expect(translated.trim()).not.toBe('');
         expect([key, placesOf(translated)]).toEqual([key, placesOf(text)]);
       }
@@ -208,6 +230,16 @@ const SCENES: [string, () => Promise<string[] | void>][] = [
   [
     'the login page with blank fields and a refused login',
     () => openLoginPage({ success: false, usernameInUse: false, message: 'vnerror.authfail' }),
+  ],
+  [
+    'the login page refused for too many attempts',
+    () =>
+      openLoginPage({
+        success: false,
+        usernameInUse: false,
+        message: '',
+        throttle: { retryAfterSeconds: 300 },
+      }),
   ],
   [
     'the login page asking about a login in use',

@@ -17,9 +17,16 @@ import {
   renderWithProviders,
 } from '../testing/renderHelpers';
 import { settingsItem, ticketMatch } from '../testing/validationFixtures';
-import { chooseLanguage, currentLanguage, startLanguage } from './language';
+import {
+  addLanguagePart,
+  chooseLanguage,
+  currentLanguage,
+  LANGUAGE_WAIT_MS,
+  startLanguage,
+} from './language';
 import { pickLanguage, type Language } from './languages';
-import { ltr } from './text';
+import { isolated } from '../testing/isolation';
+import { t } from './text';
 
 jest.mock('../api/login', () => ({
   login: jest.fn(),
@@ -88,21 +95,65 @@ describe('the language', () => {
     expect(await chooseLanguage('ar')).toEqual({ restartNeeded: true });
     expect(forceRTL).toHaveBeenLastCalledWith(true);
     expect(await LocalStorageService.getLanguage()).toBe('ar');
-    // Only right-to-left text isolates a number.
-    expect(ltr('KAB10')).toBe('\u2066KAB10\u2069');
+    // A value inserted into a sentence is isolated, in every language.
+    expect(t('language.current', { name: 'KAB10' })).toBe('اللغة: \u2068KAB10\u2069');
     // Taken back before the next start: the app starts left to right again.
     expect(await chooseLanguage('de')).toEqual({ restartNeeded: false });
     expect(forceRTL).toHaveBeenLastCalledWith(false);
-    expect(ltr('KAB10')).toBe('KAB10');
+    expect(t('language.current', { name: 'KAB10' })).toBe('Sprache: \u2068KAB10\u2069');
+  });
+});
+
+describe('a stored language whose texts are slow to come', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A part of every language that comes only when the test lets it. */
+  function heldPart() {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const remove = addLanguagePart(() => held);
+    return { release, remove };
+  }
+
+  it('leaves English after 3 s, then switches once the texts come', async () => {
+    const part = heldPart();
+    await LocalStorageService.setLanguage('de');
+    let started = false;
+    void startLanguage().then(() => (started = true));
+    await act(() => jest.advanceTimersByTimeAsync(LANGUAGE_WAIT_MS - 1));
+    expect(started).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(started).toBe(true);
+    expect(currentLanguage()).toBe('en');
+    expect(t('login.logIn')).toBe('LOG IN');
+    await act(async () => part.release());
+    expect(currentLanguage()).toBe('de');
+    expect(t('login.logIn')).toBe('ANMELDEN');
+    part.remove();
+  });
+
+  it('does not overturn a language the user chose meanwhile', async () => {
+    const part = heldPart();
+    await LocalStorageService.setLanguage('de');
+    const started = startLanguage();
+    await act(() => jest.advanceTimersByTimeAsync(LANGUAGE_WAIT_MS));
+    await started;
+    part.remove();
+    await act(() => chooseLanguage('fr'));
+    expect(currentLanguage()).toBe('fr');
+    await act(async () => part.release());
+    expect(currentLanguage()).toBe('fr');
+    expect(await LocalStorageService.getLanguage()).toBe('fr');
   });
 });
 
 const LOGIN_PAGE: Record<Language, string[]> = {
-  en: ['Login', 'LOG IN', 'Change Region', 'Language: English'],
-  de: ['Anmelden', 'ANMELDEN', 'Region ändern', 'Sprache: Deutsch'],
-  fr: ['Connexion', 'SE CONNECTER', 'Changer de région', 'Langue : Français'],
-  es: ['Inicio de sesión', 'INICIAR SESIÓN', 'Cambiar región', 'Idioma: Español'],
-  ar: ['تسجيل الدخول', 'تغيير المنطقة', 'اللغة: العربية'],
+  en: ['Login', 'LOG IN', 'Change Region', `Language: ${isolated('English')}`],
+  de: ['Anmelden', 'ANMELDEN', 'Region ändern', `Sprache: ${isolated('Deutsch')}`],
+  fr: ['Connexion', 'SE CONNECTER', 'Changer de région', `Langue : ${isolated('Français')}`],
+  es: ['Inicio de sesión', 'INICIAR SESIÓN', 'Cambiar región', `Idioma: ${isolated('Español')}`],
+  ar: ['تسجيل الدخول', 'تغيير المنطقة', `اللغة: ${isolated('العربية')}`],
 };
 
 const HINTS: Record<Language, string> = {

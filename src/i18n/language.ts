@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { platform } from '../platform';
 import { isWeb } from '../platform/browser/facts';
 import * as LocalStorageService from '../storage/localStorageService';
-import { login as englishLogin, type LoginKey } from './catalogues/en/login';
+import { login as englishLogin, type FurtherForm, type LoginKey } from './catalogues/en/login';
 import { applyDirection } from './direction';
 import {
   DEFAULT_LANGUAGE,
@@ -14,7 +14,7 @@ import {
   type Language,
 } from './languages';
 
-export type LoginCatalogue = Record<LoginKey, string>;
+export type LoginCatalogue = Record<LoginKey, string> & Partial<Record<FurtherForm, string>>;
 
 // Each language's login part is a chunk of its own on the web, fetched only for that language.
 const loginParts: Record<Exclude<Language, 'en'>, () => Promise<LoginCatalogue>> = {
@@ -68,9 +68,18 @@ export function addLanguagePart(
   };
 }
 
-async function show(language: Language): Promise<boolean> {
+/** How long the first page waits for its language's texts before it is drawn in English. */
+export const LANGUAGE_WAIT_MS = 3000;
+
+// Counts the languages asked for: only the latest is shown once its texts are in.
+let asked = 0;
+
+/** Shows the language once its texts are in; null when another was asked for meanwhile. */
+async function show(language: Language): Promise<boolean | null> {
+  const ask = ++asked;
   const login = language === 'en' ? englishLogin : await loginParts[language]();
   await Promise.all([...preparers].map((prepare) => prepare(language, login)));
+  if (ask !== asked) return null;
   const locale = localeFor(language, platform.deviceLocale.languageTags());
   state = { language, locale, login };
   const restartNeeded = applyDirection(language, isRightToLeft(language));
@@ -80,9 +89,10 @@ async function show(language: Language): Promise<boolean> {
 
 /**
  * At start: the language the user chose, else the device's first one the app speaks, else
- * English. A part that cannot be fetched leaves English. Resolves with whether the layout's
- * direction waits for the next start: on a first start on an Arabic Android phone, which
- * starts left to right.
+ * English. A part that cannot be fetched leaves English; one still on its way after
+ * `LANGUAGE_WAIT_MS` leaves English until it comes (unless the user chose another by then).
+ * Resolves with whether the layout's direction waits for the next start: on a first start on an
+ * Arabic Android phone, which starts left to right.
  */
 export async function startLanguage(): Promise<{ restartNeeded: boolean }> {
   let stored: string | undefined;
@@ -95,7 +105,16 @@ export async function startLanguage(): Promise<{ restartNeeded: boolean }> {
   if (language === DEFAULT_LANGUAGE && state === ENGLISH) {
     return { restartNeeded: applyDirection(language, false) };
   }
-  return { restartNeeded: await show(language).catch(() => false) };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<'waited'>((resolve) => {
+    timer = setTimeout(() => resolve('waited'), LANGUAGE_WAIT_MS);
+  });
+  const shown = show(language).catch(() => false);
+  const first = await Promise.race([shown, waited]);
+  clearTimeout(timer);
+  // The page is drawn in English meanwhile, in its direction.
+  if (first === 'waited') return { restartNeeded: applyDirection(DEFAULT_LANGUAGE, false) };
+  return { restartNeeded: first === true };
 }
 
 /**
@@ -104,6 +123,8 @@ export async function startLanguage(): Promise<{ restartNeeded: boolean }> {
  */
 export async function chooseLanguage(language: Language): Promise<{ restartNeeded: boolean }> {
   const restartNeeded = await show(language);
+  // A later choice overtook this one: that one is shown and kept.
+  if (restartNeeded === null) return { restartNeeded: false };
   await LocalStorageService.setLanguage(language).catch(() => undefined);
   return { restartNeeded };
 }

@@ -1,7 +1,8 @@
-import type { LoginKey } from './catalogues/en/login';
-import { interpolate } from './interpolate';
+import type { CountKey, LoginKey } from './catalogues/en/login';
+import { interpolate, PDI, withoutBidiControls } from './interpolate';
 import { currentLanguage, loginCatalogue, useLanguage } from './language';
 import { isRightToLeft, type Language } from './languages';
+import { pluralCategory } from './plurals';
 
 export type TextValues = Record<string, string | number>;
 export type LoginText = (key: LoginKey, values?: TextValues) => string;
@@ -12,6 +13,13 @@ export type LoginText = (key: LoginKey, values?: TextValues) => string;
  */
 export function t(key: LoginKey, values?: TextValues): string {
   return interpolate(loginCatalogue()[key], values);
+}
+
+/** The form of a text for a whole count (`{{count}}`) that the language's plural rules pick. */
+export function countText(key: CountKey, count: number): string {
+  const forms = loginCatalogue() as Record<string, string | undefined>;
+  const form = forms[`${key}_${pluralCategory(currentLanguage(), count)}`];
+  return interpolate(form ?? forms[`${key}_other`]!, { count });
 }
 
 // One function per language, so that a memoised part that uses it is drawn again on a change.
@@ -28,14 +36,14 @@ export function useLoginText(): LoginText {
   return lookup;
 }
 
-// Unicode's left-to-right isolate and its end.
+// Unicode's left-to-right isolate.
 const LRI = '\u2066';
-const PDI = '\u2069';
 
 /**
- * A number, plate or ticket number inside a sentence of a right-to-left language, kept left to
- * right; unchanged in the others.
+ * A plate or ticket number drawn on its own (not inserted into a sentence, which isolates its
+ * values itself), kept left to right in a right-to-left language; unchanged in the others.
  */
 export function ltr(value: string): string {
-  return isRightToLeft(currentLanguage()) ? `${LRI}${value}${PDI}` : value;
+  if (!isRightToLeft(currentLanguage())) return value;
+  return `${LRI}${withoutBidiControls(value)}${PDI}`;
 }

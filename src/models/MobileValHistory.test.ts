@@ -49,6 +49,23 @@ describe('MobileValHistory.fromJson', () => {
     );
   });
 
+  it("reads the server's texts without control and format characters", () => {
+    const row = MobileValHistory.fromJson(
+      historyRowJson({
+        enteredTicketNumber: '\u202E:705311224680',
+        ticketNumber: '7053\u200B11224680\n',
+        validationValue: '\u2069\u202E00.05',
+        validationStatus: 'Refused:\u2066 مرفوض\u2069',
+      }),
+    );
+    expect(row).toMatchObject({
+      enteredTicketNumber: ':705311224680',
+      ticketNumber: '705311224680',
+      validationValue: '00.05',
+      validationStatus: 'Refused: مرفوض',
+    });
+  });
+
   it.each([undefined, null])(
     'keeps a row whose validationTime is %p, with an empty time',
     (validationTime) => {

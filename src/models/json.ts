@@ -1,8 +1,10 @@
 /**
  * Strict readers for decoded JSON, so that each record's `fromJson` reads as
  * its table of keys. A value of the wrong JSON type throws a `JsonDecodeError`;
- * an absent or null optional value gives null; extra keys are ignored.
+ * an absent or null optional value gives null; extra keys are ignored. Strings come without
+ * control and format characters (`plainText`), so no screen draws, prints or shares them.
  */
+import { plainText } from './plainText';
 
 export type JsonObject = { [key: string]: unknown };
 
@@ -71,7 +73,7 @@ export function optString(json: JsonObject, key: string): string | null {
   const value = present(json, key);
   if (value === null) return null;
   if (typeof value !== 'string') throw wrongType(key, 'a string', value);
-  return value;
+  return plainText(value);
 }
 
 export function reqString(json: JsonObject, key: string): string {

@@ -7,21 +7,23 @@ import { MobileValHistory } from '../../models/MobileValHistory';
 import type { ScreenProps } from '../../navigation';
 import { platform } from '../../platform';
 import { PrefKeys } from '../../storage/storageKeys';
+import { isolated } from '../../testing/isolation';
 import { advance, fakeNavigation, renderWithProviders } from '../../testing/renderHelpers';
 import { HistoryDetailsScreen } from './HistoryDetailsScreen';
 
-const row = (successful: boolean) =>
+const row = (successful: boolean | null) =>
   MobileValHistory.fromJson({
     enteredTicketNumber: 'KAB103',
     ticketNumber: '705311300103',
     validationTime: '2024-05-01T13:05:00',
     validationType: 'Cash Value',
     validationValue: '80.00',
-    validationStatus: successful ? 'Validated' : 'Refused: Validation Funds must be purchased',
+    validationStatus:
+      successful === false ? 'Refused: Validation Funds must be purchased' : 'Validated',
     validationSuccessful: successful,
   });
 
-async function openDetails(successful = true) {
+async function openDetails(successful: boolean | null = true) {
   await platform.preferences.setString(PrefKeys.username, 'Clerk Seven');
   await platform.preferences.setString(PrefKeys.facilityName, 'Garage Müllerstraße');
   const navigation = fakeNavigation();
@@ -41,24 +43,39 @@ afterEach(() => jest.useRealTimers());
 
 describe('HistoryDetailsScreen', () => {
   it.each([
-    [true, 'status-ok', 'Status: Validated'],
-    [false, 'status-failed', 'Status: Refused: Validation Funds must be purchased'],
-  ])('shows the row (successful %p) with the facility and the user', async (ok, mark, status) => {
-    await openDetails(ok);
-    expect(screen.getByText('Validation Details')).toBeOnTheScreen();
-    expect(screen.getByText('Validation Confirmation')).toBeOnTheScreen();
-    expect(screen.getByText('KAB103')).toBeOnTheScreen();
-    expect(screen.getByText('Full Ticket #: 705311300103')).toBeOnTheScreen();
-    expect(screen.getByText('Validation Time: 2024-05-01 - 01:05 PM')).toBeOnTheScreen();
-    expect(screen.getByText('Validation: Cash Value - 80.00')).toBeOnTheScreen();
-    expect(screen.getByText(status)).toBeOnTheScreen();
-    expect(screen.getByText('Facility: Garage Müllerstraße')).toBeOnTheScreen();
-    expect(screen.getByText('User: Clerk Seven')).toBeOnTheScreen();
-    expect(screen.getByTestId(mark)).toBeOnTheScreen();
-    // Printing is the browser's: a phone offers the share sheet instead.
-    expect(screen.queryByTestId('print')).toBeNull();
-    expect(screen.queryByTestId('printed-confirmation')).toBeNull();
-  });
+    [true, 'status-ok', 'Validation Confirmation', `Status: ${isolated('Validated')}`],
+    [
+      false,
+      'status-failed',
+      'Validation Refused',
+      `Status: ${isolated('Refused: Validation Funds must be purchased')}`,
+    ],
+  ])(
+    'shows the row (successful %p) with the facility and the user',
+    async (ok, mark, heading, status) => {
+      await openDetails(ok);
+      expect(screen.getByText('Validation Details')).toBeOnTheScreen();
+      // Only a validated row is a confirmation.
+      expect(screen.getByRole('heading', { name: heading })).toBeOnTheScreen();
+      expect(screen.queryAllByText('Validation Confirmation')).toHaveLength(ok ? 1 : 0);
+      expect(screen.getByText('KAB103')).toBeOnTheScreen();
+      // Each value the sentence holds is isolated from it.
+      expect(screen.getByText(`Full Ticket #: ${isolated('705311300103')}`)).toBeOnTheScreen();
+      expect(
+        screen.getByText(`Validation Time: ${isolated('2024-05-01 - 01:05 PM')}`),
+      ).toBeOnTheScreen();
+      expect(
+        screen.getByText(`Validation: ${isolated('Cash Value')} - ${isolated('80.00')}`),
+      ).toBeOnTheScreen();
+      expect(screen.getByText(status)).toBeOnTheScreen();
+      expect(screen.getByText(`Facility: ${isolated('Garage Müllerstraße')}`)).toBeOnTheScreen();
+      expect(screen.getByText(`User: ${isolated('Clerk Seven')}`)).toBeOnTheScreen();
+      expect(screen.getByTestId(mark)).toBeOnTheScreen();
+      // Printing is the browser's: a phone offers the share sheet instead.
+      expect(screen.queryByTestId('print')).toBeNull();
+      expect(screen.queryByTestId('printed-confirmation')).toBeNull();
+    },
+  );
 
   it('in Arabic keeps the ticket number left to right', async () => {
     await chooseLanguage('ar');
@@ -66,25 +83,32 @@ describe('HistoryDetailsScreen', () => {
     expect(screen.getByText(ltr('KAB103'))).toBeOnTheScreen();
   });
 
-  it('"Share" hands the confirmation to the share sheet as text', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
-    const { user } = await openDetails();
-    await user.press(screen.getByTestId('share'));
-    expect(share).toHaveBeenCalledTimes(1);
-    expect(share.mock.calls[0][0]).toEqual({
-      message: [
-        'Validation Confirmation',
-        'Ticket: KAB103',
-        'Full Ticket #: 705311300103',
-        'Validation Time: 2024-05-01 - 01:05 PM',
-        'Validation: Cash Value - 80.00',
-        'Status: Validated',
-        'Facility: Garage Müllerstraße',
-        'User: Clerk Seven',
-      ].join('\n'),
-    });
-    share.mockRestore();
-  });
+  it.each([
+    [true, 'Validation Confirmation', 'Validated'],
+    [false, 'Validation Refused', 'Refused: Validation Funds must be purchased'],
+    [null, 'Validation Details', 'Validated'],
+  ])(
+    '"Share" hands the row (successful %p) to the share sheet as text, headed "%s"',
+    async (ok, heading, status) => {
+      const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+      const { user } = await openDetails(ok);
+      await user.press(screen.getByTestId('share'));
+      expect(share).toHaveBeenCalledTimes(1);
+      expect(share.mock.calls[0][0]).toEqual({
+        message: [
+          heading,
+          `Ticket: ${isolated('KAB103')}`,
+          `Full Ticket #: ${isolated('705311300103')}`,
+          `Validation Time: ${isolated('2024-05-01 - 01:05 PM')}`,
+          `Validation: ${isolated('Cash Value')} - ${isolated('80.00')}`,
+          `Status: ${isolated(status)}`,
+          `Facility: ${isolated('Garage Müllerstraße')}`,
+          `User: ${isolated('Clerk Seven')}`,
+        ].join('\n'),
+      });
+      share.mockRestore();
+    },
+  );
 
   it('a share sheet that fails to open leaves the page as it is', async () => {
     const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('no sheet'));

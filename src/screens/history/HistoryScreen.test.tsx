@@ -14,6 +14,7 @@ import {
   renderWithProviders,
 } from '../../testing/renderHelpers';
 import { HistoryScreen } from './HistoryScreen';
+import { isolated as i } from '../../testing/isolation';
 
 jest.mock('../../api/history', () => ({ getValidationHistory: jest.fn() }));
 const api = { getValidationHistory: jest.mocked(getValidationHistory) };
@@ -67,10 +68,10 @@ describe('HistoryScreen', () => {
     expect(screen.getAllByTestId('status-ok')).toHaveLength(2);
     expect(screen.getAllByTestId('status-failed')).toHaveLength(1);
     expect(screen.getByText('ENT2')).toBeOnTheScreen();
-    expect(screen.getByText('Full Ticket #: FULL1')).toBeOnTheScreen();
-    expect(screen.getAllByText('Validation: Time - 2h')).toHaveLength(3);
-    expect(screen.getAllByText('Validation Time: 2021-05-01 - 01:05 PM')).toHaveLength(3);
-    expect(screen.getByText('Status: Refused')).toBeOnTheScreen();
+    expect(screen.getByText(`Full Ticket #: ${i('FULL1')}`)).toBeOnTheScreen();
+    expect(screen.getAllByText(`Validation: ${i('Time')} - ${i('2h')}`)).toHaveLength(3);
+    expect(screen.getAllByText(`Validation Time: ${i('2021-05-01 - 01:05 PM')}`)).toHaveLength(3);
+    expect(screen.getByText(`Status: ${i('Refused')}`)).toBeOnTheScreen();
   });
 
   it('shows a value the server left out as empty text', async () => {
@@ -80,8 +81,8 @@ describe('HistoryScreen', () => {
     } as never);
     await openHistory();
     await advance();
-    expect(screen.getByText('Validation: Time - ')).toBeOnTheScreen();
-    expect(screen.getByText('Full Ticket #: ')).toBeOnTheScreen();
+    expect(screen.getByText(`Validation: ${i('Time')} - ${i('')}`)).toBeOnTheScreen();
+    expect(screen.getByText(`Full Ticket #: ${i('')}`)).toBeOnTheScreen();
   });
 
   it.each([[[]], [undefined]])('says there is no history for %p', async (validations) => {
@@ -176,10 +177,10 @@ describe('the day’s totals', () => {
   ];
 
   it.each([
-    ['just before midnight', '2024-05-01T23:59:30', 'Validations today: 2, refused: 1'],
-    ['just after midnight', '2024-05-02T00:05:00', 'Validations today: 2, refused: 1'],
-    ['at midnight', '2024-05-02T00:00:00', 'Validations today: 2, refused: 1'],
-    ['the next day', '2024-05-03T00:00:00', 'Validations today: 0, refused: 0'],
+    ['just before midnight', '2024-05-01T23:59:30', `Validations today: ${i(2)}, refused: ${i(1)}`],
+    ['just after midnight', '2024-05-02T00:05:00', `Validations today: ${i(2)}, refused: ${i(1)}`],
+    ['at midnight', '2024-05-02T00:00:00', `Validations today: ${i(2)}, refused: ${i(1)}`],
+    ['the next day', '2024-05-03T00:00:00', `Validations today: ${i(0)}, refused: ${i(0)}`],
   ])('%s counts the rows of the device’s day', async (_, now, text) => {
     jest.setSystemTime(new Date(now));
     answerRows(rows);
@@ -194,7 +195,7 @@ describe('the day’s totals', () => {
     await openHistory();
     await advance();
     expect(screen.getByTestId('history-totals')).toHaveTextContent(
-      'Validations today: 2, refused: 1',
+      `Validations today: ${i(2)}, refused: ${i(1)}`,
     );
   });
 
@@ -217,14 +218,14 @@ describe('the day’s totals', () => {
       await openHistory();
       await advance();
       expect(screen.getByTestId('history-totals')).toHaveTextContent(
-        `Validations today: ${today}, refused: ${today}`,
+        `Validations today: ${i(today)}, refused: ${i(today)}`,
       );
     });
 
     // 23:30 UTC on 1 May is 2 May in Tokyo and still 1 May in New York.
     it.each([
-      ['Tokyo (UTC+9)', -540, 'Validations today: 1, refused: 0'],
-      ['New York (UTC-4)', 240, 'Validations today: 1, refused: 1'],
+      ['Tokyo (UTC+9)', -540, `Validations today: ${i(1)}, refused: ${i(0)}`],
+      ['New York (UTC-4)', 240, `Validations today: ${i(1)}, refused: ${i(1)}`],
     ])(
       'in %s (offset %p min) a time without a zone is the wall clock: %p',
       async (_, offset, text) => {

@@ -133,7 +133,7 @@ function HistoryList({
     <View style={styles.flex}>
       <View style={styles.header}>
         <Text style={styles.totals} testID="history-totals">
-          {t('history.totals', { today: ltr(String(today)), refused: ltr(String(refused)) })}
+          {t('history.totals', { today: String(today), refused: String(refused) })}
         </Text>
         <TextField
           testID="history-search"

@@ -6,12 +6,13 @@ import type { MobileValHistory } from '../../models/MobileValHistory';
 import type { MobileValSettings } from '../../models/MobileValSettings';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme/colors';
-import { rowLines, whoLines } from './historyRows';
+import { rowLines, sheetHeading, whoLines } from './historyRows';
 import { ValidationStatusIcon } from './ValidationStatusIcon';
 
 /**
- * One validation as the customer is shown it: the ticket, the row's lines, the facility and the
- * user. `printed` draws it for paper: a receipt's smaller type and no status mark.
+ * One validation as the customer is shown it: its heading (a confirmation only when validated),
+ * the ticket, the row's lines, the facility and the user. `printed` draws it for paper: a
+ * receipt's smaller type and no status mark.
  */
 export function ValidationConfirmation({
   row,
@@ -23,12 +24,12 @@ export function ValidationConfirmation({
   printed?: boolean;
 }) {
   // Drawn again with the lines in a new language.
-  const t = useAppText();
+  useAppText();
   const size = printed ? print : screen;
   return (
     <View testID={printed ? 'printed-confirmation' : 'confirmation'}>
       <Text style={[styles.heading, size.heading]} role="heading">
-        {t('history.confirmation')}
+        {sheetHeading(row)}
       </Text>
       <View style={[styles.ticketRow, size.ticketRow]}>
         <Text style={[styles.ticket, size.ticket]} selectable>

@@ -1,7 +1,6 @@
 import { getHistoryTime } from '../../format/historyTime';
 import { appText } from '../../i18n/appText';
 import { app } from '../../i18n/catalogues/en/app';
-import { ltr } from '../../i18n/text';
 import { parseIsoDateTime } from '../../models/isoDateTime';
 import type { MobileValHistory } from '../../models/MobileValHistory';
 import type { MobileValSettings } from '../../models/MobileValSettings';
@@ -19,11 +18,11 @@ export function validationText(row: MobileValHistory): string {
  */
 export function rowLines(row: MobileValHistory): string[] {
   return [
-    appText('history.fullTicket', { value: ltr(text(row.ticketNumber)) }),
+    appText('history.fullTicket', { value: text(row.ticketNumber) }),
     appText('history.time', { value: getHistoryTime(row) }),
     appText('history.validation', {
       type: text(row.validationType),
-      value: ltr(text(row.validationValue)),
+      value: text(row.validationValue),
     }),
     appText('history.status', { value: text(row.validationStatus) }),
   ];
@@ -31,6 +30,17 @@ export function rowLines(row: MobileValHistory): string[] {
 
 /** The confirmation's heading in English, which the tests name. */
 export const CONFIRMATION_HEADING = app['history.confirmation'];
+
+/**
+ * The heading of a row's sheet: only a validated row is a confirmation; a refused one says so
+ * (its status line gives the server's reason), and one whose outcome the server left out is
+ * neither.
+ */
+export function sheetHeading(row: MobileValHistory): string {
+  if (row.validationSuccessful === true) return appText('history.confirmation');
+  if (row.validationSuccessful === false) return appText('history.refused');
+  return appText('history.detailsTitle');
+}
 
 /** Where and by whom, as the bottom bar names them. */
 export function whoLines(who: MobileValSettings): string[] {
@@ -40,11 +50,11 @@ export function whoLines(who: MobileValSettings): string[] {
   ];
 }
 
-/** The confirmation as plain text, for the share sheet. */
+/** The row's sheet as plain text, for the share sheet. */
 export function confirmationText(row: MobileValHistory, who: MobileValSettings): string {
   return [
-    appText('history.confirmation'),
-    appText('history.ticket', { value: ltr(text(row.enteredTicketNumber)) }),
+    sheetHeading(row),
+    appText('history.ticket', { value: text(row.enteredTicketNumber) }),
     ...rowLines(row),
     ...whoLines(who),
   ].join('\n');

@@ -215,18 +215,19 @@ describe('the scan', () => {
     expect(api.getScannedTicketMatch).toHaveBeenCalledWith('482913375');
   });
 
-  it('opens the validate ticket screen for one match, with the scanned text unchanged', async () => {
-    const text = ' CV:3f9c2a7e-5b1d-4c8e-9a6f-0d2b7e41c953\n';
+  it('opens the validate ticket screen for one match, with the scanned text without its control and format characters', async () => {
+    const text = '\u202E CV:3f9c2a7e-5b1d\u200B-4c8e-9a6f-0d2b7e41c953\n';
+    const plain = ' CV:3f9c2a7e-5b1d-4c8e-9a6f-0d2b7e41c953';
     setCamera([text]);
     const one = ticketMatch('3f9c2a7e');
     api.getScannedTicketMatch.mockResolvedValue([one]);
     const { press, routeNames } = await openTab();
     await press();
-    expect(api.getScannedTicketMatch).toHaveBeenCalledWith(text);
+    expect(api.getScannedTicketMatch).toHaveBeenCalledWith(plain);
     expect(routeNames()).toEqual(['Home', 'ValidateTicket']);
     expect(openedPages).toHaveBeenLastCalledWith('ValidateTicket', {
       ticketMatch: one,
-      enteredTicketNumber: text,
+      enteredTicketNumber: plain,
       fromPlateTab: false,
     });
   });
@@ -418,7 +419,8 @@ describe('a handheld scanner paired as a keyboard', () => {
     const one = ticketMatch('705311224680');
     api.getScannedTicketMatch.mockResolvedValue([one]);
     const { routeNames } = await openTab();
-    await typeOnScanner('CV:3f9c2a7e', 5);
+    // A right-to-left override typed by the scanner is no part of the code.
+    await typeOnScanner('\u202ECV:3f9c2a7e', 5);
     expect(broughtToView).toHaveBeenCalledTimes(1);
     expect(api.isAuthorized).toHaveBeenCalledTimes(1);
     expect(api.getScannedTicketMatch).toHaveBeenCalledWith('CV:3f9c2a7e');

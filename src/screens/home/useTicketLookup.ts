@@ -4,6 +4,7 @@ import { getScannedTicketMatch } from '../../api/searches';
 import { isAuthorized } from '../../api/settings';
 import { appText } from '../../i18n/appText';
 import { app } from '../../i18n/catalogues/en/app';
+import { plainText } from '../../models/plainText';
 import type { TicketMatch } from '../../models/TicketMatch';
 import type { AppNavigation } from '../../navigation';
 import { useSession } from '../../session/useSession';
@@ -16,8 +17,8 @@ export const NO_TICKET_TEXT = app['scan.noMatch'];
 
 /**
  * The road of a scanned code, from the camera or a handheld scanner: the login check, the
- * code read by `readCode` (nothing: the attempt ends there), the search, and the page it
- * leads to. One call is one attempt; attempts are independent, so a second press runs a
+ * code read by `readCode` (nothing: the attempt ends there) as plain text, the search, and the
+ * page it leads to. One call is one attempt; attempts are independent, so a second press runs a
  * second one. Also yields the part's message key and mounted flag for what it reads.
  */
 export function useTicketLookup() {
@@ -64,8 +65,11 @@ function useCodeLookup(navigation: PageMoves, pageKey: PageKey, move: keyof Page
       expire(appText('home.expired'));
       return;
     }
-    const text = await readCode();
-    if (text === undefined || !mounted.current) return;
+    const read = await readCode();
+    if (read === undefined || !mounted.current) return;
+    // What the code holds beyond its characters (bidi overrides, zero-width characters, line
+    // breaks) is neither searched, sent nor drawn.
+    const text = plainText(read);
     let ticketMatches: TicketMatch[];
     try {
       ticketMatches = await getScannedTicketMatch(text);

@@ -8,7 +8,10 @@ import { VantelApiRouteList } from '../../models/VantelApiRoute';
 import * as LocalStorageService from '../../storage/localStorageService';
 import { builtHomes, resetFakeAppStack, stackChunk } from '../../testing/fakeAppStack';
 import { advance, renderWithProviders } from '../../testing/renderHelpers';
-import { loginErrorMessage } from './LoginForm';
+import { chooseLanguage } from '../../i18n/language';
+import type { Language } from '../../i18n/languages';
+import { isolated } from '../../testing/isolation';
+import { loginErrorMessage, throttleMessage } from './LoginForm';
 
 // The real root, session and login page; the page stack is a stand-in that names its home screen.
 jest.mock('../AppStack', () => jest.requireActual('../../testing/fakeAppStack').fakeAppStackModule);
@@ -69,6 +72,32 @@ describe('loginErrorMessage', () => {
     ['An error occurred.', 'An error occurred.'],
   ])('%p → %p', (message, shown) => {
     expect(loginErrorMessage(message)).toBe(shown);
+  });
+});
+
+describe('throttleMessage', () => {
+  it.each<[Language, number | null, string]>([
+    ['en', null, 'Too many attempts. Try again later.'],
+    ['en', 0, `Too many attempts. Try again in ${isolated(1)} minute.`],
+    ['en', 1, `Too many attempts. Try again in ${isolated(1)} minute.`],
+    ['en', 60, `Too many attempts. Try again in ${isolated(1)} minute.`],
+    ['en', 61, `Too many attempts. Try again in ${isolated(2)} minutes.`],
+    ['en', 900, `Too many attempts. Try again in ${isolated(15)} minutes.`],
+    ['de', 30, `Zu viele Versuche. Versuchen Sie es in ${isolated(1)} Minute erneut.`],
+    ['de', 600, `Zu viele Versuche. Versuchen Sie es in ${isolated(10)} Minuten erneut.`],
+    ['de', null, 'Zu viele Versuche. Versuchen Sie es später erneut.'],
+    ['fr', 60, `Trop de tentatives. Réessayez dans ${isolated(1)} minute.`],
+    ['fr', 120, `Trop de tentatives. Réessayez dans ${isolated(2)} minutes.`],
+    ['es', 60, `Demasiados intentos. Inténtelo de nuevo dentro de ${isolated(1)} minuto.`],
+    ['es', 900, `Demasiados intentos. Inténtelo de nuevo dentro de ${isolated(15)} minutos.`],
+    ['ar', 60, `محاولات كثيرة جدًا. حاول مرة أخرى بعد ${isolated(1)} دقيقة.`],
+    ['ar', 120, `محاولات كثيرة جدًا. حاول مرة أخرى بعد ${isolated(2)} دقيقتين.`],
+    ['ar', 300, `محاولات كثيرة جدًا. حاول مرة أخرى بعد ${isolated(5)} دقائق.`],
+    ['ar', 900, `محاولات كثيرة جدًا. حاول مرة أخرى بعد ${isolated(15)} دقيقة.`],
+    ['ar', null, 'محاولات كثيرة جدًا. حاول مرة أخرى لاحقًا.'],
+  ])('in %s, for a wait of %p s', async (language, retryAfterSeconds, shown) => {
+    if (language !== 'en') await chooseLanguage(language);
+    expect(throttleMessage({ retryAfterSeconds })).toBe(shown);
   });
 });
 
@@ -260,6 +289,24 @@ describe('LOG IN', () => {
     expect(screen.getByTestId('login-password').props.value).toBe('bad');
     expect(await LocalStorageService.getLoginValues()).toEqual({});
     expect(shownHome()).toBeUndefined();
+  });
+
+  it('says how long to wait when the server turns the attempt away for too many', async () => {
+    api.login.mockResolvedValue({
+      success: false,
+      usernameInUse: false,
+      message: '',
+      throttle: { retryAfterSeconds: 840 },
+    });
+    await openLoginPage();
+    await fillIn({ facilityId: '1001', username: 'clerk7', password: 'bad' });
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await advance(1000);
+    expect(screen.getByText('Error Signing In')).toBeOnTheScreen();
+    expect(
+      screen.getByText(`Too many attempts. Try again in ${isolated(14)} minutes.`),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('An error occurred.')).toBeNull();
   });
 
   it('offers to end a login held elsewhere and logs in again with deregistration on "Yes"', async () => {

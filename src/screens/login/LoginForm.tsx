@@ -3,12 +3,12 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { login, LOGIN_FAILED, LOGIN_UNAVAILABLE } from '../../api/login';
 import type { LoginKey } from '../../i18n/catalogues/en/login';
-import { t, useLoginText } from '../../i18n/text';
+import { countText, t, useLoginText } from '../../i18n/text';
 import { useMounted } from '../../ui/useMounted';
 import { delay } from '../../ui/usePageTimers';
 import { MobileAuth } from '../../models/MobileAuth';
 import { VantelApiRouteList } from '../../models/VantelApiRoute';
-import type { MobileRegistrationResponse } from '../../models/VantelUserToken';
+import type { LoginThrottle, MobileRegistrationResponse } from '../../models/VantelUserToken';
 import { enterSendsForm } from '../../platform/browser/facts';
 import { REGISTERED_HOME, useSession } from '../../session/useSession';
 import * as LocalStorageService from '../../storage/localStorageService';
@@ -40,6 +40,13 @@ export function loginErrorMessage(message: string | null | undefined): string {
     default:
       return message;
   }
+}
+
+/** What the error dialog says for a login turned away for too many attempts. */
+export function throttleMessage({ retryAfterSeconds }: LoginThrottle): string {
+  if (retryAfterSeconds === null) return t('login.throttled');
+  // Whole minutes, rounded up: the server's wait is over by then.
+  return countText('login.throttledMinutes', Math.max(1, Math.ceil(retryAfterSeconds / 60)));
 }
 
 type Fields = { facilityId: string; username: string; password: string };
@@ -159,6 +166,8 @@ export function LoginForm() {
       session.login(REGISTERED_HOME);
     } else if (result.usernameInUse) {
       setDialog('inUse');
+    } else if (result.throttle) {
+      showLoginError(throttleMessage(result.throttle));
     } else {
       showLoginError(loginErrorMessage(result.message));
     }

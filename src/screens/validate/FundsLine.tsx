@@ -2,7 +2,6 @@ import { StyleSheet } from 'react-native';
 
 import { formatAmount } from '../../format/formatters';
 import { useAppText } from '../../i18n/appText';
-import { ltr } from '../../i18n/text';
 import { HelperText } from '../../ui/textFields';
 import { isAboveFunds } from './validationChecks';
 
@@ -20,7 +19,7 @@ export function FundsLine({
   cashText: string;
 }) {
   const t = useAppText();
-  const amount = ltr(formatAmount(currency, funds));
+  const amount = formatAmount(currency, funds);
   const above = isAboveFunds(cashText, funds);
   return (
     <HelperText

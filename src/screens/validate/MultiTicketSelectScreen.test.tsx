@@ -14,6 +14,7 @@ import { PrefKeys } from '../../storage/storageKeys';
 import { advance, renderWithProviders } from '../../testing/renderHelpers';
 import { navigationTheme } from '../../ui/theme/paperTheme';
 import { MultiTicketSelectScreen } from './MultiTicketSelectScreen';
+import { isolated as i } from '../../testing/isolation';
 
 // Entry times in UTC; the tests run in New York (EST in January, EDT in July).
 const matches = [
@@ -74,11 +75,11 @@ describe('MultiTicketSelectScreen', () => {
 
     const cards = [0, 1, 2].map((i) => within(screen.getByTestId(`match-${i}`)));
     expect(cards[0].getByText('ABC123')).toBeOnTheScreen();
-    expect(cards[0].getByText('Entry Time: 2024-01-15 - 9:05 AM')).toBeOnTheScreen();
+    expect(cards[0].getByText(`Entry Time: ${i('2024-01-15 - 9:05 AM')}`)).toBeOnTheScreen();
     expect(cards[1].getByText('ABC1234')).toBeOnTheScreen();
-    expect(cards[1].getByText('Entry Time: 2024-07-04 - 3:30 PM')).toBeOnTheScreen();
+    expect(cards[1].getByText(`Entry Time: ${i('2024-07-04 - 3:30 PM')}`)).toBeOnTheScreen();
     expect(cards[2].getByText('0001234567')).toBeOnTheScreen();
-    expect(cards[2].getByText('Entry Time: 2024-07-04 - 12:00 AM')).toBeOnTheScreen();
+    expect(cards[2].getByText(`Entry Time: ${i('2024-07-04 - 12:00 AM')}`)).toBeOnTheScreen();
     expect(screen.queryByTestId('match-3')).toBeNull();
     expect(screen.queryByText('FOURTH')).toBeNull();
     expect(screen.queryByText('FIFTH')).toBeNull();

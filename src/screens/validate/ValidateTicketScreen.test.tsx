@@ -17,6 +17,7 @@ import { historyRowJson } from '../../testing/recordFixtures';
 import { advance, fakeNavigation, renderWithProviders } from '../../testing/renderHelpers';
 import { settingsItem, ticketMatch, type SettingsOptions } from '../../testing/validationFixtures';
 import { ValidateTicketScreen } from './ValidateTicketScreen';
+import { isolated as i } from '../../testing/isolation';
 
 jest.mock('../../api/validation', () => ({ getAvailableValidationSettings: jest.fn() }));
 jest.mock('../../api/history', () => ({ readValidationHistory: jest.fn() }));
@@ -111,7 +112,7 @@ describe('loading the settings', () => {
       api.getAvailableValidationSettings.mockResolvedValue({ kind: 'failed', status });
       await openScreen();
       const snack = screen.getByTestId('snackbar');
-      expect(within(snack).getByText(`Error Code: ${status}`)).toBeOnTheScreen();
+      expect(within(snack).getByText(`Error Code: ${i(status)}`)).toBeOnTheScreen();
       expect(snack).toHaveStyle({ backgroundColor: '#F44336' });
       expect(screen.getByText('mobileapp.genericerror')).toBeOnTheScreen();
       await advance(3999);
@@ -360,13 +361,13 @@ describe('the funds line', () => {
     await platform.preferences.setString(PrefKeys.currency, '€');
     answer({ type: 'CASH_VALUE', amount: 5, funds: 12.5 });
     const { user } = await openScreen();
-    expect(screen.getByTestId('funds')).toHaveTextContent('Available funds: €12.50');
+    expect(screen.getByTestId('funds')).toHaveTextContent(`Available funds: ${i('€12.50')}`);
     await user.press(screen.getByTestId('dropdown-type'));
     await user.press(screen.getByText('Percentage'));
     expect(screen.queryByTestId('funds')).toBeNull();
     await user.press(screen.getByTestId('dropdown-type'));
     await user.press(screen.getByText('Cash Value'));
-    expect(screen.getByTestId('funds')).toHaveTextContent('Available funds: €12.50');
+    expect(screen.getByTestId('funds')).toHaveTextContent(`Available funds: ${i('€12.50')}`);
   });
 
   it.each([
@@ -383,12 +384,12 @@ describe('the funds line', () => {
     if (cash) await user.type(field('cash'), cash);
     if (above) {
       const line = screen.getByTestId('funds-above');
-      expect(line).toHaveTextContent('Above the available funds of $12.50');
+      expect(line).toHaveTextContent(`Above the available funds of ${i('$12.50')}`);
       // The kit's error colour.
       expect(line).toHaveStyle({ color: '#B00020' });
       expect(screen.queryByTestId('funds')).toBeNull();
     } else {
-      expect(screen.getByTestId('funds')).toHaveTextContent('Available funds: $12.50');
+      expect(screen.getByTestId('funds')).toHaveTextContent(`Available funds: ${i('$12.50')}`);
       expect(screen.queryByTestId('funds-above')).toBeNull();
     }
   });

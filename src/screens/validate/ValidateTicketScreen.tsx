@@ -11,7 +11,6 @@ import { appText, useAppText } from '../../i18n/appText';
 import { app } from '../../i18n/catalogues/en/app';
 import { useMounted } from '../../ui/useMounted';
 import { getLocalTime } from '../../format/localTime';
-import { ltr } from '../../i18n/text';
 import type { TicketMatch } from '../../models/TicketMatch';
 import type {
   FacilityDefinedItem,
@@ -204,7 +203,7 @@ async function getValSettings(
     // A page torn down mid-call gets no toast (a messenger that throws lands in the catch).
     pageKey.current?.show(
       errorSnackBar(
-        appText('validate.errorCode', { status: ltr(String(settings.status)) }),
+        appText('validate.errorCode', { status: String(settings.status) }),
         SNACK_BAR_DEFAULT_MS,
       ),
     );

@@ -15,6 +15,7 @@ import {
 } from '../../testing/renderHelpers';
 import { settingsItem } from '../../testing/validationFixtures';
 import { ValidationInProgressScreen } from './ValidationInProgressScreen';
+import { isolated as i } from '../../testing/isolation';
 
 jest.mock('../../api/validation', () => ({
   ...jest.requireActual('../../api/validation'),
@@ -108,7 +109,7 @@ describe('outcome', () => {
     await advance(1);
     expect(navigation.reset).toHaveBeenCalledTimes(1);
     expect(navigation.reset).toHaveBeenCalledWith(
-      homeWith('Validation Successful! - ABC123', true),
+      homeWith(`Validation Successful! - ${i('ABC123')}`, true),
     );
   });
 
@@ -235,7 +236,7 @@ describe('an unknown outcome', () => {
     expect(screen.getByText('Confirmed from the validation history.')).toBeOnTheScreen();
     await advance(1500);
     expect(navigation.reset).toHaveBeenCalledWith(
-      homeWith('Validation Successful! - ABC123', true),
+      homeWith(`Validation Successful! - ${i('ABC123')}`, true),
     );
   });
 

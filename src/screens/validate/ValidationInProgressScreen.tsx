@@ -6,7 +6,6 @@ import { CHECK_PAUSES_MS, matchSubmission, type HistoryBaseline } from '../../ap
 import { validateParking } from '../../api/validation';
 import { appText, useAppText } from '../../i18n/appText';
 import { app } from '../../i18n/catalogues/en/app';
-import { ltr } from '../../i18n/text';
 import { Button } from '../../ui/buttons';
 import { colors } from '../../ui/theme/colors';
 import { useMounted } from '../../ui/useMounted';
@@ -159,7 +158,7 @@ export function ValidationInProgressScreen({
       const params = {
         message: success
           ? appText('progress.homeMessage', {
-              ticket: ltr(String(validationItem.enteredTicketNumber)),
+              ticket: String(validationItem.enteredTicketNumber),
             })
           : '',
         fromPlateTab,

@@ -21,13 +21,14 @@ import {
   UNCONFIRMED_TEXT,
   ValidationInProgressScreen,
 } from './ValidationInProgressScreen';
+import { isolated as i } from '../../testing/isolation';
 
 serveApiTests();
 afterEach(() => setPhoneTimeZone(START_ZONE));
 
 const item = validationItem();
 const TICKET = item.ticketNumber!;
-const HOME_MESSAGE = `Validation Successful! - ${item.enteredTicketNumber}`;
+const HOME_MESSAGE = `Validation Successful! - ${i(item.enteredTicketNumber!)}`;
 
 /** A time as a server in UTC writes it: its wall clock, without a zone. */
 const serverTime = (msAgo = 0) => new Date(Date.now() - msAgo).toISOString().slice(0, 19);

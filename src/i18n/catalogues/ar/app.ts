@@ -90,6 +90,7 @@ export const app: AppCatalogue = {
   'history.print': 'طباعة',
   'history.share': 'مشاركة',
   'history.confirmation': 'تأكيد الاعتماد',
+  'history.refused': 'رُفض الاعتماد',
   'history.ticket': 'التذكرة: {{value}}',
   'history.facility': 'الموقف: {{value}}',
   'history.user': 'المستخدم: {{value}}',

@@ -96,6 +96,7 @@ export const app: AppCatalogue = {
   'history.print': 'Drucken',
   'history.share': 'Teilen',
   'history.confirmation': 'Validierungsbestätigung',
+  'history.refused': 'Validierung abgelehnt',
   'history.ticket': 'Ticket: {{value}}',
   'history.facility': 'Parkhaus: {{value}}',
   'history.user': 'Benutzer: {{value}}',

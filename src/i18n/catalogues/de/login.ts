@@ -23,6 +23,10 @@ export const login: LoginCatalogue = {
   'login.failed': 'Ein Fehler ist aufgetreten.',
   'login.unavailable':
     'Der Server ist derzeit nicht erreichbar. Bitte versuchen Sie es später erneut.',
+  'login.throttled': 'Zu viele Versuche. Versuchen Sie es später erneut.',
+  'login.throttledMinutes_one': 'Zu viele Versuche. Versuchen Sie es in {{count}} Minute erneut.',
+  'login.throttledMinutes_other':
+    'Zu viele Versuche. Versuchen Sie es in {{count}} Minuten erneut.',
   'login.checkingSaved': 'Gespeicherte Anmeldung wird geprüft...',
   'login.savedExpired': 'Die gespeicherte Anmeldung ist abgelaufen. Bitte melden Sie sich an.',
   'login.insecureTitle': 'plexo.Validate muss über https aufgerufen werden.',

@@ -92,6 +92,7 @@ export const app = {
   'history.print': 'Print',
   'history.share': 'Share',
   'history.confirmation': 'Validation Confirmation',
+  'history.refused': 'Validation Refused',
   'history.ticket': 'Ticket: {{value}}',
   'history.facility': 'Facility: {{value}}',
   'history.user': 'User: {{value}}',

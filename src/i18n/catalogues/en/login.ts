@@ -21,6 +21,10 @@ export const login = {
   'login.defaultError': 'Unable to login. Please try again.',
   'login.failed': 'An error occurred.',
   'login.unavailable': 'Server currently unavailable. Please try again later.',
+  'login.throttled': 'Too many attempts. Try again later.',
+  // Plural forms by `Intl.PluralRules` category; a language adds the forms its rules need.
+  'login.throttledMinutes_one': 'Too many attempts. Try again in {{count}} minute.',
+  'login.throttledMinutes_other': 'Too many attempts. Try again in {{count}} minutes.',
   'login.checkingSaved': 'Validating saved login...',
   'login.savedExpired': 'Saved Credentials Expired. Please login.',
   'login.insecureTitle': 'plexo.Validate must be served over https.',
@@ -46,3 +50,13 @@ export const login = {
 } as const;
 
 export type LoginKey = keyof typeof login;
+
+/** The keys of the texts that change with a count: each has its forms `_one` and `_other`. */
+export type CountKey = LoginKey extends infer K
+  ? K extends `${infer B}_other`
+    ? B
+    : never
+  : never;
+
+/** The further forms a language's rules may need beside English's `_one` and `_other`. */
+export type FurtherForm = `${CountKey}_${'zero' | 'two' | 'few' | 'many'}`;

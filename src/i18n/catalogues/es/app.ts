@@ -94,6 +94,7 @@ export const app: AppCatalogue = {
   'history.print': 'Imprimir',
   'history.share': 'Compartir',
   'history.confirmation': 'Confirmación de validación',
+  'history.refused': 'Validación rechazada',
   'history.ticket': 'Ticket: {{value}}',
   'history.facility': 'Aparcamiento: {{value}}',
   'history.user': 'Usuario: {{value}}',

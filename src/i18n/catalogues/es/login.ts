@@ -22,6 +22,11 @@ export const login: LoginCatalogue = {
   'login.defaultError': 'No se pudo iniciar sesión. Inténtelo de nuevo.',
   'login.failed': 'Se ha producido un error.',
   'login.unavailable': 'El servidor no está disponible en este momento. Inténtelo más tarde.',
+  'login.throttled': 'Demasiados intentos. Inténtelo de nuevo más tarde.',
+  'login.throttledMinutes_one':
+    'Demasiados intentos. Inténtelo de nuevo dentro de {{count}} minuto.',
+  'login.throttledMinutes_other':
+    'Demasiados intentos. Inténtelo de nuevo dentro de {{count}} minutos.',
   'login.checkingSaved': 'Comprobando la sesión guardada...',
   'login.savedExpired': 'La sesión guardada ha caducado. Inicie sesión de nuevo.',
   'login.insecureTitle': 'plexo.Validate debe servirse por https.',

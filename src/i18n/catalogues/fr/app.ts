@@ -95,6 +95,7 @@ export const app: AppCatalogue = {
   'history.print': 'Imprimer',
   'history.share': 'Partager',
   'history.confirmation': 'Confirmation de validation',
+  'history.refused': 'Validation refusée',
   'history.ticket': 'Ticket : {{value}}',
   'history.facility': 'Parking : {{value}}',
   'history.user': 'Utilisateur : {{value}}',
