@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { forgiveDroppedConnections, outliveTimeLimit } from './answers';
 import { apiRequests, expect, test } from './fixtures';
 import { failNext, holdNext, logIn, resetServer, typeCode, type Failure } from './flows';
+import { isolated as i } from '../src/testing/isolation';
 
 // A plate the demo data has a ticket for, and a ticket code that goes to the ticket search.
 const PLATE = 'KAB10';
@@ -23,7 +24,7 @@ const plateMessage = (page: Page) => page.getByTestId('plate-message');
 test.describe('a plate search that fails says why, never "No Matches"', () => {
   // Chromium sends a GET whose reused connection closed without an answer once more.
   const cases: [string, Failure, number, string][] = [
-    ['a 503', { status: 503 }, 1, 'The server could not search (Error 503). Try again.'],
+    ['a 503', { status: 503 }, 1, `The server could not search (Error ${i(503)}). Try again.`],
     ['a dropped connection', { drop: true }, 2, 'No connection to the server'],
   ];
   for (const [name, failure, times, says] of cases) {
@@ -88,7 +89,7 @@ test('a scanned code whose search fails says why on the scan tab', async ({
   await typeCode(page, CODE, 5);
   const snack = page.getByTestId('snackbar').filter({ visible: true });
   await expect(snack).toBeVisible();
-  expect(await snack.innerText()).toBe('The server could not search (Error 503). Try again.');
+  expect(await snack.innerText()).toBe(`The server could not search (Error ${i(503)}). Try again.`);
   await expect(page.getByText('No Ticket Match Found')).toHaveCount(0);
   await shot('scan, 503');
 });

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { DEMO, fillLogin, logIn, resetServer, startFresh } from './flows';
+import { isolated as i } from '../src/testing/isolation';
 
 const LOGIN = /\/vantelapi\/api\/MobileAppAuth$/;
 const PLATE_SEARCH = /\/vantelapi\/api\/PlateSearch\//;
@@ -40,7 +41,7 @@ test('a redirected plate search fails as a failed status, not as nothing matched
   await page.getByTestId('plate-search').click();
   // The browser hides a redirect's code: the status is 0.
   await expect(page.getByTestId('plate-message')).toHaveText(
-    'The server could not search (Error 0). Try again.',
+    `The server could not search (Error ${i(0)}). Try again.`,
   );
   expect(watch.requests.filter((r) => r.url().includes(TARGET))).toEqual([]);
 });

@@ -87,7 +87,7 @@ test.describe('lookups under broken answers', () => {
   type Outcome = { says: string } | 'the ticket';
   const UNREADABLE = { says: 'The server’s answer could not be read. Try again.' };
   const statusSays = (status: number) => ({
-    says: `The server could not search (Error ${status}). Try again.`,
+    says: `The server could not search (Error ${i(status)}). Try again.`,
   });
   const cases: Case<Outcome>[] = [
     {

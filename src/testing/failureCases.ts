@@ -1,13 +1,14 @@
 import { ApiFailureError } from '../api/apiFailure';
 import { NoAnswerError } from '../api/httpClient';
 import { JsonDecodeError } from '../models/json';
+import { isolated } from './isolation';
 
 /** A call's rejection for each kind of failure, with what a lookup says of it (English). */
 export const SEARCH_FAILURES: [string, Error, string][] = [
   [
     'a failed status',
     new ApiFailureError({ kind: 'server', status: 503 }),
-    'The server could not search (Error 503). Try again.',
+    `The server could not search (Error ${isolated(503)}). Try again.`,
   ],
   ['a time-out', new ApiFailureError({ kind: 'timeout' }), 'The server did not answer. Try again.'],
   [

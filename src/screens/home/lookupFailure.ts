@@ -1,6 +1,5 @@
 import { failureOf } from '../../api/apiFailure';
 import { appText } from '../../i18n/appText';
-import { ltr } from '../../i18n/text';
 
 /**
  * What a failed search says, in the language of the moment: why it failed, never that nothing
@@ -14,7 +13,7 @@ export function searchFailureText(error: unknown): string | undefined {
     case 'offline':
       return appText('lookup.offline');
     case 'server':
-      return appText('lookup.serverError', { status: ltr(String(failure.status)) });
+      return appText('lookup.serverError', { status: failure.status });
     case 'unreadable':
       return appText('lookup.unreadable');
     case undefined:
