@@ -10,8 +10,11 @@ export const builtHomes: HomeStart[] = [];
 /** How often the stand-in page stack was drawn, and the session states it was told of. */
 export const stackSeen = { draws: 0, told: [] as SessionStatus[] };
 
-/** `fails`: the page stack's chunk cannot be fetched, as with the network gone. */
-export const stackChunk = { fails: false };
+/**
+ * `fails`: the page stack's chunk cannot be fetched, as with the network gone; `throws`: the
+ * stand-in page stack throws while it is drawn (past the page stack's own boundary).
+ */
+export const stackChunk = { fails: false, throws: false };
 
 /** Names its home screen, and offers the session's two ways back to the login page. */
 function FakeAppStack({ home }: { home: HomeStart }) {
@@ -21,6 +24,7 @@ function FakeAppStack({ home }: { home: HomeStart }) {
     stackSeen.draws++;
   });
   useSessionChanges(({ status }) => stackSeen.told.push(status));
+  if (stackChunk.throws) throw new Error('drawn from a broken record');
   return (
     <View>
       <Text>{`home, refresh ${home.refreshSettings}`}</Text>
@@ -54,4 +58,5 @@ export function resetFakeAppStack(): void {
   stackSeen.draws = 0;
   stackSeen.told.length = 0;
   stackChunk.fails = false;
+  stackChunk.throws = false;
 }
