@@ -49,9 +49,7 @@ const startBundleGroup = {
     '@expo/vector-icons/*',
     '**/navigation',
     '**/AppStack',
-    // The i18n library and the page stack's texts load with the page stack.
-    'i18next',
-    'react-i18next',
+    // The page stack's texts load with the page stack.
     '**/appText',
     // Of src/ui/, only the light parts.
     '**/ui/*',
@@ -147,7 +145,16 @@ const layerZones = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/data/*', 'e2e/artifacts/*', 'tmp/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'server/data/*',
+      'e2e/artifacts/*',
+      'tmp/*',
+      // Expo's block for `*.web.*` files would read the web type-check's JSON as a script.
+      'tsconfig.check.web.json',
+    ],
   },
   {
     files: ['src/**/*.tsx'],
@@ -206,7 +213,7 @@ module.exports = defineConfig([
       'src/i18n/**/*.ts',
       'src/platform/**/*.ts',
     ],
-    // The page stack's texts, and the i18n library they use, load with the page stack.
+    // The page stack's texts load with the page stack.
     ignores: ['src/**/*.test.{ts,tsx}', 'src/i18n/appText.ts', 'src/i18n/catalogues/*/app.ts'],
     rules: {
       'no-restricted-imports': [

@@ -51,7 +51,13 @@ function browserTests(): boolean {
 }
 
 const layers: [string, () => boolean][] = [
-  ['typecheck', () => run('npx', ['tsc', '--noEmit'])],
+  [
+    'typecheck',
+    // As Android and iOS resolve the modules, then as the web build does (`name.web.ts` first).
+    () =>
+      run('npx', ['tsc', '--noEmit']) &&
+      run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.check.web.json']),
+  ],
   [
     'lint',
     () =>

@@ -11,11 +11,10 @@ import * as fc from 'fast-check';
 
 import { MobileAuth } from '../models/MobileAuth';
 import { ValidationItem } from '../models/ValidationItem';
-import { installPlatform, platform } from '../platform';
+import { installPlatform } from '../platform';
 import { isWeb } from '../platform/browser/facts';
 import { createMemoryDeviceInfo } from '../testing/memoryPlatform';
 import * as LocalStorageService from '../storage/localStorageService';
-import { PrefKeys } from '../storage/storageKeys';
 import {
   runToEnd,
   watchUnhandledRejections,
@@ -59,7 +58,7 @@ afterAll(() => server.stop());
 beforeEach(async () => {
   installPlatform({ deviceInfo: createMemoryDeviceInfo('android', { androidBuildId: DEVICE_ID }) });
   await LocalStorageService.setBaseUrl(server.baseUrl);
-  await platform.preferences.setString(PrefKeys.installationId, INSTALLATION_ID);
+  await LocalStorageService.set('installationId', INSTALLATION_ID);
 });
 
 afterEach(() => {

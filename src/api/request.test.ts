@@ -4,7 +4,6 @@ import { MobileValOptionsResponse } from '../models/MobileValOptions';
 import { MobileRegistrationResponse } from '../models/VantelUserToken';
 import { installPlatform, platform } from '../platform';
 import * as LocalStorageService from '../storage/localStorageService';
-import { PrefKeys } from '../storage/storageKeys';
 import {
   DEVICE_ID,
   INSTALLATION_ID,
@@ -203,7 +202,7 @@ describe('what every operation sends', () => {
       ['not a URL', 'vantelapi/api'],
       ['another scheme', 'ftp://127.0.0.1/vantelapi/api'],
     ])('fails with an error and sends nothing for %s', async (_name, baseUrl) => {
-      if (baseUrl === undefined) await platform.preferences.remove(PrefKeys.baseUrl);
+      if (baseUrl === undefined) await LocalStorageService.set('baseUrl', undefined);
       else await LocalStorageService.setBaseUrl(baseUrl);
       await expect(op.call()).rejects.toThrow();
       expect(server.requests).toHaveLength(0);

@@ -9,10 +9,9 @@ import { format } from 'util';
 
 import { MobileAuth } from '../models/MobileAuth';
 import { ValidationItem } from '../models/ValidationItem';
-import { installPlatform, platform } from '../platform';
+import { installPlatform } from '../platform';
 import { createMemoryDeviceInfo } from '../testing/memoryPlatform';
 import * as LocalStorageService from '../storage/localStorageService';
-import { PrefKeys } from '../storage/storageKeys';
 import {
   errorTexts,
   runToEnd,
@@ -66,10 +65,7 @@ beforeEach(async () => {
   installPlatform({
     deviceInfo: createMemoryDeviceInfo('android', { androidBuildId: 'QP1A.190711.020' }),
   });
-  await platform.preferences.setString(
-    PrefKeys.installationId,
-    '0b6f7c2e-3d4a-4b5c-8d9e-0f1a2b3c4d5e',
-  );
+  await LocalStorageService.set('installationId', '0b6f7c2e-3d4a-4b5c-8d9e-0f1a2b3c4d5e');
   await LocalStorageService.setBaseUrl(server.baseUrl);
   await LocalStorageService.setToken(STORED_TOKEN);
   server.reset();

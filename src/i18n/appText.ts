@@ -1,30 +1,10 @@
-import { createInstance } from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
-
-import { app as englishApp, type AppKey } from './catalogues/en/app';
-import { login as englishLogin } from './catalogues/en/login';
-import { isolate } from './interpolate';
-import {
-  addLanguagePart,
-  currentLanguage,
-  loginCatalogue,
-  onLanguageChange,
-  type LoginCatalogue,
-} from './language';
+import { app as englishApp, type AppCatalogue } from './catalogues/en/app';
+import { addLanguagePart, languageReady, type LanguagePart } from './language';
 import type { Language } from './languages';
+import { text, useText, type Lookup, type TextKey } from './text';
 
-export type AppCatalogue = Record<AppKey, string>;
-type Catalogue = typeof englishLogin & typeof englishApp;
-
-declare module 'i18next' {
-  interface CustomTypeOptions {
-    keySeparator: false;
-    nsSeparator: false;
-    resources: { translation: Catalogue };
-  }
-}
-
-// The page stack's part of each language, a chunk of its own on the web, fetched only for it.
+// The page stack's part of each language, a chunk of its own on the web, fetched only for it;
+// English's loads with the page stack.
 const appParts: Record<Exclude<Language, 'en'>, () => Promise<AppCatalogue>> = {
   de: async () => (await import('./catalogues/de/app')).app,
   fr: async () => (await import('./catalogues/fr/app')).app,
@@ -32,49 +12,19 @@ const appParts: Record<Exclude<Language, 'en'>, () => Promise<AppCatalogue>> = {
   ar: async () => (await import('./catalogues/ar/app')).app,
 };
 
-/** The page stack's texts: i18next, loaded with the page stack, over both parts of a language. */
-const i18n = createInstance();
-void i18n.use(initReactI18next).init({
-  lng: 'en',
-  fallbackLng: 'en',
-  resources: { en: { translation: { ...englishLogin, ...englishApp } } },
-  // Keys are flat ("plate.search"); the server's codes ("vnerror.authfail") are keys too.
-  keySeparator: false,
-  nsSeparator: false,
-  // React escapes what it draws; a value is only isolated from the sentence around it.
-  interpolation: { escapeValue: true, escape: isolate },
-  initAsync: false,
-});
-
-async function prepare(language: Language, login: LoginCatalogue): Promise<void> {
-  if (language === 'en' || i18n.hasResourceBundle(language, 'translation')) return;
-  const app = await appParts[language]();
-  i18n.addResourceBundle(language, 'translation', { ...login, ...app });
-}
-
-addLanguagePart(prepare);
-onLanguageChange(() => void i18n.changeLanguage(currentLanguage()));
+const part: LanguagePart = { english: englishApp, load: (language) => appParts[language]() };
+addLanguagePart(part);
 
 /**
  * Resolves once the current language's page-stack part is in (the login page may have chosen
- * one before the page stack loaded).
+ * one before the page stack loaded); rejects when it cannot be fetched.
  */
-export async function appTextReady(): Promise<void> {
-  const language = currentLanguage();
-  if (language === 'en') return;
-  await prepare(language, loginCatalogue());
-  await i18n.changeLanguage(language);
+export function appTextReady(): Promise<void> {
+  return languageReady(part);
 }
 
 /** The page stack's texts in the current language, drawing the caller again when it changes. */
-export function useAppText() {
-  return useTranslation().t;
-}
+export const useAppText: () => Lookup<TextKey> = useText;
 
 /** A text of the current language outside a component. */
-export const appText = i18n.t.bind(i18n);
-
-/** Whether the catalogue has a text for the server's code (a `vnerror.*` refusal). */
-export function hasText(key: string): key is keyof Catalogue {
-  return Object.hasOwn(englishApp, key) || Object.hasOwn(englishLogin, key);
-}
+export const appText: Lookup<TextKey> = text;

@@ -17,7 +17,7 @@ export function withoutBidiControls(text: string): string {
   return text.replace(BIDI_CONTROLS, '');
 }
 
-/** A catalogue text with its `{{name}}` places filled, each value isolated (as i18next's are). */
+/** A catalogue text with its `{{name}}` places filled, each value isolated. */
 export function interpolate(text: string, values?: Record<string, string | number>): string {
   if (!values) return text;
   return text.replace(/\{\{\s*(\w+)\s*\}\}/g, (place, name: string) =>

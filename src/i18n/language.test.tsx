@@ -112,7 +112,7 @@ describe('a stored language whose texts are slow to come', () => {
   function heldPart() {
     let release = () => undefined as void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const remove = addLanguagePart(() => held);
+    const remove = addLanguagePart({ english: {}, load: () => held.then(() => ({})) });
     return { release, remove };
   }
 

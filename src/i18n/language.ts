@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { platform } from '../platform';
 import { isWeb } from '../platform/browser/facts';
 import * as LocalStorageService from '../storage/localStorageService';
-import { login as englishLogin, type FurtherForm, type LoginKey } from './catalogues/en/login';
+import { login as englishLogin, type LoginCatalogue } from './catalogues/en/login';
 import { applyDirection } from './direction';
 import {
   DEFAULT_LANGUAGE,
@@ -14,7 +14,17 @@ import {
   type Language,
 } from './languages';
 
-export type LoginCatalogue = Record<LoginKey, string> & Partial<Record<FurtherForm, string>>;
+/** A language's texts by key. */
+export type Texts = Readonly<Record<string, string>>;
+
+/**
+ * A further part of every language's texts (the page stack's), registered by the code that
+ * draws them once it has loaded: English's at hand, the others fetched for their language.
+ */
+export interface LanguagePart {
+  english: Texts;
+  load(language: Exclude<Language, 'en'>): Promise<Texts>;
+}
 
 // Each language's login part is a chunk of its own on the web, fetched only for that language.
 const loginParts: Record<Exclude<Language, 'en'>, () => Promise<LoginCatalogue>> = {
@@ -24,14 +34,17 @@ const loginParts: Record<Exclude<Language, 'en'>, () => Promise<LoginCatalogue>>
   ar: async () => (await import('./catalogues/ar/login')).login,
 };
 
-type State = { language: Language; locale: string; login: LoginCatalogue };
+/** The language on view, and its texts loaded so far. */
+type State = { language: Language; locale: string; texts: Texts };
 
-const ENGLISH: State = { language: DEFAULT_LANGUAGE, locale: 'en-US', login: englishLogin };
+const ENGLISH: State = { language: DEFAULT_LANGUAGE, locale: 'en-US', texts: {} };
 
 let state: State = ENGLISH;
 const listeners = new Set<() => void>();
-// What else a language needs before it is shown: the page stack's part, once that has loaded.
-const preparers = new Set<(language: Language, login: LoginCatalogue) => Promise<void>>();
+const parts = new Set<LanguagePart>();
+// English, with every part registered so far: the texts of English, and of a key whose part has
+// not yet come in for the language on view.
+let english: Texts = englishLogin;
 
 export function currentLanguage(): Language {
   return state.language;
@@ -42,8 +55,9 @@ export function currentLocale(): string {
   return state.locale;
 }
 
-export function loginCatalogue(): LoginCatalogue {
-  return state.login;
+/** The current language's text for `key`; English's while its part is on the way. */
+export function textFor(key: string): string | undefined {
+  return state.texts[key] ?? english[key];
 }
 
 export function onLanguageChange(listener: () => void): () => void {
@@ -58,14 +72,41 @@ export function useLanguage(): Language {
   return useSyncExternalStore(onLanguageChange, currentLanguage, currentLanguage);
 }
 
-/** Loads a further part of each language before it is shown; returns the undo. */
-export function addLanguagePart(
-  prepare: (language: Language, login: LoginCatalogue) => Promise<void>,
-): () => void {
-  preparers.add(prepare);
+function mergeEnglish(): void {
+  english = Object.assign({}, englishLogin, ...[...parts].map((part) => part.english));
+}
+
+/**
+ * Adds a part to every language: English's at once, the others' with `languageReady`. Returns
+ * the undo.
+ */
+export function addLanguagePart(part: LanguagePart): () => void {
+  parts.add(part);
+  mergeEnglish();
   return () => {
-    preparers.delete(prepare);
+    parts.delete(part);
+    mergeEnglish();
   };
+}
+
+function partFor(language: Language, part: LanguagePart): Promise<Texts> {
+  return language === 'en' ? Promise.resolve(part.english) : part.load(language);
+}
+
+/**
+ * Resolves once the language on view has `part`'s texts (the login page may have chosen it
+ * before the part was added); rejects when they cannot be fetched.
+ */
+export async function languageReady(part: LanguagePart): Promise<void> {
+  for (;;) {
+    const { language } = state;
+    const texts = await partFor(language, part);
+    // Another language shown meanwhile: its texts are fetched in turn.
+    if (state.language === language) {
+      state = { ...state, texts: { ...state.texts, ...texts } };
+      return;
+    }
+  }
 }
 
 /** How long the first page waits for its language's texts before it is drawn in English. */
@@ -78,10 +119,10 @@ let asked = 0;
 async function show(language: Language): Promise<boolean | null> {
   const ask = ++asked;
   const login = language === 'en' ? englishLogin : await loginParts[language]();
-  await Promise.all([...preparers].map((prepare) => prepare(language, login)));
+  const more = await Promise.all([...parts].map((part) => partFor(language, part)));
   if (ask !== asked) return null;
   const locale = localeFor(language, platform.deviceLocale.languageTags());
-  state = { language, locale, login };
+  state = { language, locale, texts: Object.assign({}, login, ...more) };
   const restartNeeded = applyDirection(language, isRightToLeft(language));
   for (const listener of listeners) listener();
   return restartNeeded;

@@ -1,39 +1,58 @@
+import type { AppKey } from './catalogues/en/app';
 import type { CountKey, LoginKey } from './catalogues/en/login';
 import { interpolate, PDI, withoutBidiControls } from './interpolate';
-import { currentLanguage, loginCatalogue, useLanguage } from './language';
+import { currentLanguage, textFor, useLanguage } from './language';
 import { isRightToLeft, type Language } from './languages';
 import { pluralCategory } from './plurals';
 
 export type TextValues = Record<string, string | number>;
-export type LoginText = (key: LoginKey, values?: TextValues) => string;
+/** Every key: the login page's part and the page stack's. */
+export type TextKey = LoginKey | AppKey;
+export type Lookup<Key extends string> = (key: Key, values?: TextValues) => string;
+export type LoginText = Lookup<LoginKey>;
 
 /**
- * The login page's texts in the current language: a plain lookup, as the page is drawn before
- * the page stack (and the i18n library with it) loads.
+ * A text of the current language with its `{{name}}` places filled: the one lookup of the
+ * login page and the page stack. A page-stack key has its text once that part has loaded.
  */
+export function text(key: TextKey, values?: TextValues): string {
+  return interpolate(textFor(key) ?? key, values);
+}
+
+/** The login page's texts, the part that loads with the first page. */
 export function t(key: LoginKey, values?: TextValues): string {
-  return interpolate(loginCatalogue()[key], values);
+  return text(key, values);
 }
 
 /** The form of a text for a whole count (`{{count}}`) that the language's plural rules pick. */
 export function countText(key: CountKey, count: number): string {
-  const forms = loginCatalogue() as Record<string, string | undefined>;
-  const form = forms[`${key}_${pluralCategory(currentLanguage(), count)}`];
-  return interpolate(form ?? forms[`${key}_other`]!, { count });
+  const form = textFor(`${key}_${pluralCategory(currentLanguage(), count)}`);
+  return interpolate(form ?? textFor(`${key}_other`)!, { count });
 }
 
 // One function per language, so that a memoised part that uses it is drawn again on a change.
-const lookups = new Map<Language, LoginText>();
+// Made outside the hook: the React Compiler would hoist a function made in it into one for all.
+const lookups = new Map<Language, Lookup<TextKey>>();
 
-/** `t`, drawing the calling component again when the language changes. */
-export function useLoginText(): LoginText {
-  const language = useLanguage();
+function lookupFor(language: Language): Lookup<TextKey> {
   let lookup = lookups.get(language);
   if (!lookup) {
-    lookup = (key, values) => t(key, values);
+    lookup = (key, values) => text(key, values);
     lookups.set(language, lookup);
   }
   return lookup;
+}
+
+/** `text`, drawing the calling component again when the language changes. */
+export function useText(): Lookup<TextKey> {
+  // Nothing to memoise: the lookup is kept per language already.
+  'use no memo';
+  return lookupFor(useLanguage());
+}
+
+/** `t`, drawing the calling component again when the language changes. */
+export function useLoginText(): LoginText {
+  return useText();
 }
 
 // Unicode's left-to-right isolate.

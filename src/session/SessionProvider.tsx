@@ -1,10 +1,11 @@
-import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 
 import { prepareLogin, unregisterDevice } from '../api/login';
 import { CREDENTIALS_EXPIRED, getMobileAppSettings } from '../api/settings';
 import { t } from '../i18n/text';
 import { platform } from '../platform';
 import * as LocalStorageService from '../storage/localStorageService';
+import { sessionReducer } from './sessionReducer';
 import {
   LOGIN_EXPIRY_DELAY_MS,
   SAVED_LOGIN_HOME,
@@ -23,19 +24,6 @@ const SAVED_LOGIN_REFUSAL_MS = 5000;
 
 const STARTING: SessionState = { status: 'checking', pages: null, expiring: null };
 
-/** The saved login's check is over without a login: the login page stays. */
-function settled(current: SessionState): SessionState {
-  return current.status === 'checking' ? { ...current, status: 'loggedOut' } : current;
-}
-
-function sameHome(a: HomeStart, b: HomeStart): boolean {
-  return (
-    a.message === b.message &&
-    a.fromPlateTab === b.fromPlateTab &&
-    a.refreshSettings === b.refreshSettings
-  );
-}
-
 /**
  * Who is logged in, for the whole app. At start a saved login is checked; the login page shows
  * until a login is accepted, then the page stack does, until a logout or an expired login brings
@@ -52,7 +40,8 @@ export function SessionProvider({
   loadPages: () => Promise<void>;
   children: ReactNode;
 }) {
-  const [state, setState] = useState<SessionState>(STARTING);
+  // The state's changes are `sessionReducer`'s; here are the waiting, the loading and the telling.
+  const [state, dispatch] = useReducer(sessionReducer, STARTING);
   // The state as last drawn, for the screens that read it through the session's operations.
   const drawn = useRef(STARTING);
   const changeListeners = useRef(new Set<() => void>());
@@ -60,6 +49,7 @@ export function SessionProvider({
   const listeners = useRef(new Set<(notice: SessionNotice) => void>());
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const loadPagesRef = useRef(loadPages);
+  // Set at once by the first `expire`, so that one timer alone brings the login page back.
   const expiry = useRef(false);
 
   // One set of operations for the life of the app: screens keep them, and the saved login is
@@ -76,38 +66,25 @@ export function SessionProvider({
     const tell = (notice: SessionNotice) => {
       for (const listener of listeners.current) listener(notice);
     };
-    const newPages = (home: HomeStart) => ({ home, id: ++builds.current });
 
     const expect = (home: HomeStart) => {
       prepareLogin();
       loadPagesRef.current().then(
         () =>
           // Built in the background, yielding to the login page: it stays responsive.
-          startTransition(() =>
-            setState((current) =>
-              current.status === 'loggedIn' || (current.pages && sameHome(current.pages.home, home))
-                ? current
-                : { ...current, pages: newPages(home) },
-            ),
-          ),
+          startTransition(() => dispatch({ type: 'expected', home, id: ++builds.current })),
         () => undefined,
       );
     };
 
     const login = (home: HomeStart) => {
       loadPagesRef.current().then(
-        () =>
-          setState((current) => {
-            if (current.status === 'loggedIn') return current;
-            // The home screen built for this login only has to be shown; another is built anew.
-            const pages =
-              current.pages && sameHome(current.pages.home, home) ? current.pages : newPages(home);
-            return { status: 'loggedIn', pages, expiring: null };
-          }),
+        // The home screen built for this login only has to be shown; another is built anew.
+        () => dispatch({ type: 'loggedIn', home, id: ++builds.current }),
         // The app's own code could not be fetched: as for a server out of reach. The next
         // LOG IN fetches it again.
         () => {
-          setState(settled);
+          dispatch({ type: 'settled' });
           tell({ kind: 'error', text: t('login.unavailable') });
         },
       );
@@ -115,7 +92,7 @@ export function SessionProvider({
 
     const toLoginPage = () => {
       expiry.current = false;
-      setState({ status: 'loggedOut', pages: null, expiring: null });
+      dispatch({ type: 'loggedOut' });
     };
 
     const checkSavedLogin = async (): Promise<boolean> => {
@@ -171,10 +148,9 @@ export function SessionProvider({
           toLoginPage();
         },
         expire: (message: string) => {
-          // The first finding counts; the pages that find it too say the same meanwhile.
           if (expiry.current) return;
           expiry.current = true;
-          setState((current) => ({ ...current, expiring: message }));
+          dispatch({ type: 'expiring', message });
           after(LOGIN_EXPIRY_DELAY_MS, toLoginPage);
         },
         listen: (listener: (notice: SessionNotice) => void) => {
@@ -201,7 +177,7 @@ export function SessionProvider({
   useEffect(() => {
     let live = true;
     const checked = (loggingIn: boolean) => {
-      if (!loggingIn && live) setState(settled);
+      if (!loggingIn && live) dispatch({ type: 'settled' });
     };
     // No answer at all (no network) ends the check too; its progress snack bar runs out.
     session.checkSavedLogin().then(checked, () => checked(false));

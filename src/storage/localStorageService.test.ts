@@ -6,6 +6,7 @@ import {
   createMemorySecureStore,
 } from '../testing/memoryPlatform';
 import * as LocalStorageService from './localStorageService';
+import type { Schema } from './storageKeys';
 
 const UUID = '0b6f7c2e-3d4a-4b5c-8d9e-0f1a2b3c4d5e';
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -45,6 +46,40 @@ describe('a new installation', () => {
     const url = 'https://eu.example.test/vantelapi/api';
     expect(await LocalStorageService.setBaseUrl(url)).toBe(url);
     expect(prefs().data.get('baseUrl')).toBe(url);
+  });
+});
+
+describe('each kept value', () => {
+  function secure() {
+    return platform.secureStore as ReturnType<typeof createMemorySecureStore>;
+  }
+
+  // The stored keys are what earlier versions wrote: a renamed one would lose the user's data.
+  it.each<[keyof Schema, Schema[keyof Schema], 'preferences' | 'secure', string]>([
+    ['baseUrl', 'https://eu.example.test/vantelapi/api', 'preferences', 'baseUrl'],
+    ['installationId', UUID, 'preferences', 'installationid'],
+    ['valType', 'CASH_VALUE', 'preferences', 'valtype'],
+    ['valValue', 60, 'preferences', 'valvalue'],
+    ['valRateId', 3, 'preferences', 'valrateid'],
+    ['valRateDisplay', 'Daily', 'preferences', 'valratedisplay'],
+    ['fdDisplay', '1 hour', 'preferences', 'fddisplay'],
+    ['displayName', 'Clerk Seven', 'preferences', 'username'],
+    ['facilityName', 'Garage A', 'preferences', 'facilityname'],
+    ['enableTicketEntry', false, 'preferences', 'enableTicketEntry'],
+    ['currency', '€', 'preferences', 'currency'],
+    ['language', 'de', 'preferences', 'language'],
+    ['token', 'tok-1', 'secure', 'token'],
+    ['facilityId', '1001', 'secure', 'facilityid'],
+    ['loginUsername', 'clerk7', 'secure', 'username'],
+    ['password', 'pä55', 'secure', 'password'],
+  ])('%s is read back as kept, under the key of its store', async (name, value, store, key) => {
+    await LocalStorageService.set(name, value);
+    expect(await LocalStorageService.get(name)).toBe(value);
+    const [kept, other] = store === 'secure' ? [secure(), prefs()] : [prefs(), secure()];
+    expect(Object.fromEntries(kept.data)).toEqual({ [key]: value });
+    expect(other.data.get(key)).toBeUndefined();
+    await LocalStorageService.set(name, undefined);
+    expect(await LocalStorageService.get(name)).toBeUndefined();
   });
 });
 

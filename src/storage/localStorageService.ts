@@ -4,20 +4,9 @@ import type { MobileValOptionsResponse } from '../models/MobileValOptions';
 import type { LoginValSettings, MobileValSettings } from '../models/MobileValSettings';
 import { platform } from '../platform';
 import type { SecureStore } from '../platform/types';
-import { PrefKeys, SecureKeys } from './storageKeys';
+import { STORE_KEYS, type Schema } from './storageKeys';
 
 let installationIdInFlight: Promise<string> | undefined;
-
-async function writeOrRemove<T>(
-  key: string,
-  value: T | null | undefined,
-  write: (key: string, value: T) => Promise<void>,
-): Promise<void> {
-  // An absent value removes the key, so one login's names never stand beside another's.
-  if (value === null || value === undefined) await platform.preferences.remove(key);
-  else await write(key, value);
-}
-
 let earlierInstallationForgotten: Promise<void> | undefined;
 
 /**
@@ -36,42 +25,73 @@ async function secureStore(): Promise<SecureStore> {
 }
 
 async function forgetEarlierInstallation(): Promise<void> {
-  if (await platform.preferences.getString(PrefKeys.installationId)) return;
-  for (const key of Object.values(SecureKeys)) await platform.secureStore.remove(key);
+  if (await get('installationId')) return;
+  for (const { store, key } of Object.values(STORE_KEYS)) {
+    if (store === 'secure') await platform.secureStore.remove(key);
+  }
 }
 
-async function secureWrite(key: string, value: string | undefined): Promise<void> {
-  const store = await secureStore();
-  if (value === undefined) await store.remove(key);
-  else await store.set(key, value);
+/** The value kept as `name`; undefined when there is none (or one of another type). */
+export async function get<K extends keyof Schema>(name: K): Promise<Schema[K] | undefined> {
+  const { store, key, type } = STORE_KEYS[name];
+  if (store === 'secure') return (await (await secureStore()).get(key)) as Schema[K] | undefined;
+  const prefs = platform.preferences;
+  const value =
+    type === 'integer'
+      ? await prefs.getInt(key)
+      : type === 'boolean'
+        ? await prefs.getBool(key)
+        : await prefs.getString(key);
+  return value as Schema[K] | undefined;
+}
+
+/**
+ * Keeps `value` as `name`. An absent value removes the key, so one login's names never stand
+ * beside another's.
+ */
+export async function set<K extends keyof Schema>(
+  name: K,
+  value: Schema[K] | null | undefined,
+): Promise<void> {
+  const { store, key, type } = STORE_KEYS[name];
+  const absent = value === null || value === undefined;
+  if (store === 'secure') {
+    const secure = await secureStore();
+    return absent ? secure.remove(key) : secure.set(key, value as string);
+  }
+  const prefs = platform.preferences;
+  if (absent) return prefs.remove(key);
+  if (type === 'integer') return prefs.setInt(key, value as number);
+  if (type === 'boolean') return prefs.setBool(key, value as boolean);
+  return prefs.setString(key, value as string);
 }
 
 export function getBaseUrl(): Promise<string | undefined> {
-  return platform.preferences.getString(PrefKeys.baseUrl);
+  return get('baseUrl');
 }
 
 export async function setBaseUrl(url: string): Promise<string | undefined> {
-  await platform.preferences.setString(PrefKeys.baseUrl, url);
+  await set('baseUrl', url);
   return getBaseUrl();
 }
 
-export async function getToken(): Promise<string | undefined> {
-  return (await secureStore()).get(SecureKeys.token);
+export function getToken(): Promise<string | undefined> {
+  return get('token');
 }
 
-export async function setToken(token: string): Promise<void> {
-  return (await secureStore()).set(SecureKeys.token, token);
+export function setToken(token: string): Promise<void> {
+  return set('token', token);
 }
 
 /** A random UUID made on first use and kept for the life of the installation. */
 export function getInstallationId(): Promise<string> {
   // Overlapping first calls share one generated value.
   installationIdInFlight ??= (async () => {
-    const stored = await platform.preferences.getString(PrefKeys.installationId);
+    const stored = await get('installationId');
     if (stored) return stored;
     // Made at the first login; the module loads then, not with the login page.
     const id = (await import('expo-crypto')).randomUUID().toLowerCase();
-    await platform.preferences.setString(PrefKeys.installationId, id);
+    await set('installationId', id);
     return id;
   })().finally(() => {
     installationIdInFlight = undefined;
@@ -92,50 +112,43 @@ export async function getDeviceId(): Promise<string> {
 }
 
 export async function getLoginValues(): Promise<LoginValSettings> {
-  const store = await secureStore();
-  const username = await store.get(SecureKeys.username);
-  const facilityId = await store.get(SecureKeys.facilityId);
-  const password = await store.get(SecureKeys.password);
+  const username = await get('loginUsername');
+  const facilityId = await get('facilityId');
+  const password = await get('password');
   return { facilityId, username, password };
 }
 
 export async function saveLoginValues(values: LoginValSettings): Promise<void> {
-  await secureWrite(SecureKeys.facilityId, values.facilityId);
-  await secureWrite(SecureKeys.username, values.username);
-  await secureWrite(SecureKeys.password, values.password);
+  await set('facilityId', values.facilityId);
+  await set('loginUsername', values.username);
+  await set('password', values.password);
 }
 
 export async function saveInitialValues(response: MobileValOptionsResponse): Promise<void> {
-  const prefs = platform.preferences;
-  const str = prefs.setString.bind(prefs);
-  const int = prefs.setInt.bind(prefs);
-  const bool = prefs.setBool.bind(prefs);
-  await writeOrRemove(PrefKeys.valType, response.valTypeId, str);
-  await writeOrRemove(PrefKeys.valValue, response.valValue, int);
-  await writeOrRemove(PrefKeys.valRateId, response.valRateId, int);
-  await writeOrRemove(PrefKeys.valRateDisplay, response.valRateDisplay, str);
-  await writeOrRemove(PrefKeys.fdDisplay, response.valValueDisplay, str);
-  await writeOrRemove(PrefKeys.username, response.username, str);
-  await writeOrRemove(PrefKeys.facilityName, response.facilityName, str);
-  await writeOrRemove(PrefKeys.enableTicketEntry, response.enableTicketEntry, bool);
-  if ((await prefs.getString(PrefKeys.currency)) === undefined) {
-    await prefs.setString(PrefKeys.currency, '$');
-  }
+  await set('valType', response.valTypeId);
+  await set('valValue', response.valValue);
+  await set('valRateId', response.valRateId);
+  await set('valRateDisplay', response.valRateDisplay);
+  await set('fdDisplay', response.valValueDisplay);
+  await set('displayName', response.username);
+  await set('facilityName', response.facilityName);
+  await set('enableTicketEntry', response.enableTicketEntry);
+  if ((await get('currency')) === undefined) await set('currency', '$');
 }
 
 export async function getStoredValSettings(): Promise<MobileValSettings> {
-  const facilityName = await platform.preferences.getString(PrefKeys.facilityName);
-  const username = await platform.preferences.getString(PrefKeys.username);
+  const facilityName = await get('facilityName');
+  const username = await get('displayName');
   return { facilityName, username };
 }
 
 /** The currency sign that goes before amounts; "$" until the first login has stored one. */
 export async function getCurrency(): Promise<string> {
-  return (await platform.preferences.getString(PrefKeys.currency)) ?? '$';
+  return (await get('currency')) ?? '$';
 }
 
-export async function getTicketEntryEnabled(): Promise<boolean | undefined> {
-  return platform.preferences.getBool(PrefKeys.enableTicketEntry);
+export function getTicketEntryEnabled(): Promise<boolean | undefined> {
+  return get('enableTicketEntry');
 }
 
 /** The text of the bar at the foot of the working screens: who is logged in, where. */
@@ -146,9 +159,9 @@ export async function getBottomBarText(): Promise<string> {
 
 /** The language the user chose, or undefined to follow the device's. */
 export function getLanguage(): Promise<string | undefined> {
-  return platform.preferences.getString(PrefKeys.language);
+  return get('language');
 }
 
 export function setLanguage(language: string): Promise<void> {
-  return platform.preferences.setString(PrefKeys.language, language);
+  return set('language', language);
 }

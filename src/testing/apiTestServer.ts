@@ -7,10 +7,9 @@ import { createHash } from 'crypto';
 
 import { MobileAuth } from '../models/MobileAuth';
 import { ValidationItem } from '../models/ValidationItem';
-import { installPlatform, platform } from '../platform';
+import { installPlatform } from '../platform';
 import { createMemoryDeviceInfo } from '../testing/memoryPlatform';
 import * as LocalStorageService from '../storage/localStorageService';
-import { PrefKeys } from '../storage/storageKeys';
 import { installFakeClock, realTick, TestServer, withNodeFetch } from './localHttpServer';
 import { validationSettingsJson } from './recordFixtures';
 
@@ -36,7 +35,7 @@ export function serveApiTests(): void {
     });
     await LocalStorageService.setBaseUrl(server.baseUrl);
     await LocalStorageService.setToken(TOKEN);
-    await platform.preferences.setString(PrefKeys.installationId, INSTALLATION_ID);
+    await LocalStorageService.set('installationId', INSTALLATION_ID);
   });
 
   afterEach(() => {

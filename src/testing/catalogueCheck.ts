@@ -1,9 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import type { AppCatalogue } from '../i18n/appText';
-import { app } from '../i18n/catalogues/en/app';
-import { login } from '../i18n/catalogues/en/login';
-import type { LoginCatalogue } from '../i18n/language';
+import { app, type AppCatalogue } from '../i18n/catalogues/en/app';
+import { login, type LoginCatalogue } from '../i18n/catalogues/en/login';
 
 type Node = { type: string; children: (Node | string)[] | null };
 

@@ -1,12 +1,7 @@
 import { useRef } from 'react';
 
 import { ENTER, NO_BURST, feedKey, feedText } from './keyBurst';
-
-/** A scan typed into a text field: its code, and the field's text before its first key. */
-export interface FieldScan {
-  code: string;
-  before: string;
-}
+import type { FieldScan } from './types';
 
 /**
  * On Android and iOS a handheld scanner types into whichever field has the focus, like

@@ -1,6 +1,4 @@
-import type { FieldScan } from './fieldBursts';
-
-export type { FieldScan } from './fieldBursts';
+import type { FieldScan } from './types';
 
 const none = {
   changed(_old: string, _text: string) {},

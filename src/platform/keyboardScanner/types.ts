@@ -18,3 +18,9 @@ export interface KeyboardScannerProps {
    */
   refocusKey?: unknown;
 }
+
+/** A scan typed into a text field: its code, and the field's text before its first key. */
+export interface FieldScan {
+  code: string;
+  before: string;
+}

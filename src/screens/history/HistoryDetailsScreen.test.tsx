@@ -5,8 +5,7 @@ import { chooseLanguage } from '../../i18n/language';
 import { ltr } from '../../i18n/text';
 import { MobileValHistory } from '../../models/MobileValHistory';
 import type { ScreenProps } from '../../navigation';
-import { platform } from '../../platform';
-import { PrefKeys } from '../../storage/storageKeys';
+import * as LocalStorageService from '../../storage/localStorageService';
 import { isolated } from '../../testing/isolation';
 import { advance, fakeNavigation, renderWithProviders } from '../../testing/renderHelpers';
 import { HistoryDetailsScreen } from './HistoryDetailsScreen';
@@ -24,8 +23,8 @@ const row = (successful: boolean | null) =>
   });
 
 async function openDetails(successful: boolean | null = true) {
-  await platform.preferences.setString(PrefKeys.username, 'Clerk Seven');
-  await platform.preferences.setString(PrefKeys.facilityName, 'Garage Müllerstraße');
+  await LocalStorageService.set('displayName', 'Clerk Seven');
+  await LocalStorageService.set('facilityName', 'Garage Müllerstraße');
   const navigation = fakeNavigation();
   const props = {
     navigation,

@@ -1,6 +1,5 @@
 import { getHistoryTime } from '../../format/historyTime';
 import { appText } from '../../i18n/appText';
-import { app } from '../../i18n/catalogues/en/app';
 import { parseIsoDateTime } from '../../models/isoDateTime';
 import type { MobileValHistory } from '../../models/MobileValHistory';
 import type { MobileValSettings } from '../../models/MobileValSettings';
@@ -27,9 +26,6 @@ export function rowLines(row: MobileValHistory): string[] {
     appText('history.status', { value: text(row.validationStatus) }),
   ];
 }
-
-/** The confirmation's heading in English, which the tests name. */
-export const CONFIRMATION_HEADING = app['history.confirmation'];
 
 /**
  * The heading of a row's sheet: only a validated row is a confirmation; a refused one says so

@@ -5,8 +5,7 @@ import { Pressable } from 'react-native';
 import { getPlateMatch, getScannedTicketMatch } from '../../api/searches';
 import { isAuthorized } from '../../api/settings';
 import type { TicketMatch } from '../../models/TicketMatch';
-import { platform } from '../../platform';
-import { PrefKeys } from '../../storage/storageKeys';
+import * as LocalStorageService from '../../storage/localStorageService';
 import { LOGIN_CHECK_FAILURES, SEARCH_FAILURES } from '../../testing/failureCases';
 import { advance, openedPages, renderHomeStack, ticketMatch } from '../../testing/renderHelpers';
 import { PlateTab, validateInput, cursorAfterEdit } from './PlateTab';
@@ -36,7 +35,7 @@ function Home() {
 
 async function openTab({ ticketEntry }: { ticketEntry?: boolean } = {}) {
   if (ticketEntry !== undefined) {
-    await platform.preferences.setBool(PrefKeys.enableTicketEntry, ticketEntry);
+    await LocalStorageService.set('enableTicketEntry', ticketEntry);
   }
   const rendered = await renderHomeStack(Home);
   return rendered;
@@ -81,7 +80,7 @@ describe('texts by the ticket entry setting', () => {
   it('reads the ticket entry setting again when the home screen has stored new settings', async () => {
     const { user } = await openTab();
     expect(screen.getByText('Search for Plate match')).toBeOnTheScreen();
-    await platform.preferences.setBool(PrefKeys.enableTicketEntry, true);
+    await LocalStorageService.set('enableTicketEntry', true);
     await user.press(screen.getByTestId('settings-stored'));
     await advance();
     expect(screen.getByText('Search for Match')).toBeOnTheScreen();

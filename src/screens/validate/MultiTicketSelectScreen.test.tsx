@@ -9,8 +9,7 @@ import { Text } from 'react-native';
 
 import { TicketMatch } from '../../models/TicketMatch';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
-import { platform } from '../../platform';
-import { PrefKeys } from '../../storage/storageKeys';
+import * as LocalStorageService from '../../storage/localStorageService';
 import { advance, renderWithProviders } from '../../testing/renderHelpers';
 import { navigationTheme } from '../../ui/theme/paperTheme';
 import { MultiTicketSelectScreen } from './MultiTicketSelectScreen';
@@ -132,8 +131,8 @@ describe('MultiTicketSelectScreen', () => {
   });
 
   it('shows the logged-in user and facility at the foot', async () => {
-    await platform.preferences.setString(PrefKeys.username, 'clerk7');
-    await platform.preferences.setString(PrefKeys.facilityName, 'Garage Nord');
+    await LocalStorageService.set('displayName', 'clerk7');
+    await LocalStorageService.set('facilityName', 'Garage Nord');
     await openSelection({ ticketMatches: matches, searchValue: 'x', fromPlateTab: true });
     expect(screen.getByText('clerk7 - Garage Nord')).toBeOnTheScreen();
   });

@@ -11,8 +11,7 @@ import {
 import { MobileValHistory } from '../../models/MobileValHistory';
 import type { ValidationItem } from '../../models/ValidationItem';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
-import { platform } from '../../platform';
-import { PrefKeys } from '../../storage/storageKeys';
+import * as LocalStorageService from '../../storage/localStorageService';
 import { historyRowJson } from '../../testing/recordFixtures';
 import { advance, fakeNavigation, renderWithProviders } from '../../testing/renderHelpers';
 import { settingsItem, ticketMatch, type SettingsOptions } from '../../testing/validationFixtures';
@@ -358,7 +357,7 @@ describe('the funds line', () => {
   });
 
   it('shows the funds in the stored currency beside the cash value, and only with it', async () => {
-    await platform.preferences.setString(PrefKeys.currency, '€');
+    await LocalStorageService.set('currency', '€');
     answer({ type: 'CASH_VALUE', amount: 5, funds: 12.5 });
     const { user } = await openScreen();
     expect(screen.getByTestId('funds')).toHaveTextContent(`Available funds: ${i('€12.50')}`);

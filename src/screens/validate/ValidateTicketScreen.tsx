@@ -8,7 +8,6 @@ import {
 } from '../../api/submissionCheck';
 import { getAvailableValidationSettings } from '../../api/validation';
 import { appText, useAppText } from '../../i18n/appText';
-import { app } from '../../i18n/catalogues/en/app';
 import { useMounted } from '../../ui/useMounted';
 import { getLocalTime } from '../../format/localTime';
 import type { TicketMatch } from '../../models/TicketMatch';
@@ -47,7 +46,6 @@ import { PageScanner } from '../PageScanner';
 import { LockMark, ValidationOptionsForm } from './ValidationOptionsForm';
 
 export const GENERIC_ERROR_MESSAGE = 'mobileapp.genericerror';
-export const INPUT_ISSUE_TEXT = app['validate.checkForm'];
 const INPUT_ISSUE_DURATION_MS = 5000;
 
 type Settings =

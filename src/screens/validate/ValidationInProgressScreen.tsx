@@ -19,7 +19,6 @@ import { WaitingView } from '../../ui/WaitingView';
 
 export const RETURN_HOME_DELAY_MS = 1500;
 // The English texts, which the tests name.
-export const NOT_SENT_TEXT = app['progress.notSent'];
 export const CHECKING_TEXT = app['progress.checking'];
 export const CONFIRMED_TEXT = app['progress.confirmed'];
 export const NO_RECORD_TEXT = app['progress.noRecord'];

@@ -31,7 +31,6 @@ export const TICKET_BARCODE_TYPES: BarcodeType[] = [
 ];
 
 // The English texts, which the tests name.
-export const SCANNER_HINT = app['scanner.hint'];
 export const CAMERA_FAILED_TEXT = app['scanner.failed'];
 
 /**

@@ -1,4 +1,4 @@
-import type { LoginCatalogue } from '../../language';
+import type { LoginCatalogue } from '../en/login';
 
 export const login: LoginCatalogue = {
   // The product's name, the same in every language.

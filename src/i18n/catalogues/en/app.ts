@@ -101,3 +101,6 @@ export const app = {
 } as const;
 
 export type AppKey = keyof typeof app;
+
+/** A language's page-stack part: every key English has. */
+export type AppCatalogue = Record<AppKey, string>;

@@ -60,3 +60,6 @@ export type CountKey = LoginKey extends infer K
 
 /** The further forms a language's rules may need beside English's `_one` and `_other`. */
 export type FurtherForm = `${CountKey}_${'zero' | 'two' | 'few' | 'many'}`;
+
+/** A language's login part: every key English has, and the further forms its rules need. */
+export type LoginCatalogue = Record<LoginKey, string> & Partial<Record<FurtherForm, string>>;
