@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import App from './App';
 import { login, unregisterDevice } from './api/login';
-import { getMobileAppSettings } from './api/settings';
+import type { ApiResult } from './api/apiProblem';
+import { getMobileAppSettings, type SettingsResult } from './api/settings';
 import { MobileValOptionsResponse } from './models/MobileValOptions';
 import { REGISTERED_HOME, SAVED_LOGIN_HOME } from './session/useSession';
 import * as LocalStorageService from './storage/localStorageService';
@@ -47,10 +48,15 @@ beforeEach(async () => {
 
 afterEach(() => jest.useRealTimers());
 
+const settingsSaying = (fields: Partial<MobileValOptionsResponse>): SettingsResult => ({
+  kind: 'ok',
+  data: new MobileValOptionsResponse(fields),
+});
+
 describe('App', () => {
   it('builds the home screen of a saved login out of sight, and only shows it when accepted', async () => {
     await LocalStorageService.setToken('tok');
-    let accept = (_: MobileValOptionsResponse) => undefined as void;
+    let accept = (_: SettingsResult) => undefined as void;
     api.getMobileAppSettings.mockReturnValue(new Promise((resolve) => (accept = resolve)));
     await renderWithProviders(<App />, { fakeTimers: true, session: null });
     await advance(1000);
@@ -58,7 +64,7 @@ describe('App', () => {
     expect(screen.getByText('home, refresh false', hidden)).toBeTruthy();
     expect(screen.queryByText('home, refresh false')).toBeNull();
     expect(screen.getByText('Validating saved login...')).toBeOnTheScreen();
-    await act(async () => accept(new MobileValOptionsResponse({ operationSuccessful: true })));
+    await act(async () => accept(settingsSaying({ operationSuccessful: true })));
     await advance();
     expect(screen.getByText('home, refresh false')).toBeOnTheScreen();
     expect(screen.queryByTestId('login-form', hidden)).toBeNull();
@@ -67,13 +73,13 @@ describe('App', () => {
 
   it('shows the pages built out of sight without drawing them again, and tells them of the login', async () => {
     await LocalStorageService.setToken('tok');
-    let accept = (_: MobileValOptionsResponse) => undefined as void;
+    let accept = (_: SettingsResult) => undefined as void;
     api.getMobileAppSettings.mockReturnValue(new Promise((resolve) => (accept = resolve)));
     await renderWithProviders(<App />, { fakeTimers: true, session: null });
     await advance(1000);
     expect(screen.getByText('status checking', hidden)).toBeTruthy();
     const drawsBefore = stackSeen.draws;
-    await act(async () => accept(new MobileValOptionsResponse({ operationSuccessful: true })));
+    await act(async () => accept(settingsSaying({ operationSuccessful: true })));
     await advance();
     expect(screen.getByText('status loggedIn')).toBeOnTheScreen();
     expect(stackSeen.told.at(-1)).toBe('loggedIn');
@@ -83,9 +89,9 @@ describe('App', () => {
   it('builds a new home screen when the login accepted opens another one', async () => {
     await LocalStorageService.setToken('tok');
     api.getMobileAppSettings.mockResolvedValue(
-      new MobileValOptionsResponse({ operationSuccessful: false, responseMessage: 'Expired' }),
+      settingsSaying({ operationSuccessful: false, responseMessage: 'Expired' }),
     );
-    api.login.mockResolvedValue({ success: true, usernameInUse: false, message: 'Registered!' });
+    api.login.mockResolvedValue({ kind: 'ok', data: undefined });
     await renderWithProviders(<App />, { fakeTimers: true, session: null });
     await advance(1000);
     expect(screen.getByText('Expired')).toBeOnTheScreen();
@@ -98,7 +104,7 @@ describe('App', () => {
 
   it('says the server is out of reach when the page stack cannot be fetched after a login', async () => {
     stackChunk.fails = true;
-    api.login.mockResolvedValue({ success: true, usernameInUse: false, message: 'Registered!' });
+    api.login.mockResolvedValue({ kind: 'ok', data: undefined });
     await renderWithProviders(<App />, { fakeTimers: true, session: null });
     await logIn();
     await advance(1000);
@@ -112,30 +118,29 @@ describe('App', () => {
   describe('back to the login page', () => {
     async function loggedIn() {
       await LocalStorageService.setToken('tok');
-      api.getMobileAppSettings.mockResolvedValue(
-        new MobileValOptionsResponse({ operationSuccessful: true }),
-      );
+      api.getMobileAppSettings.mockResolvedValue(settingsSaying({ operationSuccessful: true }));
       await renderWithProviders(<App />, { fakeTimers: true, session: null });
       await advance(1000);
       expect(screen.getByText('home, refresh false')).toBeOnTheScreen();
     }
 
-    it.each([true, false])(
-      'a logout shows the login page whatever the server says (%p)',
-      async (unregistered) => {
-        await loggedIn();
-        api.unregisterDevice.mockResolvedValue(unregistered);
-        await fireEvent.press(screen.getByText('fake logout'));
-        await advance();
-        expect(api.unregisterDevice).toHaveBeenCalledTimes(1);
-        expect(screen.getByTestId('login-form')).toBeOnTheScreen();
-        expect(screen.queryByText('home, refresh false', hidden)).toBeNull();
-      },
-    );
+    it.each<ApiResult<void>>([
+      { kind: 'ok', data: undefined },
+      { kind: 'server', status: 500, reason: 'Internal Server Error' },
+      { kind: 'timeout' },
+    ])('a logout shows the login page whatever the server says (%p)', async (unregistered) => {
+      await loggedIn();
+      api.unregisterDevice.mockResolvedValue(unregistered);
+      await fireEvent.press(screen.getByText('fake logout'));
+      await advance();
+      expect(api.unregisterDevice).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('login-form')).toBeOnTheScreen();
+      expect(screen.queryByText('home, refresh false', hidden)).toBeNull();
+    });
 
     it('a logout the server cannot be told of stays logged in', async () => {
       await loggedIn();
-      api.unregisterDevice.mockRejectedValue(new TypeError('Network request failed'));
+      api.unregisterDevice.mockResolvedValue({ kind: 'offline' });
       await fireEvent.press(screen.getByText('fake logout'));
       await advance(5000);
       expect(screen.getByText('home, refresh false')).toBeOnTheScreen();
@@ -163,9 +168,10 @@ describe('a part that throws while it is drawn, past the page stack', () => {
   it('says so at the root, and its way back builds the pages again with the session kept', async () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await LocalStorageService.setToken('tok');
-    api.getMobileAppSettings.mockResolvedValue(
-      new MobileValOptionsResponse({ operationSuccessful: true }),
-    );
+    api.getMobileAppSettings.mockResolvedValue({
+      kind: 'ok',
+      data: new MobileValOptionsResponse({ operationSuccessful: true }),
+    });
     stackChunk.throws = true;
     await renderWithProviders(<App />, { fakeTimers: true, session: null });
     await advance(1000);

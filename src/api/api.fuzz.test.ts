@@ -40,7 +40,7 @@ import {
   REDIRECT_REASON,
   standardReasonPhrase,
 } from './httpClient';
-import { getMobileAppSettings, isAuthorized } from './settings';
+import { checkLogin, getMobileAppSettings } from './settings';
 import { getAvailableValidationSettings, validateParking } from './validation';
 
 const TOKEN = 'stored-token-1';
@@ -244,23 +244,6 @@ function expectedSettings(o: JsonMap) {
     username: string(o.username),
     facilityName: string(o.facilityName),
     enableTicketEntry: boolean(o.enableTicketEntry),
-    isError: false,
-  };
-}
-
-function settingsErrorRecord(operationSuccessful: boolean, responseMessage: string) {
-  return {
-    isError: true,
-    operationSuccessful,
-    responseMessage,
-    valRateId: 0,
-    valValue: 0,
-    valRateDisplay: '',
-    valValueDisplay: '',
-    valTypeId: '',
-    username: '',
-    facilityName: '',
-    enableTicketEntry: false,
   };
 }
 
@@ -284,7 +267,7 @@ function expectedHistoryRow(o: JsonMap) {
 function expectedHistory(o: JsonMap) {
   boolean(o.operationSuccessful);
   string(o.responseMessage);
-  return { registrationNeeded: false, validations: listOf(expectedHistoryRow)(o.validations) };
+  return listOf(expectedHistoryRow)(o.validations) ?? [];
 }
 
 // ---------------------------------------------------------------------------
@@ -467,14 +450,34 @@ function bodyJson(s: Extract<Seen, { transport: false }>): Json {
 }
 
 type Expected<T> = { value: T } | { error: true };
-const FAILS = { error: true } as const;
 
-/** The value `read` gives, or a failure when it finds the body invalid. */
-function unlessInvalid<T>(read: () => T): Expected<T> {
+type Answered = Extract<Seen, { transport: false }>;
+type Result = { kind: string; [more: string]: unknown };
+const ok = (data: unknown): Result => ({ kind: 'ok', data });
+
+/** What the client makes of what it saw, before a call's own statuses; null for a 200. */
+function problemSeen(s: Seen): Result | null {
+  if (s.transport) return { kind: 'offline' };
+  switch (s.status) {
+    case 200:
+      return null;
+    case 401:
+      return { kind: 'refused' };
+    case 408:
+      return { kind: 'timeout' };
+    default:
+      return { kind: 'server', status: s.status, reason: s.reason };
+  }
+}
+
+/** A call's result: its problem, else the 200 as `read` reads it (`unreadable` when invalid). */
+function resultSeen(s: Seen, read: (s: Answered) => unknown): Result {
+  const problem = problemSeen(s);
+  if (problem) return problem;
   try {
-    return { value: read() };
+    return ok(read(s as Answered));
   } catch (e) {
-    if (e instanceof Invalid) return FAILS;
+    if (e instanceof Invalid) return { kind: 'unreadable' };
     throw e;
   }
 }
@@ -1007,48 +1010,22 @@ const TEST_TIMEOUT_MS = fuzzTimeoutMs(RUNS);
 // ---------------------------------------------------------------------------
 
 describe('login', () => {
-  const REGISTERED = { success: true, usernameInUse: false, message: 'Registered!' };
-  const FAILED = { success: false, usernameInUse: false, message: 'An error occurred.' };
-  const UNAVAILABLE = {
-    success: false,
-    usernameInUse: false,
-    message: 'Server currently unavailable. Please try again later.',
-  };
-  const THROTTLED = {
-    success: false,
-    usernameInUse: false,
-    message: '',
-    throttle: { retryAfterSeconds: null },
-  };
-
-  function oracle(s: Seen): Expected<{ result: object; token: string }> {
-    if (s.transport) return FAILS;
-    switch (s.status) {
-      case 200:
-        return unlessInvalid(() => {
-          const token = object(bodyJson(s)).tokenValue;
-          return typeof token === 'string' && token !== ''
-            ? { result: REGISTERED, token }
-            : { result: FAILED, token: TOKEN };
-        });
-      case 400:
-        return unlessInvalid(() => ({
-          result: { success: false, usernameInUse: false, message: messageText(s) },
-          token: TOKEN,
-        }));
-      case 409:
-        return unlessInvalid(() => ({
-          result: { success: false, usernameInUse: true, message: messageText(s) },
-          token: TOKEN,
-        }));
-      case 408:
-        return { value: { result: UNAVAILABLE, token: TOKEN } };
-      case 429:
-        // The generated answers carry no Retry-After.
-        return { value: { result: THROTTLED, token: TOKEN } };
-      default:
-        return { value: { result: FAILED, token: TOKEN } };
+  function oracle(s: Seen): { result: Result; token: string } {
+    if (!s.transport && s.status === 400) {
+      return { result: { kind: 'rejected', message: messageText(s) }, token: TOKEN };
     }
+    if (!s.transport && s.status === 409) return { result: { kind: 'inUse' }, token: TOKEN };
+    if (!s.transport && s.status === 429) {
+      // The generated answers carry no Retry-After.
+      return { result: { kind: 'throttled', retryAfterSeconds: null }, token: TOKEN };
+    }
+    const result = resultSeen(s, (answered) => {
+      const token = object(bodyJson(answered)).tokenValue;
+      return typeof token === 'string' && token !== '' ? token : null;
+    });
+    if (result.kind !== 'ok') return { result, token: TOKEN };
+    if (result.data === null) return { result: { kind: 'notRegistered' }, token: TOKEN };
+    return { result: ok(undefined), token: result.data as string };
   }
 
   it(
@@ -1064,9 +1041,7 @@ describe('login', () => {
             );
             return { result, token: await LocalStorageService.getToken() };
           });
-          const expected = oracle(seen(answer));
-          expectOutcome(outcome, expected);
-          if ('error' in expected) expect(await LocalStorageService.getToken()).toBe(TOKEN);
+          expectOutcome(outcome, { value: oracle(seen(answer)) });
           expect(server.requests).toHaveLength(requestsFor(answer));
         }),
         params,
@@ -1078,7 +1053,7 @@ describe('login', () => {
 
 describe('unregisterDevice', () => {
   it(
-    'yields true only for 200 and empties the token after any answer',
+    'is ok only for 200 and empties the token after any answer',
     async () => {
       await fc.assert(
         fc.asyncProperty(answerArb(fc.jsonValue({ maxDepth: 2 })), async (answer) => {
@@ -1086,7 +1061,7 @@ describe('unregisterDevice', () => {
           answerWith(() => answer);
           const outcome = await run(() => unregisterDevice());
           const s = seen(answer);
-          expectOutcome(outcome, s.transport ? FAILS : { value: s.status === 200 });
+          expectOutcome(outcome, { value: resultSeen(s, () => undefined) });
           expect(await LocalStorageService.getToken()).toBe(s.transport ? TOKEN : '');
         }),
         params,
@@ -1096,19 +1071,15 @@ describe('unregisterDevice', () => {
   );
 });
 
-function searchOracle(s: Seen): Expected<object[]> {
-  // A failed status (a time-out's 408 included) is no empty list: the search fails.
-  if (s.transport || s.status !== 200) return FAILS;
-  return unlessInvalid(() => array(bodyJson(s)).map((element) => expectedMatch(object(element))));
+function searchOracle(s: Seen): Result {
+  return resultSeen(s, (answered) =>
+    array(bodyJson(answered)).map((element) => expectedMatch(object(element))),
+  );
 }
 
-/** A search as a lookup combines it: its matches, a failure that found nothing, or one that ends it. */
-function lookupOracle(s: Seen): { matches: object[] } | 'foundNothing' | 'ends' {
-  if (s.transport) return 'ends';
-  if (s.status !== 200) return 'foundNothing';
-  const read = searchOracle(s);
-  return 'value' in read ? { matches: read.value } : 'ends';
-}
+/** A search's result that ends the lookup: no answer, or one that cannot be read. */
+const endsLookup = (r: Result) => r.kind === 'offline' || r.kind === 'unreadable';
+const matchesIn = (r: Result) => (r.kind === 'ok' ? (r.data as object[]) : []);
 
 describe.each([
   ['getTicketMatch', getTicketMatch],
@@ -1118,7 +1089,7 @@ describe.each([
   ['getPlateMatch', getPlateMatch],
 ])('%s', (name, search) => {
   it(
-    'yields the matches of a valid 200 list and fails for any other body or status',
+    'yields the matches of a valid 200 list, unreadable for any other 200 body, and the problem of other answers',
     async () => {
       const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
       await fc.assert(
@@ -1128,7 +1099,7 @@ describe.each([
           answerWith(() => answer);
           const outcome = await run(() => search('CODE-1'));
           const s = seen(answer);
-          expectOutcome(outcome, searchOracle(s));
+          expectOutcome(outcome, { value: searchOracle(s) });
           // Only the plate search logs its one line, and only for a status other than 200.
           const logs = name === 'getPlateMatch' && !s.transport && s.status !== 200;
           expect(debug.mock.calls).toEqual(logs ? [['ERROR DURING GETPLATEMATCH']] : []);
@@ -1152,7 +1123,7 @@ describe('getScannedTicketMatch', () => {
   ];
 
   it(
-    'yields the first search when it finds something, else the four lists in order; fails when a search ends the lookup, or when a failed one leaves nothing matched',
+    'yields the first search when it finds something or ends the lookup, else the four combined in order',
     async () => {
       const answers = fc.record({
         code: fc.constantFrom(...CODES),
@@ -1175,22 +1146,19 @@ describe('getScannedTicketMatch', () => {
           );
           const outcome = await run(() => getScannedTicketMatch(code));
 
-          const own = lookupOracle(seen(first));
-          let expected: Expected<object[]>;
+          const own = searchOracle(seen(first));
+          let expected = own;
           let requests = requestsFor(first);
-          if (own === 'ends') expected = FAILS;
-          else if (own !== 'foundNothing' && own.matches.length > 0)
-            expected = { value: own.matches };
-          else {
+          if (!endsLookup(own) && matchesIn(own).length === 0) {
             requests += fallback.reduce((sum, a) => sum + requestsFor(a), 0);
-            const four = fallback.map((a) => lookupOracle(seen(a)));
-            const matches = four.flatMap((o) => (typeof o === 'object' ? o.matches : []));
-            const failed = own === 'foundNothing' || four.includes('foundNothing');
-            if (four.includes('ends')) expected = FAILS;
-            else if (matches.length > 0 || !failed) expected = { value: matches };
-            else expected = FAILS;
+            const four = fallback.map((a) => searchOracle(seen(a)));
+            const matches = four.flatMap(matchesIn);
+            expected =
+              four.find(endsLookup) ??
+              (matches.length > 0 ? ok(matches) : four.find((r) => r.kind !== 'ok')) ??
+              ok([]);
           }
-          expectOutcome(outcome, expected);
+          expectOutcome(outcome, { value: expected });
           expect(server.requests).toHaveLength(requests);
         }),
         params,
@@ -1202,25 +1170,19 @@ describe('getScannedTicketMatch', () => {
 
 describe('getAvailableValidationSettings', () => {
   it(
-    'yields the decoded settings for a valid 200, a failure with the status for other statuses, an error otherwise',
+    'yields the decoded settings for a valid 200, unreadable for any other 200 body, and the problem of other answers',
     async () => {
       await fc.assert(
         fc.asyncProperty(answerArb(validationSettingsBody), async (answer) => {
           await freshRun();
           answerWith(() => answer);
           const outcome = await run(() => getAvailableValidationSettings(42));
-          const s = seen(answer);
-          let expected: Expected<unknown>;
-          if (s.transport) expected = FAILS;
-          else if (s.status === 200)
-            expected = unlessInvalid(() => ({
-              kind: 'ok',
-              item: expectedValidationItem(object(bodyJson(s))),
-            }));
-          else expected = { value: { kind: 'failed', status: s.status } };
-          expectOutcome(outcome, expected);
+          const expected = resultSeen(seen(answer), (answered) =>
+            expectedValidationItem(object(bodyJson(answered))),
+          );
+          expectOutcome(outcome, { value: expected });
           if ('value' in outcome && outcome.value.kind === 'ok')
-            expect(outcome.value.item).toBeInstanceOf(ValidationItem);
+            expect(outcome.value.data).toBeInstanceOf(ValidationItem);
         }),
         params,
       );
@@ -1231,7 +1193,7 @@ describe('getAvailableValidationSettings', () => {
 
 describe('validateParking', () => {
   it(
-    'succeeds for 200 whatever the body, is refused with the body as its message for a 4xx but 408, else is unknown',
+    'succeeds for 200 whatever the body, is rejected with the body as its message for a 4xx but 408, else yields the problem',
     async () => {
       await fc.assert(
         fc.asyncProperty(
@@ -1242,27 +1204,15 @@ describe('validateParking', () => {
             const item = ValidationItem.fromJson(validationSettingsJson());
             const outcome = await run(() => validateParking(item));
             const s = seen(answer);
-            let expected: Expected<unknown>;
-            if (s.transport) expected = { value: { kind: 'unknown', reason: 'noAnswer' } };
-            else if (s.status === 200)
-              expected = {
-                value: {
-                  kind: 'answered',
-                  result: { success: true, message: 'Validation Successful' },
-                },
-              };
-            else if (s.status === 408) expected = { value: { kind: 'unknown', reason: 'timeout' } };
+            let expected: Result;
+            if (s.transport) expected = { kind: 'offline' };
+            else if (s.status === 200) expected = ok(undefined);
+            else if (s.status === 408) expected = { kind: 'timeout' };
             else if (s.status >= 400 && s.status < 500)
-              expected = unlessInvalid(() => ({
-                kind: 'answered',
-                result: { success: false, message: messageText(s) },
-              }));
-            else if (s.status >= 500)
-              expected = { value: { kind: 'unknown', reason: 'serverError' } };
-            else if (s.status === HIDDEN_REDIRECT_STATUS)
-              expected = { value: { kind: 'unknown', reason: 'redirect' } };
-            else expected = { value: { kind: 'unknown', reason: 'unexpectedStatus' } };
-            expectOutcome(outcome, expected);
+              expected = { kind: 'rejected', message: messageText(s) };
+            // A 5xx, a redirect not followed (0) or a status no validation answer has.
+            else expected = { kind: 'server', status: s.status, reason: s.reason };
+            expectOutcome(outcome, { value: expected });
           },
         ),
         params,
@@ -1272,33 +1222,21 @@ describe('validateParking', () => {
   );
 });
 
-function settingsOracle(
-  s: Seen,
-): Expected<
-  ReturnType<typeof expectedSettings> | ReturnType<typeof settingsErrorRecord> | undefined
-> {
-  if (s.transport) return FAILS;
-  switch (s.status) {
-    case 200:
-      return unlessInvalid(() => expectedSettings(object(bodyJson(s))));
-    case 408:
-      return { value: undefined };
-    case 401:
-      return { value: settingsErrorRecord(false, 'Saved Credentials Expired. Please login.') };
-    default:
-      return { value: settingsErrorRecord(true, `ERROR: ${s.reason} (Code: ${s.status})`) };
-  }
+function settingsOracle(s: Seen): Result {
+  return resultSeen(s, (answered) => expectedSettings(object(bodyJson(answered))));
 }
 
-describe('getMobileAppSettings and isAuthorized', () => {
+describe('getMobileAppSettings and checkLogin', () => {
   it(
-    'getMobileAppSettings yields the record for a valid 200, nothing for 408, an error record for other statuses',
+    'getMobileAppSettings yields the record for a valid 200, unreadable for any other 200 body, and the problem of other answers',
     async () => {
       await fc.assert(
         fc.asyncProperty(answerArb(settingsBody), async (answer) => {
           await freshRun();
           answerWith(() => answer);
-          expectOutcome(await run(() => getMobileAppSettings()), settingsOracle(seen(answer)));
+          expectOutcome(await run(() => getMobileAppSettings()), {
+            value: settingsOracle(seen(answer)),
+          });
         }),
         params,
       );
@@ -1307,25 +1245,20 @@ describe('getMobileAppSettings and isAuthorized', () => {
   );
 
   it(
-    'isAuthorized is false for a 401 or a 200 that says operationSuccessful false, and fails for any other status',
+    'checkLogin is refused for a 401 or a 200 that says operationSuccessful false, else as the settings',
     async () => {
       await fc.assert(
         fc.asyncProperty(answerArb(settingsBody), async (answer) => {
           await freshRun();
           answerWith(() => answer);
-          const s = seen(answer);
-          let expected: Expected<boolean>;
-          if (s.transport) expected = FAILS;
-          else if (s.status === 401) expected = { value: false };
-          else if (s.status !== 200) expected = FAILS;
-          else {
-            const settings = settingsOracle(s);
-            expected =
-              'error' in settings
-                ? FAILS
-                : { value: settings.value?.operationSuccessful !== false };
-          }
-          expectOutcome(await run(() => isAuthorized()), expected);
+          const settings = settingsOracle(seen(answer));
+          // A failed status is no refusal; the settings' own 401 already is one.
+          const refused =
+            settings.kind === 'ok' &&
+            (settings.data as { operationSuccessful: unknown }).operationSuccessful === false;
+          expectOutcome(await run(() => checkLogin()), {
+            value: refused ? { kind: 'refused' } : settings,
+          });
         }),
         params,
       );
@@ -1336,21 +1269,16 @@ describe('getMobileAppSettings and isAuthorized', () => {
 
 describe('getValidationHistory', () => {
   it(
-    'yields the rows of a valid 200, a forced logout for 401, and fails for other statuses (its 25-second limit included)',
+    'yields the rows of a valid 200, unreadable for any other 200 body, and the problem of other answers (its 25-second limit included)',
     async () => {
       await fc.assert(
         fc.asyncProperty(answerArb(historyBody), async (answer) => {
           await freshRun();
           answerWith(() => answer);
-          const s = seen(answer);
-          let expected: Expected<unknown>;
-          if (s.transport) expected = FAILS;
-          else if (s.status === 200)
-            expected = unlessInvalid(() => expectedHistory(object(bodyJson(s))));
-          else if (s.status === 401)
-            expected = { value: { registrationNeeded: true, validations: [] } };
-          else expected = FAILS;
-          expectOutcome(await run(() => getValidationHistory()), expected);
+          const expected = resultSeen(seen(answer), (answered) =>
+            expectedHistory(object(bodyJson(answered))),
+          );
+          expectOutcome(await run(() => getValidationHistory()), { value: expected });
         }),
         params,
       );

@@ -116,9 +116,9 @@ const DOT_SEGMENTS: [string, string][] = [
 
 describe.each(SEARCHES)('%s', (_name, search, endpoint) => {
   it.each(INPUTS)('sends %s as one encoded path segment of one request', async (_label, value) => {
-    server.respond(() => json([]));
+    server.respond(() => ({ status: 404 }));
     const outcome = await runSearch(() => search(value));
-    expect(outcome).toEqual({ value: [] });
+    expect(outcome).toEqual({ value: { kind: 'server', status: 404, reason: 'Not Found' } });
     expect(server.requests).toHaveLength(1);
     expect(received(0)).toMatchObject({ endpoint, value });
   });
@@ -156,7 +156,7 @@ describe('getScannedTicketMatch', () => {
     async (_label, text) => {
       server.respond(() => json([matchJson()]));
       const outcome = await runSearch(() => getScannedTicketMatch(text));
-      expect(outcome).toHaveProperty('value');
+      expect(outcome).toMatchObject({ value: { kind: 'ok', data: [expect.anything()] } });
       expect(server.requests).toHaveLength(1);
       const first = received(0);
       expect(CODE_SEARCHES).toContain(first.endpoint);
@@ -169,7 +169,7 @@ describe('getScannedTicketMatch', () => {
     async (_label, text) => {
       server.respond(() => json([]));
       const outcome = await runSearch(() => getScannedTicketMatch(text));
-      expect(outcome).toEqual({ value: [] });
+      expect(outcome).toEqual({ value: { kind: 'ok', data: [] } });
       expect(server.requests).toHaveLength(5);
       const all = server.requests.map((_r, i) => received(i));
       expect(all.map((r) => r.value)).toEqual(all.map(() => cleaned(text)));
@@ -219,7 +219,7 @@ describe.each([
             expect(server.requests).toEqual([]);
             return;
           }
-          expect(outcome).toEqual({ value: [] });
+          expect(outcome).toEqual({ value: { kind: 'ok', data: [] } });
           expect(server.requests).toHaveLength(1);
           expect(received(0)).toMatchObject({ endpoint, value: text });
         }),

@@ -2,8 +2,8 @@
 import { afterTimeLimit, serveApiTests, server } from '../testing/apiTestServer';
 import { json, type Reply } from '../testing/localHttpServer';
 import { historyRowJson } from '../testing/recordFixtures';
-import { failureOf, type ApiFailure } from './apiFailure';
-import { getValidationHistory, readValidationHistory, type HistoryRead } from './history';
+import type { MobileValHistory } from '../models/MobileValHistory';
+import { getValidationHistory, type HistoryResult } from './history';
 
 serveApiTests();
 
@@ -23,49 +23,42 @@ describe('getValidationHistory', () => {
         ],
       }),
     );
-    const history = await getValidationHistory();
-    expect(history.registrationNeeded).toBe(false);
+    const rows = okRows(await getValidationHistory());
     expect(
-      history.validations!.map((v) => [v.ticketNumber, v.validationTime, v.validationSuccessful]),
+      rows.map((v) => [v.ticketNumber, v.validationTime, v.validationSuccessful, v.sentTime]),
     ).toEqual([
-      ['A', '2021-05-01 - 01:05 PM', true],
-      ['B', '2021-05-01 - 12:30 AM', false],
+      ['A', '2021-05-01 - 01:05 PM', true, '2021-05-01T13:05:00'],
+      ['B', '2021-05-01 - 12:30 AM', false, '2021-05-01T00:30:00'],
     ]);
   });
 
-  it.each<[string, Reply, boolean, unknown[] | null]>([
-    ['200 with []', json({ validations: [] }), false, []],
-    ['200 without "validations"', json({ operationSuccessful: true }), false, null],
-    ['401', { status: 401 }, true, []],
-  ])('answered %s', async (_name, reply, registrationNeeded, validations) => {
-    server.respond(() => reply);
-    const history = await getValidationHistory();
-    expect(history.registrationNeeded).toBe(registrationNeeded);
-    expect(history.validations).toEqual(validations);
-  });
-
-  it.each<[string, Reply, ApiFailure]>([
-    ['503', { status: 503 }, { kind: 'server', status: 503 }],
-    ['500', json({ validations: [historyRowJson()] }, 500), { kind: 'server', status: 500 }],
+  it.each<[string, Reply, HistoryResult]>([
+    ['200 with []', json({ validations: [] }), { kind: 'ok', data: [] }],
+    ['200 without "validations"', json({ operationSuccessful: true }), { kind: 'ok', data: [] }],
+    ['401', { status: 401 }, { kind: 'refused' }],
+    ['503', { status: 503 }, { kind: 'server', status: 503, reason: 'Service Unavailable' }],
+    [
+      '500',
+      json({ validations: [historyRowJson()] }, 500),
+      { kind: 'server', status: 500, reason: 'Internal Server Error' },
+    ],
     ['408 from the server', { status: 408 }, { kind: 'timeout' }],
     ['a dropped connection', 'destroy', { kind: 'offline' }],
-  ])(
-    'answered %s, fails and says why: a failure is no empty history',
-    async (_name, reply, failure) => {
-      server.respond(() => reply);
-      expect(await getValidationHistory().catch(failureOf)).toEqual(failure);
-    },
-  );
+  ])('answered %s', async (_name, reply, expected) => {
+    server.respond(() => reply);
+    expect(await getValidationHistory()).toEqual(expected);
+  });
 
-  it('waits 25 seconds, not 16, then fails as a time-out', async () => {
+  it('waits 25 seconds, not 16, then times out', async () => {
     server.respond(() => 'hang');
-    const outcome = await afterTimeLimit(() => getValidationHistory().catch(failureOf), 25_000);
-    expect(outcome).toEqual({ kind: 'timeout' });
+    expect(await afterTimeLimit(() => getValidationHistory(), 25_000)).toEqual({
+      kind: 'timeout',
+    });
   });
 
   it('keeps a row whose "validationTime" is null, with an empty time', async () => {
     server.respond(() => json({ validations: [historyRowJson({ validationTime: null })] }));
-    expect((await getValidationHistory()).validations!.map((v) => v.validationTime)).toEqual(['']);
+    expect(okRows(await getValidationHistory()).map((v) => v.validationTime)).toEqual(['']);
   });
 
   it.each<[string, Reply]>([
@@ -78,43 +71,14 @@ describe('getValidationHistory', () => {
       'a row with a numeric "ticketNumber"',
       json({ validations: [historyRowJson({ ticketNumber: 5 })] }),
     ],
-  ])('fails with an error for a 200 body with %s', async (_name, reply) => {
+  ])('is unreadable for a 200 body with %s', async (_name, reply) => {
     server.respond(() => reply);
-    await expect(getValidationHistory()).rejects.toThrow();
+    expect(await getValidationHistory()).toEqual({ kind: 'unreadable' });
   });
 });
 
-describe('readValidationHistory', () => {
-  it('yields the rows of a 200 answer, with the time as sent', async () => {
-    server.respond(() => json({ validations: [historyRowJson({ ticketNumber: 'A' })] }));
-    const read = await readValidationHistory();
-    if (read.kind !== 'rows') throw new Error(`Not read: ${read.kind}`);
-    expect(read.rows.map((r) => [r.ticketNumber, r.sentTime])).toEqual([
-      ['A', '2021-05-01T13:05:00'],
-    ]);
-  });
-
-  it.each<[string, Reply, HistoryRead]>([
-    ['200 without "validations"', json({ operationSuccessful: true }), { kind: 'rows', rows: [] }],
-    ['401', { status: 401 }, { kind: 'expired' }],
-    ['503', { status: 503 }, { kind: 'failed' }],
-    ['408 from the server', { status: 408 }, { kind: 'failed' }],
-    [
-      'a body that does not decode',
-      json({ validations: [historyRowJson({ validationTime: 'soon' })] }),
-      { kind: 'failed' },
-    ],
-    ['a dropped connection', 'destroy', { kind: 'failed' }],
-  ])(
-    'answered %s: unlike the history screen, a failure is no empty list',
-    async (_name, reply, expected) => {
-      server.respond(() => reply);
-      expect(await readValidationHistory()).toEqual(expected);
-    },
-  );
-
-  it('fails after the 25-second time limit', async () => {
-    server.respond(() => 'hang');
-    expect(await afterTimeLimit(() => readValidationHistory(), 25_000)).toEqual({ kind: 'failed' });
-  });
-});
+/** The rows of an `ok` result; fails the test for any other. */
+function okRows(result: HistoryResult): MobileValHistory[] {
+  if (result.kind !== 'ok') throw new Error(`not ok: ${result.kind}`);
+  return result.data;
+}

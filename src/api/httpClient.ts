@@ -69,7 +69,7 @@ export const BODY_CAP_BYTES = 2 * 1024 * 1024;
  * Sends one request and reads its answer, the body up to `BODY_CAP_BYTES`. If the answer (its
  * body included) is not complete within the time limit, the request is aborted, so the
  * connection closes and a late answer is never read, and `timeoutResponse()` stands in.
- * Transport failures reject with a `NoAnswerError`.
+ * Transport failures reject.
  */
 export async function send(request: HttpRequest): Promise<HttpResponse> {
   // Never send anything (the bearer token least of all) to an address the app does not accept,
@@ -91,9 +91,8 @@ export async function send(request: HttpRequest): Promise<HttpResponse> {
     },
     (error: unknown) => {
       // An exchange aborted at its time limit says nothing about the connection.
-      if (abort.signal.aborted) throw error;
-      platform.connection.reportTransport(false);
-      throw new NoAnswerError(error);
+      if (!abort.signal.aborted) platform.connection.reportTransport(false);
+      throw error;
     },
   );
   // The aborted exchange's failure has nobody waiting for it.
@@ -275,14 +274,6 @@ export function standardReasonPhrase(status: number): string {
 }
 
 // ---- Body text ----
-
-/** A request's transport failed: no answer at all. */
-export class NoAnswerError extends Error {
-  constructor(cause: unknown) {
-    super(cause instanceof Error ? cause.message : String(cause));
-    this.name = 'NoAnswerError';
-  }
-}
 
 export class BodyTooLargeError extends Error {
   constructor() {

@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { MobileRegistrationResponse } from '../models/VantelUserToken';
 import { installPlatform } from '../platform';
 import { createMemoryDeviceInfo } from '../testing/memoryPlatform';
 import * as LocalStorageService from '../storage/localStorageService';
@@ -14,13 +13,7 @@ import {
   TOKEN,
 } from '../testing/apiTestServer';
 import { json, realTick, text, type Reply } from '../testing/localHttpServer';
-import {
-  LOGIN_FAILED,
-  LOGIN_REGISTERED,
-  LOGIN_UNAVAILABLE,
-  login,
-  unregisterDevice,
-} from './login';
+import { login, unregisterDevice, type LoginResult } from './login';
 import { getTicketMatch } from './searches';
 
 serveApiTests();
@@ -59,93 +52,61 @@ describe('login', () => {
     expect(sent).not.toHaveProperty('password');
   });
 
-  it.each<[string, Reply, MobileRegistrationResponse, string]>([
-    [
-      '200 with a token',
-      json({ tokenValue: 'NEW-TOKEN' }),
-      new MobileRegistrationResponse(true, false, LOGIN_REGISTERED),
-      'NEW-TOKEN',
-    ],
+  const OK: LoginResult = { kind: 'ok', data: undefined };
+  const NOT_REGISTERED: LoginResult = { kind: 'notRegistered' };
+
+  it.each<[string, Reply, LoginResult, string]>([
+    ['200 with a token', json({ tokenValue: 'NEW-TOKEN' }), OK, 'NEW-TOKEN'],
     [
       '200 with a token and other members',
       json({ tokenValue: 'NEW', userId: 3, expires: null }),
-      new MobileRegistrationResponse(true, false, LOGIN_REGISTERED),
+      OK,
       'NEW',
     ],
     [
       '400',
       text(400, 'vnerror.authfail'),
-      new MobileRegistrationResponse(false, false, 'vnerror.authfail'),
+      { kind: 'rejected', message: 'vnerror.authfail' },
       TOKEN,
     ],
     [
       '400 with a non-ASCII body and no charset',
       { status: 400, body: Buffer.from('vnerror.ü', 'utf8') },
-      new MobileRegistrationResponse(false, false, 'vnerror.ü'),
+      { kind: 'rejected', message: 'vnerror.ü' },
       TOKEN,
     ],
-    [
-      '409',
-      text(409, 'vnerror.userinuse'),
-      new MobileRegistrationResponse(false, true, 'vnerror.userinuse'),
-      TOKEN,
-    ],
-    [
-      '408 from the server',
-      text(408, 'slow'),
-      new MobileRegistrationResponse(false, false, LOGIN_UNAVAILABLE),
-      TOKEN,
-    ],
-    [
-      '401',
-      text(401, 'vnerror.authfail'),
-      new MobileRegistrationResponse(false, false, LOGIN_FAILED),
-      TOKEN,
-    ],
+    ['409', text(409, 'vnerror.userinuse'), { kind: 'inUse' }, TOKEN],
+    ['408 from the server', text(408, 'slow'), { kind: 'timeout' }, TOKEN],
+    ['401', text(401, 'vnerror.authfail'), { kind: 'refused' }, TOKEN],
     [
       '429 with a delay in seconds',
       { status: 429, headers: { 'Retry-After': '120' }, body: 'Too many failed logins' },
-      new MobileRegistrationResponse(false, false, '', { retryAfterSeconds: 120 }),
+      { kind: 'throttled', retryAfterSeconds: 120 },
       TOKEN,
     ],
     [
       '429 without Retry-After',
       text(429, 'Too many failed logins'),
-      new MobileRegistrationResponse(false, false, '', { retryAfterSeconds: null }),
+      { kind: 'throttled', retryAfterSeconds: null },
       TOKEN,
     ],
     [
       '429 with a Retry-After that cannot be read',
       { status: 429, headers: { 'Retry-After': 'soon' } },
-      new MobileRegistrationResponse(false, false, '', { retryAfterSeconds: null }),
-      TOKEN,
-    ],
-    ['500', text(500, 'boom'), new MobileRegistrationResponse(false, false, LOGIN_FAILED), TOKEN],
-    ['404', { status: 404 }, new MobileRegistrationResponse(false, false, LOGIN_FAILED), TOKEN],
-    [
-      '200 without "tokenValue"',
-      json({}),
-      new MobileRegistrationResponse(false, false, LOGIN_FAILED),
+      { kind: 'throttled', retryAfterSeconds: null },
       TOKEN,
     ],
     [
-      '200 with a null "tokenValue"',
-      json({ tokenValue: null }),
-      new MobileRegistrationResponse(false, false, LOGIN_FAILED),
+      '500',
+      text(500, 'boom'),
+      { kind: 'server', status: 500, reason: 'Internal Server Error' },
       TOKEN,
     ],
-    [
-      '200 with a numeric "tokenValue"',
-      json({ tokenValue: 123 }),
-      new MobileRegistrationResponse(false, false, LOGIN_FAILED),
-      TOKEN,
-    ],
-    [
-      '200 with an empty "tokenValue"',
-      json({ tokenValue: '' }),
-      new MobileRegistrationResponse(false, false, LOGIN_FAILED),
-      TOKEN,
-    ],
+    ['404', { status: 404 }, { kind: 'server', status: 404, reason: 'Not Found' }, TOKEN],
+    ['200 without "tokenValue"', json({}), NOT_REGISTERED, TOKEN],
+    ['200 with a null "tokenValue"', json({ tokenValue: null }), NOT_REGISTERED, TOKEN],
+    ['200 with a numeric "tokenValue"', json({ tokenValue: 123 }), NOT_REGISTERED, TOKEN],
+    ['200 with an empty "tokenValue"', json({ tokenValue: '' }), NOT_REGISTERED, TOKEN],
   ])('answered %s', async (_name, reply, expected, tokenAfter) => {
     server.respond(() => reply);
     expect(await login(loginRequest())).toEqual(expected);
@@ -164,9 +125,15 @@ describe('login', () => {
         body: '{"tokenValue":"T"}',
       },
     ],
-  ])('fails with an error for a 200 body that is %s, storing nothing', async (_name, reply) => {
+  ])('is unreadable for a 200 body that is %s, storing nothing', async (_name, reply) => {
     server.respond(() => reply);
-    await expect(login(loginRequest())).rejects.toThrow();
+    expect(await login(loginRequest())).toEqual({ kind: 'unreadable' });
+    expect(await LocalStorageService.getToken()).toBe(TOKEN);
+  });
+
+  it('is offline when the connection drops without an answer, storing nothing', async () => {
+    server.respond(() => 'destroy');
+    expect(await login(loginRequest())).toEqual({ kind: 'offline' });
     expect(await LocalStorageService.getToken()).toBe(TOKEN);
   });
 
@@ -175,8 +142,9 @@ describe('login', () => {
     const inFiveMinutes = new Date(Math.floor(now / 1000) * 1000 + 300_000).toUTCString();
     server.respond(() => ({ status: 429, headers: { 'Retry-After': inFiveMinutes } }));
     const result = await login(loginRequest());
-    expect(result.throttle?.retryAfterSeconds).toBeGreaterThan(290);
-    expect(result.throttle?.retryAfterSeconds).toBeLessThanOrEqual(300);
+    if (result.kind !== 'throttled') throw new Error(`not throttled: ${result.kind}`);
+    expect(result.retryAfterSeconds).toBeGreaterThan(290);
+    expect(result.retryAfterSeconds).toBeLessThanOrEqual(300);
   });
 
   it('stores the token so that later requests send it', async () => {
@@ -186,11 +154,11 @@ describe('login', () => {
     expect(server.requests[1]!.headers.authorization).toBe('Bearer abc.DEF-123');
   });
 
-  it('times out after 16 seconds as "server unavailable"; the late answer changes nothing', async () => {
+  it('times out after 16 seconds; the late answer changes nothing', async () => {
     await LocalStorageService.setToken('');
     server.respond(() => 'hang');
     const result = await afterTimeLimit(() => login(loginRequest()), 16_000);
-    expect(result).toEqual(new MobileRegistrationResponse(false, false, LOGIN_UNAVAILABLE));
+    expect(result).toEqual({ kind: 'timeout' });
     await server.answerHeld(json({ tokenValue: 'LATE' }));
     for (let i = 0; i < 50; i++) await realTick();
     await jest.advanceTimersByTimeAsync(60_000);
@@ -199,15 +167,15 @@ describe('login', () => {
 });
 
 describe('unregisterDevice', () => {
-  it.each<[string, Reply, boolean]>([
-    ['200', { status: 200 }, true],
-    ['401', { status: 401 }, false],
-    ['404', { status: 404 }, false],
-    ['500', { status: 500 }, false],
-    ['408 from the server', { status: 408 }, false],
-  ])('answered %s yields %p and empties the token', async (_name, reply, expected) => {
+  it.each<[string, Reply, object]>([
+    ['200', { status: 200 }, { kind: 'ok', data: undefined }],
+    ['401', { status: 401 }, { kind: 'refused' }],
+    ['404', { status: 404 }, { kind: 'server', status: 404, reason: 'Not Found' }],
+    ['500', { status: 500 }, { kind: 'server', status: 500, reason: 'Internal Server Error' }],
+    ['408 from the server', { status: 408 }, { kind: 'timeout' }],
+  ])('answered %s and empties the token', async (_name, reply, expected) => {
     server.respond(() => reply);
-    expect(await unregisterDevice()).toBe(expected);
+    expect(await unregisterDevice()).toEqual(expected);
     expect(await LocalStorageService.getToken()).toBe('');
   });
 
@@ -218,15 +186,15 @@ describe('unregisterDevice', () => {
     expect(server.paths).toEqual(['/MobileAppUnregister/A1%2FB2%20C3']);
   });
 
-  it('times out after 16 seconds, yields false and still empties the token', async () => {
+  it('times out after 16 seconds and still empties the token', async () => {
     server.respond(() => 'hang');
-    expect(await afterTimeLimit(() => unregisterDevice(), 16_000)).toBe(false);
+    expect(await afterTimeLimit(() => unregisterDevice(), 16_000)).toEqual({ kind: 'timeout' });
     expect(await LocalStorageService.getToken()).toBe('');
   });
 
   it('keeps the token when the request fails in transport', async () => {
     server.respond(() => 'destroy');
-    await expect(unregisterDevice()).rejects.toThrow();
+    expect(await unregisterDevice()).toEqual({ kind: 'offline' });
     expect(await LocalStorageService.getToken()).toBe(TOKEN);
   });
 });

@@ -1,38 +1,59 @@
 import { parseJsonObject } from '../models/json';
 import type { MobileAuth } from '../models/MobileAuth';
-import { MobileRegistrationResponse, VantelUserToken } from '../models/VantelUserToken';
+import { VantelUserToken } from '../models/VantelUserToken';
 import * as LocalStorageService from '../storage/localStorageService';
-import { send, type HttpResponse } from './httpClient';
-import { LOGIN_FAILED, LOGIN_REGISTERED, LOGIN_UNAVAILABLE } from './loginResults';
-import { constructUrl, JSON_UTF8_CONTENT_TYPE, standardHeaders, timeoutSetting } from './request';
+import { resultOf, type Answer, type ApiResult } from './apiProblem';
+import { HttpResponse } from './httpClient';
+import {
+  constructUrl,
+  exchange,
+  JSON_UTF8_CONTENT_TYPE,
+  standardHeaders,
+  timeoutSetting,
+} from './request';
 import { retryAfterSeconds } from './retryAfter';
 
-export { LOGIN_FAILED, LOGIN_REGISTERED, LOGIN_UNAVAILABLE };
+/** The login's own refusals. */
+export type LoginRefusal =
+  /** 400: the server's refusal, a code (`vnerror.*`) or its own words. */
+  | { kind: 'rejected'; message: string }
+  /** 409: the user is logged in on another device. */
+  | { kind: 'inUse' }
+  /** A 200 that registered nothing: it holds no usable token. */
+  | { kind: 'notRegistered' }
+  /**
+   * 429: too many attempts; the wait the server asks for (its `Retry-After`), null when it did
+   * not say.
+   */
+  | { kind: 'throttled'; retryAfterSeconds: number | null };
+
+/** A login's result; `ok` once the device is registered and its token stored. */
+export type LoginResult = ApiResult<void, LoginRefusal>;
 
 /**
- * The login result for an answer, received at `nowMs` on the phone's clock; the 200 case still
- * needs its token stored.
+ * The login's result for an answer received at `nowMs` on the phone's clock; for a 200, the token
+ * it carries (null: none to use).
  */
-export function loginResultForResponse(
-  response: HttpResponse,
+export function loginResultOf(
+  answer: Answer,
   nowMs: number,
-): MobileRegistrationResponse {
-  switch (response.status) {
-    case 200:
-      return new MobileRegistrationResponse(true, false, LOGIN_REGISTERED);
-    case 400:
-      return new MobileRegistrationResponse(false, false, response.messageText());
-    case 409:
-      return new MobileRegistrationResponse(false, true, response.messageText());
-    case 408:
-      return new MobileRegistrationResponse(false, false, LOGIN_UNAVAILABLE);
-    case 429:
-      return new MobileRegistrationResponse(false, false, '', {
-        retryAfterSeconds: retryAfterSeconds(response.headers['retry-after'], nowMs),
-      });
-    default:
-      return new MobileRegistrationResponse(false, false, LOGIN_FAILED);
+): ApiResult<string | null, LoginRefusal> {
+  if (answer instanceof HttpResponse) {
+    if (answer.status === 400) return { kind: 'rejected', message: answer.messageText() };
+    if (answer.status === 409) return { kind: 'inUse' };
+    if (answer.status === 429) {
+      return {
+        kind: 'throttled',
+        retryAfterSeconds: retryAfterSeconds(answer.headers['retry-after'], nowMs),
+      };
+    }
   }
+  return resultOf(answer, (response) => {
+    const json = parseJsonObject(response.text());
+    return typeof json.tokenValue === 'string'
+      ? VantelUserToken.fromJson(json).tokenValue || null
+      : null;
+  });
 }
 
 /**
@@ -57,40 +78,40 @@ export async function passwordHash(password: string): Promise<string> {
  * overlapping logins, the answer that arrives last leaves its token: the server keeps the
  * registration it handled last, and only the order of the answers shows which that was.
  */
-export async function login(auth: MobileAuth): Promise<MobileRegistrationResponse> {
+export async function login(auth: MobileAuth): Promise<LoginResult> {
   const url = await constructUrl('MobileAppAuth');
   auth.deviceId = await LocalStorageService.getDeviceId();
   auth.passwordHash = await passwordHash(auth.password);
   auth.token = await LocalStorageService.getInstallationId();
-  const response = await send({
+  const answer = await exchange({
     method: 'POST',
     url,
     headers: { 'Content-Type': JSON_UTF8_CONTENT_TYPE },
     body: auth.generateJson(),
     timeLimitMs: timeoutSetting,
   });
-  const result = loginResultForResponse(response, Date.now());
-  if (response.status !== 200) return result;
-  const json = parseJsonObject(response.text());
-  // A 200 without a usable token has registered nothing: a failed login, token untouched.
-  const tokenValue =
-    typeof json.tokenValue === 'string' ? VantelUserToken.fromJson(json).tokenValue : null;
-  if (!tokenValue) return new MobileRegistrationResponse(false, false, LOGIN_FAILED);
-  await LocalStorageService.setToken(tokenValue);
-  return result;
+  const result = loginResultOf(answer, Date.now());
+  if (result.kind !== 'ok') return result;
+  // A 200 without a usable token has registered nothing: the token stays untouched.
+  if (!result.data) return { kind: 'notRegistered' };
+  await LocalStorageService.setToken(result.data);
+  return { kind: 'ok', data: undefined };
 }
 
-/** Ends this device's registration; the token is emptied whatever the status. */
-export async function unregisterDevice(): Promise<boolean> {
+/**
+ * Ends this device's registration: `ok` for 200. The token is emptied after any answer; with
+ * none at all (`offline`) the device is still registered.
+ */
+export async function unregisterDevice(): Promise<ApiResult<void>> {
   const token = await LocalStorageService.getToken();
   const deviceId = await LocalStorageService.getDeviceId();
   const url = await constructUrl('MobileAppUnregister/', deviceId);
-  const response = await send({
+  const answer = await exchange({
     method: 'DELETE',
     url,
     headers: standardHeaders(token),
     timeLimitMs: timeoutSetting,
   });
-  await LocalStorageService.setToken('');
-  return response.status === 200;
+  if (answer instanceof HttpResponse) await LocalStorageService.setToken('');
+  return resultOf(answer, () => undefined);
 }

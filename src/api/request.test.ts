@@ -1,7 +1,5 @@
 /** @jest-environment node */
 
-import { MobileValOptionsResponse } from '../models/MobileValOptions';
-import { MobileRegistrationResponse } from '../models/VantelUserToken';
 import { installPlatform, platform } from '../platform';
 import * as LocalStorageService from '../storage/localStorageService';
 import {
@@ -16,9 +14,8 @@ import {
 } from '../testing/apiTestServer';
 import { BASE_PATH, json, TestServer, type Reply } from '../testing/localHttpServer';
 import { settingsJson, validationSettingsJson } from '../testing/recordFixtures';
-import { failureOf } from './apiFailure';
 import { getValidationHistory } from './history';
-import { LOGIN_FAILED, login, unregisterDevice } from './login';
+import { login, unregisterDevice } from './login';
 import { HIDDEN_REDIRECT_STATUS, REDIRECT_REASON } from './httpClient';
 import { constructUrl, returnTimeout } from './request';
 import {
@@ -29,7 +26,7 @@ import {
   getTicketMatch,
   getZipTicketMatch,
 } from './searches';
-import { getMobileAppSettings, isAuthorized } from './settings';
+import { checkLogin, getMobileAppSettings } from './settings';
 import { getAvailableValidationSettings, validateParking } from './validation';
 
 serveApiTests();
@@ -40,13 +37,8 @@ interface Operation {
   method: string;
   path: string;
   authorized: boolean;
-  /**
-   * What it yields for a failed status its table names no case for (such as a 3xx); for a call
-   * that fails instead, the failure it fails with.
-   */
-  failed: (status: number, reason: string, body: string) => unknown;
-  /** What it yields when the connection drops without an answer; absent: it fails with an error. */
-  dropped?: unknown;
+  /** What it yields for a redirect not followed (a failed status); absent: the problem itself. */
+  failed?: unknown;
 }
 
 const OPERATIONS: Operation[] = [
@@ -56,7 +48,6 @@ const OPERATIONS: Operation[] = [
     method: 'POST',
     path: '/MobileAppAuth',
     authorized: false,
-    failed: () => new MobileRegistrationResponse(false, false, LOGIN_FAILED),
   },
   {
     name: 'unregisterDevice',
@@ -64,7 +55,6 @@ const OPERATIONS: Operation[] = [
     method: 'DELETE',
     path: `/MobileAppUnregister/${DEVICE_ID}`,
     authorized: true,
-    failed: () => false,
   },
   {
     name: 'getTicketMatch',
@@ -72,7 +62,6 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: '/TicketSearch/T-1',
     authorized: true,
-    failed: (status) => ({ kind: 'server', status }),
   },
   {
     name: 'getZipTicketMatch',
@@ -80,7 +69,6 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: '/ZipSearch/Z-1',
     authorized: true,
-    failed: (status) => ({ kind: 'server', status }),
   },
   {
     name: 'getPellanTicketMatch',
@@ -88,7 +76,6 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: '/PellanSearch/P-1',
     authorized: true,
-    failed: (status) => ({ kind: 'server', status }),
   },
   {
     name: 'getCorvaleTicketMatch',
@@ -96,7 +83,6 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: '/CorvaleSearch/C-1',
     authorized: true,
-    failed: (status) => ({ kind: 'server', status }),
   },
   {
     name: 'getPlateMatch',
@@ -104,7 +90,6 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: '/PlateSearch/AB-123',
     authorized: true,
-    failed: (status) => ({ kind: 'server', status }),
   },
   {
     name: 'getScannedTicketMatch',
@@ -112,7 +97,6 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: '/TicketSearch/1234567890',
     authorized: true,
-    failed: (status) => ({ kind: 'server', status }),
   },
   {
     name: 'getAvailableValidationSettings',
@@ -120,7 +104,6 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: '/MobileAppValidation/42',
     authorized: true,
-    failed: (status) => ({ kind: 'failed', status }),
   },
   {
     name: 'validateParking',
@@ -128,9 +111,6 @@ const OPERATIONS: Operation[] = [
     method: 'POST',
     path: '/MobileAppValidation',
     authorized: true,
-    // A redirect or a dropped connection leaves open whether the server recorded the validation.
-    failed: () => ({ kind: 'unknown', reason: 'redirect' }),
-    dropped: { kind: 'unknown', reason: 'noAnswer' },
   },
   {
     name: 'getMobileAppSettings',
@@ -138,16 +118,13 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: `/MobileAppSettings/${INSTALLATION_ID}`,
     authorized: true,
-    failed: (status, reason) =>
-      MobileValOptionsResponse.errorRecord(true, `ERROR: ${reason} (Code: ${status})`),
   },
   {
-    name: 'isAuthorized',
-    call: () => isAuthorized(),
+    name: 'checkLogin',
+    call: () => checkLogin(),
     method: 'GET',
     path: `/MobileAppSettings/${INSTALLATION_ID}`,
     authorized: true,
-    failed: (status) => ({ kind: 'server', status }),
   },
   {
     name: 'getValidationHistory',
@@ -155,7 +132,6 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: `/MobileAppHistory/${INSTALLATION_ID}`,
     authorized: true,
-    failed: (status) => ({ kind: 'server', status }),
   },
 ];
 
@@ -209,10 +185,9 @@ describe('what every operation sends', () => {
       expect(await LocalStorageService.getToken()).toBe(TOKEN);
     });
 
-    it('fails with an error (or says so) when the connection drops without an answer', async () => {
+    it('is offline when the connection drops without an answer', async () => {
       server.respond(() => 'destroy');
-      if (op.dropped === undefined) await expect(op.call()).rejects.toThrow();
-      else expect(await op.call()).toEqual(op.dropped);
+      expect(await op.call()).toEqual({ kind: 'offline' });
     });
 
     it.each([301, 302, 303, 307, 308])(
@@ -228,8 +203,12 @@ describe('what every operation sends', () => {
             body: 'moved',
           }));
           // As a browser's hidden redirect and Android's marked one: nothing of the 3xx is read.
-          expect(await op.call().catch(failureOf)).toEqual(
-            op.failed(HIDDEN_REDIRECT_STATUS, REDIRECT_REASON, ''),
+          expect(await op.call()).toEqual(
+            op.failed ?? {
+              kind: 'server',
+              status: HIDDEN_REDIRECT_STATUS,
+              reason: REDIRECT_REASON,
+            },
           );
           expect(target.requests).toHaveLength(0);
           expect(await LocalStorageService.getToken()).toBe(

@@ -1,6 +1,7 @@
 import * as LocalStorageService from '../storage/localStorageService';
+import { NO_ANSWER, type Answer } from './apiProblem';
 import { checkBaseUrl } from './baseUrl';
-import { HttpResponse, send, timeoutResponse } from './httpClient';
+import { HttpResponse, send, timeoutResponse, type HttpRequest } from './httpClient';
 
 /** The time limit of every request but the history's, in milliseconds. */
 export const timeoutSetting = 16_000;
@@ -55,8 +56,21 @@ export function standardHeaders(token: string | undefined): Record<string, strin
   return { 'Content-Type': JSON_CONTENT_TYPE, authorization: bearer(token) };
 }
 
+/**
+ * Sends a request and yields its answer, or `NO_ANSWER` when the transport failed. An address
+ * the app does not accept rejects: nothing was sent.
+ */
+export async function exchange(request: HttpRequest): Promise<Answer> {
+  checkBaseUrl(request.url);
+  try {
+    return await send(request);
+  } catch {
+    return NO_ANSWER;
+  }
+}
+
 /** A GET under the stored login's token. */
-export async function get(url: string, timeLimitMs = timeoutSetting): Promise<HttpResponse> {
+export async function get(url: string, timeLimitMs = timeoutSetting): Promise<Answer> {
   const token = await LocalStorageService.getToken();
-  return send({ method: 'GET', url, headers: standardHeaders(token), timeLimitMs });
+  return exchange({ method: 'GET', url, headers: standardHeaders(token), timeLimitMs });
 }

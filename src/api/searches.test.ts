@@ -10,7 +10,6 @@ import {
 } from '../testing/apiTestServer';
 import { installFakeClock, json, text, type Reply } from '../testing/localHttpServer';
 import { matchJson } from '../testing/recordFixtures';
-import { ApiFailureError, failureOf, type ApiFailure } from './apiFailure';
 import {
   combineSearches,
   getCorvaleTicketMatch,
@@ -20,6 +19,7 @@ import {
   getTicketMatch,
   getZipTicketMatch,
   PLATE_SEARCH_FAILED_LOG,
+  type SearchResult,
 } from './searches';
 
 const UUID = '3f2b8c1e-9a4d-4e2f-b6a1-0c5d7e8f9a1b';
@@ -27,7 +27,7 @@ const PELLAN = 'PK' + '1'.repeat(18);
 
 serveApiTests();
 
-const SEARCHES: [string, (code: string) => Promise<TicketMatch[]>, string][] = [
+const SEARCHES: [string, (code: string) => Promise<SearchResult>, string][] = [
   ['getTicketMatch', getTicketMatch, 'TicketSearch'],
   ['getZipTicketMatch', getZipTicketMatch, 'ZipSearch'],
   ['getPellanTicketMatch', getPellanTicketMatch, 'PellanSearch'],
@@ -45,37 +45,35 @@ describe.each(SEARCHES)('%s', (_name, search, prefix) => {
     );
     const matches = await runSearch(prefix, () => search('CODE-1'));
     expect(server.paths).toEqual([`/${prefix}/CODE-1`]);
-    expect(matches).toEqual([
-      new TicketMatch(42, 'PT-1001', 'first', '6789', new Date(2021, 4, 1, 13, 5)),
-      new TicketMatch(null, 'PT-1001', 'second', '6789', new Date(2021, 4, 1, 13, 5)),
-    ]);
+    expect(matches).toEqual({
+      kind: 'ok',
+      data: [
+        new TicketMatch(42, 'PT-1001', 'first', '6789', new Date(2021, 4, 1, 13, 5)),
+        new TicketMatch(null, 'PT-1001', 'second', '6789', new Date(2021, 4, 1, 13, 5)),
+      ],
+    });
   });
 
-  it.each<[string, Reply, TicketMatch[] | ApiFailure]>([
-    ['200 with []', json([]), []],
-    // A failed status is no empty answer: the search fails and says why.
-    ['401', { status: 401 }, { kind: 'server', status: 401 }],
-    ['404', { status: 404 }, { kind: 'server', status: 404 }],
-    ['503', { status: 503 }, { kind: 'server', status: 503 }],
+  it.each<[string, Reply, SearchResult]>([
+    ['200 with []', json([]), { kind: 'ok', data: [] }],
+    ['401', { status: 401 }, { kind: 'refused' }],
+    ['404', { status: 404 }, { kind: 'server', status: 404, reason: 'Not Found' }],
     ['408 from the server', { status: 408 }, { kind: 'timeout' }],
-    ['500 with a JSON body', json([matchJson()], 500), { kind: 'server', status: 500 }],
-  ])('answered %s yields %j', async (_label, reply, expected) => {
+    [
+      '500 with a JSON body',
+      json([matchJson()], 500),
+      { kind: 'server', status: 500, reason: 'Internal Server Error' },
+    ],
+    ['a dropped connection', 'destroy', { kind: 'offline' }],
+  ])('yields no matches when answered %s', async (_label, reply, expected) => {
     server.respond(() => reply);
-    expect(await runSearch(prefix, () => search('X')).catch(failureOf)).toEqual(expected);
+    expect(await runSearch(prefix, () => search('X'))).toEqual(expected);
   });
 
-  it('fails as a time-out after 16 seconds without an answer', async () => {
+  it('times out after 16 seconds', async () => {
     server.respond(() => 'hang');
     const extra = prefix === 'PlateSearch' ? 1000 : 0;
-    const outcome = await afterTimeLimit(() => search('X').catch(failureOf), 16_000, extra);
-    expect(outcome).toEqual({ kind: 'timeout' });
-  });
-
-  it('fails as no connection when the connection drops without an answer', async () => {
-    server.respond(() => 'destroy');
-    expect(await runSearch(prefix, () => search('X')).catch(failureOf)).toEqual({
-      kind: 'offline',
-    });
+    expect(await afterTimeLimit(() => search('X'), 16_000, extra)).toEqual({ kind: 'timeout' });
   });
 
   it.each<[string, Reply]>([
@@ -91,33 +89,32 @@ describe.each(SEARCHES)('%s', (_name, search, prefix) => {
     ['an element that is not an object', json([matchJson(), 'match'])],
     ['an object instead of a list', json(matchJson())],
     ['no JSON', text(200, '<html>')],
-  ])('fails as an unreadable answer for %s', async (_label, reply) => {
+  ])('is unreadable for %s', async (_label, reply) => {
     server.respond(() => reply);
-    expect(await runSearch(prefix, () => search('X')).catch(failureOf)).toEqual({
-      kind: 'unreadable',
-    });
+    expect(await runSearch(prefix, () => search('X'))).toEqual({ kind: 'unreadable' });
   });
 });
 
 describe('getPlateMatch', () => {
-  it.each<[string, Reply, boolean, TicketMatch[] | ApiFailure]>([
-    ['404', { status: 404 }, true, { kind: 'server', status: 404 }],
-    ['500', { status: 500 }, true, { kind: 'server', status: 500 }],
-    ['200', json([]), false, []],
+  it.each<[string, Reply, SearchResult['kind'], boolean]>([
+    ['404', { status: 404 }, 'server', true],
+    ['500', { status: 500 }, 'server', true],
+    ['200', json([]), 'ok', false],
+    ['a dropped connection', 'destroy', 'offline', false],
   ])(
-    'answered %s looks at the answer only one second later (debug line: %p)',
-    async (_label, reply, logs, outcome) => {
+    'answered %s looks at the answer only one second later (%s; debug line: %p)',
+    async (_label, reply, kind, logs) => {
       const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
       server.respond(() => reply);
       installFakeClock();
       const setTimeoutSpy = jest.spyOn(globalThis, 'setTimeout');
-      const result = getPlateMatch('AB-1').catch(failureOf);
+      const result = getPlateMatch('AB-1');
       await waitForPause(setTimeoutSpy, result);
       await jest.advanceTimersByTimeAsync(999);
       expect(await hasSettled(result)).toBe(false);
       expect(debug).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(1);
-      expect(await result).toEqual(outcome);
+      expect((await result).kind).toBe(kind);
       if (logs) expect(debug).toHaveBeenCalledWith(PLATE_SEARCH_FAILED_LOG);
       else expect(debug).not.toHaveBeenCalled();
     },
@@ -126,12 +123,9 @@ describe('getPlateMatch', () => {
   it('logs the debug line after a time-out too', async () => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     server.respond(() => 'hang');
-    const outcome = await afterTimeLimit(
-      () => getPlateMatch('AB-1').catch(failureOf),
-      16_000,
-      1000,
-    );
-    expect(outcome).toEqual({ kind: 'timeout' });
+    expect(await afterTimeLimit(() => getPlateMatch('AB-1'), 16_000, 1000)).toEqual({
+      kind: 'timeout',
+    });
     expect(debug).toHaveBeenCalledWith(PLATE_SEARCH_FAILED_LOG);
   });
 });
@@ -158,8 +152,7 @@ describe('getScannedTicketMatch', () => {
     'searches %s with the search of its kind only, when that finds a match',
     async (_name, code, path) => {
       server.respond(() => json([matchJson({ ticketKey: 'only' })]));
-      const matches = await getScannedTicketMatch(code);
-      expect(matches.map((m) => m.ticketKey)).toEqual(['only']);
+      expect(keys(await getScannedTicketMatch(code))).toEqual(['only']);
       expect(server.paths).toEqual([`/${path}`]);
     },
   );
@@ -167,38 +160,19 @@ describe('getScannedTicketMatch', () => {
   it.each<[string, Reply]>([
     ['finds nothing', json([])],
     ['is answered 500', { status: 500 }],
+    ['is answered 401', { status: 401 }],
+    ['is answered 408', { status: 408 }],
   ])(
     'falls back to all four searches when the first %s, concatenated in fixed order',
     async (_name, first) => {
       answerBySearch(first, (segment) => json([matchJson({ ticketKey: segment })]));
-      const matches = await getScannedTicketMatch('ABC:123456789');
-      expect(matches.map((m) => m.ticketKey)).toEqual(FALLBACK);
+      expect(keys(await getScannedTicketMatch('ABC:123456789'))).toEqual(FALLBACK);
       expect(server.paths[0]).toBe('/ZipSearch/123456789');
       expect([...server.paths.slice(1)].sort()).toEqual(
         FALLBACK.map((s) => `/${s}/123456789`).sort(),
       );
     },
   );
-
-  it.each<[string, Reply, ApiFailure]>([
-    ['a status', { status: 503 }, { kind: 'server', status: 503 }],
-    ['a time-out', { status: 408 }, { kind: 'timeout' }],
-  ])(
-    'fails with the first search’s failure when every search fails with %s: nothing matched is not known',
-    async (_name, reply, failure) => {
-      server.respond(() => reply);
-      expect(await getScannedTicketMatch('1234567890').catch(failureOf)).toEqual(failure);
-      expect(server.requests).toHaveLength(5);
-    },
-  );
-
-  it('keeps the matches of the others when some searches fail with a status', async () => {
-    answerBySearch({ status: 503 }, (segment) =>
-      segment === 'ZipSearch' ? json([matchJson({ ticketKey: 'zip' })]) : { status: 503 },
-    );
-    const matches = await getScannedTicketMatch('1234567890');
-    expect(matches.map((m) => m.ticketKey)).toEqual(['zip']);
-  });
 
   it('keeps every match of every search, without removing duplicates', async () => {
     answerBySearch(json([]), (segment) =>
@@ -209,8 +183,7 @@ describe('getScannedTicketMatch', () => {
             matchJson({ ticketKey: `${segment}-2` }),
           ]),
     );
-    const matches = await getScannedTicketMatch('1234567890');
-    expect(matches.map((m) => m.ticketKey)).toEqual([
+    expect(keys(await getScannedTicketMatch('1234567890'))).toEqual([
       'TicketSearch-1',
       'TicketSearch-2',
       'ZipSearch-1',
@@ -222,81 +195,76 @@ describe('getScannedTicketMatch', () => {
 
   it('yields no matches when none of the five finds one', async () => {
     server.respond(() => json([]));
-    expect(await getScannedTicketMatch(UUID)).toEqual([]);
+    expect(await getScannedTicketMatch(UUID)).toEqual({ kind: 'ok', data: [] });
     expect(server.requests).toHaveLength(5);
   });
 
-  it("fails with the first search's error and runs no fallback", async () => {
-    server.respond(() => json([matchJson({ timeIn: 'never' })]));
-    await expect(getScannedTicketMatch('123456789')).rejects.toThrow('timeIn');
+  it.each<[string, Reply, SearchResult]>([
+    ['is unreadable', json([matchJson({ timeIn: 'never' })]), { kind: 'unreadable' }],
+    ['gets no answer', 'destroy', { kind: 'offline' }],
+  ])('ends with the first search when it %s, and runs no fallback', async (_n, reply, expected) => {
+    server.respond(() => reply);
+    expect(await getScannedTicketMatch('123456789')).toEqual(expected);
     expect(server.requests).toHaveLength(1);
   });
 
-  it('raises a fallback error only after all four searches finished', async () => {
+  it('ends unreadable only after all four fallback searches finished', async () => {
     answerBySearch(json([]), (segment) => {
       if (segment === 'ZipSearch') return json([matchJson({ propertyTenantId: 'x' })]);
       if (segment === 'PellanSearch') return 'hang';
       return json([matchJson()]);
     });
     const result = getScannedTicketMatch('1234567890');
-    result.catch(() => undefined);
     await server.waitForRequests(5);
     expect(await hasSettled(result)).toBe(false);
     await server.answerHeld(json([]));
-    await expect(result).rejects.toThrow('propertyTenantId');
+    expect(await result).toEqual({ kind: 'unreadable' });
   });
 
-  it('raises the error of the first search in the fixed order', async () => {
+  it('ends with the first fallback search in the fixed order that ends the lookup', async () => {
     answerBySearch(json([]), (segment) => {
       if (segment === 'CorvaleSearch') return json([matchJson({ propertyTenantId: 'x' })]);
-      if (segment === 'TicketSearch') return json([matchJson({ timeIn: 'never' })]);
+      if (segment === 'TicketSearch') return 'destroy';
       return json([]);
     });
-    await expect(getScannedTicketMatch('1234567890')).rejects.toThrow('timeIn');
+    expect(await getScannedTicketMatch('1234567890')).toEqual({ kind: 'offline' });
   });
 
-  it('fails as no connection when one fallback search fails in transport, whatever the others found', async () => {
+  it('ends offline when one fallback search gets no answer, whatever the others found', async () => {
     answerBySearch(json([]), (segment) =>
       segment === 'PellanSearch' ? 'destroy' : json([matchJson()]),
     );
-    expect(await getScannedTicketMatch('1234567890').catch(failureOf)).toEqual({
-      kind: 'offline',
-    });
+    expect(await getScannedTicketMatch('1234567890')).toEqual({ kind: 'offline' });
     expect(server.requests).toHaveLength(5);
   });
 });
 
 describe('combineSearches', () => {
-  const failed = (failure: ApiFailure) => Promise.reject(new ApiFailureError(failure));
-  const found = (...keys: string[]) =>
-    Promise.resolve(keys.map((key) => TicketMatch.fromJson(matchJson({ ticketKey: key }))));
-  const server503 = { kind: 'server', status: 503 } as const;
+  const found = (...ticketKeys: string[]): SearchResult => ({
+    kind: 'ok',
+    data: ticketKeys.map((key) => TicketMatch.fromJson(matchJson({ ticketKey: key }))),
+  });
+  const NONE: SearchResult = { kind: 'ok', data: [] };
+  const FAILED: SearchResult = { kind: 'server', status: 503, reason: 'Service Unavailable' };
 
-  it.each<[string, () => Promise<TicketMatch[]>[], string[] | ApiFailure]>([
-    ['matches of both, in order', () => [found('a'), found('b', 'c')], ['a', 'b', 'c']],
-    ['nothing matched', () => [found(), found()], []],
-    ['a failed status beside matches', () => [failed(server503), found('b')], ['b']],
-    ['a failed status and nothing else', () => [failed(server503), found()], server503],
+  it.each<[string, SearchResult[], SearchResult]>([
+    ['no searches', [], NONE],
+    ['lists, concatenated in order', [found('a'), NONE, found('b', 'c')], found('a', 'b', 'c')],
+    ['matches beside failed searches', [FAILED, found('a'), { kind: 'timeout' }], found('a')],
+    ['the first failure when nothing matched', [NONE, FAILED, { kind: 'refused' }], FAILED],
+    ['no answer over matches', [found('a'), { kind: 'offline' }], { kind: 'offline' }],
     [
-      'a time-out first, then a status',
-      () => [failed({ kind: 'timeout' }), failed(server503)],
-      { kind: 'timeout' },
-    ],
-    [
-      'no connection beside matches',
-      () => [found('a'), failed({ kind: 'offline' })],
-      { kind: 'offline' },
-    ],
-    [
-      'an unreadable answer beside matches',
-      () => [failed({ kind: 'unreadable' }), found('b')],
+      'the first of no answer and an unreadable one',
+      [FAILED, { kind: 'unreadable' }, { kind: 'offline' }],
       { kind: 'unreadable' },
     ],
-  ])('%s', async (_name, searches, expected) => {
-    const outcome = await combineSearches(searches()).then(
-      (matches) => matches.map((m) => m.ticketKey),
-      failureOf,
-    );
-    expect(outcome).toEqual(expected);
+  ])('of %s', (_name, results, expected) => {
+    expect(combineSearches(results)).toEqual(expected);
   });
 });
+
+/** The ticket keys of an `ok` result; fails the test for any other. */
+function keys(result: SearchResult): (string | null)[] {
+  if (result.kind !== 'ok') throw new Error(`not ok: ${result.kind}`);
+  return result.data.map((m) => m.ticketKey);
+}

@@ -1,7 +1,7 @@
 import { asObject, parseJsonArray } from '../models/json';
 import { TicketMatch } from '../models/TicketMatch';
-import { ApiFailureError, failureOf, failureOfResponse } from './apiFailure';
-import type { HttpResponse } from './httpClient';
+import { resultOf, type Answer, type ApiResult } from './apiProblem';
+import { HttpResponse } from './httpClient';
 import { constructUrl, get } from './request';
 import { parseValue, TicketType } from './ticketCode';
 
@@ -10,49 +10,72 @@ export const PLATE_SEARCH_FAILED_LOG = 'ERROR DURING GETPLATEMATCH';
 /** How long a plate search waits after its answer before looking at it. */
 const PLATE_SEARCH_PAUSE_MS = 1000;
 
-/** A search's matches: the decoded list for 200; any other status fails (`ApiFailureError`). */
-export function matchesForResponse(response: HttpResponse): TicketMatch[] {
-  if (response.status !== 200) throw new ApiFailureError(failureOfResponse(response));
-  return parseJsonArray(response.text()).map((element, i) =>
-    TicketMatch.fromJson(asObject(element, `match ${i}`)),
+/** A search's matches (an empty list: nothing matched), or what went wrong. */
+export type SearchResult = ApiResult<TicketMatch[]>;
+
+/** A search's result for an answer: the decoded list for 200. */
+export function matchesOf(answer: Answer): SearchResult {
+  return resultOf(answer, (response) =>
+    parseJsonArray(response.text()).map((element, i) =>
+      TicketMatch.fromJson(asObject(element, `match ${i}`)),
+    ),
   );
+}
+
+/** Whether a lookup cannot go on after this result: no answer, or one that cannot be read. */
+function endsLookup(result: SearchResult): boolean {
+  return result.kind === 'offline' || result.kind === 'unreadable';
+}
+
+/**
+ * One result for searches made together, from their results in order: the first that ends the
+ * lookup (no answer, or one that cannot be read); else the matches of every search that found
+ * some, in order; else the first failure; else nothing matched.
+ */
+export function combineSearches(results: readonly SearchResult[]): SearchResult {
+  const ending = results.find(endsLookup);
+  if (ending) return ending;
+  const matches = results.flatMap((result) => (result.kind === 'ok' ? result.data : []));
+  if (matches.length > 0) return { kind: 'ok', data: matches };
+  return results.find((result) => result.kind !== 'ok') ?? { kind: 'ok', data: [] };
 }
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-async function search(prefix: string, code: string): Promise<TicketMatch[]> {
+async function search(prefix: string, code: string): Promise<SearchResult> {
   const url = await constructUrl(prefix, code);
-  return matchesForResponse(await get(url));
+  return matchesOf(await get(url));
 }
 
-export function getTicketMatch(code: string): Promise<TicketMatch[]> {
+export function getTicketMatch(code: string): Promise<SearchResult> {
   return search('TicketSearch/', code);
 }
 
-export function getZipTicketMatch(code: string): Promise<TicketMatch[]> {
+export function getZipTicketMatch(code: string): Promise<SearchResult> {
   return search('ZipSearch/', code);
 }
 
-export function getPellanTicketMatch(code: string): Promise<TicketMatch[]> {
+export function getPellanTicketMatch(code: string): Promise<SearchResult> {
   return search('PellanSearch/', code);
 }
 
-export function getCorvaleTicketMatch(code: string): Promise<TicketMatch[]> {
+export function getCorvaleTicketMatch(code: string): Promise<SearchResult> {
   return search('CorvaleSearch/', code);
 }
 
 /** Searches by licence plate; looks at the answer one second after it came. */
-export async function getPlateMatch(plate: string): Promise<TicketMatch[]> {
+export async function getPlateMatch(plate: string): Promise<SearchResult> {
   const url = await constructUrl('PlateSearch/', plate);
-  const response = await get(url);
+  const answer = await get(url);
   await pause(PLATE_SEARCH_PAUSE_MS);
-  if (response.status !== 200) console.debug(PLATE_SEARCH_FAILED_LOG);
-  return matchesForResponse(response);
+  if (answer instanceof HttpResponse && answer.status !== 200)
+    console.debug(PLATE_SEARCH_FAILED_LOG);
+  return matchesOf(answer);
 }
 
-function searchOfKind(type: TicketType): (code: string) => Promise<TicketMatch[]> {
+function searchOfKind(type: TicketType): (code: string) => Promise<SearchResult> {
   switch (type) {
     case TicketType.ZipTicket:
       return getZipTicketMatch;
@@ -66,54 +89,20 @@ function searchOfKind(type: TicketType): (code: string) => Promise<TicketMatch[]
 }
 
 /**
- * Whether a search's failure leaves the other searches' matches standing: a failed status or a
- * time-out found nothing; no answer at all, or one that does not decode, ends the lookup.
+ * Searches a scanned or typed code with the search of its kind; unless that finds something
+ * (or ends the lookup), with all four code searches at once, combined (`combineSearches`) in
+ * the order ticket, Zip, Pellan, Corvale once all four have finished.
  */
-function foundNothing(error: unknown): boolean {
-  const kind = failureOf(error)?.kind;
-  return kind === 'server' || kind === 'timeout';
-}
-
-/**
- * One list for searches made together, once all have finished: an error that ends the lookup is
- * raised (the first in order); else the matches of every search, in order; a failed search finds
- * nothing, but with no match at all its failure is raised (the first in order), as nothing
- * matched is not known.
- */
-export async function combineSearches(searches: Promise<TicketMatch[]>[]): Promise<TicketMatch[]> {
-  const outcomes = await Promise.allSettled(searches);
-  const errors = outcomes.flatMap((o) => (o.status === 'rejected' ? [o.reason as unknown] : []));
-  const ending = errors.find((error) => !foundNothing(error));
-  if (ending !== undefined) throw ending;
-  const matches = outcomes.flatMap((o) => (o.status === 'fulfilled' ? o.value : []));
-  if (matches.length === 0 && errors.length > 0) throw errors[0];
-  return matches;
-}
-
-/**
- * Searches a scanned or typed code with the search of its kind; if that finds nothing (or fails
- * with a status or a time-out), with all four code searches at once, combined
- * (`combineSearches`) in the order ticket, Zip, Pellan, Corvale; a failure of the first search
- * is raised if the four find nothing.
- */
-export async function getScannedTicketMatch(text: string): Promise<TicketMatch[]> {
+export async function getScannedTicketMatch(text: string): Promise<SearchResult> {
   const { value, type } = parseValue(text);
-  let firstFailure: unknown;
-  try {
-    const first = await searchOfKind(type)(value);
-    if (first.length > 0) return first;
-  } catch (error) {
-    if (!foundNothing(error)) throw error;
-    firstFailure = error;
-  }
-  const matches = await combineSearches([
-    getTicketMatch(value),
-    getZipTicketMatch(value),
-    getPellanTicketMatch(value),
-    getCorvaleTicketMatch(value),
-  ]).catch((error: unknown) => {
-    throw foundNothing(error) ? (firstFailure ?? error) : error;
-  });
-  if (matches.length === 0 && firstFailure !== undefined) throw firstFailure;
-  return matches;
+  const first = await searchOfKind(type)(value);
+  if (endsLookup(first) || (first.kind === 'ok' && first.data.length > 0)) return first;
+  return combineSearches(
+    await Promise.all([
+      getTicketMatch(value),
+      getZipTicketMatch(value),
+      getPellanTicketMatch(value),
+      getCorvaleTicketMatch(value),
+    ]),
+  );
 }

@@ -15,12 +15,12 @@ import * as LocalStorageService from '../storage/localStorageService';
 import {
   errorTexts,
   runToEnd,
+  type Outcome,
   watchUnhandledRejections,
   withRecordedNodeFetch,
 } from '../testing/apiDriver';
 import { installFakeClock, json, TestServer, text, type Reply } from '../testing/localHttpServer';
 import { settingsJson, validationSettingsJson } from '../testing/recordFixtures';
-import { failureOf } from './apiFailure';
 import { getValidationHistory } from './history';
 import { login, unregisterDevice } from './login';
 import {
@@ -31,7 +31,7 @@ import {
   getTicketMatch,
   getZipTicketMatch,
 } from './searches';
-import { getMobileAppSettings, isAuthorized } from './settings';
+import { checkLogin, getMobileAppSettings } from './settings';
 import { getAvailableValidationSettings, validateParking } from './validation';
 
 const PASSWORD = 'Pässwört-S3cret!';
@@ -97,53 +97,54 @@ async function refusedBaseUrl(): Promise<string> {
   return url;
 }
 
-/** Runs the calls in order on the fake clock; returns the errors they failed with. */
-async function runAll(calls: (() => Promise<unknown>)[]): Promise<unknown[]> {
-  const errors: unknown[] = [];
+/** Runs the calls in order on the fake clock; returns what each ended with. */
+async function runAll(calls: (() => Promise<unknown>)[]): Promise<Outcome<unknown>[]> {
+  const outcomes: Outcome<unknown>[] = [];
   installFakeClock();
   try {
-    for (const call of calls) {
-      const outcome = await runToEnd(call, fetches, () => server.heldOpen);
-      if ('error' in outcome) errors.push(outcome.error);
-    }
+    for (const call of calls) outcomes.push(await runToEnd(call, fetches, () => server.heldOpen));
   } finally {
     jest.useRealTimers();
   }
-  return errors;
+  return outcomes;
 }
 
+const kinds = (outcomes: Outcome<unknown>[]) =>
+  outcomes.map((o) => ('error' in o ? 'error' : (o.value as { kind: string }).kind));
+
 /** The places a secret must never reach, with what each holds. */
-function exposures(errors: unknown[]): Record<string, string[]> {
+function exposures(outcomes: Outcome<unknown>[]): Record<string, string[]> {
   const urls = [...fetches.urls, ...server.requests.map((r) => r.url)];
   return {
     'console output': consoleLines,
-    'error messages': errors.flatMap(errorTexts),
+    'error messages': outcomes.flatMap((o) => ('error' in o ? errorTexts(o.error) : [])),
+    results: outcomes.flatMap((o) => ('value' in o ? [JSON.stringify(o.value) ?? ''] : [])),
     'request URLs': [...urls, ...urls.map((u) => decodeURIComponent(u))],
   };
 }
 
 describe('no secret in a log line, an error message or a URL', () => {
-  it.each<[string, () => Promise<unknown[]>]>([
+  it.each<[string, () => Promise<Outcome<unknown>[]>]>([
     [
       'a login, then a settings call',
       async () => {
         answer(json({ tokenValue: SERVER_TOKEN }));
-        const errors = await runAll([clerkLogin]);
+        const outcomes = await runAll([clerkLogin]);
         expect(await LocalStorageService.getToken()).toBe(SERVER_TOKEN);
         answer(json(settingsJson()));
-        errors.push(...(await runAll([() => getMobileAppSettings()])));
-        expect(errors).toEqual([]);
-        return errors;
+        outcomes.push(...(await runAll([() => getMobileAppSettings()])));
+        expect(kinds(outcomes)).toEqual(['ok', 'ok']);
+        return outcomes;
       },
     ],
     [
       'a plate search that fails',
       async () => {
         answer({ status: 404 });
-        const errors = await runAll([() => getPlateMatch('AB-123')]);
+        const outcomes = await runAll([() => getPlateMatch('AB-123')]);
         // The one diagnostic line is there, so the console is being read.
         expect(consoleLines).toEqual(['debug: ERROR DURING GETPLATEMATCH']);
-        return errors;
+        return outcomes;
       },
     ],
     [
@@ -151,31 +152,29 @@ describe('no secret in a log line, an error message or a URL', () => {
       async () => {
         await LocalStorageService.setBaseUrl(await refusedBaseUrl());
         const item = ValidationItem.fromJson(validationSettingsJson());
-        const errors = await runAll([
+        const outcomes = await runAll([
           clerkLogin,
           () => getTicketMatch('T-1'),
           () => getMobileAppSettings(),
           () => validateParking(item),
           () => unregisterDevice(),
         ]);
-        // The validation's outcome is unknown rather than an error: the request may have gone out.
-        expect(errors).toHaveLength(4);
-        return errors;
+        expect(kinds(outcomes)).toEqual(['offline', 'offline', 'offline', 'offline', 'offline']);
+        return outcomes;
       },
     ],
     [
       'requests that time out',
       async () => {
         answer('hang');
-        const errors = await runAll([
+        const outcomes = await runAll([
           clerkLogin,
           () => getMobileAppSettings(),
           () => getValidationHistory(),
         ]);
-        // The history fails as a time-out; the others stand in their time-out records.
-        expect(errors.map(failureOf)).toEqual([{ kind: 'timeout' }]);
+        expect(kinds(outcomes)).toEqual(['timeout', 'timeout', 'timeout']);
         expect(server.requests).toHaveLength(3);
-        return errors;
+        return outcomes;
       },
     ],
     [
@@ -188,19 +187,19 @@ describe('no secret in a log line, an error message or a URL', () => {
           `x{"tokenValue":"${SERVER_TOKEN}"}`,
           `{"tokenValue":"${SERVER_TOKEN}"} x`,
         ];
-        const errors: unknown[] = [];
+        const outcomes: Outcome<unknown>[] = [];
         for (const body of bodies) {
           answer(text(200, body));
-          errors.push(...(await runAll([clerkLogin])));
+          outcomes.push(...(await runAll([clerkLogin])));
         }
-        expect(errors).toHaveLength(bodies.length);
+        expect(kinds(outcomes)).toEqual(bodies.map(() => 'unreadable'));
         expect(await LocalStorageService.getToken()).toBe(STORED_TOKEN);
-        return errors;
+        return outcomes;
       },
     ],
   ])('%s', async (_name, scenario) => {
-    const errors = await scenario();
-    for (const [place, texts] of Object.entries(exposures(errors))) {
+    const outcomes = await scenario();
+    for (const [place, texts] of Object.entries(exposures(outcomes))) {
       for (const [secret, value] of Object.entries(SECRETS)) {
         expect({ place, secret, found: texts.filter((t) => t.includes(value)) }).toEqual({
           place,
@@ -247,7 +246,7 @@ describe('a base URL that is not https and not loopback', () => {
     ['getAvailableValidationSettings', () => getAvailableValidationSettings(42)],
     ['validateParking', () => validateParking(item())],
     ['getMobileAppSettings', () => getMobileAppSettings()],
-    ['isAuthorized', () => isAuthorized()],
+    ['checkLogin', () => checkLogin()],
     ['getValidationHistory', () => getValidationHistory()],
   ];
 
@@ -257,8 +256,7 @@ describe('a base URL that is not https and not loopback', () => {
       await LocalStorageService.setBaseUrl(baseUrl);
       answer(json([]));
       for (const [name, call] of OPERATIONS) {
-        const errors = await runAll([call]);
-        expect({ name, failed: errors.length }).toEqual({ name, failed: 1 });
+        expect({ name, ended: kinds(await runAll([call])) }).toEqual({ name, ended: ['error'] });
       }
       expect(fetches.urls).toEqual([]);
       expect(server.requests).toEqual([]);
@@ -276,7 +274,7 @@ describe('a base URL that is not https and not loopback', () => {
     const g = globalThis as { fetch: typeof fetch };
     const spy = jest.spyOn(g, 'fetch').mockRejectedValue(new TypeError('offline'));
     await LocalStorageService.setBaseUrl(baseUrl);
-    await expect(getTicketMatch('T-1')).rejects.toThrow('offline');
+    expect(await getTicketMatch('T-1')).toEqual({ kind: 'offline' });
     expect(spy.mock.calls.map(([url]) => String(url))).toEqual([`${baseUrl}/TicketSearch/T-1`]);
   });
 });

@@ -1,8 +1,6 @@
 /** @jest-environment node */
 import { MobileValOptionsResponse } from '../models/MobileValOptions';
 import { isWeb } from '../platform/browser/facts';
-import { ValidationResult } from '../models/ValidationItem';
-import { MobileRegistrationResponse } from '../models/VantelUserToken';
 import {
   afterTimeLimit,
   loginRequest,
@@ -12,9 +10,8 @@ import {
 } from '../testing/apiTestServer';
 import { json, text, type Reply } from '../testing/localHttpServer';
 import { settingsJson } from '../testing/recordFixtures';
-import { failureOf, type ApiFailure } from './apiFailure';
 import { login } from './login';
-import { CREDENTIALS_EXPIRED, getMobileAppSettings, isAuthorized } from './settings';
+import { checkLogin, getMobileAppSettings, type SettingsResult } from './settings';
 import { validateParking } from './validation';
 
 serveApiTests();
@@ -23,68 +20,78 @@ describe('getMobileAppSettings', () => {
   it('yields the decoded record for 200', async () => {
     server.respond(() => json(settingsJson()));
     const settings = await getMobileAppSettings();
-    expect(settings).toEqual(MobileValOptionsResponse.fromJson(settingsJson()));
-    expect(settings!.isError).toBe(false);
-    expect(settings!.username).toBe('clerk7');
+    expect(settings).toEqual({
+      kind: 'ok',
+      data: MobileValOptionsResponse.fromJson(settingsJson()),
+    });
+    expect(okData(settings).username).toBe('clerk7');
   });
 
   it('yields "" for a missing "valTypeId" and "valValueDisplay", and an empty user name', async () => {
     server.respond(() =>
       json(settingsJson({ valTypeId: undefined, valValueDisplay: undefined, username: undefined })),
     );
-    const settings = await getMobileAppSettings();
-    expect([settings!.valTypeId, settings!.valValueDisplay, settings!.username]).toEqual([
+    const settings = okData(await getMobileAppSettings());
+    expect([settings.valTypeId, settings.valValueDisplay, settings.username]).toEqual([
       '',
       '',
       null,
     ]);
   });
 
-  it.each<[string, Reply, MobileValOptionsResponse | undefined]>([
-    ['408 from the server', { status: 408 }, undefined],
-    ['401', { status: 401 }, MobileValOptionsResponse.errorRecord(false, CREDENTIALS_EXPIRED)],
+  const failed = (status: number, reason: string): SettingsResult => ({
+    kind: 'server',
+    status,
+    reason,
+  });
+
+  it.each<[string, Reply, SettingsResult]>([
+    ['408 from the server', { status: 408 }, { kind: 'timeout' }],
+    ['401', { status: 401 }, { kind: 'refused' }],
     [
       '500 Internal Server Error',
       { status: 500, reason: 'Internal Server Error' },
-      MobileValOptionsResponse.errorRecord(true, 'ERROR: Internal Server Error (Code: 500)'),
+      failed(500, 'Internal Server Error'),
     ],
     [
       '404 with a reason of its own',
       { status: 404, reason: 'No Such Installation' },
       // A phone shows the registered phrase of the code, a browser the server's.
-      MobileValOptionsResponse.errorRecord(
-        true,
-        `ERROR: ${isWeb ? 'No Such Installation' : 'Not Found'} (Code: 404)`,
-      ),
+      failed(404, isWeb ? 'No Such Installation' : 'Not Found'),
     ],
     [
       '500 without a reason phrase',
       { raw: 'HTTP/1.1 500 \r\nContent-Length: 0\r\nConnection: close\r\n\r\n' },
-      MobileValOptionsResponse.errorRecord(true, 'ERROR: Internal Server Error (Code: 500)'),
+      failed(500, 'Internal Server Error'),
     ],
     [
       '503 without a reason phrase',
       { raw: 'HTTP/1.1 503 \r\nContent-Length: 0\r\nConnection: close\r\n\r\n' },
-      MobileValOptionsResponse.errorRecord(true, 'ERROR: Service Unavailable (Code: 503)'),
+      failed(503, 'Service Unavailable'),
     ],
     [
       '500 with a body in an unknown charset',
       { status: 500, headers: { 'Content-Type': 'text/plain; charset=x-unknown' }, body: 'x' },
-      MobileValOptionsResponse.errorRecord(true, 'ERROR: Internal Server Error (Code: 500)'),
+      failed(500, 'Internal Server Error'),
     ],
+    ['a dropped connection', 'destroy', { kind: 'offline' }],
   ])('answered %s', async (_name, reply, expected) => {
     server.respond(() => reply);
     expect(await getMobileAppSettings()).toEqual(expected);
   });
 
-  it('yields nothing after a 16-second time-out', async () => {
+  it('times out after 16 seconds', async () => {
     server.respond(() => 'hang');
-    expect(await afterTimeLimit(() => getMobileAppSettings(), 16_000)).toBeUndefined();
+    expect(await afterTimeLimit(() => getMobileAppSettings(), 16_000)).toEqual({
+      kind: 'timeout',
+    });
   });
 
   it('times out also when the body never ends', async () => {
     server.respond(() => ({ stalledBody: '{"operationSuccessful":' }));
-    expect(await afterTimeLimit(() => getMobileAppSettings(), 16_000)).toBeUndefined();
+    expect(await afterTimeLimit(() => getMobileAppSettings(), 16_000)).toEqual({
+      kind: 'timeout',
+    });
   });
 
   it.each<[string, Reply]>([
@@ -100,9 +107,9 @@ describe('getMobileAppSettings', () => {
         }),
       ),
     ],
-  ])('fails with an error for a 200 body that is %s', async (_name, reply) => {
+  ])('is unreadable for a 200 body that is %s', async (_name, reply) => {
     server.respond(() => reply);
-    await expect(getMobileAppSettings()).rejects.toThrow();
+    expect(await getMobileAppSettings()).toEqual({ kind: 'unreadable' });
   });
 });
 
@@ -138,7 +145,7 @@ describe('response body charset', () => {
       Buffer.from('"}'),
     ]);
     server.respond(() => ({ status: 200, headers, body: encodeWhole(body, headers) }));
-    expect((await getMobileAppSettings())!.username).toBe(name);
+    expect(okData(await getMobileAppSettings()).username).toBe(name);
   });
 
   it('reads Latin-1 as Latin-1 when the charset says so', async () => {
@@ -147,16 +154,16 @@ describe('response body charset', () => {
       headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' },
       body: Buffer.from('{"username":"Müller Café"}', 'latin1'),
     }));
-    expect((await getMobileAppSettings())!.username).toBe('Müller Café');
+    expect(okData(await getMobileAppSettings()).username).toBe('Müller Café');
   });
 
-  it('fails with an error for a charset the app cannot decode', async () => {
+  it('is unreadable in a charset the app cannot decode', async () => {
     server.respond(() => ({
       status: 200,
       headers: { 'Content-Type': 'application/json; charset=x-klingon' },
       body: '{}',
     }));
-    await expect(getMobileAppSettings()).rejects.toThrow('x-klingon');
+    expect(await getMobileAppSettings()).toEqual({ kind: 'unreadable' });
   });
 
   const unknownCharset = (status: number, body: Buffer): Reply => ({
@@ -171,28 +178,28 @@ describe('response body charset', () => {
       () => login(loginRequest()),
       400,
       Buffer.from('vnerror.authfail'),
-      new MobileRegistrationResponse(false, false, 'vnerror.authfail'),
+      { kind: 'rejected', message: 'vnerror.authfail' },
     ],
     [
-      'a login in use elsewhere',
+      'a refused login with a byte that is not UTF-8',
       () => login(loginRequest()),
-      409,
-      Buffer.from('Angemeldet: Müller', 'utf8'),
-      new MobileRegistrationResponse(false, true, 'Angemeldet: Müller'),
+      400,
+      Buffer.from('Angemeldet: M\xfcller', 'latin1'),
+      { kind: 'rejected', message: 'Angemeldet: M\uFFFDller' },
     ],
     [
       'a refused validation',
       () => validateParking(validationItem()),
       400,
       Buffer.from('vnerror.novalfunds'),
-      { kind: 'answered', result: new ValidationResult(false, 'vnerror.novalfunds') },
+      { kind: 'rejected', message: 'vnerror.novalfunds' },
     ],
     [
       'a refused validation with a byte that is not UTF-8',
       () => validateParking(validationItem()),
       409,
       Buffer.from([0x4d, 0xfc, 0x6c]),
-      { kind: 'answered', result: new ValidationResult(false, 'M\uFFFDl') },
+      { kind: 'rejected', message: 'M\uFFFDl' },
     ],
   ])(
     'shows the body of %s in an unknown charset as UTF-8',
@@ -212,42 +219,41 @@ describe('response body charset', () => {
   }
 });
 
-describe('isAuthorized', () => {
-  it.each<[string, Reply, boolean | ApiFailure]>([
-    ['200 with operationSuccessful true', json(settingsJson({ operationSuccessful: true })), true],
+describe('checkLogin', () => {
+  it.each<[string, Reply, SettingsResult['kind']]>([
+    ['200 with operationSuccessful true', json(settingsJson({ operationSuccessful: true })), 'ok'],
     [
       '200 with operationSuccessful false',
       json(settingsJson({ operationSuccessful: false })),
-      false,
+      'refused',
     ],
     [
       '200 without operationSuccessful',
       json(settingsJson({ operationSuccessful: undefined })),
-      true,
+      'ok',
     ],
-    ['401', { status: 401 }, false],
+    ['401', { status: 401 }, 'refused'],
     // A busy or broken server says nothing of the login.
-    ['503', { status: 503 }, { kind: 'server', status: 503 }],
-    ['500', { status: 500 }, { kind: 'server', status: 500 }],
-    ['404', { status: 404 }, { kind: 'server', status: 404 }],
-    ['408 from the server', { status: 408 }, { kind: 'timeout' }],
-    [
-      '200 with a body that does not decode',
-      json({ operationSuccessful: 'yes' }),
-      { kind: 'unreadable' },
-    ],
-  ])('answered %s yields %p', async (_name, reply, expected) => {
+    ['503', { status: 503 }, 'server'],
+    ['500', { status: 500 }, 'server'],
+    ['404', { status: 404 }, 'server'],
+    ['a redirect', { status: 302, headers: { Location: '/elsewhere' } }, 'server'],
+    ['408 from the server', { status: 408 }, 'timeout'],
+    ['a 200 body that does not decode', json({ operationSuccessful: 'yes' }), 'unreadable'],
+    ['a dropped connection', 'destroy', 'offline'],
+  ])('answered %s is %p', async (_name, reply, expected) => {
     server.respond(() => reply);
-    const outcome = await isAuthorized().catch((error: unknown) => failureOf(error));
-    expect(outcome).toEqual(expected);
+    expect((await checkLogin()).kind).toBe(expected);
   });
 
-  it('fails as a time-out when no answer comes in time: the login is not known to be refused', async () => {
+  it('is a time-out, no refusal, after 16 seconds without an answer', async () => {
     server.respond(() => 'hang');
-    const outcome = await afterTimeLimit(
-      () => isAuthorized().catch((error: unknown) => failureOf(error)),
-      16_000,
-    );
-    expect(outcome).toEqual({ kind: 'timeout' });
+    expect(await afterTimeLimit(() => checkLogin(), 16_000)).toEqual({ kind: 'timeout' });
   });
 });
+
+/** The record of an `ok` result; fails the test for any other. */
+function okData(result: SettingsResult): MobileValOptionsResponse {
+  if (result.kind !== 'ok') throw new Error(`not ok: ${result.kind}`);
+  return result.data;
+}

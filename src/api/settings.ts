@@ -1,50 +1,39 @@
 import { parseJsonObject } from '../models/json';
 import { MobileValOptionsResponse } from '../models/MobileValOptions';
 import * as LocalStorageService from '../storage/localStorageService';
-import { ApiFailureError, failureOfResponse } from './apiFailure';
-import type { HttpResponse } from './httpClient';
+import { resultOf, type Answer, type ApiResult } from './apiProblem';
 import { constructUrl, get } from './request';
 
-export const CREDENTIALS_EXPIRED = 'Saved Credentials Expired. Please login.';
+/** The logged-in user's app settings, or what went wrong. */
+export type SettingsResult = ApiResult<MobileValOptionsResponse>;
 
-/** The settings record for a response: decoded for 200, none for 408, an error record otherwise. */
-export function settingsForResponse(response: HttpResponse): MobileValOptionsResponse | undefined {
-  switch (response.status) {
-    case 200:
-      return MobileValOptionsResponse.fromJson(parseJsonObject(response.text()));
-    case 408:
-      return undefined;
-    case 401:
-      return MobileValOptionsResponse.errorRecord(false, CREDENTIALS_EXPIRED);
-    default:
-      return MobileValOptionsResponse.errorRecord(
-        true,
-        `ERROR: ${response.reasonPhrase} (Code: ${response.status})`,
-      );
-  }
+/** The settings' result for an answer: the decoded record for 200. */
+export function settingsOf(answer: Answer): SettingsResult {
+  return resultOf(answer, (response) =>
+    MobileValOptionsResponse.fromJson(parseJsonObject(response.text())),
+  );
 }
 
 /**
- * The logged-in user's app settings: the record for 200, undefined after a
- * time-out (408), an error record (`isError`) for any other status.
+ * What the settings say of the login before a lookup: a 401 or a record that says the operation
+ * failed is a refused login. A failed status or a time-out proves no refusal: a busy server does
+ * not log the user out.
  */
-export async function getMobileAppSettings(): Promise<MobileValOptionsResponse | undefined> {
+export function loginCheckOf(settings: SettingsResult): SettingsResult {
+  if (settings.kind === 'ok' && settings.data.operationSuccessful === false) {
+    return { kind: 'refused' };
+  }
+  return settings;
+}
+
+/** The logged-in user's app settings. */
+export async function getMobileAppSettings(): Promise<SettingsResult> {
   const installationId = await LocalStorageService.getInstallationId();
   const url = await constructUrl('MobileAppSettings/', installationId);
-  return settingsForResponse(await get(url));
+  return settingsOf(await get(url));
 }
 
-/**
- * The login check before a lookup: true while the server accepts this installation's login,
- * false when it refuses it (401, or its record's refusal). Any other outcome says nothing of
- * the login and fails (`ApiFailureError`, a decode error, or no answer), so that the lookup
- * stops without logging the user out.
- */
-export async function isAuthorized(): Promise<boolean> {
-  const installationId = await LocalStorageService.getInstallationId();
-  const response = await get(await constructUrl('MobileAppSettings/', installationId));
-  if (response.status === 401) return false;
-  if (response.status !== 200) throw new ApiFailureError(failureOfResponse(response));
-  const settings = MobileValOptionsResponse.fromJson(parseJsonObject(response.text()));
-  return settings.operationSuccessful !== false;
+/** Whether the server still accepts this installation's login, asked before a lookup. */
+export async function checkLogin(): Promise<SettingsResult> {
+  return loginCheckOf(await getMobileAppSettings());
 }

@@ -157,7 +157,7 @@ describe('matchSubmission', () => {
 describe('historyBaseline', () => {
   it('keeps the rows of the ticket, exactly, as plain records', () => {
     const baseline = historyBaseline(
-      { kind: 'rows', rows: [row(), row({ ticketNumber: `9${TICKET}` }), earlier] },
+      { kind: 'ok', data: [row(), row({ ticketNumber: `9${TICKET}` }), earlier] },
       TICKET,
     );
     expect(baseline).toEqual({ kind: 'read', ticketRows: [rowRecord(row()), rowRecord(earlier)] });
@@ -166,17 +166,14 @@ describe('historyBaseline', () => {
   });
 
   it.each<[string, Parameters<typeof historyBaseline>[0], string, HistoryBaseline]>([
-    ['a failed read', { kind: 'failed' }, TICKET, { kind: 'failed' }],
-    ['a refused login', { kind: 'expired' }, TICKET, { kind: 'failed' }],
-    [
-      'no ticket number',
-      { kind: 'rows', rows: [row({ ticketNumber: '' })] },
-      '',
-      { kind: 'failed' },
-    ],
+    ['a time-out', { kind: 'timeout' }, TICKET, { kind: 'failed' }],
+    ['no answer', { kind: 'offline' }, TICKET, { kind: 'failed' }],
+    ['a failed status', { kind: 'server', status: 503, reason: '' }, TICKET, { kind: 'failed' }],
+    ['a refused login', { kind: 'refused' }, TICKET, { kind: 'failed' }],
+    ['no ticket number', { kind: 'ok', data: [row({ ticketNumber: '' })] }, '', { kind: 'failed' }],
     [
       'a history without the ticket',
-      { kind: 'rows', rows: [] },
+      { kind: 'ok', data: [] },
       TICKET,
       { kind: 'read', ticketRows: [] },
     ],

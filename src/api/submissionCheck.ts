@@ -1,6 +1,6 @@
 import type { MobileValHistory } from '../models/MobileValHistory';
 import type { ValidationItem } from '../models/ValidationItem';
-import { readValidationHistory, type HistoryRead } from './history';
+import { getValidationHistory, type HistoryResult } from './history';
 
 /**
  * The pauses before each history read once a submission's outcome is unknown: with a server that
@@ -65,18 +65,23 @@ function rowKey(row: HistoryRowRecord): string {
   ]);
 }
 
-/** The baseline a history read gives for `ticketNumber` (exactly); a 401 gives none either. */
-export function historyBaseline(read: HistoryRead, ticketNumber: string): HistoryBaseline {
-  if (read.kind !== 'rows' || !ticketNumber) return BASELINE_FAILED;
+/** The baseline a history read gives for `ticketNumber` (exactly); only rows give one. */
+export function historyBaseline(read: HistoryResult, ticketNumber: string): HistoryBaseline {
+  if (read.kind !== 'ok' || !ticketNumber) return BASELINE_FAILED;
   return {
     kind: 'read',
-    ticketRows: read.rows.filter((row) => row.ticketNumber === ticketNumber).map(rowRecord),
+    ticketRows: read.data.filter((row) => row.ticketNumber === ticketNumber).map(rowRecord),
   };
 }
 
 /** Reads the history for the baseline of a validation of `ticketNumber`; never throws. */
 export async function readHistoryBaseline(ticketNumber: string): Promise<HistoryBaseline> {
-  return historyBaseline(await readValidationHistory(), ticketNumber);
+  try {
+    return historyBaseline(await getValidationHistory(), ticketNumber);
+  } catch {
+    // Nothing could be sent.
+    return BASELINE_FAILED;
+  }
 }
 
 const normal = (text: string) => text.replace(/\s+/g, ' ').trim().toLowerCase();

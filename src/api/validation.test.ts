@@ -1,17 +1,22 @@
 /** @jest-environment node */
-import { ValidationItem, ValidationResult } from '../models/ValidationItem';
+import { ValidationItem } from '../models/ValidationItem';
 import { afterTimeLimit, serveApiTests, server, validationItem } from '../testing/apiTestServer';
 import { json, text, type Reply } from '../testing/localHttpServer';
 import { validationSettingsJson } from '../testing/recordFixtures';
-import { HIDDEN_REDIRECT_STATUS, HttpResponse, timeoutResponse } from './httpClient';
+import { NO_ANSWER } from './apiProblem';
+import {
+  HIDDEN_REDIRECT_STATUS,
+  HttpResponse,
+  REDIRECT_REASON,
+  timeoutResponse,
+} from './httpClient';
 import { generateJson } from './request';
 import {
   getAvailableValidationSettings,
-  submissionOutcomeForResponse,
+  submissionOf,
   validateParking,
-  VALIDATION_SUCCESSFUL,
-  type SubmissionOutcome,
-  type UnknownReason,
+  type SubmissionResult,
+  type ValidationSettingsResult,
 } from './validation';
 
 serveApiTests();
@@ -20,27 +25,31 @@ describe('getAvailableValidationSettings', () => {
   it('yields the decoded settings for 200', async () => {
     server.respond(() => json(validationSettingsJson()));
     const result = await getAvailableValidationSettings(42);
-    if (result.kind !== 'ok') throw new Error(`Refused: ${result.status}`);
-    expect(result.item).toBeInstanceOf(ValidationItem);
-    expect(result.item.validation.propertyTenantName).toBe('Café Müller');
-    expect(result.item.validation.validationAmount).toBe(2.5);
+    if (result.kind !== 'ok') throw new Error(`Not ok: ${result.kind}`);
+    expect(result.data).toBeInstanceOf(ValidationItem);
+    expect(result.data.validation.propertyTenantName).toBe('Café Müller');
+    expect(result.data.validation.validationAmount).toBe(2.5);
   });
 
-  it.each<[string, Reply, number]>([
-    ['401', { status: 401 }, 401],
-    ['404', { status: 404 }, 404],
-    ['408 from the server', { status: 408 }, 408],
-    ['500', json(validationSettingsJson(), 500), 500],
-  ])('answered %s yields a failure with the status %i', async (_name, reply, status) => {
+  it.each<[string, Reply, ValidationSettingsResult]>([
+    ['401', { status: 401 }, { kind: 'refused' }],
+    ['404', { status: 404 }, { kind: 'server', status: 404, reason: 'Not Found' }],
+    ['408 from the server', { status: 408 }, { kind: 'timeout' }],
+    [
+      '500',
+      json(validationSettingsJson(), 500),
+      { kind: 'server', status: 500, reason: 'Internal Server Error' },
+    ],
+    ['a dropped connection', 'destroy', { kind: 'offline' }],
+  ])('answered %s', async (_name, reply, expected) => {
     server.respond(() => reply);
-    expect(await getAvailableValidationSettings(42)).toEqual({ kind: 'failed', status });
+    expect(await getAvailableValidationSettings(42)).toEqual(expected);
   });
 
-  it('after a 16-second time-out yields a failure with the status 408', async () => {
+  it('times out after 16 seconds', async () => {
     server.respond(() => 'hang');
     expect(await afterTimeLimit(() => getAvailableValidationSettings(42), 16_000)).toEqual({
-      kind: 'failed',
-      status: 408,
+      kind: 'timeout',
     });
   });
 
@@ -49,9 +58,9 @@ describe('getAvailableValidationSettings', () => {
     ['no "validation"', json(validationSettingsJson({}, { validation: undefined }))],
     ['a string "validationMinute"', json(validationSettingsJson({ validationMinute: '30' }))],
     ['a list', json([validationSettingsJson()])],
-  ])('fails with an error for %s', async (_name, reply) => {
+  ])('is unreadable for %s', async (_name, reply) => {
     server.respond(() => reply);
-    await expect(getAvailableValidationSettings(42)).rejects.toThrow();
+    expect(await getAvailableValidationSettings(42)).toEqual({ kind: 'unreadable' });
   });
 
   it('fails before sending for a match without a tenant id', async () => {
@@ -89,27 +98,36 @@ describe('validateParking', () => {
     expect(server.requests[0]!.body.toString('utf8')).toContain('"validationAmount":3,');
   });
 
-  const answered = (success: boolean, message: string): SubmissionOutcome => ({
-    kind: 'answered',
-    result: new ValidationResult(success, message),
+  const rejected = (message: string): SubmissionResult => ({ kind: 'rejected', message });
+  const failed = (status: number, reason: string): SubmissionResult => ({
+    kind: 'server',
+    status,
+    reason,
   });
-  const unknown = (reason: UnknownReason): SubmissionOutcome => ({ kind: 'unknown', reason });
 
-  it.each<[string, Reply, SubmissionOutcome]>([
-    ['200', { status: 200, body: 'ignored' }, answered(true, VALIDATION_SUCCESSFUL)],
+  it.each<[string, Reply, SubmissionResult]>([
+    ['200', { status: 200, body: 'ignored' }, { kind: 'ok', data: undefined }],
     [
       '400 with a server error code',
       text(400, 'vnerror.novalfunds'),
-      answered(false, 'vnerror.novalfunds'),
+      rejected('vnerror.novalfunds'),
     ],
-    ['409', text(409, 'vnerror.alreadyvalidated'), answered(false, 'vnerror.alreadyvalidated')],
-    ['401 with a JSON body, kept as text', json({ a: 1 }, 401), answered(false, '{"a":1}')],
-    ['500 with no body', { status: 500 }, unknown('serverError')],
-    ['503 with a refusal code', text(503, 'vnerror.novalfunds'), unknown('serverError')],
-    ['408 from the server', text(408, 'Request Timeout'), unknown('timeout')],
-    ['a 303 See Other', { status: 303, headers: { Location: '/elsewhere' } }, unknown('redirect')],
-    ['204 without a body', { status: 204 }, unknown('unexpectedStatus')],
-    ['a dropped connection', 'destroy', unknown('noAnswer')],
+    ['409', text(409, 'vnerror.alreadyvalidated'), rejected('vnerror.alreadyvalidated')],
+    ['401 with a JSON body, kept as text', json({ a: 1 }, 401), rejected('{"a":1}')],
+    ['500 with no body', { status: 500 }, failed(500, 'Internal Server Error')],
+    [
+      '503 with a refusal code',
+      text(503, 'vnerror.novalfunds'),
+      failed(503, 'Service Unavailable'),
+    ],
+    ['408 from the server', text(408, 'Request Timeout'), { kind: 'timeout' }],
+    [
+      'a 303 See Other',
+      { status: 303, headers: { Location: '/elsewhere' } },
+      failed(HIDDEN_REDIRECT_STATUS, REDIRECT_REASON),
+    ],
+    ['204 without a body', { status: 204 }, failed(204, 'No Content')],
+    ['a dropped connection', 'destroy', { kind: 'offline' }],
   ])('answered %s', async (_name, reply, expected) => {
     server.respond(() => reply);
     expect(await validateParking(validationItem())).toEqual(expected);
@@ -117,51 +135,47 @@ describe('validateParking', () => {
 
   it('after a 16-second time-out the outcome is unknown', async () => {
     server.respond(() => 'hang');
-    expect(await afterTimeLimit(() => validateParking(validationItem()), 16_000)).toEqual(
-      unknown('timeout'),
-    );
+    expect(await afterTimeLimit(() => validateParking(validationItem()), 16_000)).toEqual({
+      kind: 'timeout',
+    });
   });
 });
 
-describe('submissionOutcomeForResponse', () => {
+describe('submissionOf', () => {
   const response = (status: number, body = '') =>
-    new HttpResponse(status, '', {}, new TextEncoder().encode(body));
+    new HttpResponse(status, 'Phrase', {}, new TextEncoder().encode(body));
 
-  it.each<[number, SubmissionOutcome['kind'], string]>([
-    [200, 'answered', 'success'],
-    [400, 'answered', 'refusal'],
-    [401, 'answered', 'refusal'],
-    [404, 'answered', 'refusal'],
-    [409, 'answered', 'refusal'],
-    [499, 'answered', 'refusal'],
-    [408, 'unknown', 'timeout'],
-    [500, 'unknown', 'serverError'],
-    [502, 'unknown', 'serverError'],
-    [504, 'unknown', 'serverError'],
-    [HIDDEN_REDIRECT_STATUS, 'unknown', 'redirect'],
-    [302, 'unknown', 'redirect'],
-    [307, 'unknown', 'redirect'],
-    [201, 'unknown', 'unexpectedStatus'],
-    [204, 'unknown', 'unexpectedStatus'],
-  ])('status %i is %s (%s)', (status, kind, what) => {
-    const outcome = submissionOutcomeForResponse(response(status, 'vnerror.novalfunds'));
+  // Every kind but `ok` and `rejected` leaves the outcome unknown.
+  it.each<[number, SubmissionResult['kind']]>([
+    [200, 'ok'],
+    [400, 'rejected'],
+    [401, 'rejected'],
+    [404, 'rejected'],
+    [409, 'rejected'],
+    [499, 'rejected'],
+    [408, 'timeout'],
+    [500, 'server'],
+    [502, 'server'],
+    [504, 'server'],
+    [HIDDEN_REDIRECT_STATUS, 'server'],
+    [302, 'server'],
+    [307, 'server'],
+    [201, 'server'],
+    [204, 'server'],
+  ])('status %i is %s', (status, kind) => {
+    const outcome = submissionOf(response(status, 'vnerror.novalfunds'));
     expect(outcome.kind).toBe(kind);
-    if (outcome.kind === 'unknown') expect(outcome.reason).toBe(what);
-    else expect(outcome.result.success).toBe(what === 'success');
+    if (outcome.kind === 'rejected') expect(outcome.message).toBe('vnerror.novalfunds');
+    if (outcome.kind === 'server') expect(outcome).toEqual({ kind, status, reason: 'Phrase' });
   });
 
-  it("takes the app's own time-out stand-in as unknown", () => {
-    expect(submissionOutcomeForResponse(timeoutResponse())).toEqual({
-      kind: 'unknown',
-      reason: 'timeout',
-    });
+  it("takes the app's own time-out stand-in as a time-out, and no answer as offline", () => {
+    expect(submissionOf(timeoutResponse())).toEqual({ kind: 'timeout' });
+    expect(submissionOf(NO_ANSWER)).toEqual({ kind: 'offline' });
   });
 
   it('keeps a refusal whose body was over the cap, without text', () => {
     const tooLarge = new HttpResponse(400, '', {}, new Uint8Array(), true);
-    expect(submissionOutcomeForResponse(tooLarge)).toEqual({
-      kind: 'answered',
-      result: new ValidationResult(false, ''),
-    });
+    expect(submissionOf(tooLarge)).toEqual({ kind: 'rejected', message: '' });
   });
 });

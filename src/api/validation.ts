@@ -1,9 +1,11 @@
 import { parseJsonObject } from '../models/json';
-import { ValidationItem, ValidationResult } from '../models/ValidationItem';
+import { ValidationItem } from '../models/ValidationItem';
 import * as LocalStorageService from '../storage/localStorageService';
-import { HIDDEN_REDIRECT_STATUS, send, type HttpResponse } from './httpClient';
+import { problemOf, resultOf, type Answer, type ApiResult } from './apiProblem';
+import { HttpResponse } from './httpClient';
 import {
   constructUrl,
+  exchange,
   generateJson,
   get,
   JSON_UTF8_CONTENT_TYPE,
@@ -11,59 +13,44 @@ import {
   timeoutSetting,
 } from './request';
 
-export const VALIDATION_SUCCESSFUL = 'Validation Successful';
+/** The tenant's validation settings for a ticket, or what went wrong. */
+export type ValidationSettingsResult = ApiResult<ValidationItem>;
 
-/** The tenant's validation settings, or the status the server refused them with. */
-export type ValidationSettingsResult =
-  { kind: 'ok'; item: ValidationItem } | { kind: 'failed'; status: number };
-
-/** The settings for a response: decoded for 200, else the status (the screen shows it). */
-export function validationSettingsForResponse(response: HttpResponse): ValidationSettingsResult {
-  if (response.status !== 200) return { kind: 'failed', status: response.status };
-  return { kind: 'ok', item: ValidationItem.fromJson(parseJsonObject(response.text())) };
+/** The settings' result for an answer: the decoded record for 200. */
+export function validationSettingsOf(answer: Answer): ValidationSettingsResult {
+  return resultOf(answer, (response) => ValidationItem.fromJson(parseJsonObject(response.text())));
 }
 
+/** The server refused the validation: its body, a refusal code or its own words. */
+export type ValidationRefusal = { kind: 'rejected'; message: string };
+
 /**
- * Why a submission's outcome is not known: the server may or may not have recorded it.
+ * A submission's outcome: `ok` (validated), `rejected`, or a problem, after which the outcome
+ * is not known: the server may or may not have recorded the validation.
  * - `timeout`: no answer within the time limit, or the server's own 408. The two are one case:
- *   the app's stand-in is a 408 as well, and a server's 408 does not say the request went unread.
- * - `noAnswer`: the connection failed once the request was under way.
- * - `serverError`: a 5xx, often a proxy in front of a server that may have done the work.
- * - `redirect`: an answer sent elsewhere (status 0 or 3xx; a 303 is how a server says "done,
- *   look there").
- * - `unexpectedStatus`: a status no validation answer has (a 2xx other than 200, say).
+ *   a server's 408 does not say the request went unread.
+ * - `offline`: the connection failed once the request was under way.
+ * - `server`: a 5xx, often a proxy in front of a server that may have done the work; a redirect
+ *   (status 0 or 3xx; a 303 is how a server says "done, look there"); a status no validation
+ *   answer has (a 2xx other than 200, say).
  */
-export type UnknownReason =
-  'timeout' | 'noAnswer' | 'serverError' | 'redirect' | 'unexpectedStatus';
-
-/** A submission's outcome as the server gave it, or the sign that it is not known. */
-export type SubmissionOutcome =
-  { kind: 'answered'; result: ValidationResult } | { kind: 'unknown'; reason: UnknownReason };
+export type SubmissionResult = ApiResult<void, ValidationRefusal>;
 
 /**
- * 200 is a success and a 4xx other than 408 a refusal with its body as message; any other
- * status leaves the outcome unknown, so the app checks the history instead of reporting a
- * failure the server may not have had.
+ * 200 is a success and a 4xx other than 408 (a 401 included) a refusal with its body as
+ * message; any other answer leaves the outcome unknown, so the app checks the history instead
+ * of reporting a failure the server may not have had.
  */
-export function submissionOutcomeForResponse(response: HttpResponse): SubmissionOutcome {
-  const { status } = response;
-  if (status === 200) {
-    return { kind: 'answered', result: new ValidationResult(true, VALIDATION_SUCCESSFUL) };
+export function submissionOf(answer: Answer): SubmissionResult {
+  if (answer instanceof HttpResponse && answer.status >= 400 && answer.status < 500) {
+    if (answer.status !== 408) return { kind: 'rejected', message: answer.messageText() };
   }
-  if (status === 408) return { kind: 'unknown', reason: 'timeout' };
-  if (status >= 400 && status < 500) {
-    return { kind: 'answered', result: new ValidationResult(false, response.messageText()) };
-  }
-  if (status >= 500) return { kind: 'unknown', reason: 'serverError' };
-  if (status === HIDDEN_REDIRECT_STATUS || (status >= 300 && status < 400)) {
-    return { kind: 'unknown', reason: 'redirect' };
-  }
-  return { kind: 'unknown', reason: 'unexpectedStatus' };
+  return problemOf(answer) ?? { kind: 'ok', data: undefined };
 }
 
 /**
- * The tenant's validation settings for a ticket; any status but 200 (a time-out's 408
- * included) is a failure with its status. A match without a tenant id fails with an error.
+ * The tenant's validation settings for a ticket. A match without a tenant id fails with an
+ * error: it cannot name its settings.
  */
 export async function getAvailableValidationSettings(
   propertyTenantId: number | null,
@@ -71,29 +58,22 @@ export async function getAvailableValidationSettings(
   // A match without a tenant id cannot name its settings: fail before sending.
   if (propertyTenantId === null) throw new TypeError('The match has no property tenant id');
   const url = await constructUrl('MobileAppValidation/', propertyTenantId);
-  return validationSettingsForResponse(await get(url));
+  return validationSettingsOf(await get(url));
 }
 
 /**
  * Posts the completed validation request. Fails with an error only when nothing could be sent
- * (no acceptable server address); a failed connection is an unknown outcome.
+ * (no acceptable server address); a failed connection leaves the outcome unknown.
  */
-export async function validateParking(item: ValidationItem): Promise<SubmissionOutcome> {
+export async function validateParking(item: ValidationItem): Promise<SubmissionResult> {
   const url = await constructUrl('MobileAppValidation');
   const token = await LocalStorageService.getToken();
-  const body = generateJson(item.createMap());
-  let response: HttpResponse;
-  try {
-    response = await send({
-      method: 'POST',
-      url,
-      headers: { ...standardHeaders(token), 'Content-Type': JSON_UTF8_CONTENT_TYPE },
-      body,
-      timeLimitMs: timeoutSetting,
-    });
-  } catch {
-    // The address passed `constructUrl`'s check: the request was on its way.
-    return { kind: 'unknown', reason: 'noAnswer' };
-  }
-  return submissionOutcomeForResponse(response);
+  const answer = await exchange({
+    method: 'POST',
+    url,
+    headers: { ...standardHeaders(token), 'Content-Type': JSON_UTF8_CONTENT_TYPE },
+    body: generateJson(item.createMap()),
+    timeLimitMs: timeoutSetting,
+  });
+  return submissionOf(answer);
 }

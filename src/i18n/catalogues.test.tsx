@@ -3,13 +3,13 @@ import type { ReactElement } from 'react';
 
 import { getValidationHistory } from '../api/history';
 import { login as sendLogin } from '../api/login';
-import { getMobileAppSettings, isAuthorized } from '../api/settings';
+import { checkLogin, getMobileAppSettings } from '../api/settings';
 import { getPlateMatch, getScannedTicketMatch } from '../api/searches';
 import type { HistoryBaseline } from '../api/submissionCheck';
 import { getAvailableValidationSettings, validateParking } from '../api/validation';
 import { getLocalTime } from '../format/localTime';
 import { MobileValHistory } from '../models/MobileValHistory';
-import { ValidationResult } from '../models/ValidationItem';
+import { MobileValOptionsResponse } from '../models/MobileValOptions';
 import { installPlatform } from '../platform';
 import { HistoryDetailsScreen } from '../screens/history/HistoryDetailsScreen';
 import { HistoryScreen } from '../screens/history/HistoryScreen';
@@ -46,14 +46,14 @@ jest.mock('../api/login', () => ({
   login: jest.fn(),
   unregisterDevice: jest.fn(),
   prepareLogin: jest.fn(),
-  ...jest.requireActual('../api/loginResults'),
 }));
 jest.mock('../api/settings', () => ({
   ...jest.requireActual('../api/settings'),
   getMobileAppSettings: jest.fn(),
-  isAuthorized: jest.fn(),
+  checkLogin: jest.fn(),
 }));
 jest.mock('../api/searches', () => ({
+  ...jest.requireActual('../api/searches'),
   getPlateMatch: jest.fn(),
   getScannedTicketMatch: jest.fn(),
 }));
@@ -62,10 +62,7 @@ jest.mock('../api/validation', () => ({
   getAvailableValidationSettings: jest.fn(),
   validateParking: jest.fn(),
 }));
-jest.mock('../api/history', () => ({
-  getValidationHistory: jest.fn(),
-  readValidationHistory: jest.fn(async () => ({ kind: 'failed' })),
-}));
+jest.mock('../api/history', () => ({ getValidationHistory: jest.fn() }));
 // The drawer's gestures need the native module; a plain stand-in shows its content when open.
 jest.mock('react-native-drawer-layout', () => ({
   Drawer: ({ open, renderDrawerContent, children }: Record<string, never>) => (
@@ -79,7 +76,7 @@ jest.mock('react-native-drawer-layout', () => ({
 const api = {
   login: jest.mocked(sendLogin),
   getMobileAppSettings: jest.mocked(getMobileAppSettings),
-  isAuthorized: jest.mocked(isAuthorized),
+  checkLogin: jest.mocked(checkLogin),
   getPlateMatch: jest.mocked(getPlateMatch),
   getScannedTicketMatch: jest.mocked(getScannedTicketMatch),
   getAvailableValidationSettings: jest.mocked(getAvailableValidationSettings),
@@ -152,7 +149,7 @@ const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 async function openValidateTicket(options: SettingsOptions) {
   api.getAvailableValidationSettings.mockResolvedValue({
     kind: 'ok',
-    item: settingsItem(options),
+    data: settingsItem(options),
   });
   const params = { ticketMatch: ticketMatch(TIME_IN), enteredTicketNumber: 'M-AB1234' };
   await render(<ValidateTicketScreen {...props('ValidateTicket', params)} />);
@@ -200,8 +197,8 @@ async function openLoginPage(answer?: Awaited<ReturnType<typeof sendLogin>>) {
 
 async function openHome() {
   await LocalStorageService.set('enableTicketEntry', true);
-  api.isAuthorized.mockResolvedValue(true);
-  api.getPlateMatch.mockResolvedValue([]);
+  api.checkLogin.mockResolvedValue({ kind: 'ok', data: new MobileValOptionsResponse() });
+  api.getPlateMatch.mockResolvedValue({ kind: 'ok', data: [] });
   const home = props('Home', { message: '', fromPlateTab: false, refreshSettings: false });
   await renderHomeStack(() => <ValidateHomeScreen {...home} />);
   await press('tab-plate');
@@ -228,22 +225,13 @@ const SCENES: [string, () => Promise<string[] | void>][] = [
   ['the login page asking for the region', () => openLoginPage()],
   [
     'the login page with blank fields and a refused login',
-    () => openLoginPage({ success: false, usernameInUse: false, message: 'vnerror.authfail' }),
+    () => openLoginPage({ kind: 'rejected', message: 'vnerror.authfail' }),
   ],
   [
     'the login page refused for too many attempts',
-    () =>
-      openLoginPage({
-        success: false,
-        usernameInUse: false,
-        message: '',
-        throttle: { retryAfterSeconds: 300 },
-      }),
+    () => openLoginPage({ kind: 'throttled', retryAfterSeconds: 300 }),
   ],
-  [
-    'the login page asking about a login in use',
-    () => openLoginPage({ success: false, usernameInUse: true, message: '' }),
-  ],
+  ['the login page asking about a login in use', () => openLoginPage({ kind: 'inUse' })],
   [
     'the login page choosing a language',
     async () => {
@@ -298,7 +286,11 @@ const SCENES: [string, () => Promise<string[] | void>][] = [
   [
     'the validate ticket screen refused',
     async () => {
-      api.getAvailableValidationSettings.mockResolvedValue({ kind: 'failed', status: 500 });
+      api.getAvailableValidationSettings.mockResolvedValue({
+        kind: 'server',
+        status: 500,
+        reason: 'Internal Server Error',
+      });
       await render(
         <ValidateTicketScreen
           {...props('ValidateTicket', { ticketMatch: ticketMatch(TIME_IN) })}
@@ -346,21 +338,13 @@ const SCENES: [string, () => Promise<string[] | void>][] = [
   [
     'the submission accepted',
     () =>
-      openProgress(() =>
-        api.validateParking.mockResolvedValue({
-          kind: 'answered',
-          result: new ValidationResult(true, 'Validation Successful'),
-        }),
-      ),
+      openProgress(() => api.validateParking.mockResolvedValue({ kind: 'ok', data: undefined })),
   ],
   [
     'the submission refused with a code',
     () =>
       openProgress(() =>
-        api.validateParking.mockResolvedValue({
-          kind: 'answered',
-          result: new ValidationResult(false, 'vnerror.novalfunds'),
-        }),
+        api.validateParking.mockResolvedValue({ kind: 'rejected', message: 'vnerror.novalfunds' }),
       ),
   ],
   [
@@ -369,18 +353,14 @@ const SCENES: [string, () => Promise<string[] | void>][] = [
   ],
   [
     'the submission checked in the history',
-    () =>
-      openProgress(() =>
-        api.validateParking.mockResolvedValue({ kind: 'unknown', reason: 'timeout' }),
-      ),
+    () => openProgress(() => api.validateParking.mockResolvedValue({ kind: 'timeout' })),
   ],
   [
     'the submission that could not be confirmed',
     () =>
-      openProgress(
-        () => api.validateParking.mockResolvedValue({ kind: 'unknown', reason: 'timeout' }),
-        { kind: 'failed' },
-      ),
+      openProgress(() => api.validateParking.mockResolvedValue({ kind: 'timeout' }), {
+        kind: 'failed',
+      }),
   ],
   [
     'the history loading',
@@ -392,7 +372,7 @@ const SCENES: [string, () => Promise<string[] | void>][] = [
   [
     'the history that cannot be read',
     async () => {
-      api.getValidationHistory.mockRejectedValue(new Error('offline'));
+      api.getValidationHistory.mockResolvedValue({ kind: 'offline' });
       await render(<HistoryScreen {...props('History')} />);
       await advance();
     },
@@ -413,9 +393,9 @@ const SCENES: [string, () => Promise<string[] | void>][] = [
     `the history with ${rows.length} rows`,
     async () => {
       api.getValidationHistory.mockResolvedValue({
-        registrationNeeded: false,
-        validations: rows,
-      } as never);
+        kind: 'ok',
+        data: rows as MobileValHistory[],
+      });
       await render(<HistoryScreen {...props('History')} />);
       await advance();
       return stringsIn(rows);

@@ -216,7 +216,7 @@ describe.each(Object.keys(TICKET) as Language[])('the validate ticket screen in 
   it("shows the ticket in the language's own formats and sends the server its values", async () => {
     if (language !== 'en') await chooseLanguage(language);
     const item = settingsItem({ type: 'CASH_VALUE', amount: 5 });
-    api.getAvailableValidationSettings.mockResolvedValue({ kind: 'ok', item });
+    api.getAvailableValidationSettings.mockResolvedValue({ kind: 'ok', data: item });
     const navigation = fakeNavigation();
     const route = {
       key: 'validate',

@@ -94,7 +94,6 @@ describe('MobileValHistoryResponse', () => {
       responseMessage: '',
       validations: [historyRowJson({ ticketNumber: 'A' }), historyRowJson({ ticketNumber: 'B' })],
     });
-    expect(r.registrationNeeded).toBe(false);
     expect(r.validations?.map((v) => v.ticketNumber)).toEqual(['A', 'B']);
   });
 
@@ -103,9 +102,7 @@ describe('MobileValHistoryResponse', () => {
     ['no validations', { operationSuccessful: true }, null],
     ['null validations', { validations: null }, null],
   ])('%s', (_name, json, validations) => {
-    const r = MobileValHistoryResponse.fromJson(json);
-    expect(r.registrationNeeded).toBe(false);
-    expect(r.validations).toEqual(validations);
+    expect(MobileValHistoryResponse.fromJson(json).validations).toEqual(validations);
   });
 
   it.each([
@@ -119,13 +116,5 @@ describe('MobileValHistoryResponse', () => {
     ['responseMessage a number', { responseMessage: 1, validations: [] }],
   ])('fails for %s', (_name, json) => {
     expect(() => MobileValHistoryResponse.fromJson(json)).toThrow(JsonDecodeError);
-  });
-
-  it.each([
-    ['noRecords', MobileValHistoryResponse.noRecords(), false],
-    ['forceLogout', MobileValHistoryResponse.forceLogout(), true],
-  ])('%s has no rows and registrationNeeded %p', (_name, r, registrationNeeded) => {
-    expect(r.validations).toEqual([]);
-    expect(r.registrationNeeded).toBe(registrationNeeded);
   });
 });

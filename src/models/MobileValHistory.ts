@@ -106,12 +106,10 @@ function formatClock(
   return `${pad(year, 4)}-${pad(month)}-${pad(day)} - ${pad(hour12)}:${pad(minutes)} ${meridiem}`;
 }
 
-/** The history answer, or the record that stands for a failed history request. */
+/** The history answer. */
 export class MobileValHistoryResponse {
   constructor(
-    /** True only when the server refused the request with status 401. */
-    readonly registrationNeeded: boolean,
-    /** The rows in the server's order; null when a status-200 answer had no "validations". */
+    /** The rows in the server's order; null when the answer had no "validations". */
     readonly validations: MobileValHistory[] | null,
   ) {}
 
@@ -119,16 +117,6 @@ export class MobileValHistoryResponse {
     optBool(json, 'operationSuccessful');
     optString(json, 'responseMessage');
     const validations = optArray(json, 'validations', MobileValHistory.fromJson);
-    return new MobileValHistoryResponse(false, validations);
-  }
-
-  /** A failed request other than a refused login: no rows. */
-  static noRecords(): MobileValHistoryResponse {
-    return new MobileValHistoryResponse(false, []);
-  }
-
-  /** The server no longer accepts the login (status 401): no rows, back to the login page. */
-  static forceLogout(): MobileValHistoryResponse {
-    return new MobileValHistoryResponse(true, []);
+    return new MobileValHistoryResponse(validations);
   }
 }

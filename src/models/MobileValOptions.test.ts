@@ -16,7 +16,6 @@ describe('MobileValOptionsResponse.fromJson', () => {
       username: 'clerk7',
       facilityName: 'Garage A',
       enableTicketEntry: true,
-      isError: false,
     });
   });
 
@@ -88,23 +87,5 @@ describe('MobileValOptionsResponse.fromJson', () => {
     expect(() => MobileValOptionsResponse.fromJson(settingsJson(overrides))).toThrow(
       JsonDecodeError,
     );
-  });
-});
-
-describe('MobileValOptionsResponse.errorRecord', () => {
-  it.each([true, false])('with operationSuccessful %p fills every field', (ok) => {
-    expect({ ...MobileValOptionsResponse.errorRecord(ok, 'msg') }).toEqual({
-      isError: true,
-      operationSuccessful: ok,
-      responseMessage: 'msg',
-      valRateId: 0,
-      valValue: 0,
-      valRateDisplay: '',
-      valValueDisplay: '',
-      valTypeId: '',
-      username: '',
-      facilityName: '',
-      enableTicketEntry: false,
-    });
   });
 });

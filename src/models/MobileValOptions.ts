@@ -12,8 +12,6 @@ export class MobileValOptionsResponse {
   username?: string | null;
   facilityName?: string | null;
   enableTicketEntry?: boolean | null;
-  /** Not in the JSON: set on the records made up for a failed request. */
-  isError: boolean = false;
 
   constructor(fields: Partial<MobileValOptionsResponse> = {}) {
     Object.assign(this, fields);
@@ -44,27 +42,6 @@ export class MobileValOptionsResponse {
       username,
       facilityName,
       enableTicketEntry,
-      isError: false,
-    });
-  }
-
-  /** The record that stands for a failed settings request. */
-  static errorRecord(
-    operationSuccessful: boolean,
-    responseMessage: string,
-  ): MobileValOptionsResponse {
-    return new MobileValOptionsResponse({
-      isError: true,
-      operationSuccessful,
-      responseMessage,
-      valRateId: 0,
-      valValue: 0,
-      valRateDisplay: '',
-      valValueDisplay: '',
-      valTypeId: '',
-      username: '',
-      facilityName: '',
-      enableTicketEntry: false,
     });
   }
 }

@@ -340,11 +340,3 @@ function facilityEntry(value: FacilityDefinedItem): DropdownEntry<FacilityDefine
 function ticketEntry(value: ValidationTicketItem): DropdownEntry<ValidationTicketItem> {
   return { value, label: value.name ?? '' };
 }
-
-/** The outcome of a validation submission. */
-export class ValidationResult {
-  constructor(
-    readonly success: boolean,
-    readonly message: string,
-  ) {}
-}

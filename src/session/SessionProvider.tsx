@@ -1,10 +1,11 @@
 import { startTransition, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 
 import { prepareLogin, unregisterDevice } from '../api/login';
-import { CREDENTIALS_EXPIRED, getMobileAppSettings } from '../api/settings';
+import { getMobileAppSettings } from '../api/settings';
 import { t } from '../i18n/text';
 import { platform } from '../platform';
 import * as LocalStorageService from '../storage/localStorageService';
+import { savedLoginRefusal } from './savedLoginRefusal';
 import { sessionReducer } from './sessionReducer';
 import {
   LOGIN_EXPIRY_DELAY_MS,
@@ -109,21 +110,16 @@ export function SessionProvider({
         }),
       );
       await pause(SAVED_LOGIN_PAUSE_MS);
-      const response = await getMobileAppSettings();
-      // A time-out says nothing: the progress snack bar runs out on its own.
-      if (!response) return false;
-      if (response.operationSuccessful === true) {
+      const settings = await getMobileAppSettings();
+      if (settings.kind === 'ok' && settings.data.operationSuccessful === true) {
         login(SAVED_LOGIN_HOME);
         return true;
       }
+      const refusal = savedLoginRefusal(settings);
+      // A time-out, or no answer at all, says nothing: the progress snack bar runs out on its own.
+      if (refusal === null) return false;
       tell({ kind: 'hide' });
-      const message = response.responseMessage ?? '';
-      tell({
-        kind: 'message',
-        // The app's own refusal in the user's language; the server's words as it sent them.
-        text: message === CREDENTIALS_EXPIRED ? t('login.savedExpired') : message,
-        duration: SAVED_LOGIN_REFUSAL_MS,
-      });
+      tell({ kind: 'message', text: refusal, duration: SAVED_LOGIN_REFUSAL_MS });
       return false;
     };
 
@@ -144,7 +140,9 @@ export function SessionProvider({
         login,
         logout: async () => {
           // Still logged in when the server cannot be told: the user can try again.
-          await unregisterDevice();
+          const told = await unregisterDevice();
+          if (told.kind === 'offline')
+            throw new Error('The server could not be told of the logout');
           toLoginPage();
         },
         expire: (message: string) => {

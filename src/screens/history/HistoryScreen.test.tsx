@@ -1,11 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiFailureError } from '../../api/apiFailure';
-import { getValidationHistory } from '../../api/history';
-import { NoAnswerError } from '../../api/httpClient';
+import { getValidationHistory, type HistoryResult } from '../../api/history';
 import { chooseLanguage } from '../../i18n/language';
 import { ltr } from '../../i18n/text';
-import { JsonDecodeError } from '../../models/json';
+import type { MobileValHistory } from '../../models/MobileValHistory';
 import type { ScreenProps } from '../../navigation';
 import {
   advance,
@@ -30,6 +28,12 @@ function row(n: number, successful: boolean | null) {
     validationSuccessful: successful,
   };
 }
+
+/** The history answered with these rows. */
+const rowsResult = (rows: object[]): HistoryResult => ({
+  kind: 'ok',
+  data: rows as MobileValHistory[],
+});
 
 async function openHistory() {
   const navigation = fakeNavigation();
@@ -57,10 +61,9 @@ describe('HistoryScreen', () => {
   });
 
   it('lists the rows in order with dividers between them and a mark per status', async () => {
-    api.getValidationHistory.mockResolvedValue({
-      registrationNeeded: false,
-      validations: [row(1, true), row(2, false), row(3, true)],
-    } as never);
+    api.getValidationHistory.mockResolvedValue(
+      rowsResult([row(1, true), row(2, false), row(3, true)]),
+    );
     await openHistory();
     await advance();
     expect(screen.getAllByTestId('history-row')).toHaveLength(3);
@@ -75,29 +78,29 @@ describe('HistoryScreen', () => {
   });
 
   it('shows a value the server left out as empty text', async () => {
-    api.getValidationHistory.mockResolvedValue({
-      registrationNeeded: false,
-      validations: [{ ...row(1, true), validationValue: null, ticketNumber: null }],
-    } as never);
+    api.getValidationHistory.mockResolvedValue(
+      rowsResult([{ ...row(1, true), validationValue: null, ticketNumber: null }]),
+    );
     await openHistory();
     await advance();
     expect(screen.getByText(`Validation: ${i('Time')} - ${i('')}`)).toBeOnTheScreen();
     expect(screen.getByText(`Full Ticket #: ${i('')}`)).toBeOnTheScreen();
   });
 
-  it.each([[[]], [undefined]])('says there is no history for %p', async (validations) => {
-    api.getValidationHistory.mockResolvedValue({ registrationNeeded: false, validations } as never);
-    await openHistory();
-    await advance();
-    expect(screen.getByText('No validation history to display.')).toBeOnTheScreen();
-    expect(screen.queryByTestId('history-divider')).toBeNull();
-  });
+  // Only a real empty list: a failed status or a time-out offers a retry (below).
+  it.each<[string, HistoryResult]>([['an empty list', { kind: 'ok', data: [] }]])(
+    'says there is no history after %s',
+    async (_name, result) => {
+      api.getValidationHistory.mockResolvedValue(result);
+      await openHistory();
+      await advance();
+      expect(screen.getByText('No validation history to display.')).toBeOnTheScreen();
+      expect(screen.queryByTestId('history-divider')).toBeNull();
+    },
+  );
 
   it('on a refused login says so and lets the session expire, once', async () => {
-    api.getValidationHistory.mockResolvedValue({
-      registrationNeeded: true,
-      validations: [],
-    } as never);
+    api.getValidationHistory.mockResolvedValue({ kind: 'refused' });
     const { session } = await openHistory();
     await advance();
     expect(
@@ -110,15 +113,32 @@ describe('HistoryScreen', () => {
     );
   });
 
-  it.each<[string, Error]>([
-    ['a failed status', new ApiFailureError({ kind: 'server', status: 503 })],
-    ['a time-out', new ApiFailureError({ kind: 'timeout' })],
-    ['no connection', new NoAnswerError(new TypeError('Network request failed'))],
-    ['an answer that does not decode', new JsonDecodeError('The body is not valid JSON')],
-  ])('after %s says the history could not be loaded, with a Retry', async (_name, error) => {
-    api.getValidationHistory
-      .mockRejectedValueOnce(error)
-      .mockResolvedValueOnce({ registrationNeeded: false, validations: [row(1, true)] } as never);
+  it.each<[string, () => void]>([
+    [
+      'a failed status comes',
+      () =>
+        api.getValidationHistory.mockResolvedValueOnce({
+          kind: 'server',
+          status: 503,
+          reason: 'Service Unavailable',
+        }),
+    ],
+    [
+      'the time-out passes',
+      () => api.getValidationHistory.mockResolvedValueOnce({ kind: 'timeout' }),
+    ],
+    ['no answer comes', () => api.getValidationHistory.mockResolvedValueOnce({ kind: 'offline' })],
+    [
+      'the answer cannot be read',
+      () => api.getValidationHistory.mockResolvedValueOnce({ kind: 'unreadable' }),
+    ],
+    [
+      'nothing can be sent',
+      () => api.getValidationHistory.mockRejectedValueOnce(new Error('No region chosen')),
+    ],
+  ])('offers a retry when %s', async (_name, fail) => {
+    fail();
+    api.getValidationHistory.mockResolvedValueOnce(rowsResult([row(1, true)]));
     await openHistory();
     await advance();
     expect(screen.getByText('The history could not be loaded.')).toBeOnTheScreen();
@@ -131,10 +151,7 @@ describe('HistoryScreen', () => {
 
   it('opens the details of a tapped row', async () => {
     const rows = [row(1, true), row(2, false)];
-    api.getValidationHistory.mockResolvedValue({
-      registrationNeeded: false,
-      validations: rows,
-    } as never);
+    api.getValidationHistory.mockResolvedValue(rowsResult(rows));
     const { navigation, user } = await openHistory();
     await advance();
     await user.press(screen.getAllByTestId('history-row')[1]);
@@ -143,10 +160,9 @@ describe('HistoryScreen', () => {
 
   it('in Arabic keeps each ticket number left to right', async () => {
     await chooseLanguage('ar');
-    api.getValidationHistory.mockResolvedValue({
-      registrationNeeded: false,
-      validations: [{ ...row(1, true), enteredTicketNumber: '0012 3456' }],
-    } as never);
+    api.getValidationHistory.mockResolvedValue(
+      rowsResult([{ ...row(1, true), enteredTicketNumber: '0012 3456' }]),
+    );
     await openHistory();
     await advance();
     expect(screen.getByText(ltr('0012 3456'))).toBeOnTheScreen();
@@ -160,10 +176,7 @@ const timed = (n: number, successful: boolean | null, sentTime: string | null) =
 });
 
 function answerRows(rows: object[]) {
-  api.getValidationHistory.mockResolvedValue({
-    registrationNeeded: false,
-    validations: rows,
-  } as never);
+  api.getValidationHistory.mockResolvedValue(rowsResult(rows));
 }
 
 describe('the day’s totals', () => {
@@ -315,12 +328,7 @@ describe('refreshing', () => {
     await user.press(screen.getByTestId('history-refresh'));
     expect(api.getValidationHistory).toHaveBeenCalledTimes(2);
 
-    await act(async () =>
-      resolve({
-        registrationNeeded: false,
-        validations: [row(1, true), row(2, true), row(22, false)],
-      }),
-    );
+    await act(async () => resolve(rowsResult([row(1, true), row(2, true), row(22, false)])));
     expect(screen.queryByText('Loading validation history...')).toBeNull();
     expect(screen.getByTestId('history-search')).toHaveDisplayValue('ent2');
     expect(screen.getAllByTestId('history-row')).toHaveLength(2);
@@ -350,8 +358,8 @@ describe('refreshing', () => {
 
   it('after a failed request reloads like Retry', async () => {
     api.getValidationHistory
-      .mockRejectedValueOnce(new TypeError('Network request failed'))
-      .mockResolvedValueOnce({ registrationNeeded: false, validations: [row(1, true)] } as never);
+      .mockResolvedValueOnce({ kind: 'offline' })
+      .mockResolvedValueOnce(rowsResult([row(1, true)]));
     const { user } = await openHistory();
     await advance();
     await user.press(screen.getByTestId('history-refresh'));
@@ -360,10 +368,7 @@ describe('refreshing', () => {
   });
 
   it('is not offered once the login has expired', async () => {
-    api.getValidationHistory.mockResolvedValue({
-      registrationNeeded: true,
-      validations: [],
-    } as never);
+    api.getValidationHistory.mockResolvedValue({ kind: 'refused' });
     await openHistory();
     await advance();
     expect(screen.getByTestId('history-refresh')).toBeDisabled();

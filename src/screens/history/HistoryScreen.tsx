@@ -5,10 +5,9 @@ import { getValidationHistory } from '../../api/history';
 import { useAppText } from '../../i18n/appText';
 import { ltr } from '../../i18n/text';
 import { useMounted } from '../../ui/useMounted';
-import type { MobileValHistory, MobileValHistoryResponse } from '../../models/MobileValHistory';
+import type { MobileValHistory } from '../../models/MobileValHistory';
 import type { ScreenProps } from '../../navigation';
 import { isWeb } from '../../platform/browser/facts';
-import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/buttons';
 import { Divider, List } from '../../ui/lists';
 import type { Messenger } from '../../ui/messenger';
@@ -21,19 +20,21 @@ import { WaitingView } from '../../ui/WaitingView';
 import { READING_COLUMN_MAX_WIDTH, isWideWindow } from '../../ui/wideScreen';
 import { usePageLookup } from '../home/useTicketLookup';
 import { PageScanner } from '../PageScanner';
+import { useLoginExpiry } from '../useLoginExpiry';
 import { filterHistory, historyTotals, rowLines } from './historyRows';
 import { ValidationStatusIcon } from './ValidationStatusIcon';
 
 type Load =
   | { state: 'loading' }
   | { state: 'failed' }
-  | { state: 'done'; response: MobileValHistoryResponse };
+  | { state: 'expired' }
+  | { state: 'done'; rows: MobileValHistory[] };
 
 /** The recent validations of this login, as the server reports them. */
 export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   const t = useAppText();
   const mounted = useMounted();
-  const { expire } = useSession();
+  const expired = useLoginExpiry('history.expired');
   const pageKey = useRef<Messenger>(null);
   const lookUpScan = usePageLookup(navigation, pageKey);
   const [load, setLoad] = useState<Load>({ state: 'loading' });
@@ -41,8 +42,17 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
 
   const fetchHistory = () => {
     getValidationHistory().then(
-      (response) => mounted.current && setLoad({ state: 'done', response }),
-      // No answer, a failed status or one that does not decode: say so, never an empty history.
+      (result) => {
+        if (!mounted.current) return;
+        if (expired(result)) {
+          setLoad({ state: 'expired' });
+          return;
+        }
+        // No answer, a failed status, a time-out or one that cannot be read: say so, never an
+        // empty history.
+        setLoad(result.kind === 'ok' ? { state: 'done', rows: result.data } : { state: 'failed' });
+      },
+      // Nothing could be sent.
       () => mounted.current && setLoad({ state: 'failed' }),
     );
   };
@@ -50,11 +60,6 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   // Once, when the screen opens; Retry and Refresh ask again.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(fetchHistory, []);
-
-  const registrationNeeded = load.state === 'done' && load.response.registrationNeeded;
-  useEffect(() => {
-    if (registrationNeeded) expire(t('history.expired'));
-  }, [registrationNeeded, expire, t]);
 
   // One request at a time: while one is out, the waiting view is up and a refresh waits for it.
   const reload = () => {
@@ -68,7 +73,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
     label: t('history.refresh'),
     onPress: reload,
     testID: 'history-refresh',
-    disabled: load.state === 'loading' || registrationNeeded,
+    disabled: load.state === 'loading' || load.state === 'expired',
   };
 
   return (
@@ -94,18 +99,16 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
           </Button>
         </View>
       )}
-      {load.state === 'done' &&
-        (load.response.registrationNeeded ? (
-          <WaitingView text={t('history.expired')} />
-        ) : (
-          <HistoryList
-            rows={load.response.validations ?? []}
-            query={query}
-            onQuery={setQuery}
-            onRefresh={reload}
-            onOpen={(row) => navigation.navigate('HistoryDetails', { row })}
-          />
-        ))}
+      {load.state === 'expired' && <WaitingView text={t('history.expired')} />}
+      {load.state === 'done' && (
+        <HistoryList
+          rows={load.rows}
+          query={query}
+          onQuery={setQuery}
+          onRefresh={reload}
+          onOpen={(row) => navigation.navigate('HistoryDetails', { row })}
+        />
+      )}
       <PageScanner navigation={navigation} onCode={lookUpScan} />
     </ScreenFrame>
   );

@@ -2,8 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { getPlateMatch, getScannedTicketMatch } from '../../api/searches';
-import { isAuthorized } from '../../api/settings';
+import { getPlateMatch, getScannedTicketMatch, type SearchResult } from '../../api/searches';
+import { checkLogin } from '../../api/settings';
+import { MobileValOptionsResponse } from '../../models/MobileValOptions';
 import type { TicketMatch } from '../../models/TicketMatch';
 import * as LocalStorageService from '../../storage/localStorageService';
 import { LOGIN_CHECK_FAILURES, SEARCH_FAILURES } from '../../testing/failureCases';
@@ -11,16 +12,19 @@ import { advance, openedPages, renderHomeStack, ticketMatch } from '../../testin
 import { PlateTab, validateInput, cursorAfterEdit } from './PlateTab';
 
 jest.mock('../../api/searches', () => ({
-  combineSearches: jest.requireActual('../../api/searches').combineSearches,
+  ...jest.requireActual('../../api/searches'),
   getPlateMatch: jest.fn(),
   getScannedTicketMatch: jest.fn(),
 }));
-jest.mock('../../api/settings', () => ({ isAuthorized: jest.fn() }));
+jest.mock('../../api/settings', () => ({ checkLogin: jest.fn() }));
 const api = {
   getPlateMatch: jest.mocked(getPlateMatch),
   getScannedTicketMatch: jest.mocked(getScannedTicketMatch),
-  isAuthorized: jest.mocked(isAuthorized),
+  checkLogin: jest.mocked(checkLogin),
 };
+
+const found = (...matches: TicketMatch[]): SearchResult => ({ kind: 'ok', data: matches });
+const FAILED: SearchResult = { kind: 'server', status: 503, reason: 'Service Unavailable' };
 
 // Stands in for the home screen, which bumps the key once it has stored fresh settings.
 function Home() {
@@ -53,9 +57,9 @@ async function search(user: Awaited<ReturnType<typeof openTab>>['user'], text: s
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  api.isAuthorized.mockResolvedValue(true);
-  api.getPlateMatch.mockResolvedValue([]);
-  api.getScannedTicketMatch.mockResolvedValue([]);
+  api.checkLogin.mockResolvedValue({ kind: 'ok', data: new MobileValOptionsResponse() });
+  api.getPlateMatch.mockResolvedValue(found());
+  api.getScannedTicketMatch.mockResolvedValue(found());
 });
 afterEach(() => jest.useRealTimers());
 
@@ -147,6 +151,40 @@ describe('validateInput', () => {
 });
 
 describe('searching', () => {
+  it.each<[string, SearchResult, SearchResult, string | null]>([
+    [
+      'a failed plate search beside ticket matches',
+      FAILED,
+      found(ticketMatch('T1')),
+      'MultiTicketSelect',
+    ],
+    ['two failed searches', FAILED, { kind: 'timeout' }, null],
+    [
+      'a plate search without an answer beside ticket matches',
+      { kind: 'offline' },
+      found(ticketMatch('T1')),
+      null,
+    ],
+    [
+      'a ticket search without an answer beside plate matches',
+      found(ticketMatch('P1')),
+      { kind: 'offline' },
+      null,
+    ],
+  ])(
+    'with ticket entry on, goes on as it should after %s',
+    async (_name, plates, tickets, page) => {
+      api.getPlateMatch.mockResolvedValue(plates);
+      api.getScannedTicketMatch.mockResolvedValue(tickets);
+      const { user, routeNames } = await openTab({ ticketEntry: true });
+      await search(user, '123456');
+      expect(routeNames()).toEqual(page ? ['Home', page] : ['Home']);
+      // A failure is never said as nothing matched: the first failure says why.
+      expect(screen.queryByText('No Matches')).toBeNull();
+      if (page === null) expect(screen.getByTestId('plate-message')).not.toHaveTextContent('');
+    },
+  );
+
   it('shows "No Matches" in red and clears it when pressed again', async () => {
     const { user } = await openTab();
     await search(user, 'xyz9');
@@ -173,7 +211,7 @@ describe('searching', () => {
 
   it('opens the validate ticket screen for a first match typed in another case', async () => {
     const exact = ticketMatch('Abc123');
-    api.getPlateMatch.mockResolvedValue([exact, ticketMatch('ABC1234')]);
+    api.getPlateMatch.mockResolvedValue(found(exact, ticketMatch('ABC1234')));
     const { user, routeNames } = await openTab();
     await search(user, 'abc123');
     expect(openedPages).toHaveBeenLastCalledWith('ValidateTicket', {
@@ -186,7 +224,7 @@ describe('searching', () => {
 
   it('opens the match selection for one inexact match', async () => {
     const only = ticketMatch('ABC1234');
-    api.getPlateMatch.mockResolvedValue([only]);
+    api.getPlateMatch.mockResolvedValue(found(only));
     const { user, routeNames } = await openTab();
     await search(user, 'abc123');
     expect(openedPages).toHaveBeenLastCalledWith('MultiTicketSelect', {
@@ -214,7 +252,7 @@ describe('searching', () => {
   it('shows the blank message for an empty field, after the login check, without a search', async () => {
     const { user } = await openTab();
     await search(user, '');
-    expect(api.isAuthorized).toHaveBeenCalledTimes(1);
+    expect(api.checkLogin).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Field cannot be blank.')).toBeOnTheScreen();
     expect(screen.queryByTestId('snackbar')).toBeNull();
     expect(api.getPlateMatch).not.toHaveBeenCalled();
@@ -223,8 +261,8 @@ describe('searching', () => {
   it('with ticket entry on, searches plate and ticket together, plate matches first', async () => {
     const plate = [ticketMatch('P1'), ticketMatch('P2')];
     const tickets = [ticketMatch('000123456'), ticketMatch('P1')];
-    api.getPlateMatch.mockResolvedValue(plate);
-    api.getScannedTicketMatch.mockResolvedValue(tickets);
+    api.getPlateMatch.mockResolvedValue(found(...plate));
+    api.getScannedTicketMatch.mockResolvedValue(found(...tickets));
     const { user } = await openTab({ ticketEntry: true });
     await search(user, '123456');
     expect(api.getPlateMatch).toHaveBeenCalledWith('123456');
@@ -238,7 +276,7 @@ describe('searching', () => {
 
   it('with ticket entry on, an exact ticket match alone opens the validate ticket screen', async () => {
     const ticket = ticketMatch('000123456');
-    api.getScannedTicketMatch.mockResolvedValue([ticket]);
+    api.getScannedTicketMatch.mockResolvedValue(found(ticket));
     const { user } = await openTab({ ticketEntry: true });
     await search(user, '000123456');
     expect(openedPages).toHaveBeenLastCalledWith('ValidateTicket', {
@@ -258,8 +296,8 @@ describe('searching', () => {
     expect(api.getScannedTicketMatch).not.toHaveBeenCalled();
   });
 
-  it('when nothing could be sent shows no message, keeps the progress snack bar to its end, stays', async () => {
-    api.getPlateMatch.mockRejectedValue(new Error('offline'));
+  it('when the search cannot be sent shows no message, keeps the progress snack bar to its end, stays', async () => {
+    api.getPlateMatch.mockRejectedValue(new Error('x'));
     const { user, routeNames } = await openTab();
     await search(user, 'abc');
     expect(screen.queryByText('No Matches')).toBeNull();
@@ -269,8 +307,8 @@ describe('searching', () => {
     expect(routeNames()).toEqual(['Home']);
   });
 
-  it('does nothing at all when the login check could not be sent', async () => {
-    api.isAuthorized.mockRejectedValue(new Error('offline'));
+  it('does nothing at all when the login check cannot be sent', async () => {
+    api.checkLogin.mockRejectedValue(new Error('x'));
     const { user } = await openTab();
     await search(user, 'abc');
     expect(screen.queryByTestId('snackbar')).toBeNull();
@@ -278,12 +316,11 @@ describe('searching', () => {
     expect(api.getPlateMatch).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Error | TicketMatch[], string]>([
+  it.each<[string, SearchResult, string]>([
     ...SEARCH_FAILURES,
-    ['a real empty answer', [], 'No Matches'],
-  ])('a search that ends with %s says %j and stays', async (_name, outcome, message) => {
-    if (Array.isArray(outcome)) api.getPlateMatch.mockResolvedValue(outcome);
-    else api.getPlateMatch.mockRejectedValue(outcome);
+    ['a real empty answer', { kind: 'ok', data: [] }, 'No Matches'],
+  ])('a search that ends with %s says %j and stays', async (_name, result, message) => {
+    api.getPlateMatch.mockResolvedValue(result);
     const { user, routeNames, session } = await openTab();
     await search(user, 'abc');
     expect(screen.getByTestId('plate-message')).toHaveTextContent(message);
@@ -294,8 +331,8 @@ describe('searching', () => {
 
   it.each(LOGIN_CHECK_FAILURES)(
     'a login check that ends with %s keeps the login, says %j at once and starts no search',
-    async (_name, error, message) => {
-      api.isAuthorized.mockRejectedValue(error);
+    async (_name, problem, message) => {
+      api.checkLogin.mockResolvedValue(problem);
       const { user, session } = await openTab();
       await user.type(field(), 'abc');
       await user.press(screen.getByTestId('plate-search'));
@@ -309,12 +346,12 @@ describe('searching', () => {
   );
 
   it('on an expired login clears its message, searches nothing and lets the session expire', async () => {
-    api.getPlateMatch.mockResolvedValue([]);
+    api.getPlateMatch.mockResolvedValue(found());
     const { user, routeNames, session } = await openTab();
     await search(user, 'abc');
     expect(screen.getByText('No Matches')).toBeOnTheScreen();
 
-    api.isAuthorized.mockResolvedValue(false);
+    api.checkLogin.mockResolvedValue({ kind: 'refused' });
     await user.press(screen.getByTestId('plate-search'));
     await advance();
     expect(screen.queryByText('No Matches')).toBeNull();
@@ -351,7 +388,7 @@ describe('a handheld scanner while the plate tab shows (Android and iOS)', () =>
     ['into the plate field', () => field(), 'AB'],
   ])("typed %s: the code takes the camera's road", async (_name, target, before) => {
     const one = ticketMatch('705311224680');
-    api.getScannedTicketMatch.mockResolvedValue([one]);
+    api.getScannedTicketMatch.mockResolvedValue(found(one));
     const { routeNames } = await openTab();
     if (before) {
       await fireEvent.changeText(field(), before);

@@ -10,8 +10,13 @@ import {
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 
-import { combineSearches, getPlateMatch, getScannedTicketMatch } from '../../api/searches';
-import { isAuthorized } from '../../api/settings';
+import {
+  combineSearches,
+  getPlateMatch,
+  getScannedTicketMatch,
+  type SearchResult,
+} from '../../api/searches';
+import { checkLogin } from '../../api/settings';
 import { useAppText } from '../../i18n/appText';
 import { t as loginText } from '../../i18n/text';
 import { useMounted } from '../../ui/useMounted';
@@ -22,11 +27,9 @@ import {
   applyFormatters,
   type TextEditingValue,
 } from '../../format/formatters';
-import type { TicketMatch } from '../../models/TicketMatch';
 import type { AppNavigation } from '../../navigation';
 import { isWeb } from '../../platform/browser/facts';
 import { useFieldBursts } from '../../platform/keyboardScanner/fieldBursts';
-import { useSession } from '../../session/useSession';
 import * as LocalStorageService from '../../storage/localStorageService';
 import { Button } from '../../ui/buttons';
 import { progressSnackBar, usePagePartKey } from '../../ui/messenger';
@@ -34,7 +37,8 @@ import { Text } from '../../ui/Text';
 import { HelperText, TextField } from '../../ui/textFields';
 import { colors } from '../../ui/theme/colors';
 import { HomeKeyboardScanner } from './HomeKeyboardScanner';
-import { loginCheckFailureText, searchFailureText } from './lookupFailure';
+import { useLoginExpiry } from '../useLoginExpiry';
+import { loginCheckStop, searchFailureText } from './lookupFailure';
 import { useTicketLookup } from './useTicketLookup';
 
 type Selection = TextEditingValue['selection'];
@@ -107,7 +111,7 @@ export function PlateTab({
   const t = useAppText();
   const mounted = useMounted();
   const navigation = useNavigation<AppNavigation>();
-  const { expire } = useSession();
+  const expired = useLoginExpiry('home.expired');
   const inputRef = useRef<NativeTextInput>(null);
   const focused = useIsFocused();
   const { lookUpCode } = useTicketLookup();
@@ -172,29 +176,26 @@ export function PlateTab({
     return error === undefined;
   };
 
-  const submit = async (): Promise<TicketMatch[] | undefined> => {
+  const submit = async (): Promise<SearchResult | undefined> => {
     if (!validate()) return undefined;
     searchData.current.searchValue = field.current.text;
     const { searchValue } = searchData.current;
     if (ticketEntry.current === true) {
-      return combineSearches([getPlateMatch(searchValue), getScannedTicketMatch(searchValue)]);
+      return combineSearches(
+        await Promise.all([getPlateMatch(searchValue), getScannedTicketMatch(searchValue)]),
+      );
     }
     return getPlateMatch(searchValue);
   };
 
   const search = async () => {
-    let authorized: boolean;
-    try {
-      authorized = await isAuthorized();
-    } catch (error) {
-      // A busy server or no connection: the login stays, and no search starts.
-      if (mounted.current) setMessage(loginCheckFailureText(error) ?? '');
-      return;
-    }
+    const login = await checkLogin();
     if (!mounted.current) return;
-    if (!authorized) {
-      setMessage('');
-      expire(t('home.expired'));
+    // A refused login clears the message for the expiry; a busy server or no connection keeps
+    // the login, says why, and starts no search.
+    const stop = loginCheckStop(login, expired);
+    if (stop !== undefined) {
+      setMessage(stop);
       return;
     }
     inputRef.current?.blur();
@@ -205,21 +206,21 @@ export function PlateTab({
     await delay(PAUSE_BEFORE_SEARCH_MS);
     if (!mounted.current) return;
 
-    let ticketMatches: TicketMatch[] | undefined;
+    let result: SearchResult | undefined;
     try {
-      ticketMatches = await submit();
-    } catch (error) {
-      const text = searchFailureText(error);
-      // Nothing could be sent: the progress snack bar runs out by itself.
-      if (text === undefined || !mounted.current) return;
-      pageKey.current?.hide();
-      // Why the search failed, never that nothing matched.
-      setMessage(text);
-      return;
+      result = await submit();
+    } catch {
+      return; // nothing could be sent: the progress snack bar runs out by itself
     }
     if (!mounted.current) return;
     pageKey.current?.hide();
-    if (ticketMatches === undefined) return;
+    if (result === undefined) return;
+    if (result.kind !== 'ok') {
+      // Why the search failed, never that nothing matched.
+      setMessage(searchFailureText(result));
+      return;
+    }
+    const ticketMatches = result.data;
 
     const { searchValue } = searchData.current;
     const first = ticketMatches[0];

@@ -2,8 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Linking, Platform, TextInput } from 'react-native';
 
-import { getScannedTicketMatch } from '../../api/searches';
-import { isAuthorized } from '../../api/settings';
+import { getScannedTicketMatch, type SearchResult } from '../../api/searches';
+import { checkLogin, type SettingsResult } from '../../api/settings';
+import { app } from '../../i18n/catalogues/en/app';
+import { MobileValOptionsResponse } from '../../models/MobileValOptions';
 import type { TicketMatch } from '../../models/TicketMatch';
 import { installPlatform } from '../../platform';
 import { LOGIN_CHECK_FAILURES, SEARCH_FAILURES } from '../../testing/failureCases';
@@ -17,15 +19,18 @@ import {
   ticketMatch,
 } from '../../testing/renderHelpers';
 import { colors } from '../../ui/theme/colors';
-import { EXPIRED_LOGIN_TEXT } from './expiredLogin';
 import { CAMERA_REQUIRED_TEXT, NO_TICKET_TEXT, SETTINGS_ACTION_TEXT, ScanTab } from './ScanTab';
 
 jest.mock('../../api/searches', () => ({ getScannedTicketMatch: jest.fn() }));
-jest.mock('../../api/settings', () => ({ isAuthorized: jest.fn() }));
+jest.mock('../../api/settings', () => ({ checkLogin: jest.fn() }));
 const api = {
   getScannedTicketMatch: jest.mocked(getScannedTicketMatch),
-  isAuthorized: jest.mocked(isAuthorized),
+  checkLogin: jest.mocked(checkLogin),
 };
+
+const EXPIRED_LOGIN_TEXT = app['home.expired'];
+const LOGGED_IN = { kind: 'ok', data: new MobileValOptionsResponse() } as const;
+const found = (...matches: TicketMatch[]) => ({ kind: 'ok', data: matches }) as const;
 
 function pending<T>() {
   let resolve!: (value: T) => void;
@@ -72,8 +77,8 @@ const snackText = () => screen.getByTestId('snackbar');
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  api.isAuthorized.mockResolvedValue(true);
-  api.getScannedTicketMatch.mockResolvedValue([]);
+  api.checkLogin.mockResolvedValue(LOGGED_IN);
+  api.getScannedTicketMatch.mockResolvedValue(found());
 });
 afterEach(() => jest.useRealTimers());
 
@@ -84,9 +89,19 @@ it('offers one button, "Scan Ticket with Camera"', async () => {
 });
 
 describe('an expired login', () => {
+  it('is not what a login check that times out shows: the login stays, no camera opens', async () => {
+    const { scanner } = setCamera(['482913375']);
+    api.checkLogin.mockResolvedValue({ kind: 'timeout' });
+    const { press, session } = await openTab();
+    await press();
+    expect(session.expire).not.toHaveBeenCalled();
+    expect(scanner.scans).toBe(0);
+    expect(snackText()).toHaveTextContent('The server is unavailable. Try again later.');
+  });
+
   it('asks for no permission and opens no camera; the session expires with the message', async () => {
     const { scanner, permission } = setCamera(['482913375']);
-    api.isAuthorized.mockResolvedValue(false);
+    api.checkLogin.mockResolvedValue({ kind: 'refused' });
     const { press, routeNames, session } = await openTab();
     await press();
     expect(session.expire).toHaveBeenCalledTimes(1);
@@ -220,7 +235,7 @@ describe('the scan', () => {
     const plain = ' CV:3f9c2a7e-5b1d-4c8e-9a6f-0d2b7e41c953';
     setCamera([text]);
     const one = ticketMatch('3f9c2a7e');
-    api.getScannedTicketMatch.mockResolvedValue([one]);
+    api.getScannedTicketMatch.mockResolvedValue(found(one));
     const { press, routeNames } = await openTab();
     await press();
     expect(api.getScannedTicketMatch).toHaveBeenCalledWith(plain);
@@ -240,7 +255,7 @@ describe('the scan', () => {
       ticketMatch('D-SH3'),
       ticketMatch('D-SH4'),
     ];
-    api.getScannedTicketMatch.mockResolvedValue(matches);
+    api.getScannedTicketMatch.mockResolvedValue(found(...matches));
     const { press, routeNames } = await openTab();
     await press();
     expect(routeNames()).toEqual(['Home', 'MultiTicketSelect']);
@@ -251,24 +266,28 @@ describe('the scan', () => {
     });
   });
 
-  it('shows "No Ticket Match Found" on red for 10 s when nothing matches', async () => {
-    setCamera(['999999999999']);
-    const { press, routeNames } = await openTab();
-    await press();
-    expect(snackText()).toHaveTextContent(NO_TICKET_TEXT);
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: colors.errorRed });
-    expect(routeNames()).toEqual(['Home']);
-    await advance(9999);
-    expect(screen.queryByText(NO_TICKET_TEXT)).toBeOnTheScreen();
-    await advance(1);
-    expect(screen.queryByText(NO_TICKET_TEXT)).toBeNull();
-  });
+  it.each<[string, SearchResult]>([['nothing matches', { kind: 'ok', data: [] }]])(
+    'shows "No Ticket Match Found" on red for 10 s when %s',
+    async (_name, result) => {
+      setCamera(['999999999999']);
+      api.getScannedTicketMatch.mockResolvedValue(result);
+      const { press, routeNames } = await openTab();
+      await press();
+      expect(snackText()).toHaveTextContent(NO_TICKET_TEXT);
+      expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: colors.errorRed });
+      expect(routeNames()).toEqual(['Home']);
+      await advance(9999);
+      expect(screen.queryByText(NO_TICKET_TEXT)).toBeOnTheScreen();
+      await advance(1);
+      expect(screen.queryByText(NO_TICKET_TEXT)).toBeNull();
+    },
+  );
 
   it.each(SEARCH_FAILURES)(
     'a search that ends with %s says %j on red, never that nothing matched',
-    async (_name, error, message) => {
+    async (_name, problem, message) => {
       setCamera(['482913375']);
-      api.getScannedTicketMatch.mockRejectedValue(error);
+      api.getScannedTicketMatch.mockResolvedValue(problem);
       const { press, routeNames, session } = await openTab();
       await press();
       expect(snackText()).toHaveTextContent(message);
@@ -281,9 +300,9 @@ describe('the scan', () => {
 
   it.each(LOGIN_CHECK_FAILURES)(
     'a login check that ends with %s keeps the login, says %j, opens no camera',
-    async (_name, error, message) => {
+    async (_name, problem, message) => {
       const { scanner } = setCamera(['482913375']);
-      api.isAuthorized.mockRejectedValue(error);
+      api.checkLogin.mockResolvedValue(problem);
       const { press, session } = await openTab();
       await press();
       expect(snackText()).toHaveTextContent(message);
@@ -294,9 +313,9 @@ describe('the scan', () => {
   );
 
   it.each([
-    ['the search', () => api.getScannedTicketMatch.mockRejectedValue(new TypeError('No base URL'))],
-    ['the login check', () => api.isAuthorized.mockRejectedValue(new TypeError('No base URL'))],
-  ])('%s that could not be sent ends the attempt silently', async (_name, arrange) => {
+    ['the search', () => api.getScannedTicketMatch.mockRejectedValue(new Error('x'))],
+    ['the login check', () => api.checkLogin.mockRejectedValue(new Error('x'))],
+  ])('%s that cannot be sent ends the attempt silently', async (_name, arrange) => {
     setCamera(['482913375']);
     arrange();
     const { press, routeNames } = await openTab();
@@ -348,7 +367,7 @@ describe('page lifetime and repeated presses', () => {
     const { press } = await openTab();
     await press();
     expect(screen.getByText(NO_TICKET_TEXT)).toBeOnTheScreen();
-    api.isAuthorized.mockReturnValue(new Promise(() => undefined));
+    api.checkLogin.mockReturnValue(new Promise(() => undefined));
     await press();
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
@@ -358,12 +377,12 @@ describe('page lifetime and repeated presses', () => {
     ['no match', []],
   ])('does nothing when the tab is gone before the search answers (%s)', async (_name, matches) => {
     setCamera(['482913375']);
-    const answer = pending<TicketMatch[]>();
+    const answer = pending<SearchResult>();
     api.getScannedTicketMatch.mockReturnValue(answer.promise);
     const { press, user, routeNames } = await openTab();
     await press();
     await user.press(screen.getByTestId('other-tab'));
-    answer.resolve(matches);
+    answer.resolve(found(...matches));
     await advance();
     expect(routeNames()).toEqual(['Home']);
     expect(openedPages).not.toHaveBeenCalled();
@@ -372,28 +391,41 @@ describe('page lifetime and repeated presses', () => {
 
   it('opens no camera when the tab is gone before the login check answers', async () => {
     const { scanner, permission } = setCamera(['482913375']);
-    const answer = pending<boolean>();
-    api.isAuthorized.mockReturnValue(answer.promise);
+    const answer = pending<SettingsResult>();
+    api.checkLogin.mockReturnValue(answer.promise);
     const { press, user } = await openTab();
     await press();
     await user.press(screen.getByTestId('other-tab'));
-    answer.resolve(true);
+    answer.resolve(LOGGED_IN);
     await advance();
     expect(permission.reads).toBe(0);
     expect(scanner.scans).toBe(0);
   });
 
+  it('says nothing of a refused login found after the tab is gone', async () => {
+    setCamera(['482913375']);
+    const answer = pending<SettingsResult>();
+    api.checkLogin.mockReturnValue(answer.promise);
+    const { press, user, session } = await openTab();
+    await press();
+    await user.press(screen.getByTestId('other-tab'));
+    answer.resolve({ kind: 'refused' });
+    await advance();
+    expect(session.expire).not.toHaveBeenCalled();
+    expect(api.getScannedTicketMatch).not.toHaveBeenCalled();
+  });
+
   it('runs two attempts for two quick presses', async () => {
     const { scanner } = setCamera(['111111111', '222222222']);
-    const first = pending<boolean>();
-    const second = pending<boolean>();
-    api.isAuthorized.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const first = pending<SettingsResult>();
+    const second = pending<SettingsResult>();
+    api.checkLogin.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     const { press } = await openTab();
     await press();
     await press();
-    expect(api.isAuthorized).toHaveBeenCalledTimes(2);
-    second.resolve(true);
-    first.resolve(true);
+    expect(api.checkLogin).toHaveBeenCalledTimes(2);
+    second.resolve(LOGGED_IN);
+    first.resolve(LOGGED_IN);
     await advance();
     expect(scanner.scans).toBe(2);
     expect(api.getScannedTicketMatch.mock.calls).toEqual([['111111111'], ['222222222']]);
@@ -417,12 +449,12 @@ describe('a handheld scanner paired as a keyboard', () => {
   it("takes a burst as a scanned code down the camera's road, without the camera", async () => {
     const { scanner, permission } = setCamera([]);
     const one = ticketMatch('705311224680');
-    api.getScannedTicketMatch.mockResolvedValue([one]);
+    api.getScannedTicketMatch.mockResolvedValue(found(one));
     const { routeNames } = await openTab();
     // A right-to-left override typed by the scanner is no part of the code.
     await typeOnScanner('\u202ECV:3f9c2a7e', 5);
     expect(broughtToView).toHaveBeenCalledTimes(1);
-    expect(api.isAuthorized).toHaveBeenCalledTimes(1);
+    expect(api.checkLogin).toHaveBeenCalledTimes(1);
     expect(api.getScannedTicketMatch).toHaveBeenCalledWith('CV:3f9c2a7e');
     expect(permission.reads).toBe(0);
     expect(scanner.scans).toBe(0);
@@ -441,7 +473,7 @@ describe('a handheld scanner paired as a keyboard', () => {
     const { routeNames } = await openTab();
     await typeOnScanner(text, gap);
     expect(broughtToView).not.toHaveBeenCalled();
-    expect(api.isAuthorized).not.toHaveBeenCalled();
+    expect(api.checkLogin).not.toHaveBeenCalled();
     expect(routeNames()).toEqual(['Home']);
   });
 
@@ -450,7 +482,7 @@ describe('a handheld scanner paired as a keyboard', () => {
     await typeOnScanner('999000111222', 5);
     expect(snackText()).toHaveTextContent(NO_TICKET_TEXT);
 
-    api.isAuthorized.mockResolvedValue(false);
+    api.checkLogin.mockResolvedValue({ kind: 'refused' });
     await typeOnScanner('482913375', 5);
     expect(session.expire).toHaveBeenCalledWith(EXPIRED_LOGIN_TEXT);
   });
@@ -470,7 +502,7 @@ describe('a handheld scanner paired as a keyboard', () => {
   });
 
   it('reads nothing while a page is above the home screen', async () => {
-    api.getScannedTicketMatch.mockResolvedValue([ticketMatch('705311224680')]);
+    api.getScannedTicketMatch.mockResolvedValue(found(ticketMatch('705311224680')));
     const { routeNames } = await openTab();
     await typeOnScanner('705311224680', 5);
     expect(routeNames()).toEqual(['Home', 'ValidateTicket']);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler, Button, DeviceEventEmitter, Platform } from 'react-native';
 
-import { getMobileAppSettings } from '../../api/settings';
+import { getMobileAppSettings, type SettingsResult } from '../../api/settings';
 import { MobileValOptionsResponse } from '../../models/MobileValOptions';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
 import { platform } from '../../platform';
@@ -76,7 +76,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('start of the home screen', () => {
   it('refreshes and stores the settings, then shows them in the bottom bar', async () => {
-    api.getMobileAppSettings.mockResolvedValue(settings);
+    api.getMobileAppSettings.mockResolvedValue({ kind: 'ok', data: settings });
     await openHome({ message: '', fromPlateTab: false, refreshSettings: true });
     expect(api.getMobileAppSettings).toHaveBeenCalledTimes(1);
     expect(await LocalStorageService.getStoredValSettings()).toEqual({
@@ -87,12 +87,12 @@ describe('start of the home screen', () => {
     expect(screen.getByText('Validate Parking')).toBeOnTheScreen();
   });
 
-  it.each([
-    [
-      'an error record',
-      new MobileValOptionsResponse({ isError: true, username: 'x', facilityName: 'y' }),
-    ],
-    ['no record (time-out)', undefined],
+  it.each<[string, SettingsResult]>([
+    ['a failed status', { kind: 'server', status: 500, reason: 'Internal Server Error' }],
+    ['a refused login', { kind: 'refused' }],
+    ['a time-out', { kind: 'timeout' }],
+    ['no answer', { kind: 'offline' }],
+    ['an answer that cannot be read', { kind: 'unreadable' }],
   ])('stores nothing for %s and keeps the old names', async (_, response) => {
     await LocalStorageService.saveInitialValues(settings);
     api.getMobileAppSettings.mockResolvedValue(response);
@@ -134,7 +134,7 @@ describe('start of the home screen', () => {
   });
 
   it('built out of sight, starts only when shown: its settings request and its message', async () => {
-    api.getMobileAppSettings.mockResolvedValue(settings);
+    api.getMobileAppSettings.mockResolvedValue({ kind: 'ok', data: settings });
     const props = homeProps({
       message: 'Welcome back',
       fromPlateTab: false,
@@ -163,7 +163,7 @@ describe('start of the home screen', () => {
   });
 
   it('built while a login is answered, starts only once the session is logged in', async () => {
-    api.getMobileAppSettings.mockResolvedValue(settings);
+    api.getMobileAppSettings.mockResolvedValue({ kind: 'ok', data: settings });
     const props = homeProps({
       message: 'Welcome back',
       fromPlateTab: false,

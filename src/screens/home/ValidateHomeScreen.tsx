@@ -70,9 +70,9 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const [generation, setGeneration] = useState(0);
 
   const updateOptions = async () => {
-    const response = await getMobileAppSettings();
-    if (!response || response.isError) return;
-    await LocalStorageService.saveInitialValues(response);
+    const settings = await getMobileAppSettings();
+    if (settings.kind !== 'ok') return;
+    await LocalStorageService.saveInitialValues(settings.data);
     if (mounted.current) setGeneration((g) => g + 1);
   };
 

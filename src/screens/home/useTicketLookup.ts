@@ -1,16 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 
 import { getScannedTicketMatch } from '../../api/searches';
-import { isAuthorized } from '../../api/settings';
+import { checkLogin } from '../../api/settings';
 import { appText } from '../../i18n/appText';
 import { app } from '../../i18n/catalogues/en/app';
 import { plainText } from '../../models/plainText';
-import type { TicketMatch } from '../../models/TicketMatch';
 import type { AppNavigation } from '../../navigation';
-import { useSession } from '../../session/useSession';
 import { errorSnackBar, usePagePartKey, type PageKey } from '../../ui/messenger';
 import { useMounted } from '../../ui/useMounted';
-import { loginCheckFailureText, searchFailureText } from './lookupFailure';
+import { useLoginExpiry } from '../useLoginExpiry';
+import { loginCheckStop, searchFailureText } from './lookupFailure';
 
 export const LOOKUP_ERROR_SNACK_MS = 10_000;
 export const NO_TICKET_TEXT = app['scan.noMatch'];
@@ -41,28 +40,20 @@ type PageMoves = Pick<AppNavigation, 'push' | 'replace'>;
 
 function useCodeLookup(navigation: PageMoves, pageKey: PageKey, move: keyof PageMoves) {
   const mounted = useMounted();
-  // Only the part it uses, so that a change of the session redraws no more than it touches.
-  const { expire } = useSession();
+  const expired = useLoginExpiry('home.expired');
 
   /** A failure's text as an error snack bar; nothing when there is none or the page is gone. */
-  const sayFailure = (text: string | undefined) => {
-    if (text === undefined || !mounted.current) return;
+  const sayFailure = (text: string) => {
+    if (text === '' || !mounted.current) return;
     pageKey.current?.show(errorSnackBar(text, LOOKUP_ERROR_SNACK_MS));
   };
 
   const lookUp = async (readCode: () => Promise<string | undefined>) => {
     pageKey.current?.hide();
-    let authorized: boolean;
-    try {
-      authorized = await isAuthorized();
-    } catch (error) {
-      // A busy server or no connection: the login stays, and no search starts.
-      sayFailure(loginCheckFailureText(error));
-      return;
-    }
-    if (!authorized) {
-      if (!mounted.current) return;
-      expire(appText('home.expired'));
+    // A busy server or no connection keeps the login, and no search starts.
+    const stop = loginCheckStop(await checkLogin(), expired);
+    if (stop !== undefined) {
+      sayFailure(stop);
       return;
     }
     const read = await readCode();
@@ -70,14 +61,14 @@ function useCodeLookup(navigation: PageMoves, pageKey: PageKey, move: keyof Page
     // What the code holds beyond its characters (bidi overrides, zero-width characters, line
     // breaks) is neither searched, sent nor drawn.
     const text = plainText(read);
-    let ticketMatches: TicketMatch[];
-    try {
-      ticketMatches = await getScannedTicketMatch(text);
-    } catch (error) {
-      sayFailure(searchFailureText(error));
+    const result = await getScannedTicketMatch(text);
+    if (!mounted.current) return;
+    if (result.kind !== 'ok') {
+      // Why the search failed, never that nothing matched.
+      sayFailure(searchFailureText(result));
       return;
     }
-    if (!mounted.current) return;
+    const ticketMatches = result.data;
     if (ticketMatches.length === 1) {
       navigation[move]('ValidateTicket', {
         ticketMatch: ticketMatches[0],

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import App from '../../App';
-import { login, unregisterDevice } from '../../api/login';
-import { getMobileAppSettings } from '../../api/settings';
+import { login, unregisterDevice, type LoginResult } from '../../api/login';
+import { getMobileAppSettings, type SettingsResult } from '../../api/settings';
 import { MobileValOptionsResponse } from '../../models/MobileValOptions';
 import { VantelApiRouteList } from '../../models/VantelApiRoute';
 import * as LocalStorageService from '../../storage/localStorageService';
@@ -33,7 +33,11 @@ function shownHome(): string | undefined {
 }
 
 const BASE = 'https://usa.example.test/vantelapi/api';
-const registered = { success: true, usernameInUse: false, message: 'Registered!' };
+const registered: LoginResult = { kind: 'ok', data: undefined };
+const settingsSaying = (fields: Partial<MobileValOptionsResponse>): SettingsResult => ({
+  kind: 'ok',
+  data: new MobileValOptionsResponse(fields),
+});
 
 async function openLoginPage() {
   const rendered = await renderWithProviders(<App />, { fakeTimers: true, session: null });
@@ -97,7 +101,7 @@ describe('throttleMessage', () => {
     ['ar', null, 'محاولات كثيرة جدًا. حاول مرة أخرى لاحقًا.'],
   ])('in %s, for a wait of %p s', async (language, retryAfterSeconds, shown) => {
     if (language !== 'en') await chooseLanguage(language);
-    expect(throttleMessage({ retryAfterSeconds })).toBe(shown);
+    expect(throttleMessage({ kind: 'throttled', retryAfterSeconds })).toBe(shown);
   });
 });
 
@@ -152,9 +156,7 @@ describe('saved login', () => {
   });
 
   it('prefills the fields and, accepted, opens the home screen without a refresh', async () => {
-    api.getMobileAppSettings.mockResolvedValue(
-      new MobileValOptionsResponse({ operationSuccessful: true }),
-    );
+    api.getMobileAppSettings.mockResolvedValue(settingsSaying({ operationSuccessful: true }));
     await openLoginPage();
     expect(screen.getByTestId('login-facilityId').props.value).toBe('1001');
     expect(screen.getByTestId('login-password').props.value).toBe('pw');
@@ -169,28 +171,46 @@ describe('saved login', () => {
     expect(screen.queryByTestId('login-form')).toBeNull();
   });
 
-  it('shows the refusal for 5 seconds and stays on the form', async () => {
-    api.getMobileAppSettings.mockResolvedValue(
-      new MobileValOptionsResponse({
-        operationSuccessful: false,
-        responseMessage: 'Saved Credentials Expired. Please login.',
-        isError: true,
-      }),
-    );
+  it.each<[string, SettingsResult, string]>([
+    ['a refused login', { kind: 'refused' }, 'Saved Credentials Expired. Please login.'],
+    [
+      'a failed status',
+      { kind: 'server', status: 503, reason: 'Service Unavailable' },
+      'ERROR: Service Unavailable (Code: 503)',
+    ],
+    [
+      "the server's refusal",
+      settingsSaying({ operationSuccessful: false, responseMessage: 'Not allowed here' }),
+      'Not allowed here',
+    ],
+  ])('shows %s for 5 seconds and stays on the form', async (_name, settings, text) => {
+    api.getMobileAppSettings.mockResolvedValue(settings);
     await openLoginPage();
     await advance(1000);
-    expect(screen.getByText('Saved Credentials Expired. Please login.')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByText('Validating saved login...')).toBeNull();
     await advance(5000);
-    expect(screen.queryByText('Saved Credentials Expired. Please login.')).toBeNull();
+    expect(screen.queryByText(text)).toBeNull();
+    expect(shownHome()).toBeUndefined();
+  });
+
+  it.each<[string, SettingsResult]>([
+    ['a time-out', { kind: 'timeout' }],
+    ['no answer', { kind: 'offline' }],
+    ['an answer that cannot be read', { kind: 'unreadable' }],
+  ])('after %s says nothing more and stays on the form', async (_name, settings) => {
+    api.getMobileAppSettings.mockResolvedValue(settings);
+    await openLoginPage();
+    await advance(1000);
+    expect(screen.getByText('Validating saved login...')).toBeOnTheScreen();
+    await advance(9500);
+    expect(screen.queryByText('Validating saved login...')).toBeNull();
     expect(shownHome()).toBeUndefined();
   });
 
   it('says the server is out of reach when the app cannot fetch its pages', async () => {
     stackChunk.fails = true;
-    api.getMobileAppSettings.mockResolvedValue(
-      new MobileValOptionsResponse({ operationSuccessful: true }),
-    );
+    api.getMobileAppSettings.mockResolvedValue(settingsSaying({ operationSuccessful: true }));
     await openLoginPage();
     await advance(1000);
     expect(screen.queryByText('Validating saved login...')).toBeNull();
@@ -202,7 +222,7 @@ describe('saved login', () => {
 
   it('checks an empty token (left by a logout) too', async () => {
     await LocalStorageService.setToken('');
-    api.getMobileAppSettings.mockResolvedValue(undefined);
+    api.getMobileAppSettings.mockResolvedValue({ kind: 'timeout' });
     await openLoginPage();
     await advance(1000);
     expect(api.getMobileAppSettings).toHaveBeenCalledTimes(1);
@@ -213,10 +233,8 @@ describe('saved login', () => {
     ['logout', 'fake logout'],
     ['an expired login', 'fake expiry'],
   ])('is skipped on a login page reached by %s', async (_, button) => {
-    api.getMobileAppSettings.mockResolvedValue(
-      new MobileValOptionsResponse({ operationSuccessful: true }),
-    );
-    api.unregisterDevice.mockResolvedValue(true);
+    api.getMobileAppSettings.mockResolvedValue(settingsSaying({ operationSuccessful: true }));
+    api.unregisterDevice.mockResolvedValue({ kind: 'ok', data: undefined });
     await openLoginPage();
     await advance(1000);
     expect(shownHome()).toBe('home, refresh false');
@@ -269,11 +287,7 @@ describe('LOG IN', () => {
   });
 
   it('shows a refusal in the error dialog; OK closes it and the form stays', async () => {
-    api.login.mockResolvedValue({
-      success: false,
-      usernameInUse: false,
-      message: 'vnerror.authfail',
-    });
+    api.login.mockResolvedValue({ kind: 'rejected', message: 'vnerror.authfail' });
     await openLoginPage();
     await fillIn({ facilityId: '1001', username: 'clerk7', password: 'bad' });
     await fireEvent.press(screen.getByTestId('login-button'));
@@ -291,13 +305,29 @@ describe('LOG IN', () => {
     expect(shownHome()).toBeUndefined();
   });
 
+  it.each<[string, LoginResult, string]>([
+    ['a time-out', { kind: 'timeout' }, 'Server currently unavailable. Please try again later.'],
+    ['a refused login', { kind: 'refused' }, 'An error occurred.'],
+    ['a failed status', { kind: 'server', status: 500, reason: 'Boom' }, 'An error occurred.'],
+    ['an answer without a token', { kind: 'notRegistered' }, 'An error occurred.'],
+    [
+      'a refusal in words of its own',
+      { kind: 'rejected', message: 'Closed today' },
+      'Closed today',
+    ],
+  ])('after %s says so in the error dialog', async (_name, result, text) => {
+    api.login.mockResolvedValue(result);
+    await openLoginPage();
+    await fillIn({ facilityId: '1001', username: 'clerk7', password: 'pw' });
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await advance(1000);
+    expect(screen.getByText('Error Signing In')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(shownHome()).toBeUndefined();
+  });
+
   it('says how long to wait when the server turns the attempt away for too many', async () => {
-    api.login.mockResolvedValue({
-      success: false,
-      usernameInUse: false,
-      message: '',
-      throttle: { retryAfterSeconds: 840 },
-    });
+    api.login.mockResolvedValue({ kind: 'throttled', retryAfterSeconds: 840 });
     await openLoginPage();
     await fillIn({ facilityId: '1001', username: 'clerk7', password: 'bad' });
     await fireEvent.press(screen.getByTestId('login-button'));
@@ -310,9 +340,7 @@ describe('LOG IN', () => {
   });
 
   it('offers to end a login held elsewhere and logs in again with deregistration on "Yes"', async () => {
-    api.login
-      .mockResolvedValueOnce({ success: false, usernameInUse: true, message: 'in use' })
-      .mockResolvedValueOnce(registered);
+    api.login.mockResolvedValueOnce({ kind: 'inUse' }).mockResolvedValueOnce(registered);
     await openLoginPage();
     await fillIn({ facilityId: '1001', username: 'clerk8', password: 'pw' });
     await fireEvent.press(screen.getByTestId('login-button'));
@@ -332,7 +360,7 @@ describe('LOG IN', () => {
   });
 
   it('"Cancel" in the in-use dialog sends nothing more', async () => {
-    api.login.mockResolvedValue({ success: false, usernameInUse: true, message: '' });
+    api.login.mockResolvedValue({ kind: 'inUse' });
     await openLoginPage();
     await fillIn({ facilityId: '1001', username: 'clerk8', password: 'pw' });
     await fireEvent.press(screen.getByTestId('login-button'));
@@ -345,7 +373,7 @@ describe('LOG IN', () => {
 
   /** The next two logins stay unanswered until the test answers them. */
   function holdTwoLogins() {
-    type Answer = (r: { success: boolean; usernameInUse: boolean; message: string }) => void;
+    type Answer = (r: LoginResult) => void;
     const answers: Answer[] = [];
     for (let i = 0; i < 2; i++) {
       api.login.mockReturnValueOnce(new Promise((r) => answers.push(r)));
@@ -365,7 +393,7 @@ describe('LOG IN', () => {
     await advance();
     // The older success does not open the home screen while a newer attempt is under way.
     expect(shownHome()).toBeUndefined();
-    answerSecond!({ success: false, usernameInUse: false, message: 'vnerror.authfail' });
+    answerSecond!({ kind: 'rejected', message: 'vnerror.authfail' });
     await advance();
     expect(shownHome()).toBeUndefined();
     expect(
@@ -411,8 +439,12 @@ describe('LOG IN', () => {
     expect(api.login).not.toHaveBeenCalled();
   });
 
-  it('ends silently when the request fails: the progress snack bar runs out', async () => {
-    api.login.mockRejectedValue(new TypeError('Network request failed'));
+  it.each<[string, () => void]>([
+    ['gets no answer', () => api.login.mockResolvedValue({ kind: 'offline' })],
+    ['cannot be read', () => api.login.mockResolvedValue({ kind: 'unreadable' })],
+    ['cannot be sent', () => api.login.mockRejectedValue(new Error('No region chosen'))],
+  ])('ends silently when the request %s: the progress snack bar runs out', async (_name, fail) => {
+    fail();
     await openLoginPage();
     await fillIn({ facilityId: '1001', username: 'clerk7', password: 'pw' });
     await fireEvent.press(screen.getByTestId('login-button'));

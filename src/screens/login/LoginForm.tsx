@@ -1,14 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { login, LOGIN_FAILED, LOGIN_UNAVAILABLE } from '../../api/login';
+import { login, type LoginResult } from '../../api/login';
 import type { LoginKey } from '../../i18n/catalogues/en/login';
 import { countText, t, useLoginText } from '../../i18n/text';
 import { useMounted } from '../../ui/useMounted';
 import { delay } from '../../ui/usePageTimers';
 import { MobileAuth } from '../../models/MobileAuth';
 import { VantelApiRouteList } from '../../models/VantelApiRoute';
-import type { LoginThrottle, MobileRegistrationResponse } from '../../models/VantelUserToken';
 import { enterSendsForm } from '../../platform/browser/facts';
 import { REGISTERED_HOME, useSession } from '../../session/useSession';
 import * as LocalStorageService from '../../storage/localStorageService';
@@ -19,18 +18,14 @@ import { loginPageMessenger, progressSnackBar } from '../../ui/messenger';
 import { colors } from '../../ui/theme/colors';
 
 /**
- * What the error dialog says for a refused login's message: the server's codes and the app's
- * own results in the user's language, any other text as the server sent it.
+ * What the error dialog says for the server's refusal: its codes in the user's language, any
+ * other text as the server sent it.
  */
 export function loginErrorMessage(message: string | null | undefined): string {
   switch (message) {
     case 'vnerror.authfail':
     case 'vnerror.novalfunds':
       return t(message);
-    case LOGIN_UNAVAILABLE:
-      return t('login.unavailable');
-    case LOGIN_FAILED:
-      return t('login.failed');
     case 'vnerror.systemerror':
     case 'vnerror.generic':
     case '':
@@ -43,7 +38,9 @@ export function loginErrorMessage(message: string | null | undefined): string {
 }
 
 /** What the error dialog says for a login turned away for too many attempts. */
-export function throttleMessage({ retryAfterSeconds }: LoginThrottle): string {
+export function throttleMessage({
+  retryAfterSeconds,
+}: Extract<LoginResult, { kind: 'throttled' }>): string {
   if (retryAfterSeconds === null) return t('login.throttled');
   // Whole minutes, rounded up: the server's wait is over by then.
   return countText('login.throttledMinutes', Math.max(1, Math.ceil(retryAfterSeconds / 60)));
@@ -84,9 +81,10 @@ export function LoginForm() {
   // Presses are not serialised, but each registration ends the one before it on the server:
   // the newest attempt's result is acted on once no attempt is under way any more, so the
   // home screen opens with the token the server kept.
-  const attempts = useRef<{ newest: number; running: number; result?: MobileRegistrationResponse }>(
-    { newest: 0, running: 0 },
-  );
+  const attempts = useRef<{ newest: number; running: number; result?: LoginResult }>({
+    newest: 0,
+    running: 0,
+  });
 
   const setFieldValues = (values: Fields) => {
     fieldsRef.current = values;
@@ -136,10 +134,9 @@ export function LoginForm() {
     return blank.size === 0;
   };
 
-  const submit = async (deregisterExistingUser: boolean): Promise<MobileRegistrationResponse> => {
-    if (!validate()) {
-      return { success: false, usernameInUse: false, message: LOGIN_FAILED };
-    }
+  const submit = async (deregisterExistingUser: boolean): Promise<LoginResult> => {
+    // A field emptied meanwhile (a new region empties them all): nothing is registered.
+    if (!validate()) return { kind: 'notRegistered' };
     const loginData = { ...fieldsRef.current };
     const request = new MobileAuth({
       username: loginData.username,
@@ -149,7 +146,7 @@ export function LoginForm() {
     });
     const result = await login(request);
     // Saved with the token, so that the stored login is the one the server registered last.
-    if (result.success) {
+    if (result.kind === 'ok') {
       await LocalStorageService.saveLoginValues({
         facilityId: request.facilityId,
         username: request.username,
@@ -159,17 +156,27 @@ export function LoginForm() {
     return result;
   };
 
-  const handleRegResponse = (result: MobileRegistrationResponse) => {
+  const handleRegResponse = (result: LoginResult) => {
     if (!mounted.current) return;
     hideSnackBar();
-    if (result.success) {
-      session.login(REGISTERED_HOME);
-    } else if (result.usernameInUse) {
-      setDialog('inUse');
-    } else if (result.throttle) {
-      showLoginError(throttleMessage(result.throttle));
-    } else {
-      showLoginError(loginErrorMessage(result.message));
+    switch (result.kind) {
+      case 'ok':
+        session.login(REGISTERED_HOME);
+        return;
+      case 'inUse':
+        setDialog('inUse');
+        return;
+      case 'rejected':
+        showLoginError(loginErrorMessage(result.message));
+        return;
+      case 'throttled':
+        showLoginError(throttleMessage(result));
+        return;
+      case 'timeout':
+        showLoginError(t('login.unavailable'));
+        return;
+      default:
+        showLoginError(t('login.failed'));
     }
   };
 
@@ -184,15 +191,18 @@ export function LoginForm() {
     const attempt = ++all.newest;
     all.running++;
     all.result = undefined;
-    let result: MobileRegistrationResponse | undefined;
+    let result: LoginResult | undefined;
     try {
       loginPageMessenger.current?.show(progressSnackBar(t('login.registering'), 10_000));
       session.expect(REGISTERED_HOME);
       await delay(1000);
       result = await submit(deregisterExistingUser);
     } catch {
-      // A failed request ends its attempt; the progress snack bar runs out on its own.
+      // Nothing could be sent.
     }
+    // A failed request (no answer, or none that can be read) ends its attempt; the progress
+    // snack bar runs out on its own.
+    if (result?.kind === 'offline' || result?.kind === 'unreadable') result = undefined;
     all.running--;
     if (attempt === all.newest) all.result = result;
     if (all.running > 0 || !all.result) return;

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { readValidationHistory, type HistoryRead } from '../../api/history';
+import { getValidationHistory, type HistoryResult } from '../../api/history';
 import { getScannedTicketMatch } from '../../api/searches';
-import { isAuthorized } from '../../api/settings';
+import { checkLogin } from '../../api/settings';
 import { rowRecord } from '../../api/submissionCheck';
 import {
   getAvailableValidationSettings,
   type ValidationSettingsResult,
 } from '../../api/validation';
 import { MobileValHistory } from '../../models/MobileValHistory';
+import { MobileValOptionsResponse } from '../../models/MobileValOptions';
 import type { ValidationItem } from '../../models/ValidationItem';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
 import * as LocalStorageService from '../../storage/localStorageService';
@@ -19,14 +20,14 @@ import { ValidateTicketScreen } from './ValidateTicketScreen';
 import { isolated as i } from '../../testing/isolation';
 
 jest.mock('../../api/validation', () => ({ getAvailableValidationSettings: jest.fn() }));
-jest.mock('../../api/history', () => ({ readValidationHistory: jest.fn() }));
+jest.mock('../../api/history', () => ({ getValidationHistory: jest.fn() }));
 jest.mock('../../api/searches', () => ({ getScannedTicketMatch: jest.fn() }));
-jest.mock('../../api/settings', () => ({ isAuthorized: jest.fn() }));
+jest.mock('../../api/settings', () => ({ checkLogin: jest.fn() }));
 const api = {
   getAvailableValidationSettings: jest.mocked(getAvailableValidationSettings),
-  readValidationHistory: jest.mocked(readValidationHistory),
+  getValidationHistory: jest.mocked(getValidationHistory),
   getScannedTicketMatch: jest.mocked(getScannedTicketMatch),
-  isAuthorized: jest.mocked(isAuthorized),
+  checkLogin: jest.mocked(checkLogin),
 };
 
 // The ticket entered 2 h 5 min before "now".
@@ -57,7 +58,7 @@ async function openScreen(
 
 function answer(options: SettingsOptions): ValidationItem {
   const item = settingsItem(options);
-  api.getAvailableValidationSettings.mockResolvedValue({ kind: 'ok', item });
+  api.getAvailableValidationSettings.mockResolvedValue({ kind: 'ok', data: item });
   return item;
 }
 
@@ -68,7 +69,7 @@ const sentItem = (navigation: ReturnType<typeof fakeNavigation>) =>
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   jest.clearAllMocks();
-  api.readValidationHistory.mockResolvedValue({ kind: 'rows', rows: [] });
+  api.getValidationHistory.mockResolvedValue({ kind: 'ok', data: [] });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -81,18 +82,28 @@ describe('loading the settings', () => {
     expect(screen.getByText('Apply Validation')).toBeOnTheScreen();
     expect(api.getAvailableValidationSettings).toHaveBeenCalledTimes(1);
     expect(api.getAvailableValidationSettings.mock.calls[0][0]).toBe(101);
-    await act(async () => resolve({ kind: 'ok', item: settingsItem({ type: 'TIME_VALUE' }) }));
+    await act(async () => resolve({ kind: 'ok', data: settingsItem({ type: 'TIME_VALUE' }) }));
     expect(screen.queryByText('Getting Settings...')).toBeNull();
     expect(screen.getByText('Parking Ticket:')).toBeOnTheScreen();
   });
 
   it.each([
     [
-      'no settings (refused)',
-      () => api.getAvailableValidationSettings.mockResolvedValue({ kind: 'failed', status: 500 }),
+      'a failed status',
+      () =>
+        api.getAvailableValidationSettings.mockResolvedValue({
+          kind: 'server',
+          status: 500,
+          reason: 'Internal Server Error',
+        }),
+    ],
+    ['no answer', () => api.getAvailableValidationSettings.mockResolvedValue({ kind: 'offline' })],
+    [
+      'an answer that cannot be read',
+      () => api.getAvailableValidationSettings.mockResolvedValue({ kind: 'unreadable' }),
     ],
     [
-      'a failed request',
+      'a request that cannot be sent',
       () => api.getAvailableValidationSettings.mockRejectedValue(new Error('x')),
     ],
   ])('shows the red failure view after %s', async (_, arrange) => {
@@ -105,10 +116,16 @@ describe('loading the settings', () => {
     expect(screen.queryByTestId('validate')).toBeNull();
   });
 
-  it.each([401, 404, 408, 500])(
+  it.each<[number, ValidationSettingsResult]>([
+    [401, { kind: 'refused' }],
+    [404, { kind: 'server', status: 404, reason: 'Not Found' }],
+    [408, { kind: 'timeout' }],
+    [500, { kind: 'server', status: 500, reason: 'Internal Server Error' }],
+    [0, { kind: 'server', status: 0, reason: 'Redirect not followed.' }],
+  ])(
     'a refusal with status %i shows its error code in red for 4 s on this page',
-    async (status) => {
-      api.getAvailableValidationSettings.mockResolvedValue({ kind: 'failed', status });
+    async (status, result) => {
+      api.getAvailableValidationSettings.mockResolvedValue(result);
       await openScreen();
       const snack = screen.getByTestId('snackbar');
       expect(within(snack).getByText(`Error Code: ${i(status)}`)).toBeOnTheScreen();
@@ -414,36 +431,41 @@ describe('the history before the validation', () => {
   it('is read once as the screen opens, beside the settings, and its rows of the ticket go along', async () => {
     answer({ type: 'TIME_VALUE' });
     const own = rowOf('705311224680');
-    api.readValidationHistory.mockResolvedValue({
-      kind: 'rows',
-      rows: [rowOf('9705311224680'), own, rowOf('705311224681')],
+    api.getValidationHistory.mockResolvedValue({
+      kind: 'ok',
+      data: [rowOf('9705311224680'), own, rowOf('705311224681')],
     });
     const { navigation, user } = await openScreen({}, { strict: true });
-    expect(api.readValidationHistory).toHaveBeenCalledTimes(1);
+    expect(api.getValidationHistory).toHaveBeenCalledTimes(1);
     await user.press(screen.getByTestId('validate'));
     expect(baselineSent(navigation)).toEqual({ kind: 'read', ticketRows: [rowRecord(own)] });
   });
 
   it('not read by then: the validation goes at once, and the read counts as failed', async () => {
     answer({ type: 'TIME_VALUE' });
-    let resolve!: (read: HistoryRead) => void;
-    api.readValidationHistory.mockReturnValue(new Promise((r) => (resolve = r)));
+    let resolve!: (read: HistoryResult) => void;
+    api.getValidationHistory.mockReturnValue(new Promise((r) => (resolve = r)));
     const { navigation, user } = await openScreen();
     // The settings did not wait for it.
     expect(screen.getByTestId('validate')).toBeOnTheScreen();
     await user.press(screen.getByTestId('validate'));
     expect(navigation.replace).toHaveBeenCalledTimes(1);
     expect(baselineSent(navigation)).toEqual({ kind: 'failed' });
-    await act(async () => resolve({ kind: 'rows', rows: [] }));
+    await act(async () => resolve({ kind: 'ok', data: [] }));
     expect(navigation.replace).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, HistoryRead]>([
-    ['a failed read', { kind: 'failed' }],
-    ['a refused login', { kind: 'expired' }],
-  ])('%s is handed over as failed', async (_name, read) => {
+  it.each<[string, () => void]>([
+    ['a time-out', () => api.getValidationHistory.mockResolvedValue({ kind: 'timeout' })],
+    ['no answer', () => api.getValidationHistory.mockResolvedValue({ kind: 'offline' })],
+    ['a refused login', () => api.getValidationHistory.mockResolvedValue({ kind: 'refused' })],
+    [
+      'a read that cannot be sent',
+      () => api.getValidationHistory.mockRejectedValue(new Error('x')),
+    ],
+  ])('%s is handed over as failed', async (_name, fail) => {
     answer({ type: 'TIME_VALUE' });
-    api.readValidationHistory.mockResolvedValue(read);
+    fail();
     const { navigation, user } = await openScreen();
     await user.press(screen.getByTestId('validate'));
     expect(baselineSent(navigation)).toEqual({ kind: 'failed' });
@@ -472,9 +494,9 @@ describe('Enter and a handheld scanner on the form (Android and iOS)', () => {
 
   it('a scan typed into a field leaves its text and looks the ticket up in place of the form', async () => {
     answer({ type: 'TIME_VALUE', hour: 2, minute: 5 });
-    api.isAuthorized.mockResolvedValue(true);
+    api.checkLogin.mockResolvedValue({ kind: 'ok', data: new MobileValOptionsResponse() });
     const found = ticketMatch(TIME_IN);
-    api.getScannedTicketMatch.mockResolvedValue([found]);
+    api.getScannedTicketMatch.mockResolvedValue({ kind: 'ok', data: [found] });
     const { navigation } = await openScreen();
     await typeBurst('hours', '705311300102');
     expect(field('hours')).toHaveDisplayValue('2');
@@ -489,8 +511,8 @@ describe('Enter and a handheld scanner on the form (Android and iOS)', () => {
 
   it('a scan that finds nothing says so on this page; the form stays as it was', async () => {
     answer({ type: 'TIME_VALUE', hour: 2, minute: 5 });
-    api.isAuthorized.mockResolvedValue(true);
-    api.getScannedTicketMatch.mockResolvedValue([]);
+    api.checkLogin.mockResolvedValue({ kind: 'ok', data: new MobileValOptionsResponse() });
+    api.getScannedTicketMatch.mockResolvedValue({ kind: 'ok', data: [] });
     const { navigation } = await openScreen();
     await typeBurst('minutes', '99999999');
     expect(

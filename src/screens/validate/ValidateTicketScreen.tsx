@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
+import { statusOf } from '../../api/apiProblem';
 import {
   BASELINE_FAILED,
   readHistoryBaseline,
@@ -197,14 +198,17 @@ async function getValSettings(
   if (ticketMatch.propertyTenantId === null) return undefined;
   try {
     const settings = await getAvailableValidationSettings(ticketMatch.propertyTenantId);
-    if (settings.kind === 'ok') return settings.item;
+    if (settings.kind === 'ok') return settings.data;
+    const status = statusOf(settings);
     // A page torn down mid-call gets no toast (a messenger that throws lands in the catch).
-    pageKey.current?.show(
-      errorSnackBar(
-        appText('validate.errorCode', { status: String(settings.status) }),
-        SNACK_BAR_DEFAULT_MS,
-      ),
-    );
+    if (status !== undefined) {
+      pageKey.current?.show(
+        errorSnackBar(
+          appText('validate.errorCode', { status: String(status) }),
+          SNACK_BAR_DEFAULT_MS,
+        ),
+      );
+    }
     return undefined;
   } catch {
     return undefined;

@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { readValidationHistory } from '../../api/history';
+import { getValidationHistory } from '../../api/history';
 import { rowRecord, type HistoryBaseline } from '../../api/submissionCheck';
-import { validateParking, type SubmissionOutcome } from '../../api/validation';
+import { validateParking, type SubmissionResult } from '../../api/validation';
 import { MobileValHistory } from '../../models/MobileValHistory';
-import { ValidationResult, type ValidationItem } from '../../models/ValidationItem';
+import type { ValidationItem } from '../../models/ValidationItem';
 import type { ScreenProps } from '../../navigation';
 import type { Session } from '../../session/useSession';
 import {
@@ -21,16 +21,15 @@ jest.mock('../../api/validation', () => ({
   ...jest.requireActual('../../api/validation'),
   validateParking: jest.fn(),
 }));
-jest.mock('../../api/history', () => ({ readValidationHistory: jest.fn() }));
+jest.mock('../../api/history', () => ({ getValidationHistory: jest.fn() }));
 const api = {
   validateParking: jest.mocked(validateParking),
-  readValidationHistory: jest.mocked(readValidationHistory),
+  getValidationHistory: jest.mocked(getValidationHistory),
 };
 
-const answered = (success: boolean, message: string): SubmissionOutcome => ({
-  kind: 'answered',
-  result: new ValidationResult(success, message),
-});
+const VALIDATED: SubmissionResult = { kind: 'ok', data: undefined };
+const rejected = (message: string): SubmissionResult => ({ kind: 'rejected', message });
+const rows = (data: MobileValHistory[]) => ({ kind: 'ok', data }) as const;
 
 function request(enteredTicketNumber = 'ABC123'): ValidationItem {
   const item = settingsItem({ type: 'TIME_VALUE' });
@@ -99,7 +98,7 @@ describe('sending', () => {
 
 describe('outcome', () => {
   it('success: the green view, then a fresh home screen with the message after 1.5 s', async () => {
-    api.validateParking.mockResolvedValue(answered(true, 'Validation Successful'));
+    api.validateParking.mockResolvedValue(VALIDATED);
     const { navigation } = await openScreen({ fromPlateTab: true });
     expect(screen.getByText('Validation Successful')).toHaveStyle({ color: '#00A04E' });
     expect(screen.getByTestId('outcome-success')).toBeOnTheScreen();
@@ -125,7 +124,7 @@ describe('outcome', () => {
     ],
     ['vnerror.novalfunds', 'Validation Funds must be purchased'],
   ])('refusal %p shows %p in red, then a home screen without message', async (code, text) => {
-    api.validateParking.mockResolvedValue(answered(false, code));
+    api.validateParking.mockResolvedValue(rejected(code));
     const { navigation } = await openScreen();
     expect(screen.getByText(text)).toHaveStyle({ color: '#F14137' });
     expect(screen.getByTestId('outcome-failure')).toBeOnTheScreen();
@@ -137,7 +136,7 @@ describe('outcome', () => {
   it.each(['Timeout occurred!', 'vnerror.somethingelse', 'VNERROR.NOVALFUNDS', 'toString', ''])(
     'any other refusal (%p) shows only the image and the bar',
     async (message) => {
-      api.validateParking.mockResolvedValue(answered(false, message));
+      api.validateParking.mockResolvedValue(rejected(message));
       const { navigation } = await openScreen({ fromPlateTab: true });
       expect(screen.getByTestId('outcome-failure')).toBeOnTheScreen();
       expect(screen.getByTestId('outcome-image')).toBeOnTheScreen();
@@ -165,17 +164,17 @@ describe('outcome', () => {
   });
 
   it('a screen closed before the answer neither shows it nor returns home', async () => {
-    let resolve!: (result: SubmissionOutcome) => void;
+    let resolve!: (result: SubmissionResult) => void;
     api.validateParking.mockReturnValue(new Promise((r) => (resolve = r)));
     const { navigation, unmount } = await openScreen();
     await unmount();
-    await act(async () => resolve(answered(true, 'Validation Successful')));
+    await act(async () => resolve(VALIDATED));
     await advance(5000);
     expect(navigation.reset).not.toHaveBeenCalled();
   });
 
   it('a screen closed after the outcome but before 1.5 s does not return home', async () => {
-    api.validateParking.mockResolvedValue(answered(true, 'Validation Successful'));
+    api.validateParking.mockResolvedValue(VALIDATED);
     const { navigation, unmount } = await openScreen();
     await advance(1000);
     await unmount();
@@ -185,7 +184,7 @@ describe('outcome', () => {
 });
 
 describe('an unknown outcome', () => {
-  const unknown: SubmissionOutcome = { kind: 'unknown', reason: 'timeout' };
+  const unknown: SubmissionResult = { kind: 'timeout' };
   const UNCONFIRMED =
     'The outcome could not be confirmed. Check the validation history before you try again.';
   const historyRow = (validationTime: string, validationSuccessful: boolean) =>
@@ -203,15 +202,30 @@ describe('an unknown outcome', () => {
 
   beforeEach(() => api.validateParking.mockResolvedValue(unknown));
 
+  it.each<SubmissionResult>([
+    { kind: 'timeout' },
+    { kind: 'offline' },
+    { kind: 'server', status: 503, reason: 'Service Unavailable' },
+    { kind: 'server', status: 0, reason: 'Redirect not followed.' },
+    { kind: 'server', status: 204, reason: 'No Content' },
+  ])('after %p says the outcome is not known yet', async (submission) => {
+    api.validateParking.mockResolvedValue(submission);
+    api.getValidationHistory.mockReturnValue(new Promise(() => undefined));
+    await openScreen();
+    expect(
+      screen.getByText('The outcome is not known yet. Checking the validation history...'),
+    ).toBeOnTheScreen();
+  });
+
   it('says so and reads the history 2, 5 and 10 s later, then says the server has no record', async () => {
-    api.readValidationHistory.mockResolvedValue({ kind: 'rows', rows: [] });
+    api.getValidationHistory.mockResolvedValue(rows([]));
     const { navigation } = await openScreen();
     expect(
       screen.getByText('The outcome is not known yet. Checking the validation history...'),
     ).toBeOnTheScreen();
     const readsAt = async (ms: number) => {
       await advance(ms);
-      return api.readValidationHistory.mock.calls.length;
+      return api.getValidationHistory.mock.calls.length;
     };
     expect([await readsAt(1999), await readsAt(1)]).toEqual([0, 1]);
     expect([await readsAt(2999), await readsAt(1)]).toEqual([1, 2]);
@@ -220,16 +234,15 @@ describe('an unknown outcome', () => {
       screen.getByText('The server has no record of this validation. It is safe to try again.'),
     ).toHaveStyle({ color: '#F14137' });
     await advance(30_000);
-    expect(api.readValidationHistory).toHaveBeenCalledTimes(3);
+    expect(api.getValidationHistory).toHaveBeenCalledTimes(3);
     expect(navigation.reset).not.toHaveBeenCalled();
     expect(api.validateParking).toHaveBeenCalledTimes(1);
   });
 
   it('a row of the ticket that was not there before confirms it: the green view, then home', async () => {
-    api.readValidationHistory.mockImplementation(async () => ({
-      kind: 'rows',
-      rows: [historyRow(new Date().toISOString(), true)],
-    }));
+    api.getValidationHistory.mockImplementation(async () =>
+      rows([historyRow(new Date().toISOString(), true)]),
+    );
     const { navigation } = await openScreen({ fromPlateTab: true });
     await advance(2000);
     expect(screen.getByText('Validation Successful')).toHaveStyle({ color: '#00A04E' });
@@ -242,7 +255,7 @@ describe('an unknown outcome', () => {
 
   it('a row of the ticket that was there before confirms nothing', async () => {
     const earlier = historyRow(new Date().toISOString(), true);
-    api.readValidationHistory.mockResolvedValue({ kind: 'rows', rows: [earlier] });
+    api.getValidationHistory.mockResolvedValue(rows([earlier]));
     const { navigation } = await openScreen({
       baseline: { kind: 'read', ticketRows: [rowRecord(earlier)] },
     });
@@ -254,10 +267,10 @@ describe('an unknown outcome', () => {
   });
 
   it('a history that fails at first and then shows no row is taken at its last word', async () => {
-    api.readValidationHistory
-      .mockResolvedValueOnce({ kind: 'failed' })
-      .mockResolvedValueOnce({ kind: 'failed' })
-      .mockResolvedValueOnce({ kind: 'rows', rows: [] });
+    api.getValidationHistory
+      .mockResolvedValueOnce({ kind: 'offline' })
+      .mockResolvedValueOnce({ kind: 'server', status: 503, reason: 'Service Unavailable' })
+      .mockResolvedValueOnce(rows([]));
     await openScreen();
     await advance(10_000);
     expect(
@@ -265,30 +278,33 @@ describe('an unknown outcome', () => {
     ).toBeOnTheScreen();
   });
 
-  it('a history whose last read fails: could not be confirmed, the way to the history, no return home', async () => {
-    api.readValidationHistory
-      .mockResolvedValueOnce({ kind: 'rows', rows: [] })
-      .mockResolvedValue({ kind: 'failed' });
-    const { navigation, user } = await openScreen();
-    await advance(10_000);
-    expect(screen.getByText(UNCONFIRMED)).toHaveStyle({ color: '#F14137' });
-    await advance(5000);
-    expect(navigation.reset).not.toHaveBeenCalled();
-    expect(screen.getByTestId('open-history')).toHaveTextContent(/Validation History$/);
-    await user.press(screen.getByTestId('open-history'));
-    expect(navigation.push).toHaveBeenCalledWith('History');
-  });
+  it.each<[string, () => void]>([
+    ['times out', () => api.getValidationHistory.mockResolvedValue({ kind: 'timeout' })],
+    ['cannot be read', () => api.getValidationHistory.mockResolvedValue({ kind: 'unreadable' })],
+    ['cannot be sent', () => api.getValidationHistory.mockRejectedValue(new Error('x'))],
+  ])(
+    'a history whose last read %s: could not be confirmed, the way to the history, no return home',
+    async (_n, fail) => {
+      fail();
+      api.getValidationHistory.mockResolvedValueOnce(rows([]));
+      const { navigation, user } = await openScreen();
+      await advance(10_000);
+      expect(screen.getByText(UNCONFIRMED)).toHaveStyle({ color: '#F14137' });
+      await advance(5000);
+      expect(navigation.reset).not.toHaveBeenCalled();
+      expect(screen.getByTestId('open-history')).toHaveTextContent(/Validation History$/);
+      await user.press(screen.getByTestId('open-history'));
+      expect(navigation.push).toHaveBeenCalledWith('History');
+    },
+  );
 
   it('without the history as it was before: could not be confirmed at once, nothing read', async () => {
-    api.readValidationHistory.mockResolvedValue({
-      kind: 'rows',
-      rows: [historyRow(new Date().toISOString(), true)],
-    });
+    api.getValidationHistory.mockResolvedValue(rows([historyRow(new Date().toISOString(), true)]));
     const { navigation } = await openScreen({ baseline: { kind: 'failed' } });
     expect(screen.getByText(UNCONFIRMED)).toBeOnTheScreen();
     expect(screen.getByTestId('open-history')).toHaveTextContent(/Validation History$/);
     await advance(30_000);
-    expect(api.readValidationHistory).not.toHaveBeenCalled();
+    expect(api.getValidationHistory).not.toHaveBeenCalled();
     expect(navigation.reset).not.toHaveBeenCalled();
     expect(api.validateParking).toHaveBeenCalledTimes(1);
   });
@@ -304,16 +320,16 @@ describe('an unknown outcome', () => {
       true,
       '2024-03-05T14:00:05',
     );
-    api.readValidationHistory.mockResolvedValue({ kind: 'rows', rows: [other] });
+    api.getValidationHistory.mockResolvedValue(rows([other]));
     const { navigation } = await openScreen();
     await advance(10_000);
     expect(screen.getByText(UNCONFIRMED)).toBeOnTheScreen();
-    expect(api.readValidationHistory).toHaveBeenCalledTimes(3);
+    expect(api.getValidationHistory).toHaveBeenCalledTimes(3);
     expect(navigation.reset).not.toHaveBeenCalled();
   });
 
   it('a 401 on the history ends the login as the history screen does', async () => {
-    api.readValidationHistory.mockResolvedValue({ kind: 'expired' });
+    api.getValidationHistory.mockResolvedValue({ kind: 'refused' });
     const session = fakeSession();
     await openScreen({ session });
     await advance(2000);
@@ -324,18 +340,18 @@ describe('an unknown outcome', () => {
       'Authentication failed. Redirecting to login page...',
     );
     await advance(10_000);
-    expect(api.readValidationHistory).toHaveBeenCalledTimes(1);
+    expect(api.getValidationHistory).toHaveBeenCalledTimes(1);
   });
 
   it('the back arrow works while checking, and leaving ends the checks', async () => {
-    api.readValidationHistory.mockResolvedValue({ kind: 'rows', rows: [] });
+    api.getValidationHistory.mockResolvedValue(rows([]));
     const { navigation, user, unmount } = await openScreen();
     await advance(2000);
     await user.press(screen.getByTestId('back'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     await unmount();
     await advance(30_000);
-    expect(api.readValidationHistory).toHaveBeenCalledTimes(1);
+    expect(api.getValidationHistory).toHaveBeenCalledTimes(1);
     expect(navigation.reset).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { readValidationHistory } from '../../api/history';
+import { getValidationHistory, type HistoryResult } from '../../api/history';
 import { CHECK_PAUSES_MS, matchSubmission, type HistoryBaseline } from '../../api/submissionCheck';
 import { validateParking } from '../../api/validation';
 import { appText, useAppText } from '../../i18n/appText';
@@ -11,11 +11,11 @@ import { colors } from '../../ui/theme/colors';
 import { useMounted } from '../../ui/useMounted';
 import { usePageTimers } from '../../ui/usePageTimers';
 import { prepareFreshHome, type RootStackParamList, type ScreenProps } from '../../navigation';
-import { useSession } from '../../session/useSession';
 import { OutcomeView } from '../../ui/OutcomeView';
 import { ValidationPage } from '../../ui/ValidationPage';
 import { PageScanner } from '../PageScanner';
 import { WaitingView } from '../../ui/WaitingView';
+import { useLoginExpiry } from '../useLoginExpiry';
 
 export const RETURN_HOME_DELAY_MS = 1500;
 // The English texts, which the tests name.
@@ -79,7 +79,7 @@ export function ValidationInProgressScreen({
   const t = useAppText();
   const mounted = useMounted();
   const timers = usePageTimers();
-  const { expire } = useSession();
+  const expired = useLoginExpiry('history.expired');
   const sent = useRef(false);
   const [outcome, setOutcome] = useState<Outcome>({ state: 'processing' });
   // The home screen the pause ends on, and how to open it.
@@ -92,7 +92,7 @@ export function ValidationInProgressScreen({
     validateParking(validationItem).then(
       (submission) => {
         if (!mounted.current) return;
-        if (submission.kind === 'unknown') {
+        if (submission.kind !== 'ok' && submission.kind !== 'rejected') {
           // Without the history as it was before, no row can be told for new.
           if (baseline.kind === 'failed') {
             setOutcome({ state: 'unconfirmed' });
@@ -102,9 +102,9 @@ export function ValidationInProgressScreen({
           checkHistory(0, 'none', baseline);
           return;
         }
-        const { result } = submission;
-        setOutcome({ state: 'answered', success: result.success, message: result.message });
-        scheduleRedirectToScanScreen(result.success);
+        const success = submission.kind === 'ok';
+        setOutcome({ state: 'answered', success, message: success ? '' : submission.message });
+        scheduleRedirectToScanScreen(success);
       },
       () => {
         if (mounted.current) setOutcome({ state: 'notSent' });
@@ -126,17 +126,20 @@ export function ValidationInProgressScreen({
         return;
       }
       timers.after(pause, () => {
-        void readValidationHistory().then((read) => {
+        // A read that cannot be sent at all counts as one that failed.
+        void getValidationHistory().then(onRead, () => onRead({ kind: 'offline' }));
+        function onRead(read: HistoryResult) {
           if (!mounted.current) return;
-          if (read.kind === 'expired') {
+          // As on the history screen: the session shows the login page after its pause.
+          if (expired(read)) {
             setOutcome({ state: 'expired' });
             return;
           }
-          if (read.kind === 'failed') {
+          if (read.kind !== 'ok') {
             checkHistory(attempt + 1, 'failed', before);
             return;
           }
-          const match = matchSubmission(read.rows, validationItem, before);
+          const match = matchSubmission(read.data, validationItem, before);
           switch (match.kind) {
             case 'succeeded':
               setOutcome({ state: 'confirmed' });
@@ -149,7 +152,7 @@ export function ValidationInProgressScreen({
             default:
               checkHistory(attempt + 1, match.kind, before);
           }
-        });
+        }
       });
     }
 
@@ -171,7 +174,7 @@ export function ValidationInProgressScreen({
         if (mounted.current) freshHome.current?.open();
       });
     }
-  }, [validationItem, fromPlateTab, baseline, navigation, mounted, timers]);
+  }, [validationItem, fromPlateTab, baseline, navigation, mounted, timers, expired]);
 
   // Once the outcome is on screen, the fresh home screen is built out of sight during the pause.
   useEffect(() => {
@@ -181,12 +184,6 @@ export function ValidationInProgressScreen({
       fresh.open = prepareFreshHome(navigation, fresh.params);
     });
   }, [outcome, navigation, timers]);
-
-  // As on the history screen: the session shows the login page after its pause.
-  const expired = outcome.state === 'expired';
-  useEffect(() => {
-    if (expired) expire(appText('history.expired'));
-  }, [expired, expire]);
 
   let body;
   switch (outcome.state) {

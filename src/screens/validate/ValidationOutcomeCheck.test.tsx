@@ -12,8 +12,8 @@ import { installFakeClock, json, realTick, type Reply } from '../../testing/loca
 import { setPhoneTimeZone, START_ZONE } from '../../testing/phoneTimeZone';
 import { historyRowJson } from '../../testing/recordFixtures';
 import { fakeNavigation, fakeSession, renderWithProviders } from '../../testing/renderHelpers';
+import { app } from '../../i18n/catalogues/en/app';
 import type { ScreenProps } from '../../navigation';
-import { HISTORY_EXPIRED_TEXT } from '../history/historyExpired';
 import {
   CHECKING_TEXT,
   CONFIRMED_TEXT,
@@ -26,6 +26,7 @@ import { isolated as i } from '../../testing/isolation';
 serveApiTests();
 afterEach(() => setPhoneTimeZone(START_ZONE));
 
+const HISTORY_EXPIRED_TEXT = app['history.expired'];
 const item = validationItem();
 const TICKET = item.ticketNumber!;
 const HOME_MESSAGE = `Validation Successful! - ${i(item.enteredTicketNumber!)}`;
