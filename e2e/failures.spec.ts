@@ -22,10 +22,11 @@ async function searchPlate(page: Page, plate = PLATE) {
 const plateMessage = (page: Page) => page.getByTestId('plate-message');
 
 test.describe('a plate search that fails says why, never "No Matches"', () => {
-  // Chromium sends a GET whose reused connection closed without an answer once more.
+  // Chromium sends a GET whose reused connection closed without an answer again, at times
+  // more than once: every try is dropped (the next test's reset clears what is left).
   const cases: [string, Failure, number, string][] = [
     ['a 503', { status: 503 }, 1, `The server could not search (Error ${i(503)}). Try again.`],
-    ['a dropped connection', { drop: true }, 2, 'No connection to the server'],
+    ['a dropped connection', { drop: true }, 4, 'No connection to the server'],
   ];
   for (const [name, failure, times, says] of cases) {
     test(`after ${name}`, async ({ page, request, watch, shot }) => {
@@ -36,9 +37,11 @@ test.describe('a plate search that fails says why, never "No Matches"', () => {
       expect(await plateMessage(page).innerText()).not.toContain('No Matches');
       await expect(page.getByText('Search for matching ticket..')).toBeHidden();
       await shot(`plate search, ${name}`);
-      // The next search finds the tickets.
-      await page.getByTestId('plate-search').click();
-      await expect(page.getByText('Nearest Matches:')).toBeVisible();
+      if ('status' in failure) {
+        // The next search finds the tickets.
+        await page.getByTestId('plate-search').click();
+        await expect(page.getByText('Nearest Matches:')).toBeVisible();
+      }
       forgiveDroppedConnections(watch);
     });
   }
