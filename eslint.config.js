@@ -7,41 +7,19 @@ const testSupport = {
   message: 'src/testing/ is test support: app code never imports it.',
 };
 
-// One UI kit, one door: screens and the layers take controls, icons and the kit's theme from
-// src/ui/, the only folder that imports react-native-paper and the icon set.
+const { firstPageGlobs, firstPageUi } = require('./firstPage');
+
+// One UI kit, one door: screens and the layers take controls and icons from src/ui/, the only
+// folder that imports the icon set.
 const uiKitGroup = {
-  group: [
-    'react-native-paper',
-    'react-native-paper/*',
-    '@expo/vector-icons',
-    '@expo/vector-icons/*',
-  ],
-  message:
-    'Controls, icons and the kit theme come from src/ui/: react-native-paper and the icon set are imported only there.',
+  group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+  message: 'Icons come from src/ui/Icon.tsx: the icon set is imported only in src/ui/.',
 };
 
-// The parts of src/ui/ that draw with the platform's own components: the light controls, the
-// messenger, the column widths, the colours and the type.
-const startBundleUi = [
-  'CrashBoundary',
-  'messenger',
-  'wideScreen',
-  'LanguageRoot',
-  'LightButton',
-  'LightDialog',
-  'LightTextField',
-  'OutOfSight',
-  'StatusBar',
-  'useMounted',
-  'usePageTimers',
-];
-
-// What the first page runs is in the start bundle: the login page and the layers under it draw
-// with the platform's own components; the UI kit and the page stack load after it.
-const startBundleGroup = {
+// The first page (firstPage.js) is in the start bundle: the page stack and what only it draws
+// with load after it.
+const firstPageGroup = {
   group: [
-    'react-native-paper',
-    'react-native-paper/*',
     '@react-navigation/*',
     'react-native-tab-view',
     'react-native-drawer-layout',
@@ -51,15 +29,15 @@ const startBundleGroup = {
     '**/AppStack',
     // The page stack's texts load with the page stack.
     '**/appText',
-    // Of src/ui/, only the light parts.
+    // Of src/ui/, only the first page's parts.
     '**/ui/*',
-    ...startBundleUi.map((name) => `!**/ui/${name}`),
+    ...firstPageUi.filter((name) => !name.includes('/')).map((name) => `!**/ui/${name}`),
     '!**/ui/theme',
-    '**/paperTheme',
+    '**/navigationTheme',
   ],
   allowTypeImports: true,
   message:
-    'The login page is drawn before the UI kit and the page stack load: take colours and type from src/ui/theme/colors.ts and type.ts, the light controls from src/ui/, plain components from react-native.',
+    'The login page is drawn before the page stack loads: it takes from src/ui/ only the parts listed in firstPage.js, and nothing of the page stack.',
 };
 
 // Metro takes `name.web.ts` before `name.ts` for the web build, and `name.android.ts` or
@@ -157,19 +135,6 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['src/**/*.tsx'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'JSXAttribute[name.name="variant"]',
-          message:
-            'The MD2 theme ignores text variants: take the size from `typeScale` in src/ui/theme/paperTheme.ts.',
-        },
-      ],
-    },
-  },
-  {
     // Test support (render helpers, clocks, fixtures, the local HTTP server) is for tests only.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/testing/**', 'src/**/*.test.{ts,tsx}', 'src/ui/**'],
@@ -198,55 +163,38 @@ module.exports = defineConfig([
     },
   },
   {
-    // What the first page runs is in the start bundle: the login page and the layers under it
-    // draw with the platform's own components; the UI kit and the page stack load after it.
-    files: [
-      'src/App.tsx',
-      'src/session/**/*.{ts,tsx}',
-      'src/screens/login/**/*.{ts,tsx}',
-      ...startBundleUi.map((name) => `src/ui/${name}.{ts,tsx}`),
-      'src/ui/theme/{colors,type}.ts',
-      'src/api/**/*.ts',
-      'src/storage/**/*.ts',
-      'src/models/**/*.ts',
-      'src/format/**/*.ts',
-      'src/i18n/**/*.ts',
-      'src/platform/**/*.ts',
-    ],
+    // What the first page runs is in the start bundle.
+    files: firstPageGlobs(),
     // The page stack's texts load with the page stack.
     ignores: ['src/**/*.test.{ts,tsx}', 'src/i18n/appText.ts', 'src/i18n/catalogues/*/app.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [testSupport, startBundleGroup],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [testSupport, firstPageGroup] }],
     },
   },
   {
-    // The light parts of the kit import only each other, never its Paper-based parts.
-    files: [
-      ...startBundleUi.map((name) => `src/ui/${name}.{ts,tsx}`),
-      'src/ui/theme/{colors,type}.ts',
-    ],
+    // The first page's parts of the kit import only each other.
+    files: firstPageGlobs().filter((glob) => glob.startsWith('src/ui/')),
+    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             testSupport,
-            startBundleGroup,
+            firstPageGroup,
             {
               group: [
                 './*',
-                ...startBundleUi.map((name) => `!./${name}`),
+                ...firstPageUi.filter((name) => !name.includes('/')).map((name) => `!./${name}`),
                 '!./theme',
-                './paperTheme',
-                './theme/paperTheme',
+                // The theme's files, among themselves.
+                ...firstPageUi
+                  .filter((name) => name.startsWith('theme/'))
+                  .map((name) => `!./${name.slice('theme/'.length)}`),
+                './theme/navigationTheme',
               ],
               allowTypeImports: true,
-              message: startBundleGroup.message,
+              message: firstPageGroup.message,
             },
           ],
         },

@@ -159,7 +159,10 @@ for (const viewport of [
       shot,
     }) => {
       await logIn(page);
-      const bottomBar = (await page.getByTestId('bottom-bar').innerText()).trim();
+      // Once the shown home screen's bar has read the stored names.
+      const bar = page.getByTestId('bottom-bar').filter({ visible: true });
+      await expect(bar).toContainText(' - ');
+      const bottomBar = (await bar.innerText()).trim();
       const [user, facility] = bottomBar.split(' - ');
       await openHistory(page);
       await page.getByTestId('history-row').filter({ hasText: 'KAB103' }).click();

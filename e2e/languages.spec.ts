@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, freshInstall, test } from './fixtures';
 import { DEMO, fillLogin, issueTicket, resetServer, revokeLogins } from './flows';
+import { tourPageStack } from './tour';
 
 test.beforeAll(async ({ request }) => resetServer(request));
 // Each test logs the demo user in afresh: no registration of an earlier test stands in the way.
@@ -146,6 +147,11 @@ test.describe('in Arabic', () => {
     expect(dialog.x + dialog.width - dialogTitle.right).toBeLessThan(dialogTitle.left - dialog.x);
     await page.getByRole('button', { name: 'إلغاء' }).click();
   });
+
+  test('the other pages and states of the page stack', async ({ page, request, shot }) => {
+    await logInAs(page, 'أوروبا والشرق الأوسط', 'اعتماد المواقف');
+    await tourPageStack(page, request, shot);
+  });
 });
 
 test('a language chosen on the login page is kept for the next start', async ({ page }) => {
@@ -159,4 +165,13 @@ test('a language chosen on the login page is kept for the next start', async ({ 
   await expect(page.getByRole('button', { name: 'SE CONNECTER' })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('button', { name: 'SE CONNECTER' })).toBeVisible();
+});
+
+test.describe('in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the other pages and states of the page stack', async ({ page, request, shot }) => {
+    await logInAs(page, 'USA, Americas, Australia', 'Validate Parking');
+    await tourPageStack(page, request, shot);
+  });
 });

@@ -89,7 +89,7 @@ test.describe('plate / ticket number tab', () => {
     await searchFor(page, 'zz-nothere');
     const line = page.getByTestId('plate-message');
     await expect(line).toHaveText('No Matches');
-    await expect(line).toHaveCSS('color', 'rgb(244, 67, 54)');
+    await expect(line).toHaveCSS('color', 'rgb(176, 0, 32)');
     await shot('no matches');
     await page.getByTestId('plate-search').click();
     await expect(line).toHaveText('');

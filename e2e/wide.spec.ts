@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { logIn, resetServer } from './flows';
+import { tourPageStack } from './tour';
 
 // The widest a page's content, the history's and a dialog grow (src/ui/wideScreen.ts).
 const COLUMN_MAX = 600;
@@ -188,14 +189,13 @@ for (const viewport of [
       await page.getByText('Logout').click();
       await expect(page.getByText('Confirm Logout?')).toBeVisible();
       await page.waitForTimeout(300); // the dialog fades in
-      // The dialog's card is the one child of the UI kit's centring wrapper.
-      const card = (await page.getByTestId('logout-dialog-wrapper').locator('> *').boundingBox())!;
-      expectCentred(
-        { left: card.x, right: card.x + card.width, width: card.width },
-        viewport.width,
-        DIALOG_MAX,
-      );
+      expectCentred(await boxOf(page, 'logout-dialog'), viewport.width, DIALOG_MAX);
       await shot('logout dialog');
+    });
+
+    test('the other pages and states of the page stack', async ({ page, request, shot }) => {
+      await logIn(page);
+      await tourPageStack(page, request, shot);
     });
   });
 }

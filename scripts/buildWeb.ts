@@ -29,7 +29,6 @@ const BUILD_FILES = [
   'compileHints.ts',
   'installable.ts',
   'precompress.ts',
-  'subsetIcons.ts',
   'zxingWasm.ts',
 ]
   .map((f) => join('scripts', f))
@@ -109,12 +108,6 @@ export function buildWeb(build: WebBuild): void {
     },
   );
   if (result.status !== 0) throw new Error('expo export for web failed');
-  // Its own process: the font subsetter is asynchronous, this build is not.
-  const icons = spawnSync('npx', ['tsx', join(__dirname, 'subsetIcons.ts'), build.outDir], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (icons.status !== 0) throw new Error('subsetting the icon font failed');
   addCompileHints(build.outDir);
   copyZXingWasm(build.outDir);
   makeInstallable(build.outDir);

@@ -12,11 +12,9 @@ import type { RootStackParamList, ScreenProps } from '../navigation';
 import { GestureRoot } from '../platform/gestures/GestureRoot';
 import { SAVED_LOGIN_HOME, type HomeStart } from '../session/useSession';
 import { CrashBoundary } from '../ui/CrashBoundary';
-import { paperSettings } from '../ui/icons';
 import { OutOfSight } from '../ui/OutOfSight';
-import { PaperProvider } from '../ui/providers';
 import { ScannerHost } from '../ui/scanner/ScannerHost';
-import { navigationTheme, paperTheme } from '../ui/theme/paperTheme';
+import { navigationTheme } from '../ui/theme/navigationTheme';
 import { HistoryDetailsScreen } from './history/HistoryDetailsScreen';
 import { HistoryScreen } from './history/HistoryScreen';
 import { ValidateHomeScreen } from './home/ValidateHomeScreen';
@@ -44,36 +42,34 @@ function HomePage(props: ScreenProps<'Home'>) {
   );
 }
 
-/** The page stack with the UI kit, loaded after the login page is on screen; it starts on `home`. */
+/** The page stack, loaded after the login page is on screen; it starts on `home`. */
 export function AppStack({ home }: { home: HomeStart }) {
   const direction = useLayoutDirection();
   // A new container after a crash: the stack starts again at the home screen, the session kept.
   const [restarts, setRestarts] = useState(0);
   return (
     <GestureRoot style={styles.flex}>
-      <PaperProvider theme={paperTheme} settings={paperSettings}>
-        <CrashBoundary onBack={() => setRestarts((n) => n + 1)}>
-          <NavigationContainer
-            key={restarts}
-            theme={navigationTheme}
-            direction={direction}
-            documentTitle={{ formatter: () => 'plexo.Validate' }}
-            initialState={{
-              routes: [{ name: 'Home', params: restarts === 0 ? home : SAVED_LOGIN_HOME }],
-            }}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Home" component={HomePage} />
-              <Stack.Screen name="History" component={HistoryScreen} />
-              <Stack.Screen name="HistoryDetails" component={HistoryDetailsScreen} />
-              <Stack.Screen name="MultiTicketSelect" component={MultiTicketSelectScreen} />
-              <Stack.Screen name="ValidateTicket" component={ValidateTicketScreen} />
-              <Stack.Screen name="ValidationInProgress" component={ValidationInProgressScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </CrashBoundary>
-        <ScannerHost />
-      </PaperProvider>
+      <CrashBoundary onBack={() => setRestarts((n) => n + 1)}>
+        <NavigationContainer
+          key={restarts}
+          theme={navigationTheme}
+          direction={direction}
+          documentTitle={{ formatter: () => 'plexo.Validate' }}
+          initialState={{
+            routes: [{ name: 'Home', params: restarts === 0 ? home : SAVED_LOGIN_HOME }],
+          }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Home" component={HomePage} />
+            <Stack.Screen name="History" component={HistoryScreen} />
+            <Stack.Screen name="HistoryDetails" component={HistoryDetailsScreen} />
+            <Stack.Screen name="MultiTicketSelect" component={MultiTicketSelectScreen} />
+            <Stack.Screen name="ValidateTicket" component={ValidateTicketScreen} />
+            <Stack.Screen name="ValidationInProgress" component={ValidationInProgressScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </CrashBoundary>
+      <ScannerHost />
     </GestureRoot>
   );
 }

@@ -12,10 +12,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { TicketMatch } from '../models/TicketMatch';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { SessionContext, type Session, type SessionState } from '../session/useSession';
-import { paperSettings } from '../ui/icons';
 import { MessengerHost, type Messenger } from '../ui/messenger';
-import { PaperProvider } from '../ui/providers';
-import { navigationTheme, paperTheme } from '../ui/theme/paperTheme';
+import { navigationTheme } from '../ui/theme/navigationTheme';
 
 /**
  * A logged-in session whose calls are recorded; its state (`expiring`, `status`) as a test sets
@@ -58,15 +56,9 @@ export async function renderWithProviders(
   const user = userEvent.setup(fakeTimers ? { advanceTimers: jest.advanceTimersByTime } : {});
   const tree = (
     <SafeAreaProvider>
-      <PaperProvider theme={paperTheme} settings={paperSettings}>
-        <SessionContext.Provider value={session}>
-          {navigation ? (
-            <NavigationContainer theme={navigationTheme}>{ui}</NavigationContainer>
-          ) : (
-            ui
-          )}
-        </SessionContext.Provider>
-      </PaperProvider>
+      <SessionContext.Provider value={session}>
+        {navigation ? <NavigationContainer theme={navigationTheme}>{ui}</NavigationContainer> : ui}
+      </SessionContext.Provider>
     </SafeAreaProvider>
   );
   // Effects run twice only under a StrictMode at the root.

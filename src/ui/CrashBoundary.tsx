@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLoginText } from '../i18n/text';
-import { LightButton } from './LightButton';
+import { Button } from './Button';
 import { colors } from './theme/colors';
 import { fonts } from './theme/type';
 
@@ -15,7 +15,7 @@ type Props = {
 /**
  * Catches a part that throws while it is drawn, so the window never goes blank: it writes the
  * error to the log and says that something went wrong, with one way back. Drawn with the
- * platform's own components, as the root's boundary stands where the UI kit may not be loaded.
+ * first page's controls, as the root's boundary stands where the page stack may not be loaded.
  */
 export class CrashBoundary extends Component<Props, { failed: boolean }> {
   state = { failed: false };
@@ -46,15 +46,9 @@ function CrashNotice({ onBack }: { onBack: () => void }) {
       <Text style={styles.title} role="heading">
         {t('crash.title')}
       </Text>
-      <LightButton
-        mode="contained"
-        buttonColor={colors.primary}
-        textColor={colors.white}
-        onPress={onBack}
-        testID="crash-back"
-      >
+      <Button mode="contained" onPress={onBack} testID="crash-back">
         {t('crash.back')}
-      </LightButton>
+      </Button>
     </View>
   );
 }

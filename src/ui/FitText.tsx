@@ -1,5 +1,6 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
-import { useTheme, type MD2Theme } from 'react-native-paper';
+
+import { fonts } from './theme/type';
 
 /** One line of text whose font shrinks as far as needed to fit the width. */
 export function FitText({
@@ -13,7 +14,6 @@ export function FitText({
   style?: StyleProp<TextStyle>;
   testID?: string;
 }) {
-  const { fonts } = useTheme<MD2Theme>();
   return (
     <Text
       style={[fonts.regular, style, { fontSize }]}

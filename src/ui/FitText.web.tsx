@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { useTheme, type MD2Theme } from 'react-native-paper';
+
+import { fonts } from './theme/type';
 
 // The browser has no adjustsFontSizeToFit: the line is measured with the
 // element's own font on a canvas and the size scaled down to the width.
@@ -29,7 +30,6 @@ export function FitText({
   style?: StyleProp<TextStyle>;
   testID?: string;
 }) {
-  const { fonts } = useTheme<MD2Theme>();
   const ref = useRef<Text>(null);
   const available = useRef(0);
   const [size, setSize] = useState(fontSize);

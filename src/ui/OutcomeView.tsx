@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-
 import { useAppText } from '../i18n/appText';
+import { Text } from './Text';
 import { colors } from './theme/colors';
 
 const images = {
@@ -44,7 +43,7 @@ export function OutcomeView({
           </Text>
         ) : null}
         {detail ? (
-          <Text style={[styles.detail, { color: look.color }]} testID="outcome-detail">
+          <Text style={styles.detail} testID="outcome-detail">
             {detail}
           </Text>
         ) : null}
@@ -68,7 +67,8 @@ const styles = StyleSheet.create({
   column: { flex: 1, backgroundColor: colors.white },
   upper: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 16 },
   message: { fontSize: 24, fontWeight: '500', textAlign: 'center' },
-  detail: { fontSize: 16, marginTop: 8, textAlign: 'center' },
+  // The secondary lines' grey: the outcome's own colours are too light for text this small.
+  detail: { fontSize: 16, marginTop: 8, textAlign: 'center', color: colors.divider },
   middle: { flex: 2, alignItems: 'center', justifyContent: 'center', padding: 16 },
   image: { flex: 1, width: '100%' },
   bar: { height: 24 },

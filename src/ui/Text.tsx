@@ -1,19 +1,20 @@
 import type { ComponentProps } from 'react';
-import type { TextStyle } from 'react-native';
-import { Text as PaperText } from 'react-native-paper';
+import { Text as NativeText, StyleSheet } from 'react-native';
 
 import { isWeb } from '../platform/browser/facts';
-
-// React Native for Web lines 'start' up with the page's direction; React Native's types know
-// only 'left' and 'right', which Android and iOS swap by themselves in a right-to-left layout.
-/** Aligned to the start of the line, in whichever direction the page reads. */
-export const TEXT_START = (isWeb ? { textAlign: 'start' } : {}) as TextStyle;
+import { colors } from './theme/colors';
+import { fonts, textStart } from './theme/type';
 
 /**
- * Text in the kit's theme (font and colour). The kit aligns its text to the left; on the web it
- * is aligned to the start instead, so that it lines up on the right in a right-to-left language.
+ * Text in the kit's face and colour, aligned to the start of the line unless styled otherwise:
+ * left on the phones, which mirror it in a right-to-left layout, by the page's direction on the
+ * web.
  */
-export function Text(props: ComponentProps<typeof PaperText>) {
-  if (!isWeb) return <PaperText {...props} />;
-  return <PaperText {...props} style={[TEXT_START, props.style]} />;
+export function Text({ style, ...props }: ComponentProps<typeof NativeText>) {
+  return <NativeText {...props} style={[styles.text, isWeb ? textStart : styles.left, style]} />;
 }
+
+const styles = StyleSheet.create({
+  text: { ...fonts.regular, color: colors.black },
+  left: { textAlign: 'left' },
+});

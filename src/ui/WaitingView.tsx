@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
-
+import { ProgressIndicator } from './ProgressIndicator';
+import { Text } from './Text';
 import { colors } from './theme/colors';
 
 /** A text above a circular progress indicator, centred. */
@@ -8,11 +8,7 @@ export function WaitingView({ text, compact = false }: { text: string; compact?:
   return (
     <View style={compact ? styles.compact : styles.full}>
       <Text style={styles.waitingText}>{text}</Text>
-      <ActivityIndicator
-        size={compact ? 'small' : 'large'}
-        color={colors.primary}
-        accessibilityLabel={text}
-      />
+      <ProgressIndicator size={compact ? 'small' : 'large'} color={colors.primary} label={text} />
     </View>
   );
 }

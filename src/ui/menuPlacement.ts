@@ -1,18 +1,18 @@
-import { Dimensions, Platform, type View } from 'react-native';
-
-import { currentLanguage } from '../i18n/language';
-import { isRightToLeft } from '../i18n/languages';
+/** Where an open menu stands in the window: under its anchor, from the anchor's start edge. */
+export type MenuPlacement = { top: number; start: number };
 
 /**
- * How far from the window's right edge a menu under `anchor` must end in a right-to-left page in
- * the browser. There the kit ends a menu as far from the window's right edge as its anchor
- * starts from the left one, so the menu hangs from the window's edge over whatever stands there;
- * this puts its right edge at the anchor's. Null where the kit's own placement holds, so that
- * the menu can open at once.
+ * The menu hangs from its anchor's bottom and lines up with the anchor's start: its left edge in
+ * a left-to-right page, its right edge in a right-to-left one (where `start` counts from the
+ * window's right).
  */
-export function rightToLeftMenuEnd(anchor: View | null): Promise<number> | null {
-  if (Platform.OS !== 'web' || !isRightToLeft(currentLanguage()) || !anchor) return null;
-  return new Promise((resolve) =>
-    anchor.measureInWindow((x, _y, width) => resolve(Dimensions.get('window').width - x - width)),
-  );
+export function menuPlacement(
+  anchor: { x: number; y: number; width: number; height: number },
+  windowWidth: number,
+  rightToLeft: boolean,
+): MenuPlacement {
+  return {
+    top: anchor.y + anchor.height,
+    start: rightToLeft ? windowWidth - anchor.x - anchor.width : anchor.x,
+  };
 }

@@ -13,6 +13,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 // Plain components only: the login page shows snack bars before the UI kit is loaded.
 import { colors, material } from './theme/colors';
+import { textColorOn } from './theme/contrast';
 import { fonts } from './theme/type';
 import { PAGE_COLUMN_MAX_WIDTH } from './wideScreen';
 
@@ -106,6 +107,8 @@ export function MessengerHost({
   };
 
   useImperativeHandle(pageKey, () => ({ show, hide }));
+  const background = shown?.backgroundColor ?? material.snackBar;
+  const textColor = textColorOn(background);
   useEffect(() => () => clearTimeout(timer.current), []);
 
   return (
@@ -116,20 +119,17 @@ export function MessengerHost({
           <View
             testID="snackbar"
             accessibilityRole="alert"
-            style={[
-              styles.snack,
-              { backgroundColor: shown.backgroundColor ?? styles.snack.backgroundColor },
-            ]}
+            style={[styles.snack, { backgroundColor: background }]}
           >
             {shown.action ? (
               <View style={styles.snackRow}>
                 <View style={styles.snackContent}>
-                  <SnackContent content={shown.content} />
+                  <SnackContent content={shown.content} textColor={textColor} />
                 </View>
-                <SnackAction action={shown.action} onDone={hide} />
+                <SnackAction action={shown.action} onDone={hide} textColor={textColor} />
               </View>
             ) : (
-              <SnackContent content={shown.content} />
+              <SnackContent content={shown.content} textColor={textColor} />
             )}
           </View>
         )}
@@ -139,11 +139,23 @@ export function MessengerHost({
   );
 }
 
-function SnackContent({ content }: { content: ReactNode }) {
-  return typeof content === 'string' ? <Text style={styles.snackText}>{content}</Text> : content;
+function SnackContent({ content, textColor }: { content: ReactNode; textColor: string }) {
+  return typeof content === 'string' ? (
+    <Text style={[styles.snackText, { color: textColor }]}>{content}</Text>
+  ) : (
+    content
+  );
 }
 
-function SnackAction({ action, onDone }: { action: SnackBarAction; onDone: () => void }) {
+function SnackAction({
+  action,
+  onDone,
+  textColor,
+}: {
+  action: SnackBarAction;
+  onDone: () => void;
+  textColor: string;
+}) {
   return (
     <Pressable
       onPress={() => {
@@ -156,7 +168,7 @@ function SnackAction({ action, onDone }: { action: SnackBarAction; onDone: () =>
       style={styles.snackAction}
       testID="snackbar-action"
     >
-      <Text style={styles.snackActionText}>{action.label}</Text>
+      <Text style={[styles.snackActionText, { color: textColor }]}>{action.label}</Text>
     </Pressable>
   );
 }

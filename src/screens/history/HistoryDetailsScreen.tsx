@@ -7,7 +7,8 @@ import type { ScreenProps } from '../../navigation';
 import { isWeb } from '../../platform/browser/facts';
 import { printPage } from '../../platform/browser/print';
 import * as LocalStorageService from '../../storage/localStorageService';
-import { Button } from '../../ui/buttons';
+import { Button } from '../../ui/Button';
+import { Icon } from '../../ui/Icon';
 import type { Messenger } from '../../ui/messenger';
 import { PrintSheet } from '../../ui/PrintSheet';
 import { ScreenFrame } from '../../ui/ScreenFrame';
@@ -51,10 +52,9 @@ export function HistoryDetailsScreen({ navigation, route }: ScreenProps<'History
         <View style={styles.buttonRow}>
           <Button
             mode="contained"
-            uppercase={false}
-            buttonColor={colors.primary}
-            textColor={colors.white}
-            icon={isWeb ? 'printer' : 'share-variant'}
+            icon={
+              <Icon name={isWeb ? 'printer' : 'share-variant'} size={16} color={colors.white} />
+            }
             onPress={isWeb ? printPage : share}
             testID={isWeb ? 'print' : 'share'}
           >

@@ -8,14 +8,15 @@ import { useMounted } from '../../ui/useMounted';
 import type { MobileValHistory } from '../../models/MobileValHistory';
 import type { ScreenProps } from '../../navigation';
 import { isWeb } from '../../platform/browser/facts';
-import { Button } from '../../ui/buttons';
-import { Divider, List } from '../../ui/lists';
+import type { AppBarAction } from '../../ui/AppBar';
+import { Button } from '../../ui/Button';
+import { Divider } from '../../ui/Divider';
+import { ListItem } from '../../ui/ListItem';
 import type { Messenger } from '../../ui/messenger';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
-import { TextField } from '../../ui/textFields';
+import { TextField } from '../../ui/TextField';
 import { colors } from '../../ui/theme/colors';
-import { textStart } from '../../ui/theme/type';
 import { WaitingView } from '../../ui/WaitingView';
 import { READING_COLUMN_MAX_WIDTH, isWideWindow } from '../../ui/wideScreen';
 import { usePageLookup } from '../home/useTicketLookup';
@@ -68,7 +69,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
     fetchHistory();
   };
 
-  const refresh = {
+  const refresh: AppBarAction = {
     icon: 'refresh',
     label: t('history.refresh'),
     onPress: reload,
@@ -88,13 +89,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
       {load.state === 'failed' && (
         <View style={styles.centered}>
           <Text style={styles.message}>{t('history.failed')}</Text>
-          <Button
-            mode="contained"
-            uppercase={false}
-            buttonColor={colors.primary}
-            onPress={reload}
-            testID="history-retry"
-          >
+          <Button mode="contained" onPress={reload} testID="history-retry">
             {t('history.retry')}
           </Button>
         </View>
@@ -142,7 +137,6 @@ function HistoryList({
           testID="history-search"
           placeholder={t('history.search')}
           accessibilityLabel={t('history.search')}
-          mode="flat"
           dense
           value={query}
           onChangeText={onQuery}
@@ -180,14 +174,13 @@ function HistoryRow({ row, onPress }: { row: MobileValHistory; onPress: () => vo
   // Beyond a phone the rows read like a page: body text, not a phone's small print.
   const wide = isWideWindow(useWindowDimensions().width);
   return (
-    <List.Item
+    <ListItem
       testID="history-row"
       // Left to right in a right-to-left list too: "0012 3456" or "#123" would be reordered.
       title={ltr(row.enteredTicketNumber ?? '')}
-      titleStyle={[styles.rowTitle, textStart]}
+      titleStyle={styles.rowTitle}
       onPress={onPress}
-      accessibilityRole="button"
-      description={() => (
+      description={
         <View>
           {rowLines(row).map((line, index) => (
             <Text key={index} style={[styles.line, wide && styles.wideLine]} testID="history-line">
@@ -195,12 +188,12 @@ function HistoryRow({ row, onPress }: { row: MobileValHistory; onPress: () => vo
             </Text>
           ))}
         </View>
-      )}
-      right={() => (
+      }
+      end={
         <View style={styles.icon}>
           <ValidationStatusIcon successful={row.validationSuccessful === true} />
         </View>
-      )}
+      }
     />
   );
 }

@@ -1,5 +1,5 @@
 import { useAppText } from '../../i18n/appText';
-import { Icon } from '../../ui/icons';
+import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/theme/colors';
 
 /** A green check mark for an applied validation, a red alert for a refused one. */

@@ -190,7 +190,7 @@ describe('searching', () => {
     await search(user, 'xyz9');
     expect(api.getPlateMatch).toHaveBeenCalledWith('XYZ9');
     const line = screen.getByText('No Matches');
-    expect(line).toHaveStyle({ color: '#F44336' });
+    expect(line).toHaveStyle({ color: '#B00020' });
     expect(screen.queryByTestId('snackbar')).toBeNull();
 
     api.getPlateMatch.mockReturnValue(new Promise(() => undefined));

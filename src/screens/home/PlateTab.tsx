@@ -31,11 +31,11 @@ import type { AppNavigation } from '../../navigation';
 import { isWeb } from '../../platform/browser/facts';
 import { useFieldBursts } from '../../platform/keyboardScanner/fieldBursts';
 import * as LocalStorageService from '../../storage/localStorageService';
-import { Button } from '../../ui/buttons';
+import { Button } from '../../ui/Button';
 import { progressSnackBar, usePagePartKey } from '../../ui/messenger';
 import { Text } from '../../ui/Text';
-import { HelperText, TextField } from '../../ui/textFields';
-import { colors } from '../../ui/theme/colors';
+import { HelperText, TextField } from '../../ui/TextField';
+import { colors, material } from '../../ui/theme/colors';
 import { HomeKeyboardScanner } from './HomeKeyboardScanner';
 import { useLoginExpiry } from '../useLoginExpiry';
 import { loginCheckStop, searchFailureText } from './lookupFailure';
@@ -278,8 +278,8 @@ export function PlateTab({
       <TextField
         ref={inputRef}
         testID="plate-input"
-        mode="flat"
-        style={styles.input}
+        style={styles.inputBox}
+        inputStyle={styles.input}
         value={text}
         selection={forcedSelection}
         onChangeText={onChangeText}
@@ -330,7 +330,7 @@ function PlateTabFooter({
   const t = useAppText();
   return (
     <>
-      <HelperText type="error" visible={fieldError !== undefined} testID="plate-error">
+      <HelperText kind="error" visible={fieldError !== undefined} testID="plate-error">
         {fieldError ?? ''}
       </HelperText>
       {ticketEntryEnabled === true ? (
@@ -340,13 +340,7 @@ function PlateTabFooter({
       ) : (
         <View />
       )}
-      <Button
-        mode="contained"
-        uppercase={false}
-        style={styles.button}
-        testID="plate-search"
-        onPress={onSearch}
-      >
+      <Button mode="contained" style={styles.button} testID="plate-search" onPress={onSearch}>
         {t(ticketEntryEnabled === true ? 'plate.searchTicket' : 'plate.search')}
       </Button>
       <Text style={styles.message} testID="plate-message">
@@ -359,8 +353,10 @@ function PlateTabFooter({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   form: { padding: 24, paddingTop: 32 },
-  input: { textAlign: 'center', backgroundColor: colors.white, fontSize: 18 },
+  inputBox: { backgroundColor: colors.white },
+  input: { textAlign: 'center', fontSize: 18 },
   info: { textAlign: 'center', marginBottom: 16, color: colors.divider },
   button: { marginTop: 8, alignSelf: 'center' },
-  message: { color: colors.errorRed, textAlign: 'center', marginTop: 16, fontSize: 16 },
+  // The kit's error red: the error snack bars' red is too light for a line of text on white.
+  message: { color: material.error, textAlign: 'center', marginTop: 16, fontSize: 16 },
 });

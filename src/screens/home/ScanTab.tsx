@@ -7,7 +7,7 @@ import { app } from '../../i18n/catalogues/en/app';
 import { platform } from '../../platform';
 import { openAppSettings } from '../../platform/device/appSettings';
 import * as PermissionsService from '../../platform/scanner/permissionsService';
-import { Button } from '../../ui/buttons';
+import { Button } from '../../ui/Button';
 import { errorSnackBar } from '../../ui/messenger';
 import { HomeKeyboardScanner } from './HomeKeyboardScanner';
 import { LOOKUP_ERROR_SNACK_MS, useTicketLookup } from './useTicketLookup';
@@ -57,7 +57,6 @@ export function ScanTab({
     <View style={styles.page} testID="scan-tab">
       <Button
         mode="contained"
-        uppercase={false}
         onPress={() => {
           // A cancelled scan, a failed search or a lost connection ends the attempt silently.
           lookUp(readCamera)

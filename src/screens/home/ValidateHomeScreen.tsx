@@ -5,8 +5,7 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 
 import { getMobileAppSettings } from '../../api/settings';
 import { useAppText } from '../../i18n/appText';
-import { chooseLanguage, useLanguage, useLayoutDirection } from '../../i18n/language';
-import { LANGUAGES, type Language } from '../../i18n/languages';
+import { useLayoutDirection } from '../../i18n/language';
 import { useMounted } from '../../ui/useMounted';
 import { usePageTimers } from '../../ui/usePageTimers';
 import type { ScreenProps } from '../../navigation';
@@ -16,24 +15,20 @@ import { useSession } from '../../session/useSession';
 import { useSessionChanges } from '../../session/useSessionState';
 import * as LocalStorageService from '../../storage/localStorageService';
 import { AppBar } from '../../ui/AppBar';
-import { Button, TouchableRipple } from '../../ui/buttons';
-import { Dialog, Portal } from '../../ui/dialogs';
-import { Icon } from '../../ui/icons';
+import { Button } from '../../ui/Button';
+import { Dialog } from '../../ui/Dialog';
+import { Icon } from '../../ui/Icon';
 import { Inert } from '../../ui/Inert';
-import {
-  errorSnackBar,
-  MessengerHost,
-  SNACK_BAR_DEFAULT_MS,
-  type Messenger,
-} from '../../ui/messenger';
+import { LanguagePicker } from '../../ui/LanguagePicker';
+import { errorSnackBar, MessengerHost, type Messenger } from '../../ui/messenger';
 import { PageColumn } from '../../ui/PageColumn';
 import { ScreenSafeArea } from '../../ui/ScreenSafeArea';
 import { SimplifiedBottomBar } from '../../ui/SimplifiedBottomBar';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme/colors';
-import { typeScale } from '../../ui/theme/paperTheme';
-import { textStart } from '../../ui/theme/type';
-import { pageColumnStyle, useDialogStyle } from '../../ui/wideScreen';
+import { typeScale } from '../../ui/theme/type';
+import { Touchable } from '../../ui/Touchable';
+import { pageColumnStyle } from '../../ui/wideScreen';
 import { PlateTab } from './PlateTab';
 import { OfflineLine } from './OfflineLine';
 import { ScanTab } from './ScanTab';
@@ -53,14 +48,12 @@ const EXPIRED_MESSAGE_DURATION_MS = 5000;
 export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const { message, fromPlateTab, refreshSettings } = route.params;
   const t = useAppText();
-  const language = useLanguage();
   const direction = useLayoutDirection();
   const { logout } = useSession();
   const pageKey = useRef<Messenger>(null);
   const mounted = useMounted();
   const timers = usePageTimers();
   const layout = useWindowDimensions();
-  const dialogStyle = useDialogStyle();
   const [tabIndex, setTabIndex] = useState(fromPlateTab ? 1 : 0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [languageOpen, setLanguageOpen] = useState(false);
@@ -136,14 +129,6 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const openLanguages = () => {
     setDrawerOpen(false);
     setLanguageOpen(true);
-  };
-
-  const pickLanguage = async (choice: Language) => {
-    setLanguageOpen(false);
-    const { restartNeeded } = await chooseLanguage(choice);
-    if (restartNeeded && mounted.current) {
-      pageKey.current?.show({ content: t('language.restart'), duration: SNACK_BAR_DEFAULT_MS });
-    }
   };
 
   const openHistory = () => {
@@ -247,52 +232,24 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
           </MessengerHost>
         </Inert>
       </Drawer>
-      <Portal>
-        <Dialog
-          visible={confirmLogout !== null}
-          onDismiss={() => confirmLogout?.()}
-          style={dialogStyle}
-          testID="logout-dialog"
-        >
-          <Dialog.Title style={textStart}>{t('logout.confirm')}</Dialog.Title>
-          <Dialog.Content>
-            <View style={styles.evenRow}>
-              <Button uppercase={false} onPress={() => confirmLogout?.(false)}>
-                {t('common.cancel')}
-              </Button>
-              <Button
-                uppercase={false}
-                testID="confirm-logout"
-                onPress={() => confirmLogout?.(true)}
-              >
-                {t('logout.yes')}
-              </Button>
-            </View>
-          </Dialog.Content>
-        </Dialog>
-        <Dialog
-          visible={languageOpen}
-          onDismiss={() => setLanguageOpen(false)}
-          style={dialogStyle}
-          testID="language-dialog"
-        >
-          <Dialog.Title style={textStart}>{t('language.title')}</Dialog.Title>
-          <Dialog.Content>
-            {LANGUAGES.map((choice) => (
-              <Button
-                key={choice}
-                mode={choice === language ? 'contained' : 'outlined'}
-                uppercase={false}
-                style={styles.languageChoice}
-                testID={`language-${choice}`}
-                onPress={() => void pickLanguage(choice).catch(() => undefined)}
-              >
-                {t(`language.${choice}`)}
-              </Button>
-            ))}
-          </Dialog.Content>
-        </Dialog>
-      </Portal>
+      <Dialog
+        visible={confirmLogout !== null}
+        onDismiss={() => confirmLogout?.()}
+        title={t('logout.confirm')}
+        testID="logout-dialog"
+      >
+        <View style={styles.evenRow}>
+          <Button onPress={() => confirmLogout?.(false)}>{t('common.cancel')}</Button>
+          <Button testID="confirm-logout" onPress={() => confirmLogout?.(true)}>
+            {t('logout.yes')}
+          </Button>
+        </View>
+      </Dialog>
+      <LanguagePicker
+        visible={languageOpen}
+        onClose={() => setLanguageOpen(false)}
+        pageKey={pageKey}
+      />
     </ScreenSafeArea>
   );
 }
@@ -309,17 +266,12 @@ function DrawerItem({
   testID?: string;
 }) {
   return (
-    <TouchableRipple
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-    >
+    <Touchable onPress={onPress} accessibilityLabel={label} testID={testID}>
       <View style={styles.drawerItem}>
         <Icon name={icon} size={24} color={colors.divider} />
         <Text style={styles.drawerLabel}>{label}</Text>
       </View>
-    </TouchableRipple>
+    </Touchable>
   );
 }
 
@@ -355,5 +307,4 @@ const styles = StyleSheet.create({
   },
   drawerLabel: { marginStart: 24, fontSize: 16 },
   evenRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  languageChoice: { marginVertical: 4 },
 });

@@ -11,11 +11,11 @@ import { VantelApiRouteList } from '../../models/VantelApiRoute';
 import { enterSendsForm } from '../../platform/browser/facts';
 import { REGISTERED_HOME, useSession } from '../../session/useSession';
 import * as LocalStorageService from '../../storage/localStorageService';
-import { LightButton } from '../../ui/LightButton';
-import { LightDialog, LightDialogText } from '../../ui/LightDialog';
-import { LightTextField, type LightTextFieldHandle } from '../../ui/LightTextField';
+import { Button } from '../../ui/Button';
+import { Dialog, DialogText } from '../../ui/Dialog';
 import { loginPageMessenger, progressSnackBar } from '../../ui/messenger';
 import { colors } from '../../ui/theme/colors';
+import { LoginField, type LoginFieldHandle } from './LoginField';
 
 /**
  * What the error dialog says for the server's refusal: its codes in the user's language, any
@@ -73,7 +73,7 @@ export function LoginForm() {
   // The controllers' current texts. Each field keeps its own text for drawing, so a key press
   // re-renders one field, not the form.
   const fieldsRef = useRef<Fields>(EMPTY);
-  const fieldHandles = useRef<Partial<Record<FieldName, LightTextFieldHandle | null>>>({});
+  const fieldHandles = useRef<Partial<Record<FieldName, LoginFieldHandle | null>>>({});
   const [invalid, setInvalid] = useState<Set<FieldName>>(new Set());
   const [dialog, setDialog] = useState<Dialogs>(null);
   // Unset: the generic failure, in the language of the moment.
@@ -245,7 +245,7 @@ export function LoginForm() {
   return (
     <View style={styles.form} testID="login-form">
       {FIELDS.map(({ name, hint, secure }) => (
-        <LightTextField
+        <LoginField
           key={name}
           ref={(handle) => {
             fieldHandles.current[name] = handle;
@@ -260,7 +260,7 @@ export function LoginForm() {
         />
       ))}
       <View style={styles.buttons}>
-        <LightButton
+        <Button
           mode="contained"
           testID="login-button"
           onPress={onLogIn}
@@ -268,8 +268,8 @@ export function LoginForm() {
           textColor={colors.white}
         >
           {text('login.logIn')}
-        </LightButton>
-        <LightButton
+        </Button>
+        <Button
           mode="outlined"
           testID="region-button"
           onPress={() => void selectApiUrl()}
@@ -277,17 +277,17 @@ export function LoginForm() {
           style={styles.regionButton}
         >
           {text('login.changeRegion')}
-        </LightButton>
+        </Button>
       </View>
 
-      <LightDialog
+      <Dialog
         visible={dialog === 'region'}
         onDismiss={closeDialog}
         testID="region-dialog"
         title={text('login.setRegion')}
       >
         {VantelApiRouteList.getApiRoutes().map((route) => (
-          <LightButton
+          <Button
             key={route.text}
             mode="contained"
             buttonColor={colors.primary}
@@ -298,18 +298,18 @@ export function LoginForm() {
             {route === VantelApiRouteList.euRoute
               ? text('login.regionEu')
               : text('login.regionUsa')}
-          </LightButton>
+          </Button>
         ))}
-      </LightDialog>
+      </Dialog>
 
-      <LightDialog
+      <Dialog
         visible={dialog === 'error'}
         onDismiss={closeDialog}
         testID="error-dialog"
         title={text('login.errorTitle')}
         footer={
           <View style={styles.actions}>
-            <LightButton
+            <Button
               compact
               textColor={colors.primary}
               onPress={() => {
@@ -318,21 +318,21 @@ export function LoginForm() {
               }}
             >
               {text('common.ok')}
-            </LightButton>
+            </Button>
           </View>
         }
       >
-        <LightDialogText>{errorMessage ?? text('login.defaultError')}</LightDialogText>
-      </LightDialog>
+        <DialogText>{errorMessage ?? text('login.defaultError')}</DialogText>
+      </Dialog>
 
-      <LightDialog
+      <Dialog
         visible={dialog === 'inUse'}
         onDismiss={closeDialog}
         testID="in-use-dialog"
         title={text('login.inUseTitle')}
         footer={
           <View style={styles.dialogRow}>
-            <LightButton
+            <Button
               style={styles.half}
               textColor={colors.primary}
               onPress={() => {
@@ -341,8 +341,8 @@ export function LoginForm() {
               }}
             >
               {text('common.cancel')}
-            </LightButton>
-            <LightButton
+            </Button>
+            <Button
               style={styles.half}
               textColor={colors.primary}
               onPress={() => {
@@ -351,15 +351,15 @@ export function LoginForm() {
               }}
             >
               {text('common.yes')}
-            </LightButton>
+            </Button>
           </View>
         }
       >
-        <LightDialogText>{text('login.inUseText')}</LightDialogText>
+        <DialogText>{text('login.inUseText')}</DialogText>
         <View style={styles.emphasis}>
-          <LightDialogText bold>{text('login.inUseQuestion')}</LightDialogText>
+          <DialogText bold>{text('login.inUseQuestion')}</DialogText>
         </View>
-      </LightDialog>
+      </Dialog>
     </View>
   );
 }

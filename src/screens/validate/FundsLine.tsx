@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { formatAmount } from '../../format/formatters';
 import { useAppText } from '../../i18n/appText';
-import { HelperText } from '../../ui/textFields';
+import { HelperText } from '../../ui/TextField';
 import { isAboveFunds } from './validationChecks';
 
 /**
@@ -23,7 +23,7 @@ export function FundsLine({
   const above = isAboveFunds(cashText, funds);
   return (
     <HelperText
-      type={above ? 'error' : 'info'}
+      kind={above ? 'error' : 'info'}
       visible
       testID={above ? 'funds-above' : 'funds'}
       accessibilityLiveRegion="polite"

@@ -11,7 +11,7 @@ import { TicketMatch } from '../../models/TicketMatch';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
 import * as LocalStorageService from '../../storage/localStorageService';
 import { advance, renderWithProviders } from '../../testing/renderHelpers';
-import { navigationTheme } from '../../ui/theme/paperTheme';
+import { navigationTheme } from '../../ui/theme/navigationTheme';
 import { MultiTicketSelectScreen } from './MultiTicketSelectScreen';
 import { isolated as i } from '../../testing/isolation';
 

@@ -5,11 +5,11 @@ import { getLocalTime } from '../../format/localTime';
 import { useAppText } from '../../i18n/appText';
 import type { TicketMatch } from '../../models/TicketMatch';
 import type { ScreenProps } from '../../navigation';
-import { TouchableRipple } from '../../ui/buttons';
-import { Card } from '../../ui/lists';
+import { Card } from '../../ui/Card';
 import type { Messenger } from '../../ui/messenger';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme/colors';
+import { Touchable } from '../../ui/Touchable';
 import { ValidationPage } from '../../ui/ValidationPage';
 import { usePageLookup } from '../home/useTicketLookup';
 import { PageScanner } from '../PageScanner';
@@ -37,12 +37,11 @@ export function MultiTicketSelectScreen({ navigation, route }: ScreenProps<'Mult
 
   const getPlateOptionDisplay = (match: TicketMatch, index: number) => (
     <Card key={index} style={styles.card} testID={`match-${index}`}>
-      <TouchableRipple
+      <Touchable
         onPress={() => {
           handlePlateSelect(match).catch(() => undefined);
         }}
-        borderless={false}
-        accessibilityRole="button"
+        borderRadius={4}
         testID={`match-${index}-button`}
         style={styles.cardTouch}
       >
@@ -54,7 +53,7 @@ export function MultiTicketSelectScreen({ navigation, route }: ScreenProps<'Mult
             {t('multi.entryTime', { time: getLocalTime(match.timeIn) })}
           </Text>
         </View>
-      </TouchableRipple>
+      </Touchable>
     </Card>
   );
 

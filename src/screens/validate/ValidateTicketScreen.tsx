@@ -28,7 +28,8 @@ import {
   type PageKey,
 } from '../../ui/messenger';
 import { OutcomeView } from '../../ui/OutcomeView';
-import { Text, TEXT_START } from '../../ui/Text';
+import { Text } from '../../ui/Text';
+import { textStart } from '../../ui/theme/type';
 import { colors } from '../../ui/theme/colors';
 import { ValidationPage } from '../../ui/ValidationPage';
 import { WaitingView } from '../../ui/WaitingView';
@@ -139,7 +140,7 @@ export function ValidateTicketScreen({ navigation, route }: ScreenProps<'Validat
         >
           <Text style={styles.heading}>{t('validate.ticket')}</Text>
           <FitText
-            style={[styles.ticket, TEXT_START, styles.leftToRight]}
+            style={[styles.ticket, textStart, styles.leftToRight]}
             fontSize={40}
             testID="ticket-key"
           >

@@ -6,7 +6,8 @@ import { CHECK_PAUSES_MS, matchSubmission, type HistoryBaseline } from '../../ap
 import { validateParking } from '../../api/validation';
 import { appText, useAppText } from '../../i18n/appText';
 import { app } from '../../i18n/catalogues/en/app';
-import { Button } from '../../ui/buttons';
+import { Button } from '../../ui/Button';
+import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/theme/colors';
 import { useMounted } from '../../ui/useMounted';
 import { usePageTimers } from '../../ui/usePageTimers';
@@ -225,10 +226,7 @@ export function ValidationInProgressScreen({
           <View style={styles.action}>
             <Button
               mode="contained"
-              uppercase={false}
-              buttonColor={colors.primary}
-              textColor={colors.white}
-              icon="history"
+              icon={<Icon name="history" size={16} color={colors.white} />}
               onPress={() => navigation.push('History')}
               testID="open-history"
             >

@@ -1,4 +1,3 @@
-import { useRef, useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useAppText } from '../../i18n/appText';
@@ -8,21 +7,14 @@ import type {
   ValidationTicketItem,
   ValidationTypeItem,
 } from '../../models/ValidationItem';
-import { Button, TouchableRipple } from '../../ui/buttons';
-import { DropdownTheme } from '../../ui/DropdownTheme';
-import { Icon } from '../../ui/icons';
-import { Menu } from '../../ui/lists';
-import { rightToLeftMenuEnd } from '../../ui/menuPlacement';
+import { Button } from '../../ui/Button';
+import { Dropdown } from '../../ui/Dropdown';
+import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
-import { TextField } from '../../ui/textFields';
+import { TextField } from '../../ui/TextField';
 import { colors } from '../../ui/theme/colors';
-import { textStart } from '../../ui/theme/type';
 import { FundsLine } from './FundsLine';
-import {
-  ValidationTypeIds,
-  type DropdownEntry,
-  type ValidationFormState,
-} from './validationChecks';
+import { ValidationTypeIds, type ValidationFormState } from './validationChecks';
 
 type TextFieldName = 'hours' | 'minutes' | 'cash' | 'percent' | 'quantity';
 
@@ -39,78 +31,6 @@ export function LockMark({ oneClick }: { oneClick: boolean }) {
       testID="lock"
       accessibilityLabel={t('form.locked')}
     />
-  );
-}
-
-/** A field-like button that opens the list of entries; the shown label is the selected entry's. */
-function OptionDropdown<T>({
-  testID,
-  label,
-  entries,
-  selected,
-  onPick,
-}: {
-  testID: string;
-  label: string;
-  entries: DropdownEntry<T>[] | undefined;
-  selected: T | undefined;
-  onPick: (value: T) => void;
-}) {
-  const [open, setOpen] = useState(false);
-  const [menuEnd, setMenuEnd] = useState<number>();
-  const anchor = useRef<View>(null);
-  const current = entries?.find((e) => e.value === selected);
-  const openMenu = () => {
-    const measuring = rightToLeftMenuEnd(anchor.current);
-    if (!measuring) {
-      setMenuEnd(undefined);
-      setOpen(true);
-      return;
-    }
-    void measuring.then((end) => {
-      setMenuEnd(end);
-      setOpen(true);
-    });
-  };
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      style={menuEnd === undefined ? undefined : { right: menuEnd }}
-      anchor={
-        <TouchableRipple
-          ref={anchor}
-          onPress={openMenu}
-          testID={testID}
-          accessibilityRole="button"
-          accessibilityLabel={`${label} ${current?.label ?? ''}`.trim()}
-          style={styles.dropdown}
-        >
-          <View style={styles.dropdownInner}>
-            <Text style={styles.dropdownText} numberOfLines={1} testID={`${testID}-value`}>
-              {current?.label ?? ''}
-            </Text>
-            <Icon name="menu-down" size={24} color={colors.divider} />
-          </View>
-        </TouchableRipple>
-      }
-    >
-      <View role="menu" aria-label={label}>
-        {(entries ?? []).map((entry, index) => (
-          <Menu.Item
-            key={index}
-            title={entry.label}
-            titleStyle={textStart}
-            testID={`${testID}-option-${index}`}
-            onPress={() => {
-              setOpen(false);
-              onPick(entry.value);
-            }}
-          />
-        ))}
-      </View>
-    </Menu>
   );
 }
 
@@ -168,7 +88,6 @@ function NumberField({
       <TextField
         testID={testID}
         accessibilityLabel={label}
-        mode="flat"
         dense
         value={value}
         onChangeText={(text) => {
@@ -228,59 +147,49 @@ export function ValidationOptionsForm({
   );
   return (
     <View testID="options-form">
-      {/* The dropdowns and their open lists are drawn in the second theme. */}
-      <DropdownTheme>
-        <FieldRow oneClick={oneClick} label={t('form.type')}>
-          <OptionDropdown
-            testID="dropdown-type"
-            label={t('form.type')}
-            entries={form.validationTypeItems}
-            selected={form.selectedValidationType}
-            onPick={onPickType}
+      <FieldRow oneClick={oneClick} label={t('form.type')}>
+        <Dropdown
+          testID="dropdown-type"
+          label={t('form.type')}
+          entries={form.validationTypeItems}
+          selected={form.selectedValidationType}
+          onPick={onPickType}
+        />
+      </FieldRow>
+      {typeId === ValidationTypeIds.facilityDefined && (
+        <FieldRow oneClick={oneClick} label={t('form.facilityDefined')}>
+          <Dropdown
+            testID="dropdown-facility-defined"
+            label={t('form.facilityDefined')}
+            entries={form.facilityDefinedItems}
+            selected={form.selectedFacilityDefined}
+            onPick={onPickFacilityDefined}
           />
         </FieldRow>
-        {typeId === ValidationTypeIds.facilityDefined && (
-          <FieldRow oneClick={oneClick} label={t('form.facilityDefined')}>
-            <OptionDropdown
-              testID="dropdown-facility-defined"
-              label={t('form.facilityDefined')}
-              entries={form.facilityDefinedItems}
-              selected={form.selectedFacilityDefined}
-              onPick={onPickFacilityDefined}
-            />
-          </FieldRow>
-        )}
-        {typeId === ValidationTypeIds.cashValue && number('cash', t('form.cash'), 'decimal-pad')}
-        {typeId === ValidationTypeIds.cashValue && funds && (
-          <FundsLine funds={funds.amount} currency={funds.currency} cashText={form.cash} />
-        )}
-        {typeId === ValidationTypeIds.percentage &&
-          number('percent', t('form.percent'), 'decimal-pad')}
-        {isTime && number('hours', t('form.hours'), 'number-pad')}
-        {isTime && number('minutes', t('form.minutes'), 'number-pad')}
-        {typeId === ValidationTypeIds.ticketBook && (
-          <FieldRow oneClick={oneClick} label={t('form.ticket')}>
-            <OptionDropdown
-              testID="dropdown-ticket"
-              label={t('form.ticket')}
-              entries={form.validationTicketItems}
-              selected={form.selectedValidationTicket}
-              onPick={onPickTicket}
-            />
-          </FieldRow>
-        )}
-        {typeId === ValidationTypeIds.ticketBook &&
-          number('quantity', t('form.quantity'), 'number-pad')}
-      </DropdownTheme>
+      )}
+      {typeId === ValidationTypeIds.cashValue && number('cash', t('form.cash'), 'decimal-pad')}
+      {typeId === ValidationTypeIds.cashValue && funds && (
+        <FundsLine funds={funds.amount} currency={funds.currency} cashText={form.cash} />
+      )}
+      {typeId === ValidationTypeIds.percentage &&
+        number('percent', t('form.percent'), 'decimal-pad')}
+      {isTime && number('hours', t('form.hours'), 'number-pad')}
+      {isTime && number('minutes', t('form.minutes'), 'number-pad')}
+      {typeId === ValidationTypeIds.ticketBook && (
+        <FieldRow oneClick={oneClick} label={t('form.ticket')}>
+          <Dropdown
+            testID="dropdown-ticket"
+            label={t('form.ticket')}
+            entries={form.validationTicketItems}
+            selected={form.selectedValidationTicket}
+            onPick={onPickTicket}
+          />
+        </FieldRow>
+      )}
+      {typeId === ValidationTypeIds.ticketBook &&
+        number('quantity', t('form.quantity'), 'number-pad')}
       <View style={styles.buttonRow}>
-        <Button
-          mode="contained"
-          onPress={onValidate}
-          testID="validate"
-          buttonColor={colors.primary}
-          textColor={colors.white}
-          uppercase={false}
-        >
+        <Button mode="contained" onPress={onValidate} testID="validate">
           {t('form.validate')}
         </Button>
       </View>
@@ -294,13 +203,5 @@ const styles = StyleSheet.create({
   label: { width: 140, fontSize: 16 },
   input: { flex: 1 },
   numberField: { backgroundColor: 'transparent' },
-  dropdown: {
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-    minHeight: 44,
-    justifyContent: 'center',
-  },
-  dropdownInner: { flexDirection: 'row', alignItems: 'center' },
-  dropdownText: { flex: 1, fontSize: 16 },
   buttonRow: { alignItems: 'center', marginTop: 16 },
 });

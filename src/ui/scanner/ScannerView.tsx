@@ -5,11 +5,11 @@ import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-conte
 
 import { LazyCameraView } from '../../platform/scanner/cameraModule';
 import { scannedText } from '../../platform/scanner/scannedText';
-import { TouchableRipple } from '../buttons';
-import { Icon } from '../icons';
+import { Icon } from '../Icon';
 import { StatusBar } from '../StatusBar';
 import { Text } from '../Text';
 import { colors } from '../theme/colors';
+import { Touchable } from '../Touchable';
 import { useAppText } from '../../i18n/appText';
 import { app } from '../../i18n/catalogues/en/app';
 
@@ -153,17 +153,17 @@ function ScannerButton({
   checked?: boolean;
 }) {
   return (
-    <TouchableRipple
-      borderless
+    <Touchable
       onPress={onPress}
       style={styles.iconButton}
       testID={testID}
-      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={checked === undefined ? undefined : { checked }}
+      checked={checked}
+      feedbackColor="rgba(255, 255, 255, 0.32)"
+      borderRadius={24}
     >
       <Icon name={icon} size={28} color={color} />
-    </TouchableRipple>
+    </Touchable>
   );
 }
 

@@ -35,3 +35,11 @@ export const textStart: TextStyle =
 export function centerTextStyle(primary: string): TextStyle {
   return { fontSize: 34, fontWeight: '400', color: primary, textAlign: 'center' };
 }
+
+type TypeScaleName = 'titleLarge' | 'bodyMedium';
+
+/** Text sizes by their Material names, in the kit's own faces. */
+export const typeScale: Readonly<Record<TypeScaleName, TextStyle>> = {
+  titleLarge: { fontSize: 22, lineHeight: 28, letterSpacing: 0, fontWeight: '400' },
+  bodyMedium: { fontSize: 14, lineHeight: 20, letterSpacing: 0.25, fontWeight: '400' },
+};

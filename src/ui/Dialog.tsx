@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useSystemBack } from '../platform/device/systemBack';
+import { elevation } from './theme/elevation';
 import { colors, material } from './theme/colors';
-import { fonts } from './theme/type';
+import { fonts, textStart } from './theme/type';
 import { useDialogStyle } from './wideScreen';
 
 type Props = {
@@ -18,12 +20,14 @@ type Props = {
 };
 
 /**
- * A modal material dialog drawn with the platform's own components, with the UI kit's sizes and
- * type: the login page shows its dialogs before the kit is loaded.
+ * A modal material dialog of phone width: its title, its body, and its buttons under a line.
+ * Escape in a browser and the back button on Android dismiss it.
  */
-export function LightDialog({ visible, onDismiss, title, children, footer, testID }: Props) {
+export function Dialog({ visible, onDismiss, title, children, footer, testID }: Props) {
   // Phone width on any window.
   const dialogStyle = useDialogStyle();
+  // Android's back button reaches the modal's own window; in case the page gets it first.
+  useSystemBack(visible, onDismiss);
   return (
     <Modal
       visible={visible}
@@ -47,7 +51,7 @@ export function LightDialog({ visible, onDismiss, title, children, footer, testI
           importantForAccessibility="no"
         />
         <View style={[styles.surface, dialogStyle]} testID={testID} accessibilityViewIsModal>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text accessibilityRole="header" style={[styles.title, textStart]}>
             {title}
           </Text>
           <View style={styles.content}>{children}</View>
@@ -64,8 +68,8 @@ export function LightDialog({ visible, onDismiss, title, children, footer, testI
 }
 
 /** The body text of a dialog. */
-export function LightDialogText({ children, bold = false }: { children: string; bold?: boolean }) {
-  return <Text style={[styles.text, bold && styles.bold]}>{children}</Text>;
+export function DialogText({ children, bold = false }: { children: string; bold?: boolean }) {
+  return <Text style={[styles.text, textStart, bold && styles.bold]}>{children}</Text>;
 }
 
 const styles = StyleSheet.create({
@@ -76,15 +80,7 @@ const styles = StyleSheet.create({
     marginVertical: Platform.OS === 'android' ? 44 : 0,
     borderRadius: 4,
     backgroundColor: colors.white,
-    ...Platform.select({
-      android: { elevation: 24 },
-      default: {
-        shadowColor: colors.black,
-        shadowOffset: { width: 0, height: 23 },
-        shadowOpacity: 0.24,
-        shadowRadius: 24,
-      },
-    }),
+    ...elevation(24),
   },
   title: {
     ...fonts.medium,
@@ -98,7 +94,7 @@ const styles = StyleSheet.create({
   },
   content: { paddingHorizontal: 24, paddingBottom: 24 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: material.dialogDivider },
-  // The body size of the type scale (`typeScale.bodyMedium` in theme/paperTheme.ts) in the kit's regular face.
+  // The body size of the type scale (`typeScale.bodyMedium` in theme/type.ts).
   text: {
     ...fonts.regular,
     color: colors.black,
