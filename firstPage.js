@@ -14,6 +14,7 @@ const FIRST_PAGE = [
   'src/i18n/',
   'src/platform/',
   'src/ui/Button',
+  'src/ui/CrashBoundary',
   'src/ui/Dialog',
   'src/ui/LanguagePicker',
   'src/ui/LanguageRoot',

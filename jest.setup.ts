@@ -14,6 +14,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
 // The native module is absent under Jest; node's generator gives the same v4 form.
 jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),

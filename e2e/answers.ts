@@ -58,11 +58,15 @@ export async function outliveTimeLimit(page: Page): Promise<void> {
  * Chromium logs a request that the test made fail as "Failed to load resource: net::…". That
  * line is the browser's report of the dropped connection, not an error of the app, so a test
  * that drops connections on purpose takes exactly those lines off the record; so too the
- * requests the app itself aborts (past its time limit, or over its body cap).
+ * requests the app itself aborts (past its time limit, or over its body cap), and those a
+ * browser set offline could not send.
  */
 export function forgiveDroppedConnections(watch: { consoleErrors: string[] }): void {
   const rest = watch.consoleErrors.filter(
-    (line) => !/^Failed to load resource: net::ERR_(CONNECTION_RESET|FAILED|ABORTED)/.test(line),
+    (line) =>
+      !/^Failed to load resource: net::ERR_(CONNECTION_RESET|EMPTY_RESPONSE|INTERNET_DISCONNECTED|FAILED|ABORTED)/.test(
+        line,
+      ),
   );
   watch.consoleErrors.splice(0, watch.consoleErrors.length, ...rest);
 }

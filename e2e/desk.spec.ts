@@ -125,6 +125,11 @@ for (const viewport of [
       await logIn(page);
       await openHistory(page);
       await expect(page.getByTestId('history-row')).toHaveCount(3);
+      // A phone keeps its small print; a desk's window reads body text.
+      await expect(page.getByTestId('history-line').first()).toHaveCSS(
+        'font-size',
+        wide ? '15px' : '13px',
+      );
       // Validated 5 and 95 minutes ago, refused 55 minutes ago.
       const validated = await todays(page, [5, 95]);
       const refused = await todays(page, [55]);

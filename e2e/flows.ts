@@ -66,3 +66,55 @@ export async function openTicket(page: Page, plate: string) {
   await expect(page.getByTestId('ticket-key')).toHaveText(plate);
   await expect(page.getByText('Parking Ticket:')).toBeVisible();
 }
+
+/**
+ * Types `code` and Enter, one key every `msPerKey`, as a handheld scanner does (or a
+ * person, at a slower pace). Each key carries the time it was pressed, as a real
+ * keyboard's keys do: a page that is slow to handle one key does not stretch the
+ * pause before the next (Playwright's own typing waits for the page between keys).
+ */
+export async function typeCode(page: Page, code: string, msPerKey: number) {
+  const cdp = await page.context().newCDPSession(page);
+  let at = Date.now() / 1000;
+  const press = async (key: string, text?: string) => {
+    await cdp.send('Input.dispatchKeyEvent', {
+      type: 'keyDown',
+      key,
+      ...(text ? { text, unmodifiedText: text } : { code: key, windowsVirtualKeyCode: 13 }),
+      timestamp: at,
+    });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key, timestamp: at + 0.001 });
+    at += msPerKey / 1000;
+    await page.waitForTimeout(msPerKey);
+  };
+  for (const char of code) await press(char, char);
+  await press('Enter');
+  await cdp.detach();
+}
+
+/** What the next matching requests get in place of their answer: a status, or no answer at all. */
+export type Failure = { status: number } | { drop: true };
+
+/**
+ * The reference server fails the next `times` requests to `path` (under the API's base; a path
+ * ending in "/" stands for every path under it) with `failure`.
+ */
+export async function failNext(
+  request: APIRequestContext,
+  path: string,
+  failure: Failure,
+  times = 1,
+): Promise<void> {
+  const res = await request.post('/__test/fail', {
+    data: { method: 'GET', path: `/vantelapi/api/${path}`, times, ...failure },
+  });
+  expect(res.ok()).toBe(true);
+}
+
+/** The reference server holds back its answer to the next request to `path` for a minute. */
+export async function holdNext(request: APIRequestContext, path: string): Promise<void> {
+  const res = await request.post('/__test/delay', {
+    data: { method: 'GET', path: `/vantelapi/api/${path}`, ms: 60_000 },
+  });
+  expect(res.ok()).toBe(true);
+}

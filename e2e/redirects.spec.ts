@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { DEMO, fillLogin, logIn, resetServer, startFresh } from './flows';
+import { isolated as i } from '../src/testing/isolation';
 
 const LOGIN = /\/vantelapi\/api\/MobileAppAuth$/;
 const PLATE_SEARCH = /\/vantelapi\/api\/PlateSearch\//;
@@ -27,7 +28,10 @@ for (const status of [302, 307, 308]) {
   });
 }
 
-test('a redirected plate search finds nothing', async ({ page, watch }) => {
+test('a redirected plate search fails as a failed status, not as nothing matched', async ({
+  page,
+  watch,
+}) => {
   await logIn(page);
   await page.route(PLATE_SEARCH, (route) =>
     route.fulfill({ status: 302, headers: { Location: TARGET }, body: '' }),
@@ -35,6 +39,9 @@ test('a redirected plate search finds nothing', async ({ page, watch }) => {
   await page.getByTestId('tab-plate').click();
   await page.getByTestId('plate-input').fill('AB123');
   await page.getByTestId('plate-search').click();
-  await expect(page.getByText('No Matches')).toBeVisible();
+  // The browser hides a redirect's code: the status is 0.
+  await expect(page.getByTestId('plate-message')).toHaveText(
+    `The server could not search (Error ${i(0)}). Try again.`,
+  );
   expect(watch.requests.filter((r) => r.url().includes(TARGET))).toEqual([]);
 });

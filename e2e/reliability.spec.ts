@@ -83,42 +83,55 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 test.describe('lookups under broken answers', () => {
-  type Outcome = 'No Matches' | 'nothing' | 'the ticket';
+  // What the plate tab says under its field, or the ticket found.
+  type Outcome = { says: string } | 'the ticket';
+  const UNREADABLE = { says: 'The server’s answer could not be read. Try again.' };
+  const statusSays = (status: number) => ({
+    says: `The server could not search (Error ${i(status)}). Try again.`,
+  });
   const cases: Case<Outcome>[] = [
     {
       name: 'status 500',
       answer: reply(500, 'Internal Server Error', 'text/plain'),
-      outcome: 'No Matches',
+      outcome: statusSays(500),
     },
     {
       name: 'status 502 with an HTML page',
       answer: reply(502, HTML_ERROR_PAGE, 'text/html'),
-      outcome: 'No Matches',
+      outcome: statusSays(502),
     },
-    { name: 'status 503 with an empty body', answer: reply(503, ''), outcome: 'No Matches' },
-    { name: 'a time-out', answer: 'time-out', outcome: 'No Matches' },
-    { name: 'invalid JSON', answer: reply(200, '[{"propertyTenantId": 101,'), outcome: 'nothing' },
-    { name: 'an object for the list', answer: reply(200, '{"matches":[]}'), outcome: 'nothing' },
+    { name: 'status 503 with an empty body', answer: reply(503, ''), outcome: statusSays(503) },
+    {
+      name: 'a time-out',
+      answer: 'time-out',
+      outcome: { says: 'The server did not answer. Try again.' },
+    },
+    { name: 'invalid JSON', answer: reply(200, '[{"propertyTenantId": 101,'), outcome: UNREADABLE },
+    { name: 'an object for the list', answer: reply(200, '{"matches":[]}'), outcome: UNREADABLE },
     {
       name: 'a tenant id as a string',
       answer: changedAnswer((list) =>
         (list as Match[]).map((m) => ({ ...m, propertyTenantId: String(m.propertyTenantId) })),
       ),
-      outcome: 'nothing',
+      outcome: UNREADABLE,
     },
     {
       name: 'an HTML page with status 200',
       answer: reply(200, HTML_ERROR_PAGE, 'text/html'),
-      outcome: 'nothing',
+      outcome: UNREADABLE,
     },
-    { name: 'an empty body with status 200', answer: reply(200, ''), outcome: 'nothing' },
+    { name: 'an empty body with status 200', answer: reply(200, ''), outcome: UNREADABLE },
     {
       name: 'a charset that does not exist',
       answer: reply(200, '[]', 'application/json; charset=x-klingon'),
-      outcome: 'nothing',
+      outcome: UNREADABLE,
     },
-    { name: 'a few MB of broken JSON', answer: reply(200, HUGE_BROKEN_JSON), outcome: 'nothing' },
-    { name: 'a dropped connection', answer: connectionReset, outcome: 'nothing' },
+    { name: 'a few MB of broken JSON', answer: reply(200, HUGE_BROKEN_JSON), outcome: UNREADABLE },
+    {
+      name: 'a dropped connection',
+      answer: connectionReset,
+      outcome: { says: 'No connection to the server' },
+    },
     {
       name: 'matches filling most of the 2 MB the app reads',
       answer: changedAnswer((list) => copiesUpTo(list as Match[], 1_800_000)),
@@ -128,7 +141,7 @@ test.describe('lookups under broken answers', () => {
     {
       name: 'more than 2 MB of matches',
       answer: changedAnswer((list) => copiesUpTo(list as Match[], 3_000_000)),
-      outcome: 'nothing',
+      outcome: UNREADABLE,
     },
   ];
 
@@ -149,25 +162,21 @@ test.describe('lookups under broken answers', () => {
         // The plate search and the ticket search, then the four code searches of the fallback.
         await searches.timeOut(2, 6);
         const line = page.getByTestId('plate-message');
-        if (c.outcome === 'No Matches') {
-          await expect(line).toHaveText('No Matches');
-          await expect(page.getByText('Search for matching ticket..')).toBeHidden();
-        } else if (c.outcome === 'the ticket') {
+        if (c.outcome === 'the ticket') {
           await expect(page.getByTestId('ticket-key')).toHaveText(PLATE);
           await shot(c.name);
           await page.getByTestId('back').click();
         } else {
           await plateAnswered;
-          await letTheAppFinish(page, 1500);
-          // A search that failed says nothing and leaves the progress snack bar to run out.
-          await expect(line).toHaveText('');
-          await expect(page.getByText('Search for matching ticket..')).toBeVisible();
+          // A search that failed says why, never that nothing matched.
+          await expect(line).toHaveText(c.outcome.says);
+          expect(await line.innerText()).not.toContain('No Matches');
+          await expect(page.getByText('Search for matching ticket..')).toBeHidden();
           await expect(page.getByTestId('ticket-key')).toHaveCount(0);
           await shot(c.name);
         }
         await searches.done();
-        // After "No Matches" the next case's search shows the tab at work.
-        if (c.outcome !== 'No Matches') await expectPlateTabWorks(page);
+        await expectPlateTabWorks(page);
       });
     }
     await expectPlateTabWorks(page);
@@ -176,26 +185,33 @@ test.describe('lookups under broken answers', () => {
 });
 
 test.describe('the app settings check before a lookup under broken answers', () => {
-  type Outcome = 'nothing' | 'the ticket' | 'the login page';
+  // What the plate tab says under its field (the login kept, no search), or the login page.
+  type Outcome = { says: string } | 'the login page';
+  const UNAVAILABLE = { says: 'The server is unavailable. Try again later.' };
   const cases: Case<Outcome>[] = [
-    { name: 'invalid JSON', answer: reply(200, '{"operationSuccessful": tr'), outcome: 'nothing' },
-    { name: 'a list for the record', answer: reply(200, '[]'), outcome: 'nothing' },
+    {
+      name: 'invalid JSON',
+      answer: reply(200, '{"operationSuccessful": tr'),
+      outcome: UNAVAILABLE,
+    },
+    { name: 'a list for the record', answer: reply(200, '[]'), outcome: UNAVAILABLE },
     {
       name: 'an HTML page with status 200',
       answer: reply(200, HTML_ERROR_PAGE, 'text/html'),
-      outcome: 'nothing',
+      outcome: UNAVAILABLE,
     },
-    { name: 'a dropped connection', answer: connectionReset, outcome: 'nothing' },
-    // A time-out does not prove the login refused: the search goes ahead.
-    { name: 'a time-out', answer: 'time-out', outcome: 'the ticket' },
     {
-      name: 'status 503',
-      answer: reply(503, HTML_ERROR_PAGE, 'text/html'),
-      outcome: 'the login page',
+      name: 'a dropped connection',
+      answer: connectionReset,
+      outcome: { says: 'No connection to the server' },
     },
+    // Neither a time-out nor a busy server proves the login refused: the login stays.
+    { name: 'a time-out', answer: 'time-out', outcome: UNAVAILABLE },
+    { name: 'status 503', answer: reply(503, HTML_ERROR_PAGE, 'text/html'), outcome: UNAVAILABLE },
+    { name: 'status 401', answer: reply(401, ''), outcome: 'the login page' },
   ];
 
-  test('the plate tab does nothing, goes on or logs out, as each answer calls for', async ({
+  test('the plate tab says the server is unavailable and keeps the login; only a refusal logs out', async ({
     page,
     watch,
   }) => {
@@ -210,19 +226,16 @@ test.describe('the app settings check before a lookup under broken answers', () 
         const searchesBefore = watch.requests.filter((r) => SEARCHES.test(r.url())).length;
         await page.getByTestId('plate-search').click();
         await check.timeOut(1);
-        if (c.outcome === 'nothing') {
+        if (c.outcome !== 'the login page') {
           await checked;
           await letTheAppFinish(page, 1500);
-          // No answer about the login: no message, no snack bar, no search.
-          await expect(page.getByTestId('snackbar')).toHaveCount(0);
-          await expect(page.getByTestId('plate-message')).toHaveText('');
+          // No answer about the login: it says so, shows no progress and starts no search.
+          await expect(page.getByTestId('plate-message')).toHaveText(c.outcome.says);
+          await expect(page.getByText('Search for matching ticket..')).toHaveCount(0);
+          await expect(page.getByTestId('login-form')).toHaveCount(0);
           expect(watch.requests.filter((r) => SEARCHES.test(r.url()))).toHaveLength(searchesBefore);
           await check.done();
           await expectPlateTabWorks(page);
-        } else if (c.outcome === 'the ticket') {
-          await expect(page.getByTestId('ticket-key')).toHaveText(PLATE);
-          await page.getByTestId('back').click();
-          await check.done();
         } else {
           await expect(
             page.getByText('Authentication Expired. Redirecting to login...'),
@@ -457,19 +470,20 @@ test.describe('a validation under broken answers', () => {
 });
 
 test.describe('the history under broken answers', () => {
-  type Outcome = 'no rows' | 'retry';
+  // Every failure offers a retry: a failed status or a time-out is no empty history.
+  type Outcome = 'retry';
   const cases: Case<Outcome>[] = [
     {
       name: 'status 500',
       answer: reply(500, 'Internal Server Error', 'text/plain'),
-      outcome: 'no rows',
+      outcome: 'retry',
     },
     {
       name: 'status 502 with an HTML page',
       answer: reply(502, HTML_ERROR_PAGE, 'text/html'),
-      outcome: 'no rows',
+      outcome: 'retry',
     },
-    { name: 'a time-out', answer: 'time-out', outcome: 'no rows' },
+    { name: 'a time-out', answer: 'time-out', outcome: 'retry' },
     { name: 'invalid JSON', answer: reply(200, '{"validations": [{'), outcome: 'retry' },
     {
       name: 'a row of the wrong type',
@@ -480,7 +494,7 @@ test.describe('the history under broken answers', () => {
     { name: 'a dropped connection', answer: connectionReset, outcome: 'retry' },
   ];
 
-  test('the history screen shows no rows or offers to retry, and goes back', async ({
+  test('the history screen says it could not be loaded, offers a retry, and goes back', async ({
     page,
     watch,
   }) => {
@@ -500,15 +514,11 @@ test.describe('the history under broken answers', () => {
           await expect(page.getByText('Loading validation history...')).toBeVisible();
           await page.clock.fastForward('00:09');
         }
-        if (c.outcome === 'no rows') {
-          await expect(page.getByText('No validation history to display.')).toBeVisible();
-          await history.done();
-        } else {
-          await expect(page.getByText('Unable to load validation history.')).toBeVisible();
-          await history.done();
-          await page.getByTestId('history-retry').click();
-          await expect(page.getByTestId('history-list')).toContainText('KAB103');
-        }
+        await expect(page.getByText('The history could not be loaded.')).toBeVisible();
+        await expect(page.getByText('No validation history to display.')).toHaveCount(0);
+        await history.done();
+        await page.getByTestId('history-retry').click();
+        await expect(page.getByTestId('history-list')).toContainText('KAB103');
         await page.getByTestId('back').click();
         await expect(page.getByText('Validate Parking')).toBeVisible();
       });

@@ -1,38 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { apiRequests, expect, test } from './fixtures';
-import { logIn, resetServer } from './flows';
+import { issueTicket, logIn, openTicket, resetServer, typeCode } from './flows';
 
 // A demo ticket's code whose plate-field form differs from the code: the plate
 // formatters would drop the prefix's colon.
 const CODE = 'ABC:482913375';
 const ZIP_SEARCH = 'ZipSearch/482913375';
 const TICKET = '482913375';
-
-/**
- * Types `code` and Enter, one key every `msPerKey`, as a handheld scanner does (or a
- * person, at a slower pace). Each key carries the time it was pressed, as a real
- * keyboard's keys do: a page that is slow to handle one key does not stretch the
- * pause before the next (Playwright's own typing waits for the page between keys).
- */
-async function typeCode(page: Page, code: string, msPerKey: number) {
-  const cdp = await page.context().newCDPSession(page);
-  let at = Date.now() / 1000;
-  const press = async (key: string, text?: string) => {
-    await cdp.send('Input.dispatchKeyEvent', {
-      type: 'keyDown',
-      key,
-      ...(text ? { text, unmodifiedText: text } : { code: key, windowsVirtualKeyCode: 13 }),
-      timestamp: at,
-    });
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key, timestamp: at + 0.001 });
-    at += msPerKey / 1000;
-    await page.waitForTimeout(msPerKey);
-  };
-  for (const char of code) await press(char, char);
-  await press('Enter');
-  await cdp.detach();
-}
 
 async function openPlateField(page: Page) {
   await page.getByTestId('tab-plate').click();
@@ -108,5 +83,48 @@ test.describe('a handheld barcode scanner', () => {
     expect(apiRequests(watch, 'PlateSearch/ABC482913375')).toHaveLength(1);
     expect(apiRequests(watch, ZIP_SEARCH)).toHaveLength(0);
     await expect(page.getByTestId('ticket-key')).toHaveCount(0);
+  });
+});
+
+test.describe('a handheld barcode scanner on the validate ticket screen', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  test('a scan typed into Hours leaves the field as it was and says that nothing matched', async ({
+    page,
+    request,
+    watch,
+  }) => {
+    await logIn(page);
+    await openTicket(page, await issueTicket(request));
+    const hours = page.getByTestId('field-hours');
+    await hours.click();
+    const before = await hours.inputValue();
+    await typeCode(page, '999000111222', 5);
+    await expect(page.getByText('No Ticket Match Found')).toBeVisible();
+    expect(await hours.inputValue()).toBe(before);
+    expect(apiRequests(watch, 'TicketSearch/999000111222').length).toBeGreaterThan(0);
+  });
+
+  test('a scan while the type menu has the focus opens the scanned ticket in place of the form', async ({
+    page,
+    request,
+  }) => {
+    await logIn(page);
+    await openTicket(page, await issueTicket(request));
+    await page.getByTestId('dropdown-type').focus();
+    await typeCode(page, CODE, 5);
+    await expect(page.getByTestId('ticket-key')).toHaveText(TICKET);
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    // The scanned ticket took the form's place: back leads home.
+    await page.getByTestId('back').click();
+    await expect(page.getByText('Validate Parking')).toBeVisible();
+  });
+
+  test('Enter in the last field presses Validate', async ({ page, request }) => {
+    await logIn(page);
+    await openTicket(page, await issueTicket(request));
+    await page.getByTestId('field-minutes').fill('30');
+    await page.getByTestId('field-minutes').press('Enter');
+    await expect(page.getByText('Validation Successful', { exact: true })).toBeVisible();
   });
 });

@@ -4,8 +4,9 @@ import { expect, test } from './fixtures';
 import { logIn, resetServer } from './flows';
 import { tourPageStack } from './tour';
 
-// The widest a page's content and a dialog grow (src/ui/wideScreen.ts).
+// The widest a page's content, the history's and a dialog grow (src/ui/wideScreen.ts).
 const COLUMN_MAX = 600;
+const READING_MAX = 720;
 const DIALOG_MAX = 560;
 
 type Box = { left: number; right: number; width: number };
@@ -51,16 +52,16 @@ function expectCentred(box: Box, windowWidth: number, maxWidth: number) {
 }
 
 /** The page's content in one centred column of phone width, its bars across the window. */
-async function expectPhoneColumn(page: Page, { bars = true } = {}) {
+async function expectPhoneColumn(page: Page, { bars = true, maxWidth = COLUMN_MAX } = {}) {
   const report = await layout(page);
   const { windowWidth } = report;
   expect(report.scrollWidth, 'the page scrolls sideways').toBeLessThanOrEqual(windowWidth);
   expect(report.overflowing, 'elements outside the window').toEqual([]);
   expect(report.columns.length).toBeGreaterThan(0);
   for (const column of report.columns) {
-    expectCentred(column, windowWidth, COLUMN_MAX);
+    expectCentred(column, windowWidth, maxWidth);
     // Wider windows than the limit: the column is the limit, not narrower.
-    expect(column.width).toBeGreaterThanOrEqual(COLUMN_MAX - 0.5);
+    expect(column.width).toBeGreaterThanOrEqual(Math.min(maxWidth, windowWidth) - 0.5);
   }
   if (!bars) return;
   for (const bar of [...report.banners, ...report.footers]) {
@@ -68,6 +69,16 @@ async function expectPhoneColumn(page: Page, { bars = true } = {}) {
     expect(bar.width).toBeGreaterThanOrEqual(windowWidth - 0.5);
   }
   expect(report.banners.length, 'an app bar').toBeGreaterThan(0);
+}
+
+/** The font sizes of the history rows' titles and lines, in px. */
+async function historyTextSizes(page: Page): Promise<number[]> {
+  await expect(page.getByTestId('history-line').first()).toBeVisible();
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="history-line"]')]
+      .filter((el) => el.checkVisibility())
+      .map((el) => parseFloat(getComputedStyle(el).fontSize)),
+  );
 }
 
 async function boxOf(page: Page, testId: string): Promise<Box> {
@@ -149,7 +160,10 @@ for (const viewport of [
       await shot('login');
     });
 
-    test('drawer, dialog and history keep phone proportions', async ({ page, shot }) => {
+    test('drawer and dialog keep phone proportions; the history reads like a page', async ({
+      page,
+      shot,
+    }) => {
       await logIn(page);
       await page.getByTestId('menu').click();
       await expect(page.getByText('Validation History')).toBeInViewport();
@@ -162,7 +176,12 @@ for (const viewport of [
       await page.getByText('Validation History').click();
       await expect(page.getByText('Mobile Validation History')).toBeVisible();
       await expect(page.getByText('Loading validation history...')).toBeHidden();
-      await expectPhoneColumn(page);
+      await expectPhoneColumn(page, { maxWidth: READING_MAX });
+      // Body text, not a phone's small print.
+      for (const size of await historyTextSizes(page)) {
+        expect(size).toBeGreaterThanOrEqual(14);
+        expect(size).toBeLessThanOrEqual(16);
+      }
       await shot('history');
       await page.getByTestId('back').click();
 

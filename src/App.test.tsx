@@ -237,3 +237,31 @@ describe('App', () => {
     });
   });
 });
+
+describe('a part that throws while it is drawn, past the page stack', () => {
+  it('says so at the root, and its way back builds the pages again with the session kept', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await LocalStorageService.setToken('tok');
+    api.getMobileAppSettings.mockResolvedValue({
+      kind: 'ok',
+      data: new MobileValOptionsResponse({ operationSuccessful: true }),
+    });
+    stackChunk.throws = true;
+    await renderWithProviders(<App />, { fakeTimers: true, session: null });
+    await advance(1000);
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+    expect(logged).toHaveBeenCalledWith(
+      'A page failed to draw:',
+      expect.objectContaining({ message: 'drawn from a broken record' }),
+      expect.any(String),
+    );
+
+    stackChunk.throws = false;
+    fireEvent.press(screen.getByText('Back to the home screen'));
+    await advance();
+    expect(screen.getByText('home, refresh false')).toBeOnTheScreen();
+    expect(screen.getByText('status loggedIn')).toBeOnTheScreen();
+    expect(await LocalStorageService.getToken()).toBe('tok');
+    logged.mockRestore();
+  });
+});

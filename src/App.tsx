@@ -7,6 +7,7 @@ import type * as AppStackModule from './screens/AppStack';
 import { LoginPage } from './screens/login/LoginPage';
 import { SessionProvider } from './session/SessionProvider';
 import { SessionStateContext } from './session/useSession';
+import { CrashBoundary } from './ui/CrashBoundary';
 import { LanguageRoot } from './ui/LanguageRoot';
 import { OutOfSight } from './ui/OutOfSight';
 import { StatusBar } from './ui/StatusBar';
@@ -48,6 +49,7 @@ const languageStarted = startLanguage();
 export default function App() {
   const [Stack, setStack] = useState<AppStack | null>(null);
   const [languageStart, setLanguageStart] = useState<{ restartNeeded: boolean }>();
+  const [restarts, setRestarts] = useState(0);
 
   useEffect(() => {
     void languageStarted.then(setLanguageStart);
@@ -62,12 +64,15 @@ export default function App() {
   };
 
   if (!languageStart) return null;
+  // After a crash the pages are built again, the session kept: the home screen when logged in.
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
       <SessionProvider loadPages={loadPages}>
         <LanguageRoot>
-          <Pages Stack={Stack} restartNeeded={languageStart.restartNeeded} />
+          <CrashBoundary onBack={() => setRestarts((n) => n + 1)}>
+            <Pages key={restarts} Stack={Stack} restartNeeded={languageStart.restartNeeded} />
+          </CrashBoundary>
         </LanguageRoot>
       </SessionProvider>
     </SafeAreaProvider>

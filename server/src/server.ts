@@ -9,7 +9,7 @@ import { isLoopbackHost } from './loopback';
 import { authRoutes } from './routes/auth';
 import { demoRoutes } from './routes/demo';
 import { historyRoutes } from './routes/history';
-import { AnswerDelays, testHookRoutes } from './routes/testHooks';
+import { AnswerDelays, AnswerFailures, testHookRoutes } from './routes/testHooks';
 import { ticketRoutes } from './routes/tickets';
 import { validationRoutes } from './routes/validation';
 import { IN_USE_INSTALLATION, seed } from './seed';
@@ -200,10 +200,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   if (opts.testHooks) {
     const delays = new AnswerDelays();
+    const failures = new AnswerFailures();
     app.addHook('onSend', delays.hold);
-    await app.register(async (hooks) => testHookRoutes(hooks, db, now, delays, throttle), {
-      prefix: '/__test',
-    });
+    app.addHook('onRequest', failures.fail);
+    await app.register(
+      async (hooks) => testHookRoutes(hooks, db, now, delays, failures, throttle),
+      { prefix: '/__test' },
+    );
   }
 
   return app;

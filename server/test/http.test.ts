@@ -216,7 +216,7 @@ describe('precompressed web build', () => {
 describe('test hooks', () => {
   test('do not exist without the flag', async () => {
     const app = await makeServer();
-    for (const path of ['reset', 'revoke', 'tickets', 'history', 'delay']) {
+    for (const path of ['reset', 'revoke', 'tickets', 'history', 'delay', 'fail']) {
       assert.equal(
         (await app.inject({ method: 'POST', url: `/__test/${path}` })).statusCode,
         404,
@@ -358,6 +358,72 @@ describe('test hooks', () => {
     assert.equal((await first).statusCode, 200);
     for (const payload of [{ path: 'no-slash', ms: 10 }, { path, ms: -1 }, { path }]) {
       const res = await app.inject({ method: 'POST', url: '/__test/delay', payload });
+      assert.equal(res.statusCode, 400, JSON.stringify(payload));
+    }
+  });
+});
+
+describe('the fail hook', () => {
+  test('answers the next matching requests with the status instead, then as usual again', async () => {
+    const app = await makeServer({ testHooks: true });
+    const token = await tokenFor(app, { username: 'baker3' });
+    const path = api('MobileAppHistory/installation-A');
+    const armed = await app.inject({
+      method: 'POST',
+      url: '/__test/fail',
+      payload: { path, status: 503, times: 2 },
+    });
+    assert.equal(armed.statusCode, 200);
+    const statuses = [];
+    for (let i = 0; i < 3; i++) {
+      statuses.push((await call(app, 'GET', 'MobileAppHistory/installation-A', token)).statusCode);
+    }
+    assert.deepEqual(statuses, [503, 503, 200]);
+  });
+
+  test('takes a path ending in "/" for every path under it', async () => {
+    const app = await makeServer({ testHooks: true });
+    const token = await tokenFor(app, { username: 'baker3' });
+    await app.inject({
+      method: 'POST',
+      url: '/__test/fail',
+      payload: { path: api('MobileAppHistory/'), status: 500 },
+    });
+    const res = await call(app, 'GET', 'MobileAppHistory/installation-A', token);
+    assert.equal(res.statusCode, 500);
+  });
+
+  test('closes the connection without an answer for "drop"', async () => {
+    const app = await makeServer({ testHooks: true });
+    const token = await tokenFor(app, { username: 'baker3' });
+    await app.inject({
+      method: 'POST',
+      url: '/__test/fail',
+      payload: { path: api('MobileAppHistory/installation-A'), drop: true },
+    });
+    // A connection needs a real socket: the server listens for this one.
+    const address = await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const url = `${address}${api('MobileAppHistory/installation-A')}`;
+      const headers = { authorization: `Bearer ${token}` };
+      await assert.rejects(fetch(url, { headers }));
+      assert.equal((await fetch(url, { headers })).status, 200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('refuses a request that is neither a status nor a drop', async () => {
+    const app = await makeServer({ testHooks: true });
+    const path = api('PlateSearch/X');
+    for (const payload of [
+      { path },
+      { path, status: 503, drop: true },
+      { path, status: 99 },
+      { path: 'no-slash', status: 503 },
+      { path, status: 503, times: 0 },
+    ]) {
+      const res = await app.inject({ method: 'POST', url: '/__test/fail', payload });
       assert.equal(res.statusCode, 400, JSON.stringify(payload));
     }
   });

@@ -1245,17 +1245,17 @@ describe('getMobileAppSettings and checkLogin', () => {
   );
 
   it(
-    'checkLogin is refused for a failed status or a 200 that says operationSuccessful false, else as the settings',
+    'checkLogin is refused for a 401 or a 200 that says operationSuccessful false, else as the settings',
     async () => {
       await fc.assert(
         fc.asyncProperty(answerArb(settingsBody), async (answer) => {
           await freshRun();
           answerWith(() => answer);
           const settings = settingsOracle(seen(answer));
+          // A failed status is no refusal; the settings' own 401 already is one.
           const refused =
-            settings.kind === 'server' ||
-            (settings.kind === 'ok' &&
-              (settings.data as { operationSuccessful: unknown }).operationSuccessful === false);
+            settings.kind === 'ok' &&
+            (settings.data as { operationSuccessful: unknown }).operationSuccessful === false;
           expectOutcome(await run(() => checkLogin()), {
             value: refused ? { kind: 'refused' } : settings,
           });

@@ -1,7 +1,9 @@
 /** @jest-environment node */
 import http from 'http';
 
+import { platform } from '../platform';
 import { isWeb } from '../platform/browser/facts';
+import { createMemoryConnection } from '../testing/memoryPlatform';
 import { json, TestServer, installFakeClock, withNodeFetch } from '../testing/localHttpServer';
 import {
   BODY_CAP_BYTES,
@@ -266,6 +268,28 @@ describe('send', () => {
     ]);
     expect(response).toEqual(timeoutResponse());
     // The request goes on; its failure now reaches nobody (no unhandled rejection).
+    server.reset();
+  });
+
+  it('tells the connection of an answer and of none at all, but nothing of a time-out', async () => {
+    const connection = createMemoryConnection();
+    platform.connection = connection;
+    const request = (url: string, timeLimitMs = 16_000) =>
+      send({ method: 'GET', url, headers: {}, timeLimitMs });
+
+    server.respond(() => json({}, 503));
+    await request(`${server.baseUrl}/x`);
+    // Nothing listens on port 1: the transport fails.
+    await expect(request('http://127.0.0.1:1/x')).rejects.toThrow();
+    expect(connection.reports).toEqual([true, false]);
+
+    server.respond(() => 'hang');
+    installFakeClock();
+    const held = request(`${server.baseUrl}/x`, 50);
+    await server.waitForRequests(2);
+    await jest.advanceTimersByTimeAsync(50);
+    expect((await held).status).toBe(408);
+    expect(connection.reports).toEqual([true, false]);
     server.reset();
   });
 

@@ -1,4 +1,5 @@
 import { plainText } from '../models/plainText';
+import { platform } from '../platform';
 import { isWeb } from '../platform/browser/facts';
 import { checkBaseUrl } from './baseUrl';
 
@@ -83,7 +84,17 @@ export async function send(request: HttpRequest): Promise<HttpResponse> {
       resolve(timeoutResponse());
     }, request.timeLimitMs);
   });
-  const exchange = exchangeOnce({ ...request, url }, abort);
+  const exchange = exchangeOnce({ ...request, url }, abort).then(
+    (response) => {
+      platform.connection.reportTransport(true);
+      return response;
+    },
+    (error: unknown) => {
+      // An exchange aborted at its time limit says nothing about the connection.
+      if (!abort.signal.aborted) platform.connection.reportTransport(false);
+      throw error;
+    },
+  );
   // The aborted exchange's failure has nobody waiting for it.
   exchange.catch(() => undefined);
   try {

@@ -125,8 +125,6 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: `/MobileAppSettings/${INSTALLATION_ID}`,
     authorized: true,
-    // Before a lookup, a failed status counts as a refused login.
-    failed: { kind: 'refused' },
   },
   {
     name: 'getValidationHistory',

@@ -15,11 +15,11 @@ export function settingsOf(answer: Answer): SettingsResult {
 }
 
 /**
- * What the settings say of the login before a lookup: a record that says the operation failed
- * is a refused login, and so, as yet, is any failed status. A time-out proves no refusal.
+ * What the settings say of the login before a lookup: a 401 or a record that says the operation
+ * failed is a refused login. A failed status or a time-out proves no refusal: a busy server does
+ * not log the user out.
  */
 export function loginCheckOf(settings: SettingsResult): SettingsResult {
-  if (settings.kind === 'server') return { kind: 'refused' };
   if (settings.kind === 'ok' && settings.data.operationSuccessful === false) {
     return { kind: 'refused' };
   }

@@ -1,3 +1,4 @@
+import { connection } from './connection/connection';
 import { deviceInfo } from './device/deviceInfo';
 import { deviceLocale } from './locale/deviceLocale';
 import { preferences } from './preferences/preferences';
@@ -8,6 +9,7 @@ import { secureStore } from './secureStore/secureStore';
 import type {
   CameraPermission,
   CameraScanner,
+  Connection,
   DeviceInfo,
   DeviceLocale,
   Preferences,
@@ -23,6 +25,7 @@ export type Platform = {
   scanner: CameraScanner;
   cameraPermission: CameraPermission;
   secureContext: SecureContext;
+  connection: Connection;
 };
 
 /**
@@ -39,6 +42,7 @@ export const platform: Platform = {
   scanner,
   cameraPermission,
   secureContext,
+  connection,
 };
 
 export function installPlatform(parts: Partial<Platform>): void {

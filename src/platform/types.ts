@@ -50,6 +50,15 @@ export interface SecureContext {
   isSecure(): boolean;
 }
 
+/** Whether the device can reach the network, as far as the platform and the app's requests tell. */
+export interface Connection {
+  online(): boolean;
+  /** Calls `listener` at each change of `online()`; returns the unsubscribe. */
+  subscribe(listener: (online: boolean) => void): () => void;
+  /** A request's transport worked (an answer came) or failed (none at all). */
+  reportTransport(answered: boolean): void;
+}
+
 /** The languages the device's user prefers. */
 export interface DeviceLocale {
   /** BCP 47 tags ("de-DE"), most preferred first; empty when the platform names none. */

@@ -4,6 +4,7 @@ import {
   type StackNavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useLayoutDirection } from '../i18n/language';
@@ -12,7 +13,8 @@ import { reportActivity } from '../platform/activity/userActivity';
 import { isWeb } from '../platform/browser/facts';
 import { GestureRoot } from '../platform/gestures/GestureRoot';
 import { useIdleLogout } from '../session/idleLogout';
-import type { HomeStart } from '../session/useSession';
+import { SAVED_LOGIN_HOME, type HomeStart } from '../session/useSession';
+import { CrashBoundary } from '../ui/CrashBoundary';
 import { OutOfSight } from '../ui/OutOfSight';
 import { ScannerHost } from '../ui/scanner/ScannerHost';
 import { navigationTheme } from '../ui/theme/navigationTheme';
@@ -47,27 +49,34 @@ function HomePage(props: ScreenProps<'Home'>) {
 /** The page stack, loaded after the login page is on screen; it starts on `home`. */
 export function AppStack({ home }: { home: HomeStart }) {
   const direction = useLayoutDirection();
+  // A new container after a crash: the stack starts again at the home screen, the session kept.
+  const [restarts, setRestarts] = useState(0);
   useIdleLogout();
   return (
     // Every touch of the page stack (its dialogs and menus too) keeps a shared device logged in;
     // a browser's page reports its own pointers and keys.
     <GestureRoot style={styles.flex} onTouchStart={isWeb ? undefined : reportActivity}>
-      <NavigationContainer
-        theme={navigationTheme}
-        direction={direction}
-        documentTitle={{ formatter: () => 'plexo.Validate' }}
-        initialState={{ routes: [{ name: 'Home', params: home }] }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={HomePage} />
-          <Stack.Screen name="History" component={HistoryScreen} />
-          <Stack.Screen name="HistoryDetails" component={HistoryDetailsScreen} />
-          <Stack.Screen name="DaySummary" component={DaySummaryScreen} />
-          <Stack.Screen name="MultiTicketSelect" component={MultiTicketSelectScreen} />
-          <Stack.Screen name="ValidateTicket" component={ValidateTicketScreen} />
-          <Stack.Screen name="ValidationInProgress" component={ValidationInProgressScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <CrashBoundary onBack={() => setRestarts((n) => n + 1)}>
+        <NavigationContainer
+          key={restarts}
+          theme={navigationTheme}
+          direction={direction}
+          documentTitle={{ formatter: () => 'plexo.Validate' }}
+          initialState={{
+            routes: [{ name: 'Home', params: restarts === 0 ? home : SAVED_LOGIN_HOME }],
+          }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Home" component={HomePage} />
+            <Stack.Screen name="History" component={HistoryScreen} />
+            <Stack.Screen name="HistoryDetails" component={HistoryDetailsScreen} />
+            <Stack.Screen name="DaySummary" component={DaySummaryScreen} />
+            <Stack.Screen name="MultiTicketSelect" component={MultiTicketSelectScreen} />
+            <Stack.Screen name="ValidateTicket" component={ValidateTicketScreen} />
+            <Stack.Screen name="ValidationInProgress" component={ValidationInProgressScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </CrashBoundary>
       <ScannerHost />
     </GestureRoot>
   );

@@ -12,8 +12,11 @@ export const builtHomes: HomeStart[] = [];
 /** How often the stand-in page stack was drawn, and the session states it was told of. */
 export const stackSeen = { draws: 0, told: [] as SessionStatus[] };
 
-/** `fails`: the page stack's chunk cannot be fetched, as with the network gone. */
-export const stackChunk = { fails: false };
+/**
+ * `fails`: the page stack's chunk cannot be fetched, as with the network gone; `throws`: the
+ * stand-in page stack throws while it is drawn (past the page stack's own boundary).
+ */
+export const stackChunk = { fails: false, throws: false };
 
 /** Names its home screen, and offers the session's two ways back to the login page. */
 function FakeAppStack({ home }: { home: HomeStart }) {
@@ -24,6 +27,7 @@ function FakeAppStack({ home }: { home: HomeStart }) {
   });
   useSessionChanges(({ status }) => stackSeen.told.push(status));
   useIdleLogout();
+  if (stackChunk.throws) throw new Error('drawn from a broken record');
   return (
     // As the page stack's root: its touches are use of the device.
     <View testID="fake-stack" onTouchStart={reportActivity}>
@@ -58,4 +62,5 @@ export function resetFakeAppStack(): void {
   stackSeen.draws = 0;
   stackSeen.told.length = 0;
   stackChunk.fails = false;
+  stackChunk.throws = false;
 }

@@ -4,6 +4,7 @@ import type {
   CameraPermission,
   CameraPermissionStatus,
   CameraScanner,
+  Connection,
   DeviceInfo,
   PlatformName,
   Preferences,
@@ -23,7 +24,30 @@ export function createMemoryPlatform(): Platform {
     scanner: createMemoryScanner(),
     cameraPermission: createMemoryCameraPermission(),
     secureContext: { isSecure: () => true },
+    connection: createMemoryConnection(),
   };
+}
+
+/** A device whose network a test switches (`setOnline`); requests' reports are recorded. */
+export function createMemoryConnection(initial = true) {
+  let current = initial;
+  const listeners = new Set<(online: boolean) => void>();
+  const connection = {
+    reports: [] as boolean[],
+    online: () => current,
+    subscribe(listener: (online: boolean) => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    reportTransport(answered: boolean) {
+      connection.reports.push(answered);
+    },
+    setOnline(online: boolean) {
+      current = online;
+      for (const listener of [...listeners]) listener(online);
+    },
+  };
+  return connection satisfies Connection;
 }
 
 /** The device's languages, English (United States) unless a test names others. */

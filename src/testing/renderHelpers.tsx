@@ -78,6 +78,7 @@ export function fakeNavigation() {
     navigate: jest.fn(),
     preload: jest.fn(),
     isFocused: () => true,
+    addListener: jest.fn(() => () => undefined),
     getState: () => ({ routes: [], preloadedRoutes: [] }),
   };
 }

@@ -7,8 +7,8 @@ import { ScreenSafeArea } from './ScreenSafeArea';
 
 /**
  * A working screen's frame: the safe area, the app bar with a back arrow, the content in the
- * page's centred column (its main landmark), and a bottom bar under it all. A screen with a
- * bottom bar or a messenger gets a message area whose snack bars show above the bottom bar.
+ * page's centred column (its main landmark), and a bottom bar under it all. Every screen has a
+ * message area, whose snack bars show above the bottom bar.
  */
 export function ScreenFrame({
   title,
@@ -16,6 +16,7 @@ export function ScreenFrame({
   pageKey,
   bottomBar,
   actions,
+  columnMaxWidth,
   children,
 }: {
   title: string;
@@ -24,6 +25,8 @@ export function ScreenFrame({
   actions?: AppBarAction[];
   /** The page's messenger, for pages that show snack bars. */
   pageKey?: PageKey;
+  /** The widest the content's column grows, when not a phone's page. */
+  columnMaxWidth?: number;
   bottomBar?: ReactNode;
   children: ReactNode;
 }) {
@@ -31,18 +34,20 @@ export function ScreenFrame({
   const page = (
     <>
       <AppBar title={title} onBack={onBack} actions={actions} />
-      <PageColumn role="main">{children}</PageColumn>
+      <PageColumn
+        role="main"
+        style={columnMaxWidth === undefined ? undefined : { maxWidth: columnMaxWidth }}
+      >
+        {children}
+      </PageColumn>
     </>
   );
+  // Every page has its message area: a handheld scan on any page may have something to say.
   return (
     <ScreenSafeArea>
-      {pageKey || bottomBar ? (
-        <MessengerHost pageKey={pageKey ?? ownKey} footer={bottomBar}>
-          {page}
-        </MessengerHost>
-      ) : (
-        page
-      )}
+      <MessengerHost pageKey={pageKey ?? ownKey} footer={bottomBar}>
+        {page}
+      </MessengerHost>
     </ScreenSafeArea>
   );
 }

@@ -8,6 +8,17 @@ import { useWindowDimensions, type ViewStyle } from 'react-native';
 /** The widest a page's content grows: about a large phone's width. */
 export const PAGE_COLUMN_MAX_WIDTH = 600;
 
+/**
+ * The widest a page that is read rather than filled in grows (the history): a page's measure
+ * of text, not a phone's.
+ */
+export const READING_COLUMN_MAX_WIDTH = 720;
+
+/** Whether a window `width` wide is wider than a phone's page: a tablet, a desk's browser. */
+export function isWideWindow(width: number): boolean {
+  return width > PAGE_COLUMN_MAX_WIDTH;
+}
+
 /** The widest a dialog grows, as material dialogs do on large screens. */
 export const DIALOG_MAX_WIDTH = 560;
 

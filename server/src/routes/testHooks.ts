@@ -11,10 +11,15 @@ import { HttpError, optBool, optInt, optString, requireObject, sendText } from '
 const isJson = (type: string | undefined) =>
   type !== undefined && /^application\/json\s*(;|$)/i.test(type);
 
+/** Whether a hook's path names a request's: the same path, or one under a path ending in "/". */
+function pathMatches(hookPath: string, path: string): boolean {
+  return hookPath === path || (hookPath.endsWith('/') && path.startsWith(hookPath));
+}
+
 /**
- * Answers held back on purpose: the next request with a given method and path is handled as
- * usual (a validation is recorded), and its answer waits `ms` before it is sent, or until the
- * client closes the connection.
+ * Answers held back on purpose: the next request with a given method and path (a path ending in
+ * "/" stands for every path under it) is handled as usual (a validation is recorded), and its
+ * answer waits `ms` before it is sent, or until the client closes the connection.
  */
 export class AnswerDelays {
   private readonly pending: { method: string; path: string; ms: number }[] = [];
@@ -30,7 +35,7 @@ export class AnswerDelays {
   /** An `onSend` hook of the whole server. */
   readonly hold = async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     const path = req.url.split('?')[0];
-    const at = this.pending.findIndex((d) => d.method === req.method && d.path === path);
+    const at = this.pending.findIndex((d) => d.method === req.method && pathMatches(d.path, path));
     if (at < 0) return payload;
     const [delay] = this.pending.splice(at, 1);
     await new Promise<void>((resolve) => {
@@ -44,11 +49,47 @@ export class AnswerDelays {
   };
 }
 
+/** How an answer fails on purpose: a status in place of the real answer, or no answer at all. */
+export type AnswerFailure = { status: number } | { drop: true };
+
+/**
+ * Answers that fail on purpose: the next `times` requests with a given method and path (a path
+ * ending in "/" stands for every path under it) are not handled; each gets the status instead
+ * (with a short text), or its connection is closed without an answer.
+ */
+export class AnswerFailures {
+  private readonly pending: { method: string; path: string; failure: AnswerFailure }[] = [];
+
+  add(method: string, path: string, failure: AnswerFailure, times: number): void {
+    for (let i = 0; i < times; i++)
+      this.pending.push({ method: method.toUpperCase(), path, failure });
+  }
+
+  clear(): void {
+    this.pending.length = 0;
+  }
+
+  /** An `onRequest` hook of the whole server. */
+  readonly fail = async (req: FastifyRequest, reply: FastifyReply) => {
+    const path = req.url.split('?')[0];
+    const at = this.pending.findIndex((f) => f.method === req.method && pathMatches(f.path, path));
+    if (at < 0) return;
+    const [{ failure }] = this.pending.splice(at, 1);
+    if ('drop' in failure) {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return;
+    }
+    return sendText(reply, failure.status, 'Failed on purpose');
+  };
+}
+
 export function testHookRoutes(
   hooks: FastifyInstance,
   db: Db,
   now: () => Date,
   delays: AnswerDelays,
+  failures: AnswerFailures,
   throttle: LoginThrottle,
 ): void {
   hooks.addHook('onRequest', async (req, reply) => {
@@ -70,6 +111,7 @@ export function testHookRoutes(
   hooks.post('/reset', async (_req, reply) => {
     seed(db, now());
     delays.clear();
+    failures.clear();
     throttle.reset();
     return sendText(reply, 200, 'Reset');
   });
@@ -120,6 +162,23 @@ export function testHookRoutes(
       throw new HttpError(400, 'Invalid field "ms": expected a number of milliseconds');
     delays.add(method, path, ms);
     return sendText(reply, 200, 'Delayed');
+  });
+  hooks.post('/fail', async (req, reply) => {
+    const body = requireObject(req.body, 'body');
+    const method = optString(body, 'method') ?? 'GET';
+    const path = optString(body, 'path');
+    const status = optInt(body, 'status');
+    const drop = optBool(body, 'drop') === true;
+    const times = optInt(body, 'times') ?? 1;
+    if (!path || !path.startsWith('/'))
+      throw new HttpError(400, 'Invalid field "path": expected a path from "/"');
+    if (drop === (status !== undefined))
+      throw new HttpError(400, 'Expected either "status" or "drop": true');
+    if (status !== undefined && (status < 200 || status > 599))
+      throw new HttpError(400, 'Invalid field "status": expected 200 to 599');
+    if (times < 1) throw new HttpError(400, 'Invalid field "times": expected at least 1');
+    failures.add(method, path, drop ? { drop: true } : { status: status! }, times);
+    return sendText(reply, 200, 'Armed');
   });
   hooks.post('/history', async (req, reply) => {
     const body = requireObject(req.body, 'body');

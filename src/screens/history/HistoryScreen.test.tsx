@@ -91,17 +91,17 @@ describe('HistoryScreen', () => {
     expect(screen.getByText(`Full Ticket #: ${i('')}`)).toBeOnTheScreen();
   });
 
-  it.each<[string, HistoryResult]>([
-    ['an empty list', { kind: 'ok', data: [] }],
-    ['a failed status', { kind: 'server', status: 503, reason: 'Service Unavailable' }],
-    ['a time-out', { kind: 'timeout' }],
-  ])('says there is no history after %s', async (_name, result) => {
-    api.getValidationHistory.mockResolvedValue(result);
-    await openHistory();
-    await advance();
-    expect(screen.getByText('No validation history to display.')).toBeOnTheScreen();
-    expect(screen.queryByTestId('history-divider')).toBeNull();
-  });
+  // Only a real empty list: a failed status or a time-out offers a retry (below).
+  it.each<[string, HistoryResult]>([['an empty list', { kind: 'ok', data: [] }]])(
+    'says there is no history after %s',
+    async (_name, result) => {
+      api.getValidationHistory.mockResolvedValue(result);
+      await openHistory();
+      await advance();
+      expect(screen.getByText('No validation history to display.')).toBeOnTheScreen();
+      expect(screen.queryByTestId('history-divider')).toBeNull();
+    },
+  );
 
   it('on a refused login says so and lets the session expire, once', async () => {
     api.getValidationHistory.mockResolvedValue({ kind: 'refused' });
@@ -118,6 +118,19 @@ describe('HistoryScreen', () => {
   });
 
   it.each<[string, () => void]>([
+    [
+      'a failed status comes',
+      () =>
+        api.getValidationHistory.mockResolvedValueOnce({
+          kind: 'server',
+          status: 503,
+          reason: 'Service Unavailable',
+        }),
+    ],
+    [
+      'the time-out passes',
+      () => api.getValidationHistory.mockResolvedValueOnce({ kind: 'timeout' }),
+    ],
     ['no answer comes', () => api.getValidationHistory.mockResolvedValueOnce({ kind: 'offline' })],
     [
       'the answer cannot be read',
@@ -132,7 +145,8 @@ describe('HistoryScreen', () => {
     api.getValidationHistory.mockResolvedValueOnce(rowsResult([row(1, true)]));
     await openHistory();
     await advance();
-    expect(screen.getByText('Unable to load validation history.')).toBeOnTheScreen();
+    expect(screen.getByText('The history could not be loaded.')).toBeOnTheScreen();
+    expect(screen.queryByText('No validation history to display.')).toBeNull();
     await fireEvent.press(screen.getByTestId('history-retry'));
     await advance();
     expect(screen.getByText('ENT1')).toBeOnTheScreen();

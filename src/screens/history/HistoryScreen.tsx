@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { getValidationHistory } from '../../api/history';
 import { useAppText } from '../../i18n/appText';
@@ -13,11 +13,15 @@ import { Button } from '../../ui/Button';
 import { Divider } from '../../ui/Divider';
 import { Icon } from '../../ui/Icon';
 import { ListItem } from '../../ui/ListItem';
+import type { Messenger } from '../../ui/messenger';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
 import { colors } from '../../ui/theme/colors';
 import { WaitingView } from '../../ui/WaitingView';
+import { READING_COLUMN_MAX_WIDTH, isWideWindow } from '../../ui/wideScreen';
+import { usePageLookup } from '../home/useTicketLookup';
+import { PageScanner } from '../PageScanner';
 import { useLoginExpiry } from '../useLoginExpiry';
 import { filterHistory, historyTotals, rowLines, totalsText } from './historyRows';
 import { ValidationStatusIcon } from './ValidationStatusIcon';
@@ -33,6 +37,8 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   const t = useAppText();
   const mounted = useMounted();
   const expired = useLoginExpiry('history.expired');
+  const pageKey = useRef<Messenger>(null);
+  const lookUpScan = usePageLookup(navigation, pageKey);
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [query, setQuery] = useState('');
 
@@ -44,20 +50,9 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
           setLoad({ state: 'expired' });
           return;
         }
-        switch (result.kind) {
-          case 'ok':
-            setLoad({ state: 'done', rows: result.data });
-            return;
-          // No answer at all (no network), or one that cannot be read: say so instead of
-          // loading for ever.
-          case 'offline':
-          case 'unreadable':
-            setLoad({ state: 'failed' });
-            return;
-          // A failed status shows no rows.
-          default:
-            setLoad({ state: 'done', rows: [] });
-        }
+        // No answer, a failed status, a time-out or one that cannot be read: say so, never an
+        // empty history.
+        setLoad(result.kind === 'ok' ? { state: 'done', rows: result.data } : { state: 'failed' });
       },
       // Nothing could be sent.
       () => mounted.current && setLoad({ state: 'failed' }),
@@ -84,7 +79,13 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
   };
 
   return (
-    <ScreenFrame title={t('history.title')} onBack={() => navigation.goBack()} actions={[refresh]}>
+    <ScreenFrame
+      title={t('history.title')}
+      onBack={() => navigation.goBack()}
+      actions={[refresh]}
+      pageKey={pageKey}
+      columnMaxWidth={READING_COLUMN_MAX_WIDTH}
+    >
       {load.state === 'loading' && <WaitingView text={t('history.loading')} />}
       {load.state === 'failed' && (
         <View style={styles.centered}>
@@ -105,6 +106,7 @@ export function HistoryScreen({ navigation }: ScreenProps<'History'>) {
           onSummary={(rows) => navigation.navigate('DaySummary', { rows })}
         />
       )}
+      <PageScanner navigation={navigation} onCode={lookUpScan} />
     </ScreenFrame>
   );
 }
@@ -184,6 +186,8 @@ function HistoryList({
 function HistoryRow({ row, onPress }: { row: MobileValHistory; onPress: () => void }) {
   // Drawn again with the lines in a new language.
   useAppText();
+  // Beyond a phone the rows read like a page: body text, not a phone's small print.
+  const wide = isWideWindow(useWindowDimensions().width);
   return (
     <ListItem
       testID="history-row"
@@ -194,7 +198,7 @@ function HistoryRow({ row, onPress }: { row: MobileValHistory; onPress: () => vo
       description={
         <View>
           {rowLines(row).map((line, index) => (
-            <Text key={index} style={styles.line}>
+            <Text key={index} style={[styles.line, wide && styles.wideLine]} testID="history-line">
               {line}
             </Text>
           ))}
@@ -235,6 +239,7 @@ const styles = StyleSheet.create({
   message: { fontSize: 18, textAlign: 'center', marginBottom: 16 },
   rowTitle: { fontWeight: 'bold' },
   line: { fontSize: 13, color: colors.divider },
+  wideLine: { fontSize: 15, lineHeight: 22 },
   icon: { justifyContent: 'center' },
   divider: { backgroundColor: colors.divider },
 });

@@ -7,6 +7,7 @@ import { checkLogin } from '../../api/settings';
 import { MobileValOptionsResponse } from '../../models/MobileValOptions';
 import type { TicketMatch } from '../../models/TicketMatch';
 import * as LocalStorageService from '../../storage/localStorageService';
+import { LOGIN_CHECK_FAILURES, SEARCH_FAILURES } from '../../testing/failureCases';
 import { advance, openedPages, renderHomeStack, ticketMatch } from '../../testing/renderHelpers';
 import { PlateTab, validateInput, cursorAfterEdit } from './PlateTab';
 
@@ -150,19 +151,6 @@ describe('validateInput', () => {
 });
 
 describe('searching', () => {
-  it.each<[string, SearchResult]>([
-    ['fails', FAILED],
-    ['times out', { kind: 'timeout' }],
-    ['is refused', { kind: 'refused' }],
-  ])('shows "No Matches" when the search %s', async (_name, result) => {
-    api.getPlateMatch.mockResolvedValue(result);
-    const { user, routeNames } = await openTab();
-    await search(user, 'xyz9');
-    expect(screen.getByText('No Matches')).toBeOnTheScreen();
-    expect(screen.queryByText('Search for matching ticket..')).toBeNull();
-    expect(routeNames()).toEqual(['Home']);
-  });
-
   it.each<[string, SearchResult, SearchResult, string | null]>([
     [
       'a failed plate search beside ticket matches',
@@ -171,6 +159,12 @@ describe('searching', () => {
       'MultiTicketSelect',
     ],
     ['two failed searches', FAILED, { kind: 'timeout' }, null],
+    [
+      'a plate search without an answer beside ticket matches',
+      { kind: 'offline' },
+      found(ticketMatch('T1')),
+      null,
+    ],
     [
       'a ticket search without an answer beside plate matches',
       found(ticketMatch('P1')),
@@ -185,9 +179,9 @@ describe('searching', () => {
       const { user, routeNames } = await openTab({ ticketEntry: true });
       await search(user, '123456');
       expect(routeNames()).toEqual(page ? ['Home', page] : ['Home']);
-      // Two failed searches found nothing; no answer ends the search unsaid.
-      const said = page === null && tickets.kind !== 'offline';
-      expect(screen.queryByText('No Matches')).toEqual(said ? expect.anything() : null);
+      // A failure is never said as nothing matched: the first failure says why.
+      expect(screen.queryByText('No Matches')).toBeNull();
+      if (page === null) expect(screen.getByTestId('plate-message')).not.toHaveTextContent('');
     },
   );
 
@@ -302,36 +296,54 @@ describe('searching', () => {
     expect(api.getScannedTicketMatch).not.toHaveBeenCalled();
   });
 
-  it.each<[string, () => void]>([
-    ['gets no answer', () => api.getPlateMatch.mockResolvedValue({ kind: 'offline' })],
-    ['cannot be read', () => api.getPlateMatch.mockResolvedValue({ kind: 'unreadable' })],
-    ['cannot be sent', () => api.getPlateMatch.mockRejectedValue(new Error('x'))],
-  ])(
-    'when a search %s shows no message, keeps the progress snack bar to its end, stays',
-    async (_name, fail) => {
-      fail();
-      const { user, routeNames } = await openTab();
-      await search(user, 'abc');
-      expect(screen.queryByText('No Matches')).toBeNull();
-      expect(screen.getByText('Search for matching ticket..')).toBeOnTheScreen();
-      await advance(9000);
-      expect(screen.queryByText('Search for matching ticket..')).toBeNull();
-      expect(routeNames()).toEqual(['Home']);
-    },
-  );
+  it('when the search cannot be sent shows no message, keeps the progress snack bar to its end, stays', async () => {
+    api.getPlateMatch.mockRejectedValue(new Error('x'));
+    const { user, routeNames } = await openTab();
+    await search(user, 'abc');
+    expect(screen.queryByText('No Matches')).toBeNull();
+    expect(screen.getByText('Search for matching ticket..')).toBeOnTheScreen();
+    await advance(9000);
+    expect(screen.queryByText('Search for matching ticket..')).toBeNull();
+    expect(routeNames()).toEqual(['Home']);
+  });
 
-  it.each<[string, () => void]>([
-    ['gets no answer', () => api.checkLogin.mockResolvedValue({ kind: 'offline' })],
-    ['cannot be read', () => api.checkLogin.mockResolvedValue({ kind: 'unreadable' })],
-    ['cannot be sent', () => api.checkLogin.mockRejectedValue(new Error('x'))],
-  ])('does nothing at all when the login check %s', async (_name, fail) => {
-    fail();
+  it('does nothing at all when the login check cannot be sent', async () => {
+    api.checkLogin.mockRejectedValue(new Error('x'));
     const { user } = await openTab();
     await search(user, 'abc');
     expect(screen.queryByTestId('snackbar')).toBeNull();
     expect(screen.queryByText('Field cannot be blank.')).toBeNull();
     expect(api.getPlateMatch).not.toHaveBeenCalled();
   });
+
+  it.each<[string, SearchResult, string]>([
+    ...SEARCH_FAILURES,
+    ['a real empty answer', { kind: 'ok', data: [] }, 'No Matches'],
+  ])('a search that ends with %s says %j and stays', async (_name, result, message) => {
+    api.getPlateMatch.mockResolvedValue(result);
+    const { user, routeNames, session } = await openTab();
+    await search(user, 'abc');
+    expect(screen.getByTestId('plate-message')).toHaveTextContent(message);
+    expect(screen.queryByText('Search for matching ticket..')).toBeNull();
+    expect(routeNames()).toEqual(['Home']);
+    expect(session.expire).not.toHaveBeenCalled();
+  });
+
+  it.each(LOGIN_CHECK_FAILURES)(
+    'a login check that ends with %s keeps the login, says %j at once and starts no search',
+    async (_name, problem, message) => {
+      api.checkLogin.mockResolvedValue(problem);
+      const { user, session } = await openTab();
+      await user.type(field(), 'abc');
+      await user.press(screen.getByTestId('plate-search'));
+      await advance();
+      expect(screen.getByTestId('plate-message')).toHaveTextContent(message);
+      expect(screen.queryByText('Search for matching ticket..')).toBeNull();
+      await advance(2000);
+      expect(api.getPlateMatch).not.toHaveBeenCalled();
+      expect(session.expire).not.toHaveBeenCalled();
+    },
+  );
 
   it('on an expired login clears its message, searches nothing and lets the session expire', async () => {
     api.getPlateMatch.mockResolvedValue(found());

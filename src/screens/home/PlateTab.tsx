@@ -38,7 +38,8 @@ import { HelperText, TextField } from '../../ui/TextField';
 import { colors, material } from '../../ui/theme/colors';
 import { HomeKeyboardScanner } from './HomeKeyboardScanner';
 import { useLoginExpiry } from '../useLoginExpiry';
-import { goesOn, useTicketLookup } from './useTicketLookup';
+import { loginCheckStop, searchFailureText } from './lookupFailure';
+import { useTicketLookup } from './useTicketLookup';
 
 type Selection = TextEditingValue['selection'];
 
@@ -113,7 +114,7 @@ export function PlateTab({
   const expired = useLoginExpiry('home.expired');
   const inputRef = useRef<NativeTextInput>(null);
   const focused = useIsFocused();
-  const { lookUp } = useTicketLookup();
+  const { lookUpCode } = useTicketLookup();
   const bursts = useFieldBursts();
   // Bumped when the plate field lets the focus go, for the tab's own scanner field to take it.
   const [fieldBlurs, setFieldBlurs] = useState(0);
@@ -190,8 +191,13 @@ export function PlateTab({
   const search = async () => {
     const login = await checkLogin();
     if (!mounted.current) return;
-    if (login.kind === 'refused') setMessage('');
-    if (!goesOn(login, expired)) return;
+    // A refused login clears the message for the expiry; a busy server or no connection keeps
+    // the login, says why, and starts no search.
+    const stop = loginCheckStop(login, expired);
+    if (stop !== undefined) {
+      setMessage(stop);
+      return;
+    }
     inputRef.current?.blur();
     Keyboard.dismiss();
     setMessage('');
@@ -207,12 +213,14 @@ export function PlateTab({
       return; // nothing could be sent: the progress snack bar runs out by itself
     }
     if (!mounted.current) return;
-    // No answer, or one that cannot be read: the progress snack bar runs out by itself.
-    if (result?.kind === 'offline' || result?.kind === 'unreadable') return;
     pageKey.current?.hide();
     if (result === undefined) return;
-    // A failed search finds nothing.
-    const ticketMatches = result.kind === 'ok' ? result.data : [];
+    if (result.kind !== 'ok') {
+      // Why the search failed, never that nothing matched.
+      setMessage(searchFailureText(result));
+      return;
+    }
+    const ticketMatches = result.data;
 
     const { searchValue } = searchData.current;
     const first = ticketMatches[0];
@@ -242,7 +250,7 @@ export function PlateTab({
   /** A handheld scanner's code, typed into the field or not: the camera's road. */
   const onHandheldCode = (code: string) => {
     onScannerCode?.();
-    lookUp(async () => code).catch(() => undefined);
+    lookUpCode(code);
   };
 
   const onSubmitEditing = () => {

@@ -8,6 +8,7 @@ import { app } from '../../i18n/catalogues/en/app';
 import { MobileValOptionsResponse } from '../../models/MobileValOptions';
 import type { TicketMatch } from '../../models/TicketMatch';
 import { installPlatform } from '../../platform';
+import { LOGIN_CHECK_FAILURES, SEARCH_FAILURES } from '../../testing/failureCases';
 import { createMemoryCameraPermission, createMemoryScanner } from '../../testing/memoryPlatform';
 import type { CameraPermissionStatus } from '../../platform/types';
 import {
@@ -88,14 +89,14 @@ it('offers one button, "Scan Ticket with Camera"', async () => {
 });
 
 describe('an expired login', () => {
-  it('is not what a login check that times out shows: the scan and the search go on', async () => {
+  it('is not what a login check that times out shows: the login stays, no camera opens', async () => {
     const { scanner } = setCamera(['482913375']);
     api.checkLogin.mockResolvedValue({ kind: 'timeout' });
     const { press, session } = await openTab();
     await press();
     expect(session.expire).not.toHaveBeenCalled();
-    expect(scanner.scans).toBe(1);
-    expect(api.getScannedTicketMatch).toHaveBeenCalledWith('482913375');
+    expect(scanner.scans).toBe(0);
+    expect(snackText()).toHaveTextContent('The server is unavailable. Try again later.');
   });
 
   it('asks for no permission and opens no camera; the session expires with the message', async () => {
@@ -265,45 +266,56 @@ describe('the scan', () => {
     });
   });
 
-  it.each<[string, SearchResult]>([
-    ['nothing matches', { kind: 'ok', data: [] }],
-    ['the search fails', { kind: 'server', status: 503, reason: 'Service Unavailable' }],
-    ['the search times out', { kind: 'timeout' }],
-    ['the search is refused', { kind: 'refused' }],
-  ])('shows "No Ticket Match Found" on red for 10 s when %s', async (_name, result) => {
-    setCamera(['999999999999']);
-    api.getScannedTicketMatch.mockResolvedValue(result);
-    const { press, routeNames } = await openTab();
-    await press();
-    expect(snackText()).toHaveTextContent(NO_TICKET_TEXT);
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: colors.errorRed });
-    expect(routeNames()).toEqual(['Home']);
-    await advance(9999);
-    expect(screen.queryByText(NO_TICKET_TEXT)).toBeOnTheScreen();
-    await advance(1);
-    expect(screen.queryByText(NO_TICKET_TEXT)).toBeNull();
-  });
+  it.each<[string, SearchResult]>([['nothing matches', { kind: 'ok', data: [] }]])(
+    'shows "No Ticket Match Found" on red for 10 s when %s',
+    async (_name, result) => {
+      setCamera(['999999999999']);
+      api.getScannedTicketMatch.mockResolvedValue(result);
+      const { press, routeNames } = await openTab();
+      await press();
+      expect(snackText()).toHaveTextContent(NO_TICKET_TEXT);
+      expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: colors.errorRed });
+      expect(routeNames()).toEqual(['Home']);
+      await advance(9999);
+      expect(screen.queryByText(NO_TICKET_TEXT)).toBeOnTheScreen();
+      await advance(1);
+      expect(screen.queryByText(NO_TICKET_TEXT)).toBeNull();
+    },
+  );
+
+  it.each(SEARCH_FAILURES)(
+    'a search that ends with %s says %j on red, never that nothing matched',
+    async (_name, problem, message) => {
+      setCamera(['482913375']);
+      api.getScannedTicketMatch.mockResolvedValue(problem);
+      const { press, routeNames, session } = await openTab();
+      await press();
+      expect(snackText()).toHaveTextContent(message);
+      expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: colors.errorRed });
+      expect(screen.queryByText(NO_TICKET_TEXT)).toBeNull();
+      expect(routeNames()).toEqual(['Home']);
+      expect(session.expire).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(LOGIN_CHECK_FAILURES)(
+    'a login check that ends with %s keeps the login, says %j, opens no camera',
+    async (_name, problem, message) => {
+      const { scanner } = setCamera(['482913375']);
+      api.checkLogin.mockResolvedValue(problem);
+      const { press, session } = await openTab();
+      await press();
+      expect(snackText()).toHaveTextContent(message);
+      expect(scanner.scans).toBe(0);
+      expect(api.getScannedTicketMatch).not.toHaveBeenCalled();
+      expect(session.expire).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
-    [
-      'the search gets no answer',
-      () => api.getScannedTicketMatch.mockResolvedValue({ kind: 'offline' }),
-    ],
-    [
-      'the search cannot be read',
-      () => api.getScannedTicketMatch.mockResolvedValue({ kind: 'unreadable' }),
-    ],
-    [
-      'the search cannot be sent',
-      () => api.getScannedTicketMatch.mockRejectedValue(new Error('x')),
-    ],
-    ['the login check gets no answer', () => api.checkLogin.mockResolvedValue({ kind: 'offline' })],
-    [
-      'the login check cannot be read',
-      () => api.checkLogin.mockResolvedValue({ kind: 'unreadable' }),
-    ],
-    ['the login check cannot be sent', () => api.checkLogin.mockRejectedValue(new Error('x'))],
-  ])('%s: the attempt ends silently', async (_name, arrange) => {
+    ['the search', () => api.getScannedTicketMatch.mockRejectedValue(new Error('x'))],
+    ['the login check', () => api.checkLogin.mockRejectedValue(new Error('x'))],
+  ])('%s that cannot be sent ends the attempt silently', async (_name, arrange) => {
     setCamera(['482913375']);
     arrange();
     const { press, routeNames } = await openTab();

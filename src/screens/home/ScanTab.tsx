@@ -29,7 +29,7 @@ export function ScanTab({
   onScannerCode?: () => void;
 }) {
   const t = useAppText();
-  const { lookUp, pageKey, mounted } = useTicketLookup();
+  const { lookUp, lookUpCode, pageKey, mounted } = useTicketLookup();
   const focused = useIsFocused();
   // Bumped when a camera scan has ended: the camera view took the scanner's focus.
   const [cameraScans, setCameraScans] = useState(0);
@@ -77,7 +77,7 @@ export function ScanTab({
         refocusKey={cameraScans}
         onCode={(code) => {
           onScannerCode?.();
-          lookUp(async () => code).catch(() => undefined);
+          lookUpCode(code);
         }}
       />
     </View>

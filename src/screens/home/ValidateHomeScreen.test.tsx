@@ -5,10 +5,12 @@ import { BackHandler, Button, DeviceEventEmitter, Platform } from 'react-native'
 import { getMobileAppSettings, type SettingsResult } from '../../api/settings';
 import { MobileValOptionsResponse } from '../../models/MobileValOptions';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
+import { platform } from '../../platform';
 import { getIdleLogout } from '../../session/idleLogout';
 import { SessionContext } from '../../session/useSession';
 import { isolated } from '../../testing/isolation';
 import * as LocalStorageService from '../../storage/localStorageService';
+import { createMemoryConnection } from '../../testing/memoryPlatform';
 import {
   advance,
   fakeNavigation,
@@ -354,5 +356,18 @@ describe('an expired login', () => {
       { ...fakeNavigation(), isFocused: () => false },
     );
     expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+});
+
+describe('the connection', () => {
+  it('shows a thin "Offline" line while the device has none, gone once it is back', async () => {
+    const connection = createMemoryConnection(false);
+    platform.connection = connection;
+    await openHome({ message: '', fromPlateTab: false, refreshSettings: false });
+    expect(screen.getByTestId('offline-line')).toHaveTextContent('Offline');
+    await act(async () => connection.setOnline(true));
+    expect(screen.queryByTestId('offline-line')).toBeNull();
+    await act(async () => connection.setOnline(false));
+    expect(screen.getByText('Offline')).toBeOnTheScreen();
   });
 });

@@ -37,6 +37,7 @@ import { typeScale } from '../../ui/theme/type';
 import { Touchable } from '../../ui/Touchable';
 import { pageColumnStyle } from '../../ui/wideScreen';
 import { PlateTab } from './PlateTab';
+import { OfflineLine } from './OfflineLine';
 import { ScanTab } from './ScanTab';
 
 const routes = [
@@ -224,6 +225,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
         >
           <MessengerHost pageKey={pageKey} footer={<SimplifiedBottomBar refreshKey={generation} />}>
             <AppBar title={t('home.title')} centered onMenu={() => setDrawerOpen(true)} />
+            <OfflineLine />
             <View role="main" style={styles.main}>
               <TabView
                 direction={direction}

@@ -1,15 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 
 import { getScannedTicketMatch } from '../../api/searches';
-import { checkLogin, type SettingsResult } from '../../api/settings';
+import { checkLogin } from '../../api/settings';
 import { appText } from '../../i18n/appText';
 import { app } from '../../i18n/catalogues/en/app';
 import { plainText } from '../../models/plainText';
 import type { AppNavigation } from '../../navigation';
 import { reportActivity } from '../../platform/activity/userActivity';
-import { errorSnackBar, usePagePartKey } from '../../ui/messenger';
+import { errorSnackBar, usePagePartKey, type PageKey } from '../../ui/messenger';
 import { useMounted } from '../../ui/useMounted';
 import { useLoginExpiry } from '../useLoginExpiry';
+import { loginCheckStop, searchFailureText } from './lookupFailure';
 
 export const LOOKUP_ERROR_SNACK_MS = 10_000;
 export const NO_TICKET_TEXT = app['scan.noMatch'];
@@ -23,13 +24,39 @@ export const NO_TICKET_TEXT = app['scan.noMatch'];
 export function useTicketLookup() {
   // The home screen's message area: one snack bar at a time for the screen and both tabs.
   const pageKey = usePagePartKey();
-  const mounted = useMounted();
   const navigation = useNavigation<AppNavigation>();
+  return useCodeLookup(navigation, pageKey, 'push');
+}
+
+/**
+ * A handheld scanner's code on a page above the home screen: looked up as on the scan tab, with
+ * the page's own messages; the page found takes this page's place.
+ */
+export function usePageLookup(navigation: PageMoves, pageKey: PageKey): (code: string) => void {
+  return useCodeLookup(navigation, pageKey, 'replace').lookUpCode;
+}
+
+/** The page moves a lookup makes. */
+type PageMoves = Pick<AppNavigation, 'push' | 'replace'>;
+
+function useCodeLookup(navigation: PageMoves, pageKey: PageKey, move: keyof PageMoves) {
+  const mounted = useMounted();
   const expired = useLoginExpiry('home.expired');
+
+  /** A failure's text as an error snack bar; nothing when there is none or the page is gone. */
+  const sayFailure = (text: string) => {
+    if (text === '' || !mounted.current) return;
+    pageKey.current?.show(errorSnackBar(text, LOOKUP_ERROR_SNACK_MS));
+  };
 
   const lookUp = async (readCode: () => Promise<string | undefined>) => {
     pageKey.current?.hide();
-    if (!goesOn(await checkLogin(), expired)) return;
+    // A busy server or no connection keeps the login, and no search starts.
+    const stop = loginCheckStop(await checkLogin(), expired);
+    if (stop !== undefined) {
+      sayFailure(stop);
+      return;
+    }
     const read = await readCode();
     // A scan is use of the device, also one that came without a touch (a camera left open).
     reportActivity();
@@ -39,17 +66,20 @@ export function useTicketLookup() {
     const text = plainText(read);
     const result = await getScannedTicketMatch(text);
     if (!mounted.current) return;
-    // No answer, or one that cannot be read, ends the attempt unsaid; a failed search finds nothing.
-    if (result.kind === 'offline' || result.kind === 'unreadable') return;
-    const ticketMatches = result.kind === 'ok' ? result.data : [];
+    if (result.kind !== 'ok') {
+      // Why the search failed, never that nothing matched.
+      sayFailure(searchFailureText(result));
+      return;
+    }
+    const ticketMatches = result.data;
     if (ticketMatches.length === 1) {
-      navigation.push('ValidateTicket', {
+      navigation[move]('ValidateTicket', {
         ticketMatch: ticketMatches[0],
         enteredTicketNumber: text,
         fromPlateTab: false,
       });
     } else if (ticketMatches.length > 1) {
-      navigation.push('MultiTicketSelect', {
+      navigation[move]('MultiTicketSelect', {
         ticketMatches,
         searchValue: text,
         fromPlateTab: false,
@@ -59,14 +89,10 @@ export function useTicketLookup() {
     }
   };
 
-  return { lookUp, pageKey, mounted };
-}
+  /** A handheld scanner's code: the camera's road from the login check on. */
+  const lookUpCode = (code: string) => {
+    lookUp(async () => code).catch(() => undefined);
+  };
 
-/**
- * Whether a lookup goes on after the login check: a refused login ends it with the expiry; no
- * answer, or one that cannot be read, ends it unsaid; a time-out proves no refusal.
- */
-export function goesOn(login: SettingsResult, expired: ReturnType<typeof useLoginExpiry>): boolean {
-  if (expired(login)) return false;
-  return login.kind === 'ok' || login.kind === 'timeout';
+  return { lookUp, lookUpCode, pageKey, mounted };
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getLocalTime } from '../../format/localTime';
@@ -6,10 +6,13 @@ import { useAppText } from '../../i18n/appText';
 import type { TicketMatch } from '../../models/TicketMatch';
 import type { ScreenProps } from '../../navigation';
 import { Card } from '../../ui/Card';
+import type { Messenger } from '../../ui/messenger';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme/colors';
 import { Touchable } from '../../ui/Touchable';
 import { ValidationPage } from '../../ui/ValidationPage';
+import { usePageLookup } from '../home/useTicketLookup';
+import { PageScanner } from '../PageScanner';
 
 const MAX_MATCHES = 3;
 
@@ -17,6 +20,9 @@ const MAX_MATCHES = 3;
 export function MultiTicketSelectScreen({ navigation, route }: ScreenProps<'MultiTicketSelect'>) {
   const { searchValue, fromPlateTab } = route.params;
   const t = useAppText();
+  const pageKey = useRef<Messenger>(null);
+  // A handheld scan looks its ticket up in place of these.
+  const lookUpScan = usePageLookup(navigation, pageKey);
   // Fixed when the screen opens: the first three, in the order the lookup delivered them.
   const [ticketMatches] = useState(() => route.params.ticketMatches.slice(0, MAX_MATCHES));
   const found = route.params.ticketMatches.length;
@@ -72,10 +78,11 @@ export function MultiTicketSelectScreen({ navigation, route }: ScreenProps<'Mult
   );
 
   return (
-    <ValidationPage onBack={() => navigation.goBack()}>
+    <ValidationPage pageKey={pageKey} onBack={() => navigation.goBack()}>
       <ScrollView style={styles.flex} contentContainerStyle={styles.body}>
         {getPlateTicketDisplay()}
       </ScrollView>
+      <PageScanner navigation={navigation} onCode={lookUpScan} />
     </ValidationPage>
   );
 }

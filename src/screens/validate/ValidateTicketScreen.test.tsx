@@ -1,12 +1,15 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { getValidationHistory, type HistoryResult } from '../../api/history';
+import { getScannedTicketMatch } from '../../api/searches';
+import { checkLogin } from '../../api/settings';
 import { rowRecord } from '../../api/submissionCheck';
 import {
   getAvailableValidationSettings,
   type ValidationSettingsResult,
 } from '../../api/validation';
 import { MobileValHistory } from '../../models/MobileValHistory';
+import { MobileValOptionsResponse } from '../../models/MobileValOptions';
 import type { ValidationItem } from '../../models/ValidationItem';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
 import * as LocalStorageService from '../../storage/localStorageService';
@@ -18,9 +21,13 @@ import { isolated as i } from '../../testing/isolation';
 
 jest.mock('../../api/validation', () => ({ getAvailableValidationSettings: jest.fn() }));
 jest.mock('../../api/history', () => ({ getValidationHistory: jest.fn() }));
+jest.mock('../../api/searches', () => ({ getScannedTicketMatch: jest.fn() }));
+jest.mock('../../api/settings', () => ({ checkLogin: jest.fn() }));
 const api = {
   getAvailableValidationSettings: jest.mocked(getAvailableValidationSettings),
   getValidationHistory: jest.mocked(getValidationHistory),
+  getScannedTicketMatch: jest.mocked(getScannedTicketMatch),
+  checkLogin: jest.mocked(checkLogin),
 };
 
 // The ticket entered 2 h 5 min before "now".
@@ -531,5 +538,56 @@ describe('the history before the validation', () => {
     const { navigation, user } = await openScreen();
     await user.press(screen.getByTestId('validate'));
     expect(baselineSent(navigation)).toEqual({ kind: 'failed' });
+  });
+});
+
+describe('Enter and a handheld scanner on the form (Android and iOS)', () => {
+  /** A scanner's burst typed into a field at once after its text, then its Enter. */
+  async function typeBurst(name: string, code: string) {
+    await fireEvent.changeText(field(name), field(name).props.value + code);
+    await fireEvent(field(name), 'submitEditing');
+    await advance();
+  }
+
+  it.each([
+    ['minutes', 'TIME_VALUE', true],
+    ['hours', 'TIME_VALUE', false],
+    ['cash', 'CASH_VALUE', true],
+  ] as const)('Enter in the %s field of %s presses Validate: %p', async (name, type, sent) => {
+    answer({ type, hour: 1, minute: 0, amount: 2 });
+    const { navigation } = await openScreen();
+    await fireEvent(field(name), 'submitEditing');
+    expect(navigation.replace).toHaveBeenCalledTimes(sent ? 1 : 0);
+    if (sent) expect(navigation.replace.mock.calls[0][0]).toBe('ValidationInProgress');
+  });
+
+  it('a scan typed into a field leaves its text and looks the ticket up in place of the form', async () => {
+    answer({ type: 'TIME_VALUE', hour: 2, minute: 5 });
+    api.checkLogin.mockResolvedValue({ kind: 'ok', data: new MobileValOptionsResponse() });
+    const found = ticketMatch(TIME_IN);
+    api.getScannedTicketMatch.mockResolvedValue({ kind: 'ok', data: [found] });
+    const { navigation } = await openScreen();
+    await typeBurst('hours', '705311300102');
+    expect(field('hours')).toHaveDisplayValue('2');
+    expect(api.getScannedTicketMatch).toHaveBeenCalledWith('705311300102');
+    expect(navigation.replace).toHaveBeenCalledWith('ValidateTicket', {
+      ticketMatch: found,
+      enteredTicketNumber: '705311300102',
+      fromPlateTab: false,
+    });
+    expect(navigation.push).not.toHaveBeenCalled();
+  });
+
+  it('a scan that finds nothing says so on this page; the form stays as it was', async () => {
+    answer({ type: 'TIME_VALUE', hour: 2, minute: 5 });
+    api.checkLogin.mockResolvedValue({ kind: 'ok', data: new MobileValOptionsResponse() });
+    api.getScannedTicketMatch.mockResolvedValue({ kind: 'ok', data: [] });
+    const { navigation } = await openScreen();
+    await typeBurst('minutes', '99999999');
+    expect(
+      within(screen.getByTestId('snackbar')).getByText('No Ticket Match Found'),
+    ).toBeOnTheScreen();
+    expect(field('minutes')).toHaveDisplayValue('5');
+    expect(navigation.replace).not.toHaveBeenCalled();
   });
 });

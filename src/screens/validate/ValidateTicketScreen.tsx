@@ -45,6 +45,8 @@ import {
   type FieldProblems,
   type ValidationFormState,
 } from './validationChecks';
+import { usePageLookup } from '../home/useTicketLookup';
+import { PageScanner } from '../PageScanner';
 import { LockMark, ValidationOptionsForm } from './ValidationOptionsForm';
 
 export const GENERIC_ERROR_MESSAGE = 'mobileapp.genericerror';
@@ -61,6 +63,8 @@ export function ValidateTicketScreen({ navigation, route }: ScreenProps<'Validat
   const t = useAppText();
   const pageKey = useRef<Messenger>(null);
   const mounted = useMounted();
+  // A handheld scan looks its ticket up in place of this one.
+  const lookUpScan = usePageLookup(navigation, pageKey);
   const requested = useRef(false);
   const [settings, setSettings] = useState<Settings>({ state: 'waiting' });
   const [form, setForm] = useState<ValidationFormState>(emptyForm);
@@ -178,6 +182,7 @@ export function ValidateTicketScreen({ navigation, route }: ScreenProps<'Validat
               setProblems(without(problems, 'ticket'));
             }}
             onValidate={() => sendValidation(item)}
+            onScannerCode={lookUpScan}
           />
           {oneClick && (
             <View style={styles.notice} testID="one-click-notice">
@@ -194,6 +199,7 @@ export function ValidateTicketScreen({ navigation, route }: ScreenProps<'Validat
   return (
     <ValidationPage pageKey={pageKey} onBack={() => navigation.goBack()}>
       {body}
+      <PageScanner navigation={navigation} onCode={lookUpScan} />
     </ValidationPage>
   );
 }

@@ -15,6 +15,7 @@ import { prepareFreshHome, type RootStackParamList, type ScreenProps } from '../
 import { holdIdle } from '../../platform/activity/userActivity';
 import { OutcomeView } from '../../ui/OutcomeView';
 import { ValidationPage } from '../../ui/ValidationPage';
+import { PageScanner } from '../PageScanner';
 import { WaitingView } from '../../ui/WaitingView';
 import { useLoginExpiry } from '../useLoginExpiry';
 
@@ -245,7 +246,13 @@ export function ValidationInProgressScreen({
       break;
   }
 
-  return <ValidationPage onBack={() => navigation.goBack()}>{body}</ValidationPage>;
+  return (
+    <ValidationPage onBack={() => navigation.goBack()}>
+      {body}
+      {/* The outcome of the validation sent stays on view: a scan here is taken and dropped. */}
+      <PageScanner navigation={navigation} onCode={() => undefined} />
+    </ValidationPage>
+  );
 }
 
 const styles = StyleSheet.create({

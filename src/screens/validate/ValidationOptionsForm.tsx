@@ -1,6 +1,7 @@
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useAppText } from '../../i18n/appText';
+import { useFieldBursts } from '../../platform/keyboardScanner/fieldBursts';
 import type {
   FacilityDefinedItem,
   ValidationTicketItem,
@@ -89,6 +90,8 @@ function NumberField({
   keyboardType,
   onChangeText,
   problem,
+  onSubmit,
+  onScannerCode,
 }: {
   testID: string;
   label: string;
@@ -98,7 +101,21 @@ function NumberField({
   onChangeText: (text: string) => void;
   /** As `FieldRow`'s. */
   problem?: string | null;
+  /** Enter in the field: the form's last field presses Validate. */
+  onSubmit?: () => void;
+  onScannerCode: (code: string) => void;
 }) {
+  // A phone's scanner types into the focused field: its burst is taken out again.
+  const bursts = useFieldBursts();
+  const onSubmitEditing = () => {
+    const scan = bursts.submitted();
+    if (!scan) {
+      onSubmit?.();
+      return;
+    }
+    onChangeText(scan.before);
+    onScannerCode(scan.code);
+  };
   return (
     <FieldRow oneClick={oneClick} label={label} problem={problem} testID={testID}>
       <TextField
@@ -107,7 +124,12 @@ function NumberField({
         accessibilityLabel={label}
         dense
         value={value}
-        onChangeText={onChangeText}
+        onChangeText={(text) => {
+          bursts.changed(value, text);
+          onChangeText(text);
+        }}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={onSubmit ? 'done' : 'default'}
         keyboardType={keyboardType}
         disabled={oneClick}
         style={styles.numberField}
@@ -128,6 +150,7 @@ export function ValidationOptionsForm({
   onPickFacilityDefined,
   onPickTicket,
   onValidate,
+  onScannerCode,
 }: {
   form: ValidationFormState;
   /** The fields that failed the checks at the last "Validate". */
@@ -140,15 +163,17 @@ export function ValidationOptionsForm({
   onPickFacilityDefined: (pick: FacilityDefinedItem) => void;
   onPickTicket: (pick: ValidationTicketItem) => void;
   onValidate: () => void;
+  /** A handheld scanner's code typed into one of the fields. */
+  onScannerCode: (code: string) => void;
 }) {
   const t = useAppText();
   const typeId = form.selectedValidationType?.validationTypeId;
   const isTime = typeId === ValidationTypeIds.timeValue || typeId === ValidationTypeIds.calcTime;
-  useAppText();
   const reason = (field: FieldName) => {
     const problem = problems[field];
     return problem ? problemText(field, problem) : problem;
   };
+  // Every field of a type is the last but the hours, which the minutes follow.
   const number = (field: TextFieldName, label: string, keyboardType: KeyboardTypeOptions) => (
     <NumberField
       testID={`field-${field}`}
@@ -158,6 +183,8 @@ export function ValidationOptionsForm({
       keyboardType={keyboardType}
       onChangeText={(text) => onChangeText(field, text)}
       problem={reason(field)}
+      onSubmit={field === 'hours' ? undefined : onValidate}
+      onScannerCode={onScannerCode}
     />
   );
   return (

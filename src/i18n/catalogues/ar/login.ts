@@ -37,6 +37,8 @@ export const login: LoginCatalogue = {
   'vnerror.authfail': 'رقم الموقف أو اسم المستخدم أو كلمة المرور غير صحيح.',
   'vnerror.novalfunds': 'يجب شراء رصيد اعتماد',
   'field.blank': 'لا يمكن ترك هذا الحقل فارغًا.',
+  'crash.title': 'حدث خطأ ما',
+  'crash.back': 'العودة إلى الشاشة الرئيسية',
   'common.ok': 'حسنًا',
   'common.cancel': 'إلغاء',
   'common.yes': 'نعم',

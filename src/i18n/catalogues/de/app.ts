@@ -7,6 +7,13 @@ export const app: AppCatalogue = {
   'home.scanTab': 'Ticket scannen',
   'home.plateTab': 'Kennzeichen oder Ticketnummer suchen',
   'home.expired': 'Anmeldung abgelaufen. Weiterleitung zur Anmeldung...',
+  'home.offline': 'Offline',
+  'lookup.offline': 'Keine Verbindung zum Server',
+  'lookup.timeout': 'Der Server hat nicht geantwortet. Bitte erneut versuchen.',
+  'lookup.serverError':
+    'Der Server konnte nicht suchen (Fehler {{status}}). Bitte erneut versuchen.',
+  'lookup.unreadable': 'Die Antwort des Servers war nicht lesbar. Bitte erneut versuchen.',
+  'lookup.unavailable': 'Der Server ist nicht erreichbar. Bitte später erneut versuchen.',
   'drawer.history': 'Validierungsverlauf',
   'drawer.logout': 'Abmelden',
   'idle.title': 'Abmelden bei Nichtbenutzung',

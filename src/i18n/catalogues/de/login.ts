@@ -36,6 +36,8 @@ export const login: LoginCatalogue = {
   'vnerror.authfail': 'Parkhaus-ID, Benutzername oder Passwort ist falsch.',
   'vnerror.novalfunds': 'Es muss Validierungsguthaben erworben werden',
   'field.blank': 'Dieses Feld darf nicht leer sein.',
+  'crash.title': 'Etwas ist schiefgelaufen',
+  'crash.back': 'Zurück zum Startbildschirm',
   'common.ok': 'OK',
   'common.cancel': 'Abbrechen',
   'common.yes': 'Ja',

@@ -34,6 +34,8 @@ export const login = {
   'vnerror.authfail': 'The facility ID, username, or password is incorrect.',
   'vnerror.novalfunds': 'Validation Funds must be purchased',
   'field.blank': 'Field cannot be blank.',
+  'crash.title': 'Something went wrong',
+  'crash.back': 'Back to the home screen',
   'common.ok': 'OK',
   'common.cancel': 'Cancel',
   'common.yes': 'Yes',

@@ -36,6 +36,8 @@ export const login: LoginCatalogue = {
   'vnerror.authfail': 'El ID del estacionamiento, el usuario o la contraseña no son correctos.',
   'vnerror.novalfunds': 'Es necesario adquirir saldo de validación',
   'field.blank': 'Este campo es obligatorio.',
+  'crash.title': 'Algo salió mal',
+  'crash.back': 'Volver a la pantalla de inicio',
   'common.ok': 'Aceptar',
   'common.cancel': 'Cancelar',
   'common.yes': 'Sí',

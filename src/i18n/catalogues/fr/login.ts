@@ -34,6 +34,8 @@ export const login: LoginCatalogue = {
   'vnerror.authfail': "L'ID du parking, le nom d'utilisateur ou le mot de passe est incorrect.",
   'vnerror.novalfunds': 'Des crédits de validation doivent être achetés',
   'field.blank': 'Ce champ est obligatoire.',
+  'crash.title': 'Un problème est survenu',
+  'crash.back': "Retour à l'écran d'accueil",
   'common.ok': 'OK',
   'common.cancel': 'Annuler',
   'common.yes': 'Oui',
