@@ -324,7 +324,8 @@ function DrawerItem({
   return (
     <Touchable
       onPress={onPress}
-      accessibilityLabel={detail === undefined ? label : `${label}, ${detail}`}
+      // With a detail the name is read from the item's texts, so that it holds what is shown.
+      accessibilityLabel={detail === undefined ? label : undefined}
       testID={testID}
     >
       <View style={styles.drawerItem}>
