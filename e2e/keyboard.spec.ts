@@ -9,7 +9,7 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-type Focused = { testId: string; outline: string; outlineWidth: number };
+type Focused = { testId: string; outline: string; outlineWidth: number; clippedBy: string | null };
 
 /** Presses Tab `count` times from the top of the page and notes where the focus lands each time. */
 async function tabThrough(page: Page, count: number): Promise<Focused[]> {
@@ -28,11 +28,35 @@ async function tabThrough(page: Page, count: number): Promise<Focused[]> {
     // Each stop is a control a screen reader can name.
     await expect(focused).toHaveAccessibleName(/\S/);
     stops.push(
-      await focused.evaluate((el) => ({
-        testId: el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.tagName,
-        outline: getComputedStyle(el).outlineStyle,
-        outlineWidth: parseFloat(getComputedStyle(el).outlineWidth),
-      })),
+      await focused.evaluate((el) => {
+        const style = getComputedStyle(el);
+        // How far the mark reaches beyond the control: its outline, and a halo drawn outside.
+        const outline = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
+        const halo = style.boxShadow.includes('inset')
+          ? 0
+          : Math.max(0, ...[...style.boxShadow.matchAll(/(-?[\d.]+)px/g)].map((m) => Number(m[1])));
+        const reach = Math.max(0, outline, halo);
+        const r = el.getBoundingClientRect();
+        // The first box around it that cuts off what overflows it and would cut the mark.
+        let clippedBy: string | null = null;
+        for (let up = el.parentElement; up && !clippedBy; up = up.parentElement) {
+          const s = getComputedStyle(up);
+          if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+          const b = up.getBoundingClientRect();
+          const cut =
+            r.left - reach < b.left - 0.5 ||
+            r.right + reach > b.right + 0.5 ||
+            r.top - reach < b.top - 0.5 ||
+            r.bottom + reach > b.bottom + 0.5;
+          if (cut) clippedBy = up.getAttribute('data-testid') ?? up.className ?? up.tagName;
+        }
+        return {
+          testId: el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.tagName,
+          outline: style.outlineStyle,
+          outlineWidth: parseFloat(style.outlineWidth),
+          clippedBy,
+        };
+      }),
     );
   }
   return stops;
@@ -42,6 +66,8 @@ function expectFocusMarks(stops: Focused[]) {
   for (const stop of stops) {
     expect(stop.outline, `focus mark on ${stop.testId}`).not.toBe('none');
     expect(stop.outlineWidth, `focus mark on ${stop.testId}`).toBeGreaterThanOrEqual(2);
+    // Drawn whole: nothing around the control cuts its mark off.
+    expect(stop.clippedBy, `focus mark on ${stop.testId} cut off`).toBeNull();
   }
 }
 

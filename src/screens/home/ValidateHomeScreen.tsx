@@ -11,6 +11,8 @@ import { useMounted } from '../../ui/useMounted';
 import { usePageTimers } from '../../ui/usePageTimers';
 import type { ScreenProps } from '../../navigation';
 import { useEscapeKey } from '../../platform/browser/escapeKey';
+import { useFocusReturn } from '../../platform/browser/focusReturn';
+import { useTabTrap } from '../../platform/browser/tabTrap';
 import { useSystemBack } from '../../platform/device/systemBack';
 import {
   IDLE_LOGOUT_CHOICES,
@@ -122,6 +124,11 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       });
     });
 
+  // The drawer, or a dialog opened from it: the page behind is out of use.
+  const layerOpen = drawerOpen || confirmLogout !== null || languageOpen || idleOpen;
+  useFocusReturn(layerOpen);
+  const drawerRef = useRef<View>(null);
+  useTabTrap(drawerOpen, drawerRef);
   useEscapeKey(drawerOpen, () => setDrawerOpen(false));
   // The drawer registers no back handler: without this one, back would leave the app.
   useSystemBack(drawerOpen, () => setDrawerOpen(false));
@@ -182,7 +189,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
         onClose={() => setDrawerOpen(false)}
         renderDrawerContent={() => (
           <Inert inert={!drawerOpen} style={styles.drawer}>
-            <View style={styles.drawer} testID="drawer" role="navigation">
+            <View ref={drawerRef} style={styles.drawer} testID="drawer" role="navigation">
               <View style={styles.drawerHeader}>
                 <Image
                   source={require('../../../images/vantelIcon.jpg')}
@@ -219,10 +226,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
         )}
       >
         {/* Under the open drawer or dialog the page is out of reach of Tab. */}
-        <Inert
-          inert={drawerOpen || confirmLogout !== null || languageOpen || idleOpen}
-          style={styles.main}
-        >
+        <Inert inert={layerOpen} style={styles.main}>
           <MessengerHost pageKey={pageKey} footer={<SimplifiedBottomBar refreshKey={generation} />}>
             <AppBar title={t('home.title')} centered onMenu={() => setDrawerOpen(true)} />
             <OfflineLine />
