@@ -21,8 +21,6 @@ const uiKitGroup = {
 const firstPageGroup = {
   group: [
     '@react-navigation/*',
-    'react-native-tab-view',
-    'react-native-drawer-layout',
     '@expo/vector-icons',
     '@expo/vector-icons/*',
     '**/navigation',

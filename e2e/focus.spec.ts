@@ -53,7 +53,7 @@ test('the open drawer keeps the focus, and gives it back to the menu button', as
   await expect(page.getByText('Validation History')).toBeInViewport();
   await page.waitForTimeout(500); // the drawer slides in
   // The shade over the page, which closes the drawer, is a stop too: it is in sight.
-  await expectTabKeptIn(page, page.getByTestId('drawer'), 'Close drawer');
+  await expectTabKeptIn(page, page.getByTestId('drawer'), 'Close menu');
   await page.keyboard.press('Escape');
   await expect(page.getByText('Validation History')).not.toBeInViewport();
   await expectFocusOn(page, 'menu');

@@ -1,7 +1,8 @@
 // An earlier commit's web build, for a before and after in one run: checked out into a
-// temporary worktree (sharing this tree's node_modules) and built as that commit built it.
+// temporary worktree and built as that commit built it, with its own packages: this tree's
+// node_modules where the two lockfiles agree, else its own install.
 import { execFileSync } from 'node:child_process';
-import { existsSync, symlinkSync } from 'node:fs';
+import { existsSync, readFileSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { root } from './config';
@@ -18,7 +19,17 @@ export async function buildBaseline(ref: string, work: string, apiUrl: string): 
   const log = join(work, 'baseline.log');
   execFileSync('git', ['worktree', 'add', '--detach', tree, ref], { cwd: root, stdio: 'ignore' });
   try {
-    symlinkSync(join(root, 'node_modules'), join(tree, 'node_modules'), 'dir');
+    const lock = (dir: string) => readFileSync(join(dir, 'package-lock.json'), 'utf8');
+    if (lock(tree) === lock(root)) {
+      symlinkSync(join(root, 'node_modules'), join(tree, 'node_modules'), 'dir');
+    } else {
+      await runLogged(
+        'npm',
+        ['ci', '--no-audit', '--no-fund'],
+        tree,
+        join(work, 'baseline-install.log'),
+      );
+    }
     if (existsSync(join(tree, 'scripts', 'buildWeb.ts'))) {
       const build = JSON.stringify({ outDir: out, apiUrl, sourceMaps: true });
       const script = `import { buildWeb } from './scripts/buildWeb'; buildWeb(${build});`;

@@ -64,15 +64,6 @@ jest.mock('../api/validation', () => ({
   validateParking: jest.fn(),
 }));
 jest.mock('../api/history', () => ({ getValidationHistory: jest.fn() }));
-// The drawer's gestures need the native module; a plain stand-in shows its content when open.
-jest.mock('react-native-drawer-layout', () => ({
-  Drawer: ({ open, renderDrawerContent, children }: Record<string, never>) => (
-    <>
-      {open ? (renderDrawerContent as () => never)() : null}
-      {children}
-    </>
-  ),
-}));
 
 const api = {
   login: jest.mocked(sendLogin),
@@ -253,6 +244,8 @@ const SCENES: [string, () => Promise<string[] | void>][] = [
     async () => {
       installPlatform({ cameraPermission: createMemoryCameraPermission('permanentlyDenied') });
       await openHome();
+      await press('drawer-shade');
+      await advance();
       await press('tab-scan');
       await advance();
       await press('scan-button');

@@ -4,11 +4,6 @@ import { SAVED_LOGIN_HOME } from '../session/useSession';
 import { fakeSession, renderWithProviders } from '../testing/renderHelpers';
 import { AppStack } from './AppStack';
 
-// The gesture library's native module is absent under Jest: the web's plain root stands in.
-jest.mock('../platform/gestures/GestureRoot', () =>
-  jest.requireActual('../platform/gestures/GestureRoot.web'),
-);
-
 // A home screen that opens the history, and a history that throws while it is drawn.
 jest.mock('./home/ValidateHomeScreen', () => {
   const { useNavigation } = jest.requireActual('@react-navigation/native');

@@ -5,13 +5,12 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useLayoutDirection } from '../i18n/language';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { reportActivity } from '../platform/activity/userActivity';
 import { isWeb } from '../platform/browser/facts';
-import { GestureRoot } from '../platform/gestures/GestureRoot';
 import { useIdleLogout } from '../session/idleLogout';
 import { SAVED_LOGIN_HOME, type HomeStart } from '../session/useSession';
 import { CrashBoundary } from '../ui/CrashBoundary';
@@ -55,7 +54,7 @@ export function AppStack({ home }: { home: HomeStart }) {
   return (
     // Every touch of the page stack (its dialogs and menus too) keeps a shared device logged in;
     // a browser's page reports its own pointers and keys.
-    <GestureRoot style={styles.flex} onTouchStart={isWeb ? undefined : reportActivity}>
+    <View style={styles.flex} onTouchStart={isWeb ? undefined : reportActivity}>
       <CrashBoundary onBack={() => setRestarts((n) => n + 1)}>
         <NavigationContainer
           key={restarts}
@@ -78,7 +77,7 @@ export function AppStack({ home }: { home: HomeStart }) {
         </NavigationContainer>
       </CrashBoundary>
       <ScannerHost />
-    </GestureRoot>
+    </View>
   );
 }
 

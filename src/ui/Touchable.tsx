@@ -26,6 +26,8 @@ export type TouchableProps = {
   accessibilityLabel?: string;
   /** A toggle's state, said by screen readers. */
   checked?: boolean;
+  /** A tab's state: the chosen one. */
+  selected?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
   ref?: Ref<View>;
@@ -47,6 +49,7 @@ export function Touchable({
   accessibilityRole = 'button',
   accessibilityLabel,
   checked,
+  selected,
   testID,
   style,
   ref,
@@ -64,7 +67,11 @@ export function Touchable({
       hitSlop={Platform.OS === 'web' ? undefined : insets}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={disabled || checked !== undefined ? { disabled, checked } : undefined}
+      accessibilityState={
+        disabled || checked !== undefined || selected !== undefined
+          ? { disabled, checked, selected }
+          : undefined
+      }
       testID={testID}
       style={style}
     >

@@ -22,15 +22,6 @@ import { OutOfSight } from '../../ui/OutOfSight';
 import { ValidateHomeScreen } from './ValidateHomeScreen';
 
 jest.mock('../../api/settings', () => ({ getMobileAppSettings: jest.fn() }));
-// The drawer's gestures need the native module; a plain stand-in shows its content when open.
-jest.mock('react-native-drawer-layout', () => ({
-  Drawer: ({ open, renderDrawerContent, children }: Record<string, never>) => (
-    <>
-      {open ? (renderDrawerContent as () => never)() : null}
-      {children}
-    </>
-  ),
-}));
 jest.mock('./ScanTab', () => ({ ScanTab: () => null }));
 jest.mock('./PlateTab', () => ({ PlateTab: () => null }));
 const api = {

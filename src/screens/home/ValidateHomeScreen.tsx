@@ -1,7 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { getMobileAppSettings } from '../../api/settings';
 import { countText } from '../../i18n/text';
@@ -26,6 +24,7 @@ import * as LocalStorageService from '../../storage/localStorageService';
 import { AppBar } from '../../ui/AppBar';
 import { Button } from '../../ui/Button';
 import { Dialog } from '../../ui/Dialog';
+import { Drawer } from '../../ui/Drawer';
 import { Icon } from '../../ui/Icon';
 import { Inert } from '../../ui/Inert';
 import { LanguagePicker } from '../../ui/LanguagePicker';
@@ -33,6 +32,7 @@ import { errorSnackBar, MessengerHost, type Messenger } from '../../ui/messenger
 import { PageColumn } from '../../ui/PageColumn';
 import { ScreenSafeArea } from '../../ui/ScreenSafeArea';
 import { SimplifiedBottomBar } from '../../ui/SimplifiedBottomBar';
+import { TabPager } from '../../ui/TabPager';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme/colors';
 import { typeScale } from '../../ui/theme/type';
@@ -42,12 +42,10 @@ import { PlateTab } from './PlateTab';
 import { OfflineLine } from './OfflineLine';
 import { ScanTab } from './ScanTab';
 
-const routes = [
-  { key: 'scan', icon: 'camera', accessibilityLabel: 'home.scanTab' },
-  { key: 'plate', icon: 'magnify', accessibilityLabel: 'home.plateTab' },
+const tabs = [
+  { key: 'scan', icon: 'camera', label: 'home.scanTab', testID: 'tab-scan' },
+  { key: 'plate', icon: 'magnify', label: 'home.plateTab', testID: 'tab-plate' },
 ] as const;
-
-type TabRoute = (typeof routes)[number];
 
 const START_MESSAGE_DELAY_MS = 500;
 const START_MESSAGE_DURATION_MS = 10_000;
@@ -62,7 +60,6 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const pageKey = useRef<Messenger>(null);
   const mounted = useMounted();
   const timers = usePageTimers();
-  const layout = useWindowDimensions();
   const [tabIndex, setTabIndex] = useState(fromPlateTab ? 1 : 0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [languageOpen, setLanguageOpen] = useState(false);
@@ -163,22 +160,22 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     navigation.push('History');
   };
 
-  const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) => (
-    <PageColumn>
-      <Inert inert={routes[tabIndex].key !== tab.key} style={styles.main}>
-        {tab.key === 'scan' ? (
-          // A handheld scanner's code belongs to the scan tab, wherever it was typed.
-          <ScanTab inView={tabIndex === 0} onScannerCode={() => setTabIndex(0)} />
-        ) : (
-          <PlateTab
-            refreshKey={generation}
-            inView={tabIndex === 1}
-            onScannerCode={() => setTabIndex(0)}
-          />
-        )}
+  // A handheld scanner's code belongs to the scan tab, wherever it was typed.
+  const pages = [
+    <ScanTab key="scan" inView={tabIndex === 0} onScannerCode={() => setTabIndex(0)} />,
+    <PlateTab
+      key="plate"
+      refreshKey={generation}
+      inView={tabIndex === 1}
+      onScannerCode={() => setTabIndex(0)}
+    />,
+  ].map((tab, i) => (
+    <PageColumn key={tab.key}>
+      <Inert inert={tabIndex !== i} style={styles.main}>
+        {tab}
       </Inert>
     </PageColumn>
-  );
+  ));
 
   return (
     <ScreenSafeArea>
@@ -187,7 +184,8 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
         open={drawerOpen}
         onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}
-        renderDrawerContent={() => (
+        closeLabel={t('drawer.close')}
+        content={
           <Inert inert={!drawerOpen} style={styles.drawer}>
             <View ref={drawerRef} style={styles.drawer} testID="drawer" role="navigation">
               <View style={styles.drawerHeader}>
@@ -223,7 +221,7 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
               />
             </View>
           </Inert>
-        )}
+        }
       >
         {/* Under the open drawer or dialog the page is out of reach of Tab. */}
         <Inert inert={layerOpen} style={styles.main}>
@@ -231,36 +229,18 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
             <AppBar title={t('home.title')} centered onMenu={() => setDrawerOpen(true)} />
             <OfflineLine />
             <View role="main" style={styles.main}>
-              <TabView
-                direction={direction}
-                navigationState={{ index: tabIndex, routes: routes as unknown as TabRoute[] }}
+              <TabPager
+                tabs={tabs.map((tab) => ({ ...tab, label: t(tab.label) }))}
+                index={tabIndex}
                 onIndexChange={setTabIndex}
-                renderScene={renderScene}
-                initialLayout={{ width: layout.width }}
-                renderTabBar={(props) => (
-                  // The bar's colour spans the window; its two tabs keep to the page's column.
-                  <View style={styles.tabBarBand}>
-                    <TabBar
-                      {...props}
-                      style={styles.tabBar}
-                      indicatorStyle={styles.tabIndicator}
-                      options={{
-                        scan: {
-                          icon: ({ color }) => <Icon name="camera" size={24} color={color} />,
-                          accessibilityLabel: t(routes[0].accessibilityLabel),
-                          testID: 'tab-scan',
-                        },
-                        plate: {
-                          icon: ({ color }) => <Icon name="magnify" size={24} color={color} />,
-                          accessibilityLabel: t(routes[1].accessibilityLabel),
-                          testID: 'tab-plate',
-                        },
-                      }}
-                      activeColor={colors.white}
-                      inactiveColor="rgba(255,255,255,0.7)"
-                    />
-                  </View>
-                )}
+                pages={pages}
+                direction={direction}
+                activeColor={colors.white}
+                inactiveColor="rgba(255,255,255,0.7)"
+                indicatorColor={colors.accent}
+                // The bar's colour spans the window; its two tabs keep to the page's column.
+                barBandStyle={styles.tabBarBand}
+                barStyle={styles.tabBar}
               />
             </View>
           </MessengerHost>
@@ -359,8 +339,7 @@ const styles = StyleSheet.create({
     shadowRadius: StyleSheet.hairlineWidth,
     shadowOffset: { height: StyleSheet.hairlineWidth, width: 0 },
   },
-  tabBar: { ...pageColumnStyle, backgroundColor: colors.primary, elevation: 0, shadowOpacity: 0 },
-  tabIndicator: { backgroundColor: colors.accent },
+  tabBar: { ...pageColumnStyle, backgroundColor: colors.primary },
   drawer: { flex: 1, backgroundColor: colors.white },
   drawerHeader: {
     flexDirection: 'row',

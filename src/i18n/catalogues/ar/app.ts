@@ -15,6 +15,7 @@ export const app: AppCatalogue = {
   'lookup.unavailable': 'الخادم غير متاح. حاول لاحقًا.',
   'drawer.history': 'سجل الاعتمادات',
   'drawer.logout': 'تسجيل الخروج',
+  'drawer.close': 'إغلاق القائمة',
   'idle.title': 'تسجيل الخروج عند عدم الاستخدام',
   'idle.off': 'إيقاف',
   'idle.minutes_one': '{{count}} دقيقة',

@@ -16,6 +16,7 @@ export const app: AppCatalogue = {
   'lookup.unavailable': 'Der Server ist nicht erreichbar. Bitte später erneut versuchen.',
   'drawer.history': 'Validierungsverlauf',
   'drawer.logout': 'Abmelden',
+  'drawer.close': 'Menü schließen',
   'idle.title': 'Abmelden bei Nichtbenutzung',
   'idle.off': 'Aus',
   'idle.minutes_one': '{{count}} Minute',

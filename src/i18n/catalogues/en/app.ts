@@ -16,6 +16,7 @@ export const app = {
   'lookup.unavailable': 'The server is unavailable. Try again later.',
   'drawer.history': 'Validation History',
   'drawer.logout': 'Logout',
+  'drawer.close': 'Close menu',
   'idle.title': 'Log out when idle',
   'idle.off': 'Off',
   'idle.minutes_one': '{{count}} minute',

@@ -15,6 +15,7 @@ export const app: AppCatalogue = {
   'lookup.unavailable': 'El servidor no está disponible. Inténtelo más tarde.',
   'drawer.history': 'Historial de validaciones',
   'drawer.logout': 'Cerrar sesión',
+  'drawer.close': 'Cerrar menú',
   'idle.title': 'Cerrar sesión por inactividad',
   'idle.off': 'Desactivado',
   'idle.minutes_one': '{{count}} minuto',

@@ -15,6 +15,7 @@ export const app: AppCatalogue = {
   'lookup.unavailable': 'Le serveur est indisponible. Réessayez plus tard.',
   'drawer.history': 'Historique des validations',
   'drawer.logout': 'Déconnexion',
+  'drawer.close': 'Fermer le menu',
   'idle.title': "Déconnexion en cas d'inactivité",
   'idle.off': 'Désactivée',
   'idle.minutes_one': '{{count}} minute',

@@ -1,0 +1,139 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  I18nManager,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { colors } from './theme/colors';
+
+/** Material's drawer: 360 wide, never closer than an app bar's height to the far edge. */
+export function drawerWidth(windowWidth: number): number {
+  return Math.max(0, Math.min(windowWidth - 56, 360));
+}
+
+const SLIDE_MS = 300;
+/** How near the start edge a swipe must begin to open the drawer. */
+const EDGE = 24;
+const NATIVE = Platform.OS !== 'web';
+
+/** Slides the drawer to `to`: 0 closed, 1 open. */
+function slide(shown: Animated.Value, to: number) {
+  Animated.timing(shown, { toValue: to, duration: SLIDE_MS, useNativeDriver: NATIVE }).start();
+}
+
+/**
+ * Where a horizontal swipe leaves the drawer: open or closed, by how far it was pulled (`shown`,
+ * 0 closed to 1 open) and how fast it moved toward open (`speed`, in drawer widths a second).
+ */
+export function settlesOpen(shown: number, speed: number): boolean {
+  if (Math.abs(speed) > 0.5) return speed > 0;
+  return shown > 0.5;
+}
+
+/**
+ * The side drawer: a panel slid in from the layout's start edge over a shade that closes it.
+ * On Android and iOS a swipe from the start edge opens it and a swipe back closes it; a browser
+ * opens it from the menu button alone. `open` is the caller's: the drawer reports a swipe that
+ * settles it through `onOpen` and `onClose`.
+ */
+export function Drawer({
+  open,
+  onOpen,
+  onClose,
+  direction,
+  closeLabel,
+  content,
+  children,
+}: {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  /** The page's direction on the web; phones lay out by their own. */
+  direction?: 'ltr' | 'rtl';
+  /** The shade's name for screen readers. */
+  closeLabel: string;
+  content: ReactNode;
+  children: ReactNode;
+}) {
+  const windowWidth = useWindowDimensions().width;
+  const width = drawerWidth(windowWidth);
+  const rightToLeft = direction ? direction === 'rtl' : I18nManager.isRTL;
+  // 0 closed, 1 open; a swipe moves it between.
+  const [shown] = useState(() => new Animated.Value(open ? 1 : 0));
+
+  useEffect(() => slide(shown, open ? 1 : 0), [open, shown]);
+
+  const pan = useMemo(() => {
+    // The finger's travel toward open, in drawer widths.
+    const inward = (dx: number) => (rightToLeft ? -dx : dx) / Math.max(1, width);
+    const from = open ? 1 : 0;
+    const claims = (x0: number, dx: number, dy: number) => {
+      if (Math.abs(dx) < 10 || Math.abs(dx) < Math.abs(dy) * 2) return false;
+      if (open) return inward(dx) < 0;
+      const fromEdge = rightToLeft ? windowWidth - x0 : x0;
+      return inward(dx) > 0 && fromEdge >= 0 && fromEdge <= EDGE;
+    };
+    const pulled = (dx: number) => Math.min(1, Math.max(0, from + inward(dx)));
+    return PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_, g) => claims(g.x0, g.dx, g.dy),
+      onPanResponderMove: (_, g) => shown.setValue(pulled(g.dx)),
+      onPanResponderRelease: (_, g) => {
+        const toOpen = settlesOpen(pulled(g.dx), inward(g.vx) * 1000);
+        if (toOpen === open) slide(shown, from);
+        else if (toOpen) onOpen();
+        else onClose();
+      },
+      onPanResponderTerminate: () => slide(shown, from),
+    });
+  }, [open, onOpen, onClose, width, windowWidth, rightToLeft, shown]);
+
+  const panelX = shown.interpolate({
+    inputRange: [0, 1],
+    outputRange: [rightToLeft ? width : -width, 0],
+  });
+  return (
+    <View style={[styles.root, styles.clip]} {...(NATIVE ? pan.panHandlers : undefined)}>
+      <View style={styles.root} aria-hidden={open}>
+        {children}
+      </View>
+      <Animated.View
+        pointerEvents={open ? 'auto' : 'none'}
+        style={[StyleSheet.absoluteFill, styles.shade, { opacity: shown }]}
+      >
+        <Pressable
+          style={styles.root}
+          onPress={onClose}
+          disabled={!open}
+          accessibilityRole="button"
+          accessibilityLabel={closeLabel}
+          aria-hidden={!open}
+          focusable={open}
+          testID="drawer-shade"
+        />
+      </Animated.View>
+      <Animated.View style={[styles.panel, { width, transform: [{ translateX: panelX }] }]}>
+        {content}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  // The closed panel waits past the start edge, where it must not widen the page.
+  clip: { overflow: 'hidden' },
+  shade: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    backgroundColor: colors.white,
+  },
+});
