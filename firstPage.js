@@ -20,6 +20,7 @@ const FIRST_PAGE = [
   'src/ui/LanguageRoot',
   'src/ui/messenger',
   'src/ui/OutOfSight',
+  'src/ui/PageScroll',
   'src/ui/StatusBar',
   'src/ui/TextField',
   'src/ui/Touchable',

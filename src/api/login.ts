@@ -2,6 +2,7 @@ import { parseJsonObject } from '../models/json';
 import type { MobileAuth } from '../models/MobileAuth';
 import { VantelUserToken } from '../models/VantelUserToken';
 import * as LocalStorageService from '../storage/localStorageService';
+import { prepareRandomUuid } from '../platform/device/randomUuid';
 import { resultOf, type Answer, type ApiResult } from './apiProblem';
 import { HttpResponse } from './httpClient';
 import {
@@ -62,12 +63,12 @@ export function loginResultOf(
  */
 export function prepareLogin(): void {
   import('./md5Hex').catch(() => undefined);
-  import('expo-crypto').catch(() => undefined);
+  prepareRandomUuid();
 }
 
 /**
- * MD5 of the password's UTF-8 bytes as 32 lowercase hex digits. The hash library loads with the
- * first login (its own chunk on the web), not with the login page.
+ * MD5 of the password's UTF-8 bytes as 32 lowercase hex digits. The hash loads with the first
+ * login (its own chunk on the web), not with the login page.
  */
 export async function passwordHash(password: string): Promise<string> {
   return (await import('./md5Hex')).md5Hex(password);

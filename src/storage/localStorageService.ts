@@ -3,6 +3,7 @@
 import type { MobileValOptionsResponse } from '../models/MobileValOptions';
 import type { LoginValSettings, MobileValSettings } from '../models/MobileValSettings';
 import { platform } from '../platform';
+import { randomUuid } from '../platform/device/randomUuid';
 import type { SecureStore } from '../platform/types';
 import { STORE_KEYS, type Schema } from './storageKeys';
 
@@ -89,8 +90,7 @@ export function getInstallationId(): Promise<string> {
   installationIdInFlight ??= (async () => {
     const stored = await get('installationId');
     if (stored) return stored;
-    // Made at the first login; the module loads then, not with the login page.
-    const id = (await import('expo-crypto')).randomUUID().toLowerCase();
+    const id = await randomUuid();
     await set('installationId', id);
     return id;
   })().finally(() => {

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -9,6 +9,7 @@ import {
   progressSnackBar,
   SNACK_BAR_DEFAULT_MS,
 } from '../../ui/messenger';
+import { PageScroll } from '../../ui/PageScroll';
 import { PAGE_COLUMN_MAX_WIDTH, pageColumnStyle } from '../../ui/wideScreen';
 import { colors } from '../../ui/theme/colors';
 import { centerTextStyle } from '../../ui/theme/type';
@@ -57,16 +58,7 @@ export function LoginPage({
     // Every side: a tablet turns the app to landscape, with its cutout at a side.
     <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left', 'right']}>
       <MessengerHost pageKey={loginPageMessenger}>
-        <ScrollView
-          role="main"
-          testID="login-list"
-          contentContainerStyle={styles.list}
-          keyboardShouldPersistTaps="handled"
-          // iOS neither pans nor resizes for the keyboard: on a small iPhone it would cover the
-          // password field and LOG IN. This insets the list by the keyboard and keeps the
-          // focused field in view (Android pans the window itself).
-          automaticallyAdjustKeyboardInsets
-        >
+        <PageScroll role="main" testID="login-list" contentContainerStyle={styles.list}>
           <Text
             style={[centerTextStyle(colors.primary), styles.heading]}
             accessibilityRole="header"
@@ -83,7 +75,7 @@ export function LoginPage({
           />
           {platform.secureContext.isSecure() ? <LoginForm /> : <InsecureContextMessage />}
           <LanguageChoice />
-        </ScrollView>
+        </PageScroll>
       </MessengerHost>
     </SafeAreaView>
   );

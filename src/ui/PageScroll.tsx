@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { ScrollView, type Role, type StyleProp, type ViewStyle } from 'react-native';
+
+/**
+ * A page's body that scrolls when it is taller than the window. On Android and iOS a scroll
+ * view that keeps taps on its fields and, on iOS, insets itself by the keyboard.
+ */
+export function PageScroll({
+  role,
+  testID,
+  contentContainerStyle,
+  children,
+}: {
+  role?: Role;
+  testID?: string;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <ScrollView
+      role={role}
+      testID={testID}
+      contentContainerStyle={contentContainerStyle}
+      keyboardShouldPersistTaps="handled"
+      // iOS neither pans nor resizes for the keyboard: on a small iPhone it would cover the
+      // password field and LOG IN. This insets the list by the keyboard and keeps the focused
+      // field in view (Android pans the window itself).
+      automaticallyAdjustKeyboardInsets
+    >
+      {children}
+    </ScrollView>
+  );
+}
