@@ -7,6 +7,7 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
+  type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -25,6 +26,15 @@ function slide(position: Animated.Value, to: number) {
     duration: SLIDE_MS,
     useNativeDriver: Platform.OS !== 'web',
   }).start();
+}
+
+/**
+ * A laid-out width, or `last` while the view is out of the layout (a page the stack has hidden
+ * under another measures 0): nothing to draw again for it.
+ */
+function shownWidth(event: LayoutChangeEvent, last: number): number {
+  const { width } = event.nativeEvent.layout;
+  return width > 0 ? width : last;
 }
 
 /**
@@ -109,7 +119,7 @@ export function TabPager({
         <View
           role="tablist"
           style={[styles.bar, barStyle]}
-          onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}
+          onLayout={(event) => setBarWidth(shownWidth(event, barWidth))}
         >
           {tabs.map((tab, i) => (
             <Touchable
@@ -139,7 +149,7 @@ export function TabPager({
       </View>
       <View
         style={[styles.fill, styles.clip]}
-        onLayout={(event) => setPageWidth(event.nativeEvent.layout.width)}
+        onLayout={(event) => setPageWidth(shownWidth(event, pageWidth))}
         {...pan.panHandlers}
       >
         <Animated.View
