@@ -479,6 +479,25 @@ describe('the funds line', () => {
     }
   });
 
+  it.each([
+    ['cash', { type: 'CASH_VALUE', amount: 5 }, '٧٫٢٥', '7.25', 7.25],
+    ['quantity', { type: 'TICKET_BOOK', ticketBookId: 4, quantity: 1 }, '۳', '3', 3],
+  ] as const)(
+    'Arabic-Indic digits typed into the %s field are held and sent as Latin ones',
+    async (name, settings, typed, shown, sentValue) => {
+      answer(settings);
+      const { navigation, user } = await openScreen();
+      await user.clear(field(name));
+      await user.type(field(name), typed);
+      expect(field(name)).toHaveDisplayValue(shown);
+      await user.press(screen.getByTestId('validate'));
+      const sent = sentItem(navigation).validation;
+      expect(name === 'cash' ? sent.validationAmount : sent.validationTicketQuantity).toBe(
+        sentValue,
+      );
+    },
+  );
+
   it('a value above the funds is still sent: the server decides', async () => {
     answer({ type: 'CASH_VALUE', amount: 5, funds: 12.5 });
     const { navigation, user } = await openScreen();

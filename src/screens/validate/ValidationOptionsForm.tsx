@@ -1,5 +1,6 @@
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
+import { latinDigits } from '../../format/latinDigits';
 import { useAppText } from '../../i18n/appText';
 import { useFieldBursts } from '../../platform/keyboardScanner/fieldBursts';
 import type {
@@ -124,7 +125,10 @@ function NumberField({
         accessibilityLabel={label}
         dense
         value={value}
-        onChangeText={(text) => {
+        onChangeText={(typed) => {
+          // An Arabic keypad types Arabic-Indic digits and its own decimal mark: the field holds
+          // Latin ones, as the server reads them and as the app writes every number.
+          const text = latinDigits(typed);
           bursts.changed(value, text);
           onChangeText(text);
         }}
