@@ -161,10 +161,12 @@ test.describe('the installable web app', () => {
       await first.goto(site.url);
       await expectLoginPage(first);
       await serviceWorkerReady(first);
+      // The second tab is opened before the first closes: a new page made just after a page
+      // with a service worker closed has now and then never come up in Chromium.
+      const again = await context.newPage();
       await first.close();
 
       await site.close();
-      const again = await context.newPage();
       const answered: Response[] = [];
       again.on('response', (r) => answered.push(r));
       const navigation = await again.goto(site.url);
