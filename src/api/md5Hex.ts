@@ -27,13 +27,9 @@ const K = [
   0xf7537e82, 0xbd3af235, 0x2ad7d2bb, 0xeb86d391,
 ];
 
-function utf8Bytes(text: string): Uint8Array {
-  return new TextEncoder().encode(text);
-}
-
 /** MD5 of the text's UTF-8 bytes as 32 lowercase hex digits. */
 export function md5Hex(text: string): string {
-  const message = utf8Bytes(text);
+  const message = new TextEncoder().encode(text);
   // The message, a 0x80 byte, zeros up to 56 mod 64, then its length in bits (64-bit LE).
   const blocks = Math.ceil((message.length + 9) / 64);
   const bytes = new Uint8Array(blocks * 64);

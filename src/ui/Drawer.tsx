@@ -10,6 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { slide } from './slide';
 import { colors } from './theme/colors';
 
 /** Material's drawer: 360 wide, never closer than an app bar's height to the far edge. */
@@ -21,11 +22,6 @@ const SLIDE_MS = 300;
 /** How near the start edge a swipe must begin to open the drawer. */
 const EDGE = 24;
 const NATIVE = Platform.OS !== 'web';
-
-/** Slides the drawer to `to`: 0 closed, 1 open. */
-function slide(shown: Animated.Value, to: number) {
-  Animated.timing(shown, { toValue: to, duration: SLIDE_MS, useNativeDriver: NATIVE }).start();
-}
 
 /**
  * Where a horizontal swipe leaves the drawer: open or closed, by how far it was pulled (`shown`,
@@ -67,7 +63,7 @@ export function Drawer({
   // 0 closed, 1 open; a swipe moves it between.
   const [shown] = useState(() => new Animated.Value(open ? 1 : 0));
 
-  useEffect(() => slide(shown, open ? 1 : 0), [open, shown]);
+  useEffect(() => slide(shown, open ? 1 : 0, SLIDE_MS), [open, shown]);
 
   const pan = useMemo(() => {
     // The finger's travel toward open, in drawer widths.
@@ -85,11 +81,11 @@ export function Drawer({
       onPanResponderMove: (_, g) => shown.setValue(pulled(g.dx)),
       onPanResponderRelease: (_, g) => {
         const toOpen = settlesOpen(pulled(g.dx), inward(g.vx) * 1000);
-        if (toOpen === open) slide(shown, from);
+        if (toOpen === open) slide(shown, from, SLIDE_MS);
         else if (toOpen) onOpen();
         else onClose();
       },
-      onPanResponderTerminate: () => slide(shown, from),
+      onPanResponderTerminate: () => slide(shown, from, SLIDE_MS),
     });
   }, [open, onOpen, onClose, width, windowWidth, rightToLeft, shown]);
 

@@ -1,21 +1,12 @@
-import type { ReactNode } from 'react';
-import { ScrollView, type Role, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView } from 'react-native';
+
+import type { PageScrollProps } from './pageScrollProps';
 
 /**
  * A page's body that scrolls when it is taller than the window. On Android and iOS a scroll
  * view that keeps taps on its fields and, on iOS, insets itself by the keyboard.
  */
-export function PageScroll({
-  role,
-  testID,
-  contentContainerStyle,
-  children,
-}: {
-  role?: Role;
-  testID?: string;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}) {
+export function PageScroll({ role, testID, contentContainerStyle, children }: PageScrollProps) {
   return (
     <ScrollView
       role={role}

@@ -1,22 +1,13 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type Role, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import type { PageScrollProps } from './pageScrollProps';
 
 /**
  * A page's body that scrolls when it is taller than the window: in a browser the page's own
  * overflow, which needs none of the scroll view's script at start (the login page is drawn
  * with it before the page stack loads).
  */
-export function PageScroll({
-  role,
-  testID,
-  contentContainerStyle,
-  children,
-}: {
-  role?: Role;
-  testID?: string;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}) {
+export function PageScroll({ role, testID, contentContainerStyle, children }: PageScrollProps) {
   return (
     <View role={role} testID={testID} style={styles.scroll}>
       <View style={contentContainerStyle}>{children}</View>

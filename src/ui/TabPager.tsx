@@ -3,7 +3,6 @@ import {
   Animated,
   I18nManager,
   PanResponder,
-  Platform,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -13,20 +12,12 @@ import {
 } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
+import { slide } from './slide';
 import { Touchable } from './Touchable';
 
 export type PagerTab = { key: string; icon: IconName; label: string; testID: string };
 
 const SLIDE_MS = 250;
-
-/** Moves the pages (and the indicator with them) to page `to`. */
-function slide(position: Animated.Value, to: number) {
-  Animated.timing(position, {
-    toValue: to,
-    duration: SLIDE_MS,
-    useNativeDriver: Platform.OS !== 'web',
-  }).start();
-}
 
 /**
  * A laid-out width, or `last` while the view is out of the layout (a page the stack has hidden
@@ -88,13 +79,13 @@ export function TabPager({
   const [position] = useState(() => new Animated.Value(index));
   const count = tabs.length;
 
-  useEffect(() => slide(position, index), [index, position]);
+  useEffect(() => slide(position, index, SLIDE_MS), [index, position]);
 
   const pan = useMemo(() => {
     // The finger's travel toward the next page, in pages.
     const forward = (dx: number) => (rightToLeft ? dx : -dx) / Math.max(1, pageWidth);
     const clamp = (at: number) => Math.min(count - 1, Math.max(0, at));
-    const back = () => slide(position, index);
+    const back = () => slide(position, index, SLIDE_MS);
     return PanResponder.create({
       // Children first: a field's or a list's own gesture is left to it.
       onMoveShouldSetPanResponder: (_, g) =>
