@@ -33,6 +33,18 @@ async function serviceWorkerReady(page: Page): Promise<void> {
 const hasWaitingBuild = (page: Page) =>
   page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting);
 
+/**
+ * The icon font's faces once the page's fonts have settled. `block`: a glyph stays blank while
+ * its font loads, never a fallback font's character.
+ */
+const iconFaces = (page: Page) =>
+  page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts]
+      .filter((face) => face.family.replace(/"/g, '') === 'app-icons')
+      .map(({ status, display }) => ({ status, display }));
+  });
+
 const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
 
 /**
@@ -151,7 +163,7 @@ test.describe('the installable web app', () => {
     expect(sw.headers()['cache-control']).toBe('no-cache');
   });
 
-  test("a second start with the app's files cut off still draws the login page", async ({
+  test("a second start with the app's files cut off still draws the login page and the icons", async ({
     browser,
   }) => {
     const site = await serveCopy();
@@ -176,6 +188,11 @@ test.describe('the installable web app', () => {
       await expect(again.getByText('Set Region')).toBeHidden();
       mkdirSync(SCREENS, { recursive: true });
       await again.screenshot({ path: join(SCREENS, 'installable - offline start.png') });
+      // The region's server still answers: the home screen's icons come in their font, kept too.
+      await fillLogin(again, DEMO);
+      await again.getByTestId('login-button').click();
+      await expect(again.getByText('Validate Parking')).toBeVisible();
+      expect(await iconFaces(again)).toEqual([{ status: 'loaded', display: 'block' }]);
       expect(navigation?.fromServiceWorker()).toBe(true);
       const own = answered.filter((r) => r.url().startsWith(site.url));
       expect(own.length).toBeGreaterThan(1);
