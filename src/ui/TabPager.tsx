@@ -123,6 +123,7 @@ export function TabPager({
             slide={position}
             translateX={[0, -sign * tabWidth]}
             pointerEvents="none"
+            testID="tab-indicator"
             style={[styles.indicator, { width: tabWidth, backgroundColor: indicatorColor }]}
           />
         </View>
