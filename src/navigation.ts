@@ -1,7 +1,4 @@
-import type {
-  NativeStackNavigationProp,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { RouteProp } from '@react-navigation/native';
 
 import type { HistoryBaseline } from './api/submissionCheck';
 import type { MobileValHistory } from './models/MobileValHistory';
@@ -26,12 +23,38 @@ export type RootStackParamList = {
   };
 };
 
-export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
-  RootStackParamList,
-  Name
->;
+type PageName = keyof RootStackParamList;
 
-export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+/** A page's name and its params: left out for a page that takes none. */
+type PageArgs<Name extends PageName> = undefined extends RootStackParamList[Name]
+  ? [name: Name, params?: RootStackParamList[Name]]
+  : [name: Name, params: RootStackParamList[Name]];
+
+/**
+ * The page moves a page makes, as the phones' native stack and the browser's own stack both
+ * offer them. `replace` and `goBack` act on the page that asks, once it is still in the stack.
+ */
+export interface AppNavigation {
+  push<Name extends PageName>(...args: PageArgs<Name>): void;
+  navigate<Name extends PageName>(...args: PageArgs<Name>): void;
+  replace<Name extends PageName>(...args: PageArgs<Name>): void;
+  preload<Name extends PageName>(...args: PageArgs<Name>): void;
+  goBack(): void;
+  /** The stack starts afresh with `routes`; a route's `key` keeps the page already built. */
+  reset(state: {
+    index: number;
+    routes: { key?: string; name: PageName; params?: RootStackParamList[PageName] }[];
+  }): void;
+  getState(): { preloadedRoutes: readonly { key: string; name: string }[] };
+  /** Whether the page is the one on view. */
+  isFocused(): boolean;
+  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
+}
+
+export type ScreenProps<Name extends PageName> = {
+  navigation: AppNavigation;
+  route: RouteProp<RootStackParamList, Name>;
+};
 
 type HomeParams = RootStackParamList['Home'];
 

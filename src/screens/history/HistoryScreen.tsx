@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { getValidationHistory } from '../../api/history';
 import { useAppText } from '../../i18n/appText';
@@ -7,13 +7,13 @@ import { ltr } from '../../i18n/text';
 import { useMounted } from '../../ui/useMounted';
 import type { MobileValHistory } from '../../models/MobileValHistory';
 import type { ScreenProps } from '../../navigation';
-import { isWeb } from '../../platform/browser/facts';
 import type { AppBarAction } from '../../ui/AppBar';
 import { Button } from '../../ui/Button';
 import { Divider } from '../../ui/Divider';
 import { Icon } from '../../ui/Icon';
 import { ListItem } from '../../ui/ListItem';
 import type { Messenger } from '../../ui/messenger';
+import { RowList } from '../../ui/RowList';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
@@ -164,19 +164,13 @@ function HistoryList({
       {shown.length === 0 ? (
         <Centered text={t('history.noMatch')} testID="history-no-match" />
       ) : (
-        <FlatList
+        <RowList
           testID="history-list"
-          data={shown}
-          keyExtractor={(_, index) => String(index)}
-          keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => <HistoryRow row={item} onPress={() => onOpen(item)} />}
-          ItemSeparatorComponent={() => <Divider testID="history-divider" style={styles.divider} />}
-          // Pulling the list down is the phones' gesture; browsers have the app bar's button.
-          refreshControl={
-            isWeb ? undefined : (
-              <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.primary]} />
-            )
-          }
+          rows={shown}
+          renderRow={(item) => <HistoryRow row={item} onPress={() => onOpen(item)} />}
+          separator={() => <Divider testID="history-divider" style={styles.divider} />}
+          onRefresh={onRefresh}
+          refreshColor={colors.primary}
         />
       )}
     </View>

@@ -1,4 +1,3 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -27,9 +26,9 @@ import {
   applyFormatters,
   type TextEditingValue,
 } from '../../format/formatters';
-import type { AppNavigation } from '../../navigation';
 import { isWeb } from '../../platform/browser/facts';
 import { useFieldBursts } from '../../platform/keyboardScanner/fieldBursts';
+import { useIsFocused, usePageNavigation } from '../../stack/pageHooks';
 import * as LocalStorageService from '../../storage/localStorageService';
 import { Button } from '../../ui/Button';
 import { progressSnackBar, usePagePartKey } from '../../ui/messenger';
@@ -110,7 +109,7 @@ export function PlateTab({
   const pageKey = usePagePartKey();
   const t = useAppText();
   const mounted = useMounted();
-  const navigation = useNavigation<AppNavigation>();
+  const navigation = usePageNavigation();
   const expired = useLoginExpiry('home.expired');
   const inputRef = useRef<NativeTextInput>(null);
   const focused = useIsFocused();

@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { app } from '../../i18n/catalogues/en/app';
 import { platform } from '../../platform';
 import { openAppSettings } from '../../platform/device/appSettings';
 import * as PermissionsService from '../../platform/scanner/permissionsService';
+import { useIsFocused } from '../../stack/pageHooks';
 import { Button } from '../../ui/Button';
 import { errorSnackBar } from '../../ui/messenger';
 import { HomeKeyboardScanner } from './HomeKeyboardScanner';

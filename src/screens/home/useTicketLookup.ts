@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-
 import { getScannedTicketMatch } from '../../api/searches';
 import { checkLogin } from '../../api/settings';
 import { appText } from '../../i18n/appText';
@@ -7,6 +5,7 @@ import { app } from '../../i18n/catalogues/en/app';
 import { plainText } from '../../models/plainText';
 import type { AppNavigation } from '../../navigation';
 import { reportActivity } from '../../platform/activity/userActivity';
+import { usePageNavigation } from '../../stack/pageHooks';
 import { errorSnackBar, usePagePartKey, type PageKey } from '../../ui/messenger';
 import { useMounted } from '../../ui/useMounted';
 import { useLoginExpiry } from '../useLoginExpiry';
@@ -24,7 +23,7 @@ export const NO_TICKET_TEXT = app['scan.noMatch'];
 export function useTicketLookup() {
   // The home screen's message area: one snack bar at a time for the screen and both tabs.
   const pageKey = usePagePartKey();
-  const navigation = useNavigation<AppNavigation>();
+  const navigation = usePageNavigation();
   return useCodeLookup(navigation, pageKey, 'push');
 }
 
