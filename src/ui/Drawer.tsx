@@ -1,6 +1,5 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import {
-  Animated,
   I18nManager,
   PanResponder,
   Platform,
@@ -10,7 +9,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { slide } from './slide';
+import { SlideView, useSlide } from './SlideView';
 import { colors } from './theme/colors';
 
 /** Material's drawer: 360 wide, never closer than an app bar's height to the far edge. */
@@ -61,9 +60,7 @@ export function Drawer({
   const width = drawerWidth(windowWidth);
   const rightToLeft = direction ? direction === 'rtl' : I18nManager.isRTL;
   // 0 closed, 1 open; a swipe moves it between.
-  const [shown] = useState(() => new Animated.Value(open ? 1 : 0));
-
-  useEffect(() => slide(shown, open ? 1 : 0, SLIDE_MS), [open, shown]);
+  const shown = useSlide(open ? 1 : 0, SLIDE_MS);
 
   const pan = useMemo(() => {
     // The finger's travel toward open, in drawer widths.
@@ -78,29 +75,27 @@ export function Drawer({
     const pulled = (dx: number) => Math.min(1, Math.max(0, from + inward(dx)));
     return PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_, g) => claims(g.x0, g.dx, g.dy),
-      onPanResponderMove: (_, g) => shown.setValue(pulled(g.dx)),
+      onPanResponderMove: (_, g) => shown.drag(pulled(g.dx)),
       onPanResponderRelease: (_, g) => {
         const toOpen = settlesOpen(pulled(g.dx), inward(g.vx) * 1000);
-        if (toOpen === open) slide(shown, from, SLIDE_MS);
+        if (toOpen === open) shown.settle();
         else if (toOpen) onOpen();
         else onClose();
       },
-      onPanResponderTerminate: () => slide(shown, from, SLIDE_MS),
+      onPanResponderTerminate: shown.settle,
     });
   }, [open, onOpen, onClose, width, windowWidth, rightToLeft, shown]);
 
-  const panelX = shown.interpolate({
-    inputRange: [0, 1],
-    outputRange: [rightToLeft ? width : -width, 0],
-  });
   return (
     <View style={[styles.root, styles.clip]} {...(NATIVE ? pan.panHandlers : undefined)}>
       <View style={styles.root} aria-hidden={open}>
         {children}
       </View>
-      <Animated.View
+      <SlideView
+        slide={shown}
+        opacity={[0, 1]}
         pointerEvents={open ? 'auto' : 'none'}
-        style={[StyleSheet.absoluteFill, styles.shade, { opacity: shown }]}
+        style={[StyleSheet.absoluteFill, styles.shade]}
       >
         <Pressable
           style={styles.root}
@@ -112,10 +107,14 @@ export function Drawer({
           focusable={open}
           testID="drawer-shade"
         />
-      </Animated.View>
-      <Animated.View style={[styles.panel, { width, transform: [{ translateX: panelX }] }]}>
+      </SlideView>
+      <SlideView
+        slide={shown}
+        translateX={[rightToLeft ? width : -width, 0]}
+        style={[styles.panel, { width }]}
+      >
         {content}
-      </Animated.View>
+      </SlideView>
     </View>
   );
 }

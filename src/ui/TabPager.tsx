@@ -1,6 +1,5 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import {
-  Animated,
   I18nManager,
   PanResponder,
   StyleSheet,
@@ -12,7 +11,7 @@ import {
 } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
-import { slide } from './slide';
+import { SlideView, useSlide } from './SlideView';
 import { Touchable } from './Touchable';
 
 export type PagerTab = { key: string; icon: IconName; label: string; testID: string };
@@ -76,34 +75,29 @@ export function TabPager({
   const [barWidth, setBarWidth] = useState(0);
   const rightToLeft = direction ? direction === 'rtl' : I18nManager.isRTL;
   // The shown page as a number: 1.5 is halfway from the second page to the third.
-  const [position] = useState(() => new Animated.Value(index));
+  const position = useSlide(index, SLIDE_MS);
   const count = tabs.length;
-
-  useEffect(() => slide(position, index, SLIDE_MS), [index, position]);
 
   const pan = useMemo(() => {
     // The finger's travel toward the next page, in pages.
     const forward = (dx: number) => (rightToLeft ? dx : -dx) / Math.max(1, pageWidth);
     const clamp = (at: number) => Math.min(count - 1, Math.max(0, at));
-    const back = () => slide(position, index, SLIDE_MS);
     return PanResponder.create({
       // Children first: a field's or a list's own gesture is left to it.
       onMoveShouldSetPanResponder: (_, g) =>
         Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
-      onPanResponderMove: (_, g) => position.setValue(clamp(index + forward(g.dx))),
+      onPanResponderMove: (_, g) => position.drag(clamp(index + forward(g.dx))),
       onPanResponderRelease: (_, g) => {
         const to = settledPage(index, count, forward(g.dx), forward(g.vx) * 1000);
-        if (to === index) back();
+        if (to === index) position.settle();
         else onIndexChange(to);
       },
-      onPanResponderTerminate: back,
+      onPanResponderTerminate: position.settle,
     });
   }, [index, count, pageWidth, rightToLeft, onIndexChange, position]);
 
   const sign = rightToLeft ? 1 : -1;
-  const pagesX = Animated.multiply(position, sign * pageWidth);
   const tabWidth = barWidth / Math.max(1, tabs.length);
-  const indicatorX = Animated.multiply(position, -sign * tabWidth);
   return (
     <View style={styles.fill}>
       <View style={barBandStyle}>
@@ -125,16 +119,12 @@ export function TabPager({
               <Icon name={tab.icon} size={24} color={i === index ? activeColor : inactiveColor} />
             </Touchable>
           ))}
-          <Animated.View
+          <SlideView
+            slide={position}
+            translateX={[0, -sign * tabWidth]}
             pointerEvents="none"
-            style={[
-              styles.indicator,
-              {
-                width: tabWidth,
-                backgroundColor: indicatorColor,
-                transform: [{ translateX: indicatorX }],
-              },
-            ]}
+            testID="tab-indicator"
+            style={[styles.indicator, { width: tabWidth, backgroundColor: indicatorColor }]}
           />
         </View>
       </View>
@@ -143,18 +133,17 @@ export function TabPager({
         onLayout={(event) => setPageWidth(shownWidth(event, pageWidth))}
         {...pan.panHandlers}
       >
-        <Animated.View
-          style={[
-            styles.row,
-            { width: pageWidth * tabs.length, transform: [{ translateX: pagesX }] },
-          ]}
+        <SlideView
+          slide={position}
+          translateX={[0, sign * pageWidth]}
+          style={[styles.row, { width: pageWidth * tabs.length }]}
         >
           {pages.map((page, i) => (
             <View key={tabs[i]?.key ?? i} style={{ width: pageWidth }}>
               {page}
             </View>
           ))}
-        </Animated.View>
+        </SlideView>
       </View>
     </View>
   );
