@@ -14,8 +14,11 @@ const box = async (page: Page, testId: string) => (await page.getByTestId(testId
 /** Where a view's left edge is drawn now, as the browser lays it out (transforms included). */
 const leftOf = async (page: Page, testId: string) => Math.round((await box(page, testId)).x);
 
-/** The indicator under the chosen tab, once the slide is over. */
+/** The indicator under the chosen tab, once the slide is over; screen readers hear it chosen. */
 async function expectIndicatorUnder(page: Page, tab: string) {
+  const other = tab === 'tab-plate' ? 'tab-scan' : 'tab-plate';
+  await expect(page.getByTestId(tab)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId(other)).toHaveAttribute('aria-selected', 'false');
   const { x, width } = await box(page, tab);
   await expect
     .poll(async () => {

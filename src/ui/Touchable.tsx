@@ -67,11 +67,9 @@ export function Touchable({
       hitSlop={Platform.OS === 'web' ? undefined : insets}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={
-        disabled || checked !== undefined || selected !== undefined
-          ? { disabled, checked, selected }
-          : undefined
-      }
+      // The ARIA props: React Native for Web reads these, not `accessibilityState`.
+      aria-checked={checked}
+      aria-selected={selected}
       testID={testID}
       style={style}
     >
