@@ -516,7 +516,7 @@ describe('the history before the validation', () => {
   const baselineSent = (navigation: ReturnType<typeof fakeNavigation>) =>
     navigation.replace.mock.calls[0][1].baseline;
 
-  it('is read once the details are drawn, and its rows of the ticket go along', async () => {
+  it('is read once as the screen opens, beside the settings, and its rows of the ticket go along', async () => {
     answer({ type: 'TIME_VALUE' });
     const own = rowOf('705311224680');
     api.getValidationHistory.mockResolvedValue({
@@ -524,10 +524,6 @@ describe('the history before the validation', () => {
       data: [rowOf('9705311224680'), own, rowOf('705311224681')],
     });
     const { navigation, user } = await openScreen({}, { strict: true });
-    // Its answer is not read in the frame that draws the details.
-    expect(screen.getByTestId('validate')).toBeOnTheScreen();
-    expect(api.getValidationHistory).not.toHaveBeenCalled();
-    await advance(20);
     expect(api.getValidationHistory).toHaveBeenCalledTimes(1);
     await user.press(screen.getByTestId('validate'));
     expect(baselineSent(navigation)).toEqual({ kind: 'read', ticketRows: [rowRecord(own)] });
@@ -538,9 +534,7 @@ describe('the history before the validation', () => {
     let resolve!: (read: HistoryResult) => void;
     api.getValidationHistory.mockReturnValue(new Promise((r) => (resolve = r)));
     const { navigation, user } = await openScreen();
-    await advance(20);
-    expect(api.getValidationHistory).toHaveBeenCalledTimes(1);
-    // The details did not wait for it.
+    // The settings did not wait for it.
     expect(screen.getByTestId('validate')).toBeOnTheScreen();
     await user.press(screen.getByTestId('validate'));
     expect(navigation.replace).toHaveBeenCalledTimes(1);
@@ -561,8 +555,6 @@ describe('the history before the validation', () => {
     answer({ type: 'TIME_VALUE' });
     fail();
     const { navigation, user } = await openScreen();
-    await advance(20);
-    expect(api.getValidationHistory).toHaveBeenCalledTimes(1);
     await user.press(screen.getByTestId('validate'));
     expect(baselineSent(navigation)).toEqual({ kind: 'failed' });
   });

@@ -10,7 +10,6 @@ import {
 import { getAvailableValidationSettings } from '../../api/validation';
 import { appText, useAppText } from '../../i18n/appText';
 import { useMounted } from '../../ui/useMounted';
-import { usePageTimers } from '../../ui/usePageTimers';
 import { getLocalTime } from '../../format/localTime';
 import type { TicketMatch } from '../../models/TicketMatch';
 import type {
@@ -64,7 +63,6 @@ export function ValidateTicketScreen({ navigation, route }: ScreenProps<'Validat
   const t = useAppText();
   const pageKey = useRef<Messenger>(null);
   const mounted = useMounted();
-  const timers = usePageTimers();
   // A handheld scan looks its ticket up in place of this one.
   const lookUpScan = usePageLookup(navigation, pageKey);
   const requested = useRef(false);
@@ -88,25 +86,22 @@ export function ValidateTicketScreen({ navigation, route }: ScreenProps<'Validat
     // Once per screen, also when an effect runs twice.
     if (requested.current) return;
     requested.current = true;
+    // In the background, never in the way of the settings or of the validation.
+    if (ticketMatch.propertyTenantId !== null) {
+      void readHistoryBaseline(ticketMatch.ticketKey ?? '').then((read) => {
+        if (mounted.current) baseline.current = read;
+      });
+    }
     getValSettings(ticketMatch, pageKey).then((item) => {
       if (!mounted.current) return;
       if (item) {
         setForm(setInitialFormValues(item, ticketMatch.timeIn, new Date()));
         setSettings({ state: 'editing', item });
-        // In the background once the details are drawn: its answer is never read in the frame
-        // that draws them, and never waited for by the validation.
-        if (ticketMatch.propertyTenantId !== null) {
-          timers.afterFrame(() => {
-            void readHistoryBaseline(ticketMatch.ticketKey ?? '').then((read) => {
-              if (mounted.current) baseline.current = read;
-            });
-          });
-        }
       } else {
         setSettings({ state: 'failed', message: GENERIC_ERROR_MESSAGE });
       }
     });
-  }, [ticketMatch, mounted, timers]);
+  }, [ticketMatch, mounted]);
 
   const sendValidation = (item: ValidationItem) => {
     const found = formProblems(item, form);
