@@ -18,6 +18,13 @@ const uiKitGroup = {
 
 // The first page (firstPage.js) is in the start bundle: the page stack and what only it draws
 // with load after it.
+const navigationGroup = {
+  group: ['@react-navigation/*'],
+  allowTypeImports: true,
+  message:
+    'The browser has its own page stack: a page moves through AppNavigation and asks whether it is on view through src/stack/pageHooks, not through React Navigation (its types aside).',
+};
+
 const firstPageGroup = {
   group: [
     '@react-navigation/*',
@@ -135,14 +142,22 @@ module.exports = defineConfig([
   {
     // Test support (render helpers, clocks, fixtures, the local HTTP server) is for tests only.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/testing/**', 'src/**/*.test.{ts,tsx}', 'src/ui/**'],
+    ignores: ['src/testing/**', 'src/**/*.test.{ts,tsx}', 'src/ui/**', 'src/stack/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [testSupport, uiKitGroup],
+          patterns: [testSupport, uiKitGroup, navigationGroup],
         },
       ],
+    },
+  },
+  {
+    // The page stacks, the one place of React Navigation.
+    files: ['src/stack/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [testSupport, uiKitGroup] }],
     },
   },
   {
