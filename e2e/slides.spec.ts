@@ -138,3 +138,20 @@ test('the tab pages, their indicator and the drawer slide, left to right and rig
 
   await checkSlides(page, true);
 });
+
+test('a field focused while its page slides in is in its place once the page settles', async ({
+  page,
+}) => {
+  await logIn(page);
+  await page.getByTestId('tab-plate').click();
+  // Typed at once, before the slide is over: the browser scrolls to the focused field.
+  await page.getByTestId('plate-input').fill('AB123');
+  await expectIndicatorUnder(page, 'tab-plate');
+  await expect
+    .poll(async () => {
+      const { x, width } = await box(page, 'plate-input');
+      return x >= 0 && x + width <= WIDTH;
+    })
+    .toBe(true);
+  await expect(page.getByTestId('plate-input')).toBeInViewport({ ratio: 1 });
+});

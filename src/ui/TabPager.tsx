@@ -2,6 +2,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import {
   I18nManager,
   PanResponder,
+  Platform,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -151,7 +152,9 @@ export function TabPager({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  clip: { overflow: 'hidden' },
+  // In a browser `clip`, not `hidden`: a field focused while its page slides in would otherwise
+  // scroll the clipping box to it, and the pages would stay off by as much once they settle.
+  clip: { overflow: Platform.OS === 'web' ? 'clip' : 'hidden' } as ViewStyle,
   bar: { flexDirection: 'row' },
   tab: { flex: 1, minHeight: 48, padding: 10, alignItems: 'center', justifyContent: 'center' },
   indicator: { position: 'absolute', start: 0, bottom: 0, height: 2 },
