@@ -23,7 +23,8 @@ export type RootStackParamList = {
   };
 };
 
-type PageName = keyof RootStackParamList;
+/** The name of a page of the stack. */
+export type PageName = keyof RootStackParamList;
 
 /** A page's name and its params: left out for a page that takes none. */
 type PageArgs<Name extends PageName> = undefined extends RootStackParamList[Name]

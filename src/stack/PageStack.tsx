@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { useLayoutDirection } from '../i18n/language';
-import type { RootStackParamList } from '../navigation';
+import type { PageName, RootStackParamList } from '../navigation';
 import { navigationTheme } from '../ui/theme/navigationTheme';
-import type { PageName, PageStackProps } from './pages';
+import type { PageStackProps } from './pages';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,13 +1,9 @@
-import type { AppNavigation } from '../navigation';
-import { usePageNavigationContext } from './pageContext';
+import { usePageNavigation } from './pageContext';
 import { usePageOnView } from './usePageOnView';
+
+export { usePageNavigation } from './pageContext';
 
 /** Whether the page this component is drawn in is the one on view. */
 export function useIsFocused(): boolean {
-  return usePageOnView(usePageNavigationContext());
-}
-
-/** The moves of the page this component is drawn in. */
-export function usePageNavigation(): AppNavigation {
-  return usePageNavigationContext();
+  return usePageOnView(usePageNavigation());
 }

@@ -1,8 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { RootStackParamList, ScreenProps } from '../navigation';
-
-export type PageName = keyof RootStackParamList;
+import type { PageName, RootStackParamList, ScreenProps } from '../navigation';
 
 /** The screen of every page of the stack. */
 export type Pages = { [Name in PageName]: ComponentType<ScreenProps<Name>> };

@@ -1,6 +1,4 @@
-import type { PageName } from './pages';
-
-export type { PageName } from './pages';
+import type { PageName } from '../navigation';
 
 /** One page of the stack: `key` names the page built for it, kept while the page is. */
 export type PageRoute = Readonly<{ key: string; name: PageName; params?: object }>;

@@ -1,11 +1,5 @@
-import type { AppNavigation, RootStackParamList } from '../navigation';
-import {
-  stackAfter,
-  topRoute,
-  type PageName,
-  type StackAction,
-  type StackState,
-} from './stackState';
+import type { AppNavigation, PageName, RootStackParamList } from '../navigation';
+import { stackAfter, topRoute, type StackAction, type StackState } from './stackState';
 
 /** The browser's page stack as a store: its state, who follows it, and each page's moves. */
 export type StackStore = {

@@ -9,7 +9,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { SlideView, useSlide } from './SlideView';
+import { SlideView, slideClip, useSlide } from './SlideView';
 import { colors } from './theme/colors';
 
 /** Material's drawer: 360 wide, never closer than an app bar's height to the far edge. */
@@ -87,7 +87,7 @@ export function Drawer({
   }, [open, onOpen, onClose, width, windowWidth, rightToLeft, shown]);
 
   return (
-    <View style={[styles.root, styles.clip]} {...(NATIVE ? pan.panHandlers : undefined)}>
+    <View style={[styles.root, slideClip]} {...(NATIVE ? pan.panHandlers : undefined)}>
       <View style={styles.root} aria-hidden={open}>
         {children}
       </View>
@@ -122,7 +122,6 @@ export function Drawer({
 const styles = StyleSheet.create({
   root: { flex: 1 },
   // The closed panel waits past the start edge, where it must not widen the page.
-  clip: { overflow: 'hidden' },
   shade: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   panel: {
     position: 'absolute',

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated } from 'react-native';
+import { Animated, type ViewStyle } from 'react-native';
 
 import type { SlideMoves, SlideRange, SlideViewProps } from './slideViewProps';
 
@@ -28,6 +28,9 @@ export function useSlide(to: number, durationMs: number): Slide {
   useEffect(() => slide.settle(), [slide]);
   return slide;
 }
+
+/** The box a slide moves in, clipped to its edges. */
+export const slideClip: ViewStyle = { overflow: 'hidden' };
 
 /** A view that a slide moves (`translateX`) or fades (`opacity`). */
 export function SlideView({

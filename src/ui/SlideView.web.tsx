@@ -53,6 +53,13 @@ const easing = (durationMs: number) =>
 const noEasing = { transitionProperty: 'none' } as ViewStyle;
 
 /**
+ * The box a slide moves in, clipped to its edges: `clip`, not `hidden`, which would leave a box
+ * the browser scrolls to a field focused while it slides in, off by as much once it settles.
+ */
+// React Native's style types know no `clip`; React Native for Web passes it on.
+export const slideClip = { overflow: 'clip' } as unknown as ViewStyle;
+
+/**
  * A view that a slide moves (`translateX`) or fades (`opacity`). A change of the ranges alone
  * (the window's width, the page's direction) redraws it in place: the transition is for moves of
  * the slide, not for a closed drawer sweeping across the screen to its other side.

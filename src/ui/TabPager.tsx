@@ -2,7 +2,6 @@ import { useMemo, useState, type ReactNode } from 'react';
 import {
   I18nManager,
   PanResponder,
-  Platform,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -12,7 +11,7 @@ import {
 } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
-import { SlideView, useSlide } from './SlideView';
+import { SlideView, slideClip, useSlide } from './SlideView';
 import { Touchable } from './Touchable';
 
 export type PagerTab = { key: string; icon: IconName; label: string; testID: string };
@@ -130,7 +129,7 @@ export function TabPager({
         </View>
       </View>
       <View
-        style={[styles.fill, styles.clip]}
+        style={[styles.fill, slideClip]}
         onLayout={(event) => setPageWidth(shownWidth(event, pageWidth))}
         {...pan.panHandlers}
       >
@@ -152,9 +151,6 @@ export function TabPager({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // In a browser `clip`, not `hidden`: a field focused while its page slides in would otherwise
-  // scroll the clipping box to it, and the pages would stay off by as much once they settle.
-  clip: { overflow: Platform.OS === 'web' ? 'clip' : 'hidden' } as ViewStyle,
   bar: { flexDirection: 'row' },
   tab: { flex: 1, minHeight: 48, padding: 10, alignItems: 'center', justifyContent: 'center' },
   indicator: { position: 'absolute', start: 0, bottom: 0, height: 2 },
