@@ -232,13 +232,28 @@ test.describe('validating a ticket', () => {
     await logIn(page, DEMO);
     await openTicket(page, plate);
     const key = page.getByTestId('ticket-key');
-    const fits = await key.evaluate((el) => ({
-      overflow: el.scrollWidth - el.clientWidth,
-      fontSize: Number.parseFloat(getComputedStyle(el).fontSize),
-    }));
-    expect(fits.overflow).toBeLessThanOrEqual(0);
-    expect(fits.fontSize).toBeLessThan(40);
-    expect(fits.fontSize).toBeGreaterThan(10);
+    const fit = () =>
+      key.evaluate((el) => ({
+        overflow: el.scrollWidth - el.clientWidth,
+        fontSize: Number.parseFloat(getComputedStyle(el).fontSize),
+      }));
+    const narrow = await fit();
+    expect(narrow.overflow).toBeLessThanOrEqual(0);
+    expect(narrow.fontSize).toBeLessThan(40);
+    expect(narrow.fontSize).toBeGreaterThan(10);
     await shot('long key');
+    // A wider window gives the line more room, up to the size it asks for.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect.poll(async () => (await fit()).fontSize).toBeGreaterThan(narrow.fontSize);
+    const wide = await fit();
+    expect(wide.overflow).toBeLessThanOrEqual(0);
+    expect(wide.fontSize).toBeLessThanOrEqual(40);
+  });
+
+  test('a short ticket number keeps its full size', async ({ page, request }) => {
+    const plate = await issueTicket(request, 30, 'AB12');
+    await logIn(page, DEMO);
+    await openTicket(page, plate);
+    await expect(page.getByTestId('ticket-key')).toHaveCSS('font-size', '40px');
   });
 });

@@ -13,6 +13,7 @@ import {
   PROFILE_RUNS,
   PROFILE_FILE,
   PROFILE_SAMPLING_US,
+  PROFILE_WARMUP,
   root,
   RETURN_HOME_PAUSE_MS,
   SAVED_LOGIN_PAUSE_MS,
@@ -57,7 +58,7 @@ const moves = {
   afterSettings: move('Settings answer (MobileAppValidation GET) → details drawn'),
   afterSubmit: move('Submission answer (MobileAppValidation POST) → result drawn'),
   resultToHome: move(
-    `Result → fresh home screen drawn (wall less the ${RETURN_HOME_PAUSE_MS} ms pause)`,
+    `Result → fresh home screen drawn: the submission's answer and the ${RETURN_HOME_PAUSE_MS} ms pause → home`,
   ),
   loginKey: move('One key press in a login field → its frame'),
   plateKey: move('One key press in the plate field → its frame'),
@@ -164,7 +165,12 @@ async function typedKeys(page: Page, testId: string, text: string) {
   return spans.map(([from, to]) => ({ from, to }));
 }
 
-async function profileRun(browser: Browser, appUrl: string, plate: string, by: SampleCharger) {
+async function profileRun(
+  browser: Browser,
+  appUrl: string,
+  [plate, ...warmPlates]: string[],
+  by: SampleCharger,
+) {
   await revokeLogin(appUrl);
   const context = await newContext(browser, appUrl);
 
@@ -189,7 +195,7 @@ async function profileRun(browser: Browser, appUrl: string, plate: string, by: S
   });
   await first.page.close();
 
-  // The saved login, then one validation on the home screen it opens.
+  // The saved login, then on the home screen it opens the warm-up validations and the profiled one.
   const { page, recorder } = await profiledPage(context, by, HOME, true);
   await profiled(
     moves.coldToken,
@@ -202,41 +208,49 @@ async function profileRun(browser: Browser, appUrl: string, plate: string, by: S
   );
   await page.getByTestId('tab-plate').click();
   await page.getByTestId('plate-input').waitFor();
+  for (const warm of warmPlates) {
+    await page.getByTestId('plate-input').fill(warm);
+    await validateTicket(page, warm);
+  }
   await profiled(moves.plateKey, recorder, () => typedKeys(page, 'plate-input', plate));
+  await validateTicket(page, plate, recorder);
+  await context.close();
+}
 
+/** A search for `plate`, typed already, its validation and the fresh home screen; profiled with a recorder. */
+async function validateTicket(page: Page, plate: string, recorder?: Recorder) {
   await page.evaluate('window.__bench.clearTimings()');
   const screen = await watchFor(page, `validate ticket screen for ${plate}`, {
     texts: ['Apply Validation'],
   });
   const details = await watchFor(page, `details of ${plate}`, { testIds: ['details', 'validate'] });
-  await recorder.start();
+  await recorder?.start();
   await page.getByTestId('plate-search').click();
   const screenDrawn = (await screen()).drawn;
   const detailsDrawn = (await details()).drawn;
   const searched = await responseEnd(page, '/PlateSearch/');
   const settings = await responseEnd(page, '/MobileAppValidation/');
-  const search = await recorder.stop();
-  search.account(moves.afterSearch, [
+  const search = await recorder?.stop();
+  search?.account(moves.afterSearch, [
     { from: searched, to: screenDrawn, wall: screenDrawn - searched - PLATE_ANSWER_PAUSE_MS },
   ]);
-  search.account(moves.afterSettings, [{ from: settings, to: detailsDrawn }]);
+  search?.account(moves.afterSettings, [{ from: settings, to: detailsDrawn }]);
 
   const result = await watchFor(page, `result for ${plate}`, { testIds: ['outcome-success'] });
   const fresh = await watchFor(page, 'fresh home screen', {
     testIds: ['menu', 'plate-input'],
     absent: ['outcome-success'],
   });
-  await recorder.start();
+  await recorder?.start();
   await page.getByTestId('validate').click();
   const resultDrawn = (await result()).drawn;
   const freshDrawn = (await fresh()).drawn;
   const submitted = await responseEnd(page, '/MobileAppValidation', true);
-  const submit = await recorder.stop();
-  submit.account(moves.afterSubmit, [{ from: submitted, to: resultDrawn }]);
-  submit.account(moves.resultToHome, [
-    { from: resultDrawn, to: freshDrawn, wall: freshDrawn - resultDrawn - RETURN_HOME_PAUSE_MS },
-  ]);
-  await context.close();
+  const submit = await recorder?.stop();
+  submit?.account(moves.afterSubmit, [{ from: submitted, to: resultDrawn }]);
+  // As the timed figure: from the pause's end, counted from the answer, to the home screen drawn.
+  const paused = submitted + RETURN_HOME_PAUSE_MS;
+  submit?.account(moves.resultToHome, [{ from: paused, to: freshDrawn }]);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -312,9 +326,10 @@ function report(m: Move): string[] {
 
 export async function profileMoves(browser: Browser, appUrl: string) {
   const by = new SampleCharger(WEB_DIR);
-  const plates = await issueTickets(appUrl, PROFILE_RUNS);
+  const perRun = 1 + PROFILE_WARMUP;
+  const plates = await issueTickets(appUrl, PROFILE_RUNS * perRun);
   for (let run = 1; run <= PROFILE_RUNS; run++) {
-    await profileRun(browser, appUrl, plates[run - 1], by);
+    await profileRun(browser, appUrl, plates.slice((run - 1) * perRun, run * perRun), by);
     log(`profile run ${run}/${PROFILE_RUNS} done`);
   }
   const lines = Object.values(moves).flatMap(report);

@@ -67,22 +67,23 @@ export function Dropdown<T>({
           <Icon name="menu-down" size={24} color={colors.divider} />
         </View>
       </Touchable>
-      <Modal
-        visible={open}
-        transparent
-        animationType="none"
-        statusBarTranslucent
-        onRequestClose={close}
-        aria-label={label}
-      >
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-          focusable={false}
-          aria-hidden
-          importantForAccessibility="no"
-        />
-        {open && (
+      {/* Built only while open: a closed list costs the page nothing. */}
+      {open && (
+        <Modal
+          visible
+          transparent
+          animationType="none"
+          statusBarTranslucent
+          onRequestClose={close}
+          aria-label={label}
+        >
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            focusable={false}
+            aria-hidden
+            importantForAccessibility="no"
+          />
           <View
             role="menu"
             aria-label={label}
@@ -109,8 +110,8 @@ export function Dropdown<T>({
               </Touchable>
             ))}
           </View>
-        )}
-      </Modal>
+        </Modal>
+      )}
     </>
   );
 }

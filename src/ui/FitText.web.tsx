@@ -1,21 +1,36 @@
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { fonts } from './theme/type';
 
-// The browser has no adjustsFontSizeToFit: the line is measured with the
-// element's own font on a canvas and the size scaled down to the width.
+// The browser has no adjustsFontSizeToFit. The line is measured once in its own font on a canvas,
+// and its size is left to CSS: the smaller of the size asked for and the size at which the line
+// fills its box's width (`cqi`, a hundredth of it). The first frame is drawn at the right size,
+// with nothing measured on the page, and the line follows the width when the window turns.
 
 let canvas: HTMLCanvasElement | undefined;
 
-function lineWidth(element: HTMLElement, text: string, fontSize: number): number | undefined {
+/** The line's width at `fontSize`, in px; undefined where the browser cannot measure text. */
+function lineWidth(text: string, fontSize: number, style: TextStyle): number | undefined {
   canvas ??= document.createElement('canvas');
   const context = canvas.getContext('2d');
   if (!context) return undefined;
-  const css = getComputedStyle(element);
-  context.font = `${css.fontStyle} ${css.fontWeight} ${fontSize}px ${css.fontFamily}`;
-  const spacing = Number.parseFloat(css.letterSpacing) || 0;
-  return context.measureText(text).width + spacing * text.length;
+  const { fontStyle = 'normal', fontWeight = '400', fontFamily = 'sans-serif' } = style;
+  context.font = `${fontStyle} ${fontWeight} ${fontSize}px ${fontFamily}`;
+  return context.measureText(text).width;
+}
+
+/** The CSS font size that fits `text` on one line of its box, at most `fontSize`. */
+export function fittedFontSize(
+  text: string,
+  fontSize: number,
+  style: TextStyle,
+): number | string {
+  const width = text === '' ? 0 : lineWidth(text, fontSize, style);
+  if (!width) return fontSize;
+  // Letter spacing does not scale with the font; a pixel of slack for rounding, so the line never
+  // ends in an ellipsis.
+  const fixed = 1 + (style.letterSpacing ?? 0) * text.length;
+  return `min(${fontSize}px, calc((100cqi - ${fixed}px) * ${fontSize / width}))`;
 }
 
 /** One line of text whose font shrinks as far as needed to fit the width. */
@@ -30,34 +45,12 @@ export function FitText({
   style?: StyleProp<TextStyle>;
   testID?: string;
 }) {
-  const ref = useRef<Text>(null);
-  const available = useRef(0);
-  const [size, setSize] = useState(fontSize);
-
-  const fit = () => {
-    const element = ref.current as unknown as HTMLElement | null;
-    if (!element || available.current <= 0) return;
-    const width = lineWidth(element, children, fontSize);
-    if (width === undefined) return;
-    // A little slack for rounding, so the line never ends in an ellipsis.
-    const room = available.current - 1;
-    setSize(width > room ? Math.max(1, (fontSize * room) / width) : fontSize);
-  };
-
-  // Measured again when the text or its size changes.
-  useEffect(fit, [children, fontSize]);
-
+  const textStyle = StyleSheet.flatten([fonts.regular, style]);
+  const size = fittedFontSize(children, fontSize, textStyle);
   return (
-    <View
-      style={styles.box}
-      onLayout={(event) => {
-        available.current = event.nativeEvent.layout.width;
-        fit();
-      }}
-    >
+    <View style={styles.box}>
       <Text
-        ref={ref}
-        style={[fonts.regular, style, { fontSize: size }]}
+        style={[fonts.regular, style, { fontSize: size as number }]}
         numberOfLines={1}
         testID={testID}
       >
@@ -67,4 +60,7 @@ export function FitText({
   );
 }
 
-const styles = StyleSheet.create({ box: { alignSelf: 'stretch' } });
+const styles = StyleSheet.create({
+  // The box whose width `cqi` measures.
+  box: { alignSelf: 'stretch', containerType: 'inline-size' } as ViewStyle,
+});
