@@ -1,4 +1,11 @@
-import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { fonts } from './theme/type';
 
@@ -20,11 +27,7 @@ function lineWidth(text: string, fontSize: number, style: TextStyle): number | u
 }
 
 /** The CSS font size that fits `text` on one line of its box, at most `fontSize`. */
-export function fittedFontSize(
-  text: string,
-  fontSize: number,
-  style: TextStyle,
-): number | string {
+export function fittedFontSize(text: string, fontSize: number, style: TextStyle): number | string {
   const width = text === '' ? 0 : lineWidth(text, fontSize, style);
   if (!width) return fontSize;
   // Letter spacing does not scale with the font; a pixel of slack for rounding, so the line never
