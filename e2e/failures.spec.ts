@@ -23,10 +23,11 @@ const plateMessage = (page: Page) => page.getByTestId('plate-message');
 
 test.describe('a plate search that fails says why, never "No Matches"', () => {
   // Chromium sends a GET whose reused connection closed without an answer again, at times
-  // more than once: every try is dropped (the next test's reset clears what is left).
+  // several times over (a busy machine once took it past four tries): every try is dropped, up
+  // to far more than it makes (the next test's reset clears what is left).
   const cases: [string, Failure, number, string][] = [
     ['a 503', { status: 503 }, 1, `The server could not search (Error ${i(503)}). Try again.`],
-    ['a dropped connection', { drop: true }, 4, 'No connection to the server'],
+    ['a dropped connection', { drop: true }, 12, 'No connection to the server'],
   ];
   for (const [name, failure, times, says] of cases) {
     test(`after ${name}`, async ({ page, request, watch, shot }) => {
