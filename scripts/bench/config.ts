@@ -13,7 +13,7 @@ export const PROFILE_RUNS = QUICK ? 1 : 3;
 // `--warm <n>`: n validations before the profiled one, which then runs warm, as most of the
 // long session's do (its code compiled and optimised, its pages built before).
 const warmAt = process.argv.indexOf('--warm');
-export const PROFILE_WARMUP = warmAt > 0 ? Number(process.argv[warmAt + 1]) : 0;
+export const PROFILE_WARMUP = warmAt > 0 ? Number(process.argv[warmAt + 1]) || 0 : 0;
 export const PROFILE_SAMPLING_US = 100;
 export const LIGHTHOUSE_RUNS = QUICK ? 1 : 3;
 export const RUNS = QUICK ? 3 : 10;

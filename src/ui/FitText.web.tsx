@@ -27,8 +27,9 @@ function lineWidth(text: string, fontSize: number, style: TextStyle): number | u
 }
 
 /** The CSS font size that fits `text` on one line of its box, at most `fontSize`. */
-export function fittedFontSize(text: string, fontSize: number, style: TextStyle): number | string {
-  const width = text === '' ? 0 : lineWidth(text, fontSize, style);
+function fittedFontSize(text: string, fontSize: number, style: TextStyle): number | string {
+  const width = lineWidth(text, fontSize, style);
+  // An empty line, or one the browser cannot measure, keeps its size.
   if (!width) return fontSize;
   // Letter spacing does not scale with the font; a pixel of slack for rounding, so the line never
   // ends in an ellipsis.
