@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref, type RefObject } from 'react';
 import {
   Keyboard,
   ScrollView,
@@ -121,12 +121,8 @@ export function PlateTab({
   const [message, setMessage] = useState('');
   const [fieldError, setFieldError] = useState<string | undefined>(undefined);
   const [ticketEntryEnabled, setTicketEntryEnabled] = useState<boolean | undefined>(false);
-  const [text, setText] = useState('');
-  // Set only for the render right after the formatter changed an edit, then released,
-  // so the cursor stays where the user types and is otherwise left to the platform.
-  const [forcedSelection, setForcedSelection] = useState<Selection | undefined>(undefined);
-
   const field = useRef<TextEditingValue>({ text: '', selection: { start: 0, end: 0 } });
+  const plateField = useRef<PlateFieldHandle>(null);
   const searchData = useRef<PlateSearchData>({ searchValue: '' });
   const ticketEntry = useRef<boolean | undefined>(false);
 
@@ -144,29 +140,6 @@ export function PlateTab({
       live = false;
     };
   }, [refreshKey]);
-
-  useEffect(() => {
-    if (forcedSelection === undefined) return;
-    const frame = requestAnimationFrame(() => setForcedSelection(undefined));
-    return () => cancelAnimationFrame(frame);
-  }, [forcedSelection]);
-
-  const onChangeText = (newText: string) => {
-    const old = field.current;
-    bursts.changed(old.text, newText);
-    const cursor = cursorAfterEdit(old.text, old.selection, newText);
-    const formatted = applyFormatters(formatters, old, {
-      text: newText,
-      selection: { start: cursor, end: cursor },
-    });
-    field.current = formatted;
-    setText(formatted.text);
-    if (formatted.text !== newText) setForcedSelection(formatted.selection);
-  };
-
-  const onSelectionChange = (e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
-    field.current = { text: field.current.text, selection: e.nativeEvent.selection };
-  };
 
   /** Runs the field's validator and shows its outcome under the field. */
   const validate = (): boolean => {
@@ -263,7 +236,7 @@ export function PlateTab({
       text: scan.before,
       selection: { start: scan.before.length, end: scan.before.length },
     };
-    setText(scan.before);
+    plateField.current?.setText(scan.before);
     onHandheldCode(scan.code);
   };
 
@@ -274,25 +247,15 @@ export function PlateTab({
       keyboardShouldPersistTaps="handled"
       testID="plate-tab"
     >
-      <TextField
-        ref={inputRef}
-        testID="plate-input"
-        style={styles.inputBox}
-        inputStyle={styles.input}
-        value={text}
-        selection={forcedSelection}
-        onChangeText={onChangeText}
-        onSelectionChange={onSelectionChange}
-        placeholder={t(ticketEntryEnabled === true ? 'plate.hintTicket' : 'plate.hint')}
-        accessibilityLabel={t(ticketEntryEnabled === true ? 'plate.hintTicket' : 'plate.hint')}
-        autoCorrect={false}
-        autoCapitalize="characters"
-        spellCheck={false}
-        autoComplete="off"
-        returnKeyType="search"
+      <PlateField
+        ref={plateField}
+        inputRef={inputRef}
+        fieldRef={field}
+        onEdit={bursts.changed}
+        hint={t(ticketEntryEnabled === true ? 'plate.hintTicket' : 'plate.hint')}
+        error={fieldError !== undefined}
         onSubmitEditing={onSubmitEditing}
         onBlur={() => setFieldBlurs((n) => n + 1)}
-        error={fieldError !== undefined}
       />
       <PlateTabFooter
         fieldError={fieldError}
@@ -311,6 +274,86 @@ export function PlateTab({
         />
       )}
     </ScrollView>
+  );
+}
+
+/** Sets the plate field's text from outside (the text before a handheld scanner's keys). */
+type PlateFieldHandle = { setText(text: string): void };
+
+/**
+ * The plate field. It keeps its own text, so a key press re-renders the field alone, not the tab.
+ * `fieldRef` is the tab's view of the text and the selection, kept current on every change.
+ */
+function PlateField({
+  fieldRef,
+  inputRef,
+  onEdit,
+  hint,
+  error,
+  onSubmitEditing,
+  onBlur,
+  ref,
+}: {
+  fieldRef: RefObject<TextEditingValue>;
+  inputRef: Ref<NativeTextInput>;
+  /** Each change, before the formatters: what the field held and what it holds now. */
+  onEdit: (oldText: string, newText: string) => void;
+  hint: string;
+  error: boolean;
+  onSubmitEditing: () => void;
+  onBlur: () => void;
+  ref: Ref<PlateFieldHandle>;
+}) {
+  const [text, setText] = useState('');
+  // Set only for the render right after the formatter changed an edit, then released,
+  // so the cursor stays where the user types and is otherwise left to the platform.
+  const [forcedSelection, setForcedSelection] = useState<Selection | undefined>(undefined);
+  useImperativeHandle(ref, () => ({ setText }), []);
+
+  useEffect(() => {
+    if (forcedSelection === undefined) return;
+    const frame = requestAnimationFrame(() => setForcedSelection(undefined));
+    return () => cancelAnimationFrame(frame);
+  }, [forcedSelection]);
+
+  const onChangeText = (newText: string) => {
+    const old = fieldRef.current;
+    onEdit(old.text, newText);
+    const cursor = cursorAfterEdit(old.text, old.selection, newText);
+    const formatted = applyFormatters(formatters, old, {
+      text: newText,
+      selection: { start: cursor, end: cursor },
+    });
+    fieldRef.current = formatted;
+    setText(formatted.text);
+    if (formatted.text !== newText) setForcedSelection(formatted.selection);
+  };
+
+  const onSelectionChange = (e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+    fieldRef.current = { text: fieldRef.current.text, selection: e.nativeEvent.selection };
+  };
+
+  return (
+    <TextField
+      ref={inputRef}
+      testID="plate-input"
+      style={styles.inputBox}
+      inputStyle={styles.input}
+      value={text}
+      selection={forcedSelection}
+      onChangeText={onChangeText}
+      onSelectionChange={onSelectionChange}
+      placeholder={hint}
+      accessibilityLabel={hint}
+      autoCorrect={false}
+      autoCapitalize="characters"
+      spellCheck={false}
+      autoComplete="off"
+      returnKeyType="search"
+      onSubmitEditing={onSubmitEditing}
+      onBlur={onBlur}
+      error={error}
+    />
   );
 }
 
