@@ -40,6 +40,7 @@ import {
   baselineTarget,
   coldMinimal,
   coldMinimalStack,
+  beside,
   floors,
   longSession,
   minimalKeys,
@@ -79,21 +80,24 @@ function ratio(a: number, b: number): string {
   return `${(a / b).toFixed(2)}×`;
 }
 
-/** An app figure beside its floor in the minimal stack app, by their medians. */
-type Floor = { name: string; app: number; minimal: number; ratio: number };
+/**
+ * An app figure beside its floor in the minimal stack app, by their medians; `inStarts`, the
+ * start runs' floor (the only one before the long session took its own).
+ */
+type FloorRow = { name: string; app: number; minimal: number; ratio: number; inStarts: number };
 
 const medianOf = (s: number[]) => summarize(s)?.median ?? NaN;
 
-function floorRows(targets: StartTarget[]): Floor[] {
-  const rows = floors.map(({ name, samples, floor }) => ({ name, samples, floor }));
+function floorRows(targets: StartTarget[]): FloorRow[] {
+  const rows = [...floors];
   for (const t of targets.slice(1)) {
-    rows.push({ name: `after login [${t.name}]`, samples: t.afterLogin, floor: minimalMove });
-    rows.push({ name: `key press, login [${t.name}]`, samples: t.loginKeys, floor: minimalKeys });
+    rows.push(beside(`after login [${t.name}]`, t.afterLogin, minimalMove));
+    rows.push(beside(`key press, login [${t.name}]`, t.loginKeys, minimalKeys));
   }
-  return rows.map(({ name, samples, floor }) => {
+  return rows.map(({ name, samples, floor, inStarts }) => {
     const app = medianOf(samples);
     const minimal = medianOf(floor);
-    return { name, app, minimal, ratio: app / minimal };
+    return { name, app, minimal, ratio: app / minimal, inStarts: medianOf(inStarts) };
   });
 }
 
@@ -173,11 +177,15 @@ function printReport(
     `  ${'minimal stack app'.padEnd(22)} its text drawn ${ms(stack)} vs ${ms(minimal)}: ${ratio(stack, minimal)}`,
   );
   out('');
-  out('Screen moves and key presses against the minimal stack app (medians):');
+  out(
+    'Screen moves and key presses against the minimal stack app (medians; the login against its ' +
+      'start runs, the others against its moves and keys along the long session):',
+  );
   const floorTable = floorRows(targets);
   for (const f of floorTable) {
     out(
-      `  ${f.name.padEnd(40)} ${ms(f.app).padStart(8)} vs ${ms(f.minimal).padStart(7)}: ${ratio(f.app, f.minimal)}`,
+      `  ${f.name.padEnd(40)} ${ms(f.app).padStart(8)} vs ${ms(f.minimal).padStart(7)}: ${ratio(f.app, f.minimal)}` +
+        `   (start runs' floor ${ms(f.inStarts)}: ${ratio(f.app, f.inStarts)})`,
     );
   }
   out('');
@@ -324,7 +332,7 @@ async function main() {
     log(`cold starts and logins: ${RUNS} runs ...`);
     await startRuns(browser, targets, minUrl, minStackUrl);
     log(`long session: ${VALIDATIONS} validations ...`);
-    await longSession(browser, appUrl);
+    await longSession(browser, appUrl, minStackUrl);
     await browser.close();
     browser = undefined;
 

@@ -44,22 +44,41 @@ const resultToHome = record(
 );
 const loginKeys = record('key press → frame, login form');
 const plateKeys = record('key press → frame, plate field');
-// The floors: the same start, move and key press in the minimal stack app.
+// The floors: the same start, move and key press in the minimal stack app, in the start runs
+// and again along the long session, so that each is also taken while the machine runs what it
+// is the floor of.
 export const coldMinimalStack = record(
   'cold start, minimal stack app: navigation → its text drawn',
 );
 export const minimalMove = record('minimal stack app: its server answer → second screen drawn');
 export const minimalKeys = record('key press → frame, minimal stack app field');
+const startsFloor = { cold: coldMinimalStack, move: minimalMove, keys: minimalKeys };
+// Its starts there are not the start runs' figure: only its move and key presses count.
+const sessionFloor = {
+  cold: [] as number[],
+  move: record('minimal stack app, along the long session: answer → second screen drawn'),
+  keys: record('key press → frame, minimal stack app field, along the long session'),
+};
+type MinimalStackSamples = typeof startsFloor;
 
-/** Each screen move and key press of the app beside its floor in the minimal stack app. */
+/** A figure of the app, its floor, and the start runs' floor of the same kind. */
+export function beside(name: string, samples: number[], floor: number[], inStarts = floor) {
+  return { name, samples, floor, inStarts };
+}
+
+/**
+ * Each screen move and key press of the app beside its floor in the minimal stack app, taken in
+ * the same part of the run: the login's in the start runs, the others along the long session.
+ * `inStarts` is the start runs' floor, the only one before the long session took its own.
+ */
 export const floors = [
-  { name: 'after login', samples: afterLogin, floor: minimalMove },
-  { name: 'after a search', samples: afterSearch, floor: minimalMove },
-  { name: 'after the settings', samples: afterSettings, floor: minimalMove },
-  { name: 'after a submission', samples: afterSubmit, floor: minimalMove },
-  { name: 'result → fresh home', samples: resultToHome, floor: minimalMove },
-  { name: 'key press, login form', samples: loginKeys, floor: minimalKeys },
-  { name: 'key press, plate field', samples: plateKeys, floor: minimalKeys },
+  beside('after login', afterLogin, minimalMove),
+  beside('after a search', afterSearch, sessionFloor.move, minimalMove),
+  beside('after the settings', afterSettings, sessionFloor.move, minimalMove),
+  beside('after a submission', afterSubmit, sessionFloor.move, minimalMove),
+  beside('result → fresh home', resultToHome, sessionFloor.move, minimalMove),
+  beside('key press, login form', loginKeys, minimalKeys),
+  beside('key press, plate field', plateKeys, sessionFloor.keys, minimalKeys),
 ];
 
 type MemorySample = {
@@ -147,26 +166,32 @@ async function startRun(browser: Browser, target: StartTarget, run: number) {
 }
 
 /** The minimal stack app: its start, its one screen move and, typed like a login, its field. */
-async function minimalStackRun(browser: Browser, url: string, run: number) {
+async function minimalStackRun(
+  browser: Browser,
+  url: string,
+  typed: boolean,
+  into: MinimalStackSamples,
+  what: string,
+) {
   const context = await newContext(browser, url);
   const { page } = await openPage(context, { texts: [MIN_TEXT] });
-  coldMinimalStack.push(await coldStart(page, '/', 'minimal stack app'));
+  into.cold.push(await coldStart(page, '/', 'minimal stack app'));
   const second = await watchFor(page, 'minimal stack app, second screen', {
     texts: [MIN_SECOND_TEXT],
     testIds: [MIN_FIELD],
   });
   await page.getByTestId(MIN_GO).click();
   const drawn = (await second()).drawn;
-  minimalMove.push(drawn - (await responseEnd(page, MIN_ANSWER_PATH, true)));
-  if (run <= TYPED_LOGINS) {
-    const typed = LOGIN.facilityId + LOGIN.username + LOGIN.password;
-    await page.getByTestId(MIN_FIELD).pressSequentially(typed, { delay: KEY_DELAY_MS });
-    minimalKeys.push(...((await page.evaluate('window.__bench.takeKeys()')) as number[]));
+  into.move.push(drawn - (await responseEnd(page, MIN_ANSWER_PATH, true)));
+  if (typed) {
+    const text = LOGIN.facilityId + LOGIN.username + LOGIN.password;
+    await page.getByTestId(MIN_FIELD).pressSequentially(text, { delay: KEY_DELAY_MS });
+    into.keys.push(...((await page.evaluate('window.__bench.takeKeys()')) as number[]));
   }
   await context.close();
   log(
-    `run ${run}/${RUNS} minimal stack: ${ms(coldMinimalStack.at(-1)!)}, ` +
-      `answer → second screen ${ms(minimalMove.at(-1)!)}`,
+    `${what} minimal stack: ${ms(into.cold.at(-1)!)}, ` +
+      `answer → second screen ${ms(into.move.at(-1)!)}`,
   );
 }
 
@@ -186,7 +211,13 @@ export async function startRuns(
     coldMinimal.push(await coldStart(min.page, '/', 'minimal app'));
     await minimal.close();
     log(`run ${run}/${RUNS} minimal: ${ms(coldMinimal.at(-1)!)}`);
-    await minimalStackRun(browser, minStackUrl, run);
+    await minimalStackRun(
+      browser,
+      minStackUrl,
+      run <= TYPED_LOGINS,
+      startsFloor,
+      `run ${run}/${RUNS}`,
+    );
   }
 }
 
@@ -227,7 +258,10 @@ async function sampleMemory(page: Page, cdp: CDPSession, validations: number) {
   );
 }
 
-export async function longSession(browser: Browser, appUrl: string) {
+export async function longSession(browser: Browser, appUrl: string, minStackUrl: string) {
+  // The floor along the session: in its own browser context, while the app's page waits.
+  const floorSample = (validations: number) =>
+    minimalStackRun(browser, minStackUrl, true, sessionFloor, `after ${validations} validations,`);
   const plates = await issueTickets(appUrl, VALIDATIONS);
   await revokeLogin(appUrl);
   const context = await newContext(browser, appUrl);
@@ -244,6 +278,7 @@ export async function longSession(browser: Browser, appUrl: string) {
   await page.getByTestId('plate-input').waitFor();
   await page.evaluate('window.__bench.takeKeys()');
   await sampleMemory(page, cdp, 0);
+  await floorSample(0);
 
   for (let i = 0; i < plates.length; i++) {
     const plate = plates[i];
@@ -284,8 +319,10 @@ export async function longSession(browser: Browser, appUrl: string) {
     });
     resultToHome.push((await fresh()).drawn - submitted - RETURN_HOME_PAUSE_MS);
 
-    if ((i + 1) % SAMPLE_EVERY === 0) await sampleMemory(page, cdp, i + 1);
-    else if ((i + 1) % 10 === 0) log(`${i + 1}/${plates.length} validations`);
+    if ((i + 1) % SAMPLE_EVERY === 0) {
+      await sampleMemory(page, cdp, i + 1);
+      await floorSample(i + 1);
+    } else if ((i + 1) % 10 === 0) log(`${i + 1}/${plates.length} validations`);
   }
   await context.close();
 }
