@@ -38,9 +38,9 @@ import {
 import {
   app as appTarget,
   baselineTarget,
+  beside,
   coldMinimal,
   coldMinimalStack,
-  beside,
   floors,
   longSession,
   minimalKeys,

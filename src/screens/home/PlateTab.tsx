@@ -232,10 +232,6 @@ export function PlateTab({
       return;
     }
     // The field keeps what the user had typed before the scanner's keys.
-    field.current = {
-      text: scan.before,
-      selection: { start: scan.before.length, end: scan.before.length },
-    };
     plateField.current?.setText(scan.before);
     onHandheldCode(scan.code);
   };
@@ -277,7 +273,10 @@ export function PlateTab({
   );
 }
 
-/** Sets the plate field's text from outside (the text before a handheld scanner's keys). */
+/**
+ * Sets the plate field's text from outside (the text before a handheld scanner's keys), with the
+ * cursor at its end.
+ */
 type PlateFieldHandle = { setText(text: string): void };
 
 /**
@@ -308,7 +307,16 @@ function PlateField({
   // Set only for the render right after the formatter changed an edit, then released,
   // so the cursor stays where the user types and is otherwise left to the platform.
   const [forcedSelection, setForcedSelection] = useState<Selection | undefined>(undefined);
-  useImperativeHandle(ref, () => ({ setText }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      setText(next: string) {
+        fieldRef.current = { text: next, selection: { start: next.length, end: next.length } };
+        setText(next);
+      },
+    }),
+    [fieldRef],
+  );
 
   useEffect(() => {
     if (forcedSelection === undefined) return;
