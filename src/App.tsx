@@ -19,6 +19,17 @@ type AppStack = typeof AppStackModule.AppStack;
 declare function __prefetchImport(path: './screens/AppStack'): void;
 
 let loading: Promise<typeof AppStackModule> | undefined;
+let prefetched = false;
+
+/**
+ * Fetches the page stack's chunk without running it, once the login page is drawn with its logo,
+ * so that the fetch never shares the connection with the first page.
+ */
+function prefetchAppStack() {
+  if (prefetched) return;
+  prefetched = true;
+  afterFirstLoad(() => __prefetchImport('./screens/AppStack'));
+}
 
 /**
  * Runs the page stack's chunk, with its part of the current language; a failed load is tried
@@ -54,9 +65,6 @@ export default function App() {
   useEffect(() => {
     void languageStarted.then(setLanguageStart);
   }, []);
-
-  // Once the first page is up, so that fetching never delays it.
-  useEffect(() => afterFirstLoad(() => __prefetchImport('./screens/AppStack')), []);
 
   const loadPages = async () => {
     const { AppStack } = await loadAppStack();
@@ -95,13 +103,13 @@ function Pages({ Stack, restartNeeded }: { Stack: AppStack | null; restartNeeded
   );
   return (
     <>
-      {stack && (
-        <OutOfSight shown={loggedIn} laidOut>
-          {stack}
-        </OutOfSight>
-      )}
+      {stack && <OutOfSight shown={loggedIn}>{stack}</OutOfSight>}
       {!loggedIn && (
-        <LoginPage restartNotice={restartNotice} onNoticeShown={() => setRestartNotice(false)} />
+        <LoginPage
+          restartNotice={restartNotice}
+          onNoticeShown={() => setRestartNotice(false)}
+          onLogoDone={prefetchAppStack}
+        />
       )}
     </>
   );

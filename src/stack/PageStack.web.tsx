@@ -1,9 +1,8 @@
 import { memo, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { AppNavigation, ScreenProps } from '../navigation';
 import { colors } from '../ui/theme/colors';
-import { OutOfSight } from '../ui/OutOfSight';
 import { PageNavigationContext } from './pageContext';
 import type { PageStackProps } from './pages';
 import { createStackStore } from './stackStore';
@@ -11,8 +10,9 @@ import type { PageRoute } from './stackState';
 
 /**
  * The browser's page stack, the app's own: every page opened stays built under the one on view,
- * and a preloaded page is built out of sight until it is opened. A browser has no page
- * transitions to draw, so this is all a stack needs there.
+ * and a preloaded page is built and laid out out of sight until it is opened, so that opening it
+ * only has to show it. A browser has no page transitions to draw, so this is all a stack needs
+ * there.
  */
 export function PageStack({ pages, first, params }: PageStackProps) {
   const [store] = useState(() => createStackStore(first, params));
@@ -50,14 +50,14 @@ const Page = memo(function Page({
   if (!Screen) throw new Error(`No page named ${route.name}`);
   return (
     // Only the page on view is drawn; those under it keep their state, hidden from screen readers.
-    <View style={[styles.page, !onView && styles.hidden]} aria-hidden={!onView}>
+    // A preloaded page is laid out but not drawn: it is not on view, so what it does when it
+    // opens waits until it is.
+    <View
+      style={[styles.page, !onView && (preloaded ? styles.preloaded : styles.hidden)]}
+      aria-hidden={!onView}
+    >
       <PageNavigationContext.Provider value={navigation}>
-        <OutOfSight shown={!preloaded}>
-          <Screen
-            navigation={navigation}
-            route={route as ScreenProps<PageRoute['name']>['route']}
-          />
-        </OutOfSight>
+        <Screen navigation={navigation} route={route as ScreenProps<PageRoute['name']>['route']} />
       </PageNavigationContext.Provider>
     </View>
   );
@@ -74,4 +74,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   hidden: { display: 'none' },
+  // `visibility: hidden` also keeps it from the pointer, the focus and screen readers.
+  preloaded: { visibility: 'hidden' } as ViewStyle,
 });

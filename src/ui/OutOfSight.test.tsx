@@ -7,7 +7,7 @@ import { OutOfSight } from './OutOfSight';
 
 const opened = jest.fn();
 
-/** A page that acts when it opens, as the home screen does (its settings, its message, the focus). */
+/** A page with an effect, which runs once however often it is shown. */
 function Page() {
   useEffect(() => {
     opened();
@@ -35,12 +35,14 @@ function ShownLater() {
 beforeEach(() => opened.mockClear());
 
 describe('OutOfSight', () => {
-  it('builds a page out of view, opens it only once shown, and keeps what it built', async () => {
+  it('builds a page out of view, running it already, and shows what it built', async () => {
     await render(<ShownLater />);
     expect(screen.getByText('the page', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('the page')).toBeNull();
     expect(screen.queryByTestId('field')).toBeNull();
-    expect(opened).not.toHaveBeenCalled();
+    // What the page does once it is on view is its own to wait for (the home screen waits for
+    // the login and for being the page on view).
+    expect(opened).toHaveBeenCalledTimes(1);
 
     const built = screen.getByText('the page', { includeHiddenElements: true });
     await fireEvent.press(screen.getByText(buttonTitle('show')));

@@ -1,9 +1,8 @@
 import { isWeb } from './facts';
 
 /**
- * Runs `task` once the app's first screen is up. On Android and iOS: after the first frame. In a
- * browser: once the page has loaded (its images too: the logo is the login page's largest
- * element, and a download started earlier would share the connection with it), after a frame.
+ * Runs `task` once what is on screen has been drawn: after the next frame, and in a browser once
+ * the document has loaded too.
  */
 export function afterFirstLoad(task: () => void): () => void {
   if (!isWeb) {

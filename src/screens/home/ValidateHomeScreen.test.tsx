@@ -18,7 +18,7 @@ import {
   renderWithProviders,
 } from '../../testing/renderHelpers';
 import { colors } from '../../ui/theme/colors';
-import { OutOfSight } from '../../ui/OutOfSight';
+import { createStackStore } from '../../stack/stackStore';
 import { ValidateHomeScreen } from './ValidateHomeScreen';
 
 jest.mock('../../api/settings', () => ({ getMobileAppSettings: jest.fn() }));
@@ -126,33 +126,36 @@ describe('start of the home screen', () => {
     expect(shown).not.toHaveBeenCalled();
   });
 
-  it('built out of sight, starts only when shown: its settings request and its message', async () => {
+  it('built ahead under another page, starts only once on view: its settings request and its message', async () => {
     api.getMobileAppSettings.mockResolvedValue({ kind: 'ok', data: settings });
-    const props = homeProps({
-      message: 'Welcome back',
-      fromPlateTab: false,
-      refreshSettings: true,
-    });
-    function ShownLater() {
-      const [shown, setShown] = useState(false);
-      return (
-        <>
-          <OutOfSight shown={shown}>
-            <ValidateHomeScreen {...props} />
-          </OutOfSight>
-          <Button title="show" testID="show" onPress={() => setShown(true)} />
-        </>
-      );
-    }
-    await renderWithProviders(<ShownLater />, { fakeTimers: true });
+    const params = { message: 'Welcome back', fromPlateTab: false, refreshSettings: true };
+    // The browser's stack: a page on view, and the home screen preloaded under it.
+    const store = createStackStore('History', undefined);
+    store.navigationFor(store.getState().routes[0]!.key).preload('Home', params);
+    const route = store.getState().preloadedRoutes[0]!;
+    const navigation = store.navigationFor(route.key);
+    await renderWithProviders(
+      <ValidateHomeScreen {...({ navigation, route } as ScreenProps<'Home'>)} />,
+      { fakeTimers: true },
+    );
     await advance(1000);
     expect(api.getMobileAppSettings).not.toHaveBeenCalled();
     expect(screen.queryByText('Welcome back')).toBeNull();
-    await fireEvent.press(screen.getByTestId('show'));
+
+    await act(() =>
+      navigation.reset({ index: 0, routes: [{ key: route.key, name: 'Home', params }] }),
+    );
     await advance(500);
     expect(api.getMobileAppSettings).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Welcome back')).toBeOnTheScreen();
     expect(screen.getByText('clerk7 - Garage Müllerstraße')).toBeOnTheScreen();
+    // Once: being on view again opens nothing again.
+    await act(() => navigation.push('History'));
+    const history = store.getState().routes.at(-1)!;
+    await act(() => store.navigationFor(history.key).goBack());
+    expect(navigation.isFocused()).toBe(true);
+    await advance(500);
+    expect(api.getMobileAppSettings).toHaveBeenCalledTimes(1);
   });
 
   it('built while a login is answered, starts only once the session is logged in', async () => {

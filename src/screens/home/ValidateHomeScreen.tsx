@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { getMobileAppSettings } from '../../api/settings';
@@ -18,7 +18,7 @@ import {
   useIdleLogoutChoice,
   type IdleLogoutMinutes,
 } from '../../session/idleLogout';
-import { useSession } from '../../session/useSession';
+import { useSession, type SessionState } from '../../session/useSession';
 import { useSessionChanges } from '../../session/useSessionState';
 import * as LocalStorageService from '../../storage/localStorageService';
 import { AppBar } from '../../ui/AppBar';
@@ -56,7 +56,8 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const { message, fromPlateTab, refreshSettings } = route.params;
   const t = useAppText();
   const direction = useLayoutDirection();
-  const { logout } = useSession();
+  const session = useSession();
+  const { logout } = session;
   const pageKey = useRef<Messenger>(null);
   const mounted = useMounted();
   const timers = usePageTimers();
@@ -77,8 +78,9 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     if (mounted.current) setGeneration((g) => g + 1);
   };
 
-  // What the screen does when it opens, once, for a logged-in user (a home screen built while a
-  // login is answered opens when the login is accepted).
+  // What the screen does when it opens, once, for a logged-in user on view: a home screen built
+  // while a login is answered opens when the login is accepted, one built under a validation's
+  // result when it is shown.
   const open = () => {
     // The settings are stored, and the screen drawn again, once the server has answered.
     if (refreshSettings) updateOptions().catch(() => undefined);
@@ -97,12 +99,22 @@ export function ValidateHomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   // Told of the session's changes rather than drawn again by them: accepting a login under this
   // screen only has to show it.
   const opened = useRef(false);
+  const openOnce = (status: SessionState['status']) => {
+    if (opened.current || status !== 'loggedIn' || !navigation.isFocused()) return;
+    opened.current = true;
+    open();
+  };
+  const latestOpenOnce = useRef(openOnce);
+  useEffect(() => {
+    latestOpenOnce.current = openOnce;
+  });
+  useEffect(
+    () => navigation.addListener('focus', () => latestOpenOnce.current(session.current().status)),
+    [navigation, session],
+  );
   const saidExpiring = useRef<string | null>(null);
   useSessionChanges(({ status, expiring }) => {
-    if (status === 'loggedIn' && !opened.current) {
-      opened.current = true;
-      open();
-    }
+    openOnce(status);
     // An expired login found by the screen or its tabs: said here until the login page follows.
     // A page above it (the history) that found it says so itself.
     if (expiring !== saidExpiring.current) {

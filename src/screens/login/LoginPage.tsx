@@ -31,14 +31,17 @@ const LOGO_SIZE = Image.resolveAssetSource?.(logo) ?? { width: 320, height: 120 
  * The login page, on the accent colour. It and everything it draws use the platform's own
  * components only, so that it is on screen before the page stack and the UI kit are loaded.
  * `restartNotice`: says that the layout changes direction at the next start (a first start in
- * a right-to-left language on Android), then reports it said so.
+ * a right-to-left language on Android), then reports it said so. `onLogoDone`: its logo, the
+ * page's largest part, has loaded or failed to.
  */
 export function LoginPage({
   restartNotice = false,
   onNoticeShown,
+  onLogoDone,
 }: {
   restartNotice?: boolean;
   onNoticeShown?: () => void;
+  onLogoDone?: () => void;
 }) {
   const text = useLoginText();
   const { width } = useWindowDimensions();
@@ -72,6 +75,7 @@ export function LoginPage({
             style={[styles.logo, { width: logoWidth, height: logoHeight }]}
             resizeMode="contain"
             accessibilityLabel={text('login.logo')}
+            onLoadEnd={onLogoDone}
           />
           {platform.secureContext.isSecure() ? <LoginForm /> : <InsecureContextMessage />}
           <LanguageChoice />
