@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 /**
  * Lets the browser's back button do what a page's back arrow does.
@@ -16,11 +16,12 @@ export function useBrowserBack(onBack: (() => void) | undefined): void {
     latest.current = onBack;
   });
   const wanted = onBack !== undefined;
-  useEffect(() => {
+  // Before the page is drawn, so that the back button works from its first frame.
+  useLayoutEffect(() => {
     if (!wanted) return;
     const entry = () => latest.current?.();
     backActions.push(entry);
-    scheduleSync();
+    putTrapOn();
     return () => {
       backActions.splice(backActions.indexOf(entry), 1);
       scheduleSync();
@@ -37,20 +38,26 @@ let syncScheduled = false;
 
 const onTrap = () => (window.history.state as Record<string, unknown> | null)?.[TRAP] === true;
 
+/** Puts the trap on where a shown page wants it and it is not on yet. */
+function putTrapOn() {
+  if (dropping) return; // the popstate that ends it syncs again
+  if (backActions.length > 0 && !onTrap()) window.history.pushState({ [TRAP]: true }, '');
+}
+
 /** Puts the trap on or takes it off, as the shown pages want. */
 function sync() {
   syncScheduled = false;
   if (dropping) return; // the popstate that ends it syncs again
-  const wanted = backActions.length > 0;
-  if (wanted && !onTrap()) {
-    window.history.pushState({ [TRAP]: true }, '');
-  } else if (!wanted && onTrap()) {
+  if (backActions.length > 0) {
+    putTrapOn();
+  } else if (onTrap()) {
     dropping = true;
     window.history.back();
   }
 }
 
-// Deferred, so a page replaced by another in one move leaves the history as it is.
+// Taking the trap off is deferred, so a page replaced by another in one move leaves the
+// history as it is.
 function scheduleSync() {
   if (syncScheduled) return;
   syncScheduled = true;
