@@ -1,7 +1,8 @@
 import { memo, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppNavigation, ScreenProps } from '../navigation';
+import { outOfSightStyle } from '../ui/OutOfSight';
 import { colors } from '../ui/theme/colors';
 import { PageNavigationContext } from './pageContext';
 import type { PageStackProps } from './pages';
@@ -74,6 +75,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   hidden: { display: 'none' },
-  // `visibility: hidden` also keeps it from the pointer, the focus and screen readers.
-  preloaded: { visibility: 'hidden' } as ViewStyle,
+  preloaded: outOfSightStyle,
 });

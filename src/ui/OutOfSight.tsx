@@ -15,9 +15,12 @@ export function OutOfSight({ shown, children }: { shown: boolean; children: Reac
   return <View style={shown ? styles.page : styles.hidden}>{children}</View>;
 }
 
-// In the browser laid out over the whole window but not drawn (`visibility: hidden` also keeps it
-// from the pointer, the focus and screen readers); Android and iOS draw nothing of it.
-const hidden = (
+/**
+ * A page laid out but not drawn: in the browser over the whole window, with `visibility: hidden`,
+ * which also keeps it from the pointer, the focus and screen readers; Android and iOS draw
+ * nothing of it. Also the browser's page stack's style for a preloaded page.
+ */
+export const outOfSightStyle = (
   isWeb
     ? { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, visibility: 'hidden' }
     : { display: 'none' }
@@ -25,5 +28,5 @@ const hidden = (
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  hidden,
+  hidden: outOfSightStyle,
 });
