@@ -10,6 +10,26 @@ async function openPlateTab(page: Page) {
   await expect(page.getByTestId('plate-input')).toBeVisible();
 }
 
+/**
+ * The field's hint: shown in its box, centred like the text typed there, and the field's name;
+ * it goes once anything is typed and comes back when the field is emptied.
+ */
+async function expectHint(page: Page, hint: string) {
+  const field = page.getByTestId('plate-input');
+  const shown = page.getByTestId('plate-input-hint');
+  expect(await shown.evaluate((el: HTMLElement) => el.innerText)).toBe(hint);
+  const [box, text] = [await field.boundingBox(), await shown.boundingBox()];
+  expect(text!.y).toBeGreaterThan(box!.y);
+  expect(text!.y + text!.height).toBeLessThan(box!.y + box!.height);
+  const centre = (b: { x: number; width: number }) => b.x + b.width / 2;
+  expect(Math.abs(centre(text!) - centre(box!))).toBeLessThan(2);
+  await expect(page.getByRole('textbox', { name: hint })).toBeVisible();
+  await field.pressSequentially('A');
+  await expect(shown).toBeHidden();
+  await field.fill('');
+  await expect(shown).toBeVisible();
+}
+
 async function searchFor(page: Page, text: string) {
   await page.getByTestId('plate-input').pressSequentially(text);
   await page.getByTestId('plate-search').click();
@@ -115,10 +135,7 @@ test.describe('plate / ticket number tab', () => {
     await openPlateTab(page);
     await expect(page.getByText('Enter last 6 digits of ticket number or LPN')).toBeVisible();
     await expect(page.getByTestId('plate-search')).toHaveText('Search for Match');
-    await expect(page.getByTestId('plate-input')).toHaveAttribute(
-      'placeholder',
-      'Ticket Number/License Plate',
-    );
+    await expectHint(page, 'Ticket Number/License Plate');
     await shot('ticket entry on');
     await searchFor(page, '224680');
     await expect(page.getByTestId('search-value')).toHaveText('224680');
@@ -135,10 +152,7 @@ test.describe('plate / ticket number tab', () => {
     await logIn(page, BAKER);
     await openPlateTab(page);
     await expect(page.getByTestId('plate-search')).toHaveText('Search for Plate match');
-    await expect(page.getByTestId('plate-input')).toHaveAttribute(
-      'placeholder',
-      'Enter License Plate',
-    );
+    await expectHint(page, 'Enter License Plate');
     await expect(page.getByText('Enter last 6 digits of ticket number or LPN')).toBeHidden();
     await searchFor(page, '224680');
     await expect(page.getByTestId('plate-message')).toHaveText('No Matches');

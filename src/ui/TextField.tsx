@@ -62,6 +62,32 @@ export function TextField({
         : underlineColor;
   const outlined = variant === 'outlined';
   const below = typeof error === 'string' ? error : helper;
+  // In the browser a field draws its own hint: the input's own placeholder has the browser
+  // restyle it on every key press, even while hidden, which costs each key a style pass.
+  const ownHint =
+    Platform.OS === 'web' && input.placeholder !== undefined && input.value !== undefined;
+  const field = (
+    <TextInput
+      ref={ref}
+      {...input}
+      placeholder={ownHint ? undefined : input.placeholder}
+      accessibilityLabel={input.accessibilityLabel ?? (ownHint ? input.placeholder : undefined)}
+      editable={!disabled}
+      placeholderTextColor={material.placeholder}
+      selectionColor={colors.primary}
+      cursorColor={colors.primary}
+      underlineColorAndroid="transparent"
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
+      style={[styles.input, textStart, disabled && styles.disabledText, inputStyle]}
+    />
+  );
   return (
     <View>
       <View
@@ -86,24 +112,24 @@ export function TextField({
             {label}
           </Text>
         )}
-        <TextInput
-          ref={ref}
-          {...input}
-          editable={!disabled}
-          placeholderTextColor={material.placeholder}
-          selectionColor={colors.primary}
-          cursorColor={colors.primary}
-          underlineColorAndroid="transparent"
-          onFocus={(event) => {
-            setFocused(true);
-            onFocus?.(event);
-          }}
-          onBlur={(event) => {
-            setFocused(false);
-            onBlur?.(event);
-          }}
-          style={[styles.input, textStart, disabled && styles.disabledText, inputStyle]}
-        />
+        {ownHint ? (
+          <View style={styles.inputArea}>
+            {field}
+            {input.value === '' && (
+              <View style={styles.hintBox} pointerEvents="none" aria-hidden>
+                <Text
+                  testID={input.testID === undefined ? undefined : `${input.testID}-hint`}
+                  numberOfLines={1}
+                  style={[styles.hint, textStart, inputStyle, styles.hintColor]}
+                >
+                  {input.placeholder}
+                </Text>
+              </View>
+            )}
+          </View>
+        ) : (
+          field
+        )}
         {!outlined && (
           <View
             style={[styles.underline, { backgroundColor: lineColor }, focused && styles.thick]}
@@ -177,6 +203,17 @@ const styles = StyleSheet.create({
     ...Platform.select({ web: { outlineStyle: 'none' } as object }),
   },
   disabledText: { color: 'rgba(0, 0, 0, 0.54)' },
+  inputArea: { flex: 1 },
+  hintBox: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, justifyContent: 'center' },
+  // The input's text, where the input draws it.
+  hint: {
+    ...fonts.regular,
+    fontSize: 16,
+    lineHeight: 19.2,
+    paddingHorizontal: 12,
+    userSelect: 'none',
+  },
+  hintColor: { color: material.placeholder },
   underline: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1 },
   thick: { height: 2 },
   helper: { ...fonts.regular, fontSize: 12, paddingVertical: 4, paddingHorizontal: 12 },
