@@ -18,11 +18,17 @@ async function expectHint(page: Page, hint: string) {
   const field = page.getByTestId('plate-input');
   const shown = page.getByTestId('plate-input-hint');
   expect(await shown.evaluate((el: HTMLElement) => el.innerText)).toBe(hint);
-  const [box, text] = [await field.boundingBox(), await shown.boundingBox()];
-  expect(text!.y).toBeGreaterThan(box!.y);
-  expect(text!.y + text!.height).toBeLessThan(box!.y + box!.height);
+  // Both taken in one go: the tab may still be sliding in.
+  const [box, text] = await page.evaluate(() =>
+    ['plate-input', 'plate-input-hint'].map((id) => {
+      const r = document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    }),
+  );
+  expect(text.y).toBeGreaterThan(box.y);
+  expect(text.y + text.height).toBeLessThan(box.y + box.height);
   const centre = (b: { x: number; width: number }) => b.x + b.width / 2;
-  expect(Math.abs(centre(text!) - centre(box!))).toBeLessThan(2);
+  expect(Math.abs(centre(text) - centre(box))).toBeLessThan(2);
   await expect(page.getByRole('textbox', { name: hint })).toBeVisible();
   await field.pressSequentially('A');
   await expect(shown).toBeHidden();

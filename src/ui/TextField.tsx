@@ -62,10 +62,11 @@ export function TextField({
         : underlineColor;
   const outlined = variant === 'outlined';
   const below = typeof error === 'string' ? error : helper;
-  // In the browser a field draws its own hint: the input's own placeholder has the browser
-  // restyle it on every key press, even while hidden, which costs each key a style pass.
-  const ownHint =
-    Platform.OS === 'web' && input.placeholder !== undefined && input.value !== undefined;
+  // In the browser the input of a field that holds its text sits in a layer of its own, so that
+  // a key press lays out that layer alone, not the page around it; and the field draws its own
+  // hint there, since the input's own placeholder is restyled on every key press, even hidden.
+  const layered = Platform.OS === 'web' && input.value !== undefined;
+  const ownHint = layered && input.placeholder !== undefined;
   const field = (
     <TextInput
       ref={ref}
@@ -112,20 +113,22 @@ export function TextField({
             {label}
           </Text>
         )}
-        {ownHint ? (
+        {layered ? (
           <View style={styles.inputArea}>
-            {field}
-            {input.value === '' && (
-              <View style={styles.hintBox} pointerEvents="none" aria-hidden>
-                <Text
-                  testID={input.testID === undefined ? undefined : `${input.testID}-hint`}
-                  numberOfLines={1}
-                  style={[styles.hint, textStart, inputStyle, styles.hintColor]}
-                >
-                  {input.placeholder}
-                </Text>
-              </View>
-            )}
+            <View style={styles.inputLayer}>
+              {field}
+              {ownHint && input.value === '' && (
+                <View style={styles.hintBox} pointerEvents="none" aria-hidden>
+                  <Text
+                    testID={input.testID === undefined ? undefined : `${input.testID}-hint`}
+                    numberOfLines={1}
+                    style={[styles.hint, textStart, inputStyle, styles.hintColor]}
+                  >
+                    {input.placeholder}
+                  </Text>
+                </View>
+              )}
+            </View>
           </View>
         ) : (
           field
@@ -204,6 +207,16 @@ const styles = StyleSheet.create({
   },
   disabledText: { color: 'rgba(0, 0, 0, 0.54)' },
   inputArea: { flex: 1 },
+  // Out of the flex layout, with nothing in it sizing it: the browser lays it out on its own.
+  // Not contained in paint: the focus mark is drawn outside the input.
+  inputLayer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    ...({ contain: 'size layout' } as object),
+  },
   hintBox: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, justifyContent: 'center' },
   // The input's text, where the input draws it.
   hint: {
