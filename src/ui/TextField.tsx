@@ -185,6 +185,14 @@ export function HelperText({
   );
 }
 
+// The text of a field and of its own hint, drawn in the same place.
+const fieldText: TextStyle = {
+  ...fonts.regular,
+  fontSize: 16,
+  lineHeight: Platform.OS === 'web' ? 19.2 : undefined,
+  paddingHorizontal: 12,
+};
+
 const styles = StyleSheet.create({
   box: { justifyContent: 'center' },
   regular: { height: 64 },
@@ -195,12 +203,9 @@ const styles = StyleSheet.create({
   thickFrame: { borderWidth: 2 },
   label: { ...fonts.regular, fontSize: 12, paddingHorizontal: 12, paddingTop: 6 },
   input: {
-    ...fonts.regular,
+    ...fieldText,
     flex: 1,
-    fontSize: 16,
-    lineHeight: Platform.OS === 'web' ? 19.2 : undefined,
     color: colors.black,
-    paddingHorizontal: 12,
     paddingVertical: 0,
     textAlignVertical: 'center',
     ...Platform.select({ web: { outlineStyle: 'none' } as object }),
@@ -209,23 +214,9 @@ const styles = StyleSheet.create({
   inputArea: { flex: 1 },
   // Out of the flex layout, with nothing in it sizing it: the browser lays it out on its own.
   // Not contained in paint: the focus mark is drawn outside the input.
-  inputLayer: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    right: 0,
-    ...({ contain: 'size layout' } as object),
-  },
-  hintBox: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, justifyContent: 'center' },
-  // The input's text, where the input draws it.
-  hint: {
-    ...fonts.regular,
-    fontSize: 16,
-    lineHeight: 19.2,
-    paddingHorizontal: 12,
-    userSelect: 'none',
-  },
+  inputLayer: { ...StyleSheet.absoluteFill, ...({ contain: 'size layout' } as object) },
+  hintBox: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  hint: { ...fieldText, userSelect: 'none' },
   hintColor: { color: material.placeholder },
   underline: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1 },
   thick: { height: 2 },
